@@ -1,0 +1,122 @@
+import type { Db } from './db';
+
+export interface MemberRow {
+  id: number;
+  email: string;
+  nick: string;
+  pass_hash: string;
+  gender: number;
+  birth: string;
+  country: string;
+  region: string;
+  city: string | null;
+  about: string | null;
+  membership_paid: number;
+  is_paying: number;
+  profile_complete: number;
+  always_online: number;
+  created_at: number;
+  last_seen: number;
+  lat: number | null;
+  lng: number | null;
+  details: string;
+}
+
+export interface PhotoRow {
+  id: number;
+  member_id: number;
+  file: string;
+  width: number;
+  height: number;
+  is_valid: number;
+  created_at: number;
+}
+
+const ONLINE_MS = 10 * 60 * 1000;
+const NEW_MS = 14 * 24 * 60 * 60 * 1000;
+
+export function memberById(db: Db, id: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+}
+
+/** The member a sign-in names: by e-mail or by nickname. */
+export function memberByLogin(db: Db, login: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE email = ? OR nick = ?').get(login, login) as MemberRow | undefined;
+}
+
+export function ageOf(birth: string, now: Date): number {
+  const [y, m, d] = birth.split('-').map(Number) as [number, number, number];
+  let age = now.getFullYear() - y;
+  if (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)) age -= 1;
+  return age;
+}
+
+export function isOnline(member: MemberRow, now: number): boolean {
+  return member.always_online === 1 || now - member.last_seen < ONLINE_MS;
+}
+
+/** The Account status the sign-in replies give. */
+export function accountStatus(db: Db, member: MemberRow): true | 'nopay' | 'noimg' | 'notCompleteData' {
+  if (!member.membership_paid) return 'nopay';
+  if (photosOf(db, member.id).length === 0) return 'noimg';
+  if (!member.profile_complete) return 'notCompleteData';
+  return true;
+}
+
+export function photosOf(db: Db, memberId: number): PhotoRow[] {
+  return db.prepare('SELECT * FROM photos WHERE member_id = ? ORDER BY id').all(memberId) as PhotoRow[];
+}
+
+/** The address the service gives for a stored picture. */
+export function photoUrl(file: string): string {
+  return `/media/${encodeURIComponent(file)}`;
+}
+
+/** Distance in whole kilometres between two members, when both positions are known. */
+export function distanceKm(a: MemberRow, b: MemberRow): number | null {
+  if (a.lat === null || a.lng === null || b.lat === null || b.lng === null) return null;
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * 6371 * Math.asin(Math.sqrt(h)));
+}
+
+/** The distance text a reply carries: "12 km", or empty when a position is missing. */
+export function distanceText(viewer: MemberRow, member: MemberRow): string {
+  const km = distanceKm(viewer, member);
+  return km === null ? '' : `${km} km`;
+}
+
+/** A member's main picture: the first approved photo, else the first photo. */
+export function mainPhoto(db: Db, memberId: number): PhotoRow | undefined {
+  const photos = photosOf(db, memberId);
+  return photos.find((p) => p.is_valid === 1) ?? photos[0];
+}
+
+/** The Member summary of a list reply, as the viewer sees the member. */
+export function memberSummary(db: Db, member: MemberRow, viewer: MemberRow, now: number) {
+  const main = mainPhoto(db, member.id);
+  return {
+    id: member.id,
+    nickName: member.nick,
+    age: ageOf(member.birth, new Date(now)),
+    city: member.city,
+    about: member.about,
+    mainImage: main ? { url: photoUrl(main.file), size: `${main.width}x${main.height}` } : { url: '', size: '' },
+    isNew: now - member.created_at < NEW_MS ? 1 : 0,
+    isPaying: member.is_paying,
+    isOnline: isOnline(member, now) ? 1 : 0,
+    distance: distanceText(viewer, member),
+  };
+}
+
+/** The member's detail fields as stored. */
+export function detailsOf(member: MemberRow): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(member.details);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

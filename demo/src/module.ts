@@ -1,0 +1,38 @@
+import type { Hono } from 'hono';
+import type { Db } from './db';
+import type { DemoSettings } from './settings';
+import type { MemberRow } from './members';
+import type { StockPicture } from './pictures';
+
+/** What every request handler under /api/v3 may read from the context. */
+export interface DemoEnv {
+  Variables: {
+    /** The member the Basic credentials name, when they are right. */
+    member: MemberRow | null;
+  };
+}
+
+/** What a module's routes and seed steps work with. */
+export interface DemoDeps {
+  db: Db;
+  settings: DemoSettings;
+  /** Folder of the stored pictures, served at /media/. */
+  mediaDir: string;
+  /** The seed pictures. */
+  stock: StockPicture[];
+  /** The current time in ms; tests may set it. */
+  now(): number;
+  /** Runs a callback later (demo members answering, moderation); tests may run it at once. */
+  later(ms: number, task: () => void): void;
+}
+
+/** One part of the demo service: its tables, its seed data and its routes. */
+export interface DemoModule {
+  name: string;
+  /** Creates the module's tables (CREATE TABLE IF NOT EXISTS). */
+  schema?(db: Db): void;
+  /** Adds seed data at the first start, after the members exist. */
+  seed?(deps: DemoDeps): void;
+  /** Adds routes to the API (mounted at /api/v3) and, if needed, to the site root. */
+  routes(api: Hono<DemoEnv>, deps: DemoDeps, site: Hono): void;
+}

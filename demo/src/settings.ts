@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join, resolve } from 'node:path';
+
+export const DEMO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const PROJECT_ROOT = resolve(DEMO_ROOT, '..');
+
+/** A demo account: its sign-in and the Account status it is seeded with. */
+export interface DemoAccount {
+  email: string;
+  password: string;
+  nick: string;
+  status: 'true' | 'nopay' | 'noimg' | 'notCompleteData';
+}
+
+export interface DemoSettings {
+  host: string;
+  port: number;
+  /** Folder of the database and the stored pictures. */
+  dataDir: string;
+  /** Folder of the built client, served at "/". */
+  clientDir: string;
+  accounts: DemoAccount[];
+  /** How many other members the first start seeds. */
+  members: number;
+}
+
+/** Reads KEY=VALUE lines; '#' starts a comment. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const trimmed = line.trim();
+    if (!trimmed || trimmed.startsWith('#')) continue;
+    const eq = trimmed.indexOf('=');
+    if (eq > 0) values[trimmed.slice(0, eq).trim()] = trimmed.slice(eq + 1).trim();
+  }
+  return values;
+}
+
+export function readDemoSettings(env: Record<string, string | undefined> = process.env): DemoSettings {
+  const defaults = parseEnvFile(readFileSync(join(DEMO_ROOT, 'defaults.env'), 'utf8'));
+  const get = (key: string) => env[key] ?? defaults[key] ?? '';
+  const account = (prefix: string, nick: string, status: DemoAccount['status']): DemoAccount => ({
+    email: get(`${prefix}_USER`),
+    password: get(`${prefix}_PASSWORD`),
+    nick,
+    status,
+  });
+  return {
+    host: get('VELMORA_DEMO_HOST'),
+    port: Number(get('VELMORA_DEMO_PORT')),
+    dataDir: resolve(PROJECT_ROOT, get('VELMORA_DEMO_DATA')),
+    clientDir: resolve(PROJECT_ROOT, env.VELMORA_DEMO_CLIENT ?? 'dist'),
+    accounts: [
+      account('VELMORA_DEMO', 'Lucía', 'true'),
+      account('VELMORA_DEMO_NOPAY', 'Marcos', 'nopay'),
+      account('VELMORA_DEMO_NOIMG', 'Carmen', 'noimg'),
+      account('VELMORA_DEMO_INCOMPLETE', 'Javier', 'notCompleteData'),
+    ],
+    members: Number(get('VELMORA_DEMO_MEMBERS')),
+  };
+}

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
+import { startDemo, type RunningDemo } from './support/demo';
+
+describe('start-up against the demo service', () => {
+  let demo: RunningDemo;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.close();
+  });
+
+  it('probes with "null:null" on a first start and shows the login screen with sign-up and contact', async () => {
+    const { context, page } = await openPhone(browser);
+    const probes: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v3/user/login')) probes.push(request.headers().authorization);
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(demo.url);
+    await page.locator('#login_page').waitFor({ state: 'visible' });
+    expect(await shownScreens(page)).toEqual(['login_page']);
+    expect(probes).toEqual([`Basic ${Buffer.from('null:null').toString('base64')}`]);
+    expect(await page.locator('#registerButton').isVisible()).toBe(true);
+    expect(await page.locator('#contactButton').isVisible()).toBe(true);
+    expect(await page.locator('#logoutButton').isVisible()).toBe(false);
+    expect(await page.locator('#userLogin').inputValue()).toBe('');
+    expect(await page.locator('.activity-overlay').count()).toBe(0);
+    await expectAccessible(page, 'login_page');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

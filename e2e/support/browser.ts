@@ -1,0 +1,43 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect } from 'vitest';
+import { findChromium } from './chromium';
+
+/** Headless Debian Chromium, without the background traffic this closed network refuses. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set VELMORA_CHROMIUM)');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone-sized page in a fresh context; touch on, so that the tap layer sees touches. */
+export async function openPhone(browser: Browser, options: { width?: number; height?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    hasTouch: true,
+    locale: 'es-ES',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Runs axe over the page as it is now (WCAG 2.2 A and AA, target size included) and fails on any violation. */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
+      rules: { 'target-size': { enabled: true } },
+    })
+    .analyze();
+  const violations = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(violations, `accessibility of ${label}`).toEqual([]);
+}
+
+/** The ids of the screens on display. */
+export function shownScreens(page: Page): Promise<string[]> {
+  return page.$$eval('#mainContainer > .page', (pages) => pages.filter((p) => !(p as HTMLElement).hidden).map((p) => p.id));
+}

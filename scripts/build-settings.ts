@@ -1,0 +1,73 @@
+// The client's build settings, read from VELMORA_* environment variables with their defaults.
+
+export interface BuildSettings {
+  apiUrl: string;
+  storeLink: string;
+  pushSenderId: string;
+  paymentUrl: string;
+  merchantId: string;
+  webUrl: string;
+  uploadTimeoutMs: number;
+}
+
+export const DEFAULTS: BuildSettings = {
+  apiUrl: '/api/v3',
+  storeLink: 'market://details?id=es.velmora.app',
+  pushSenderId: '',
+  paymentUrl: '/demo/payment',
+  merchantId: 'pagos@velmora.example',
+  webUrl: '',
+  uploadTimeoutMs: 120000,
+};
+
+export function readSettings(env: Record<string, string | undefined>): BuildSettings {
+  const timeout = Number(env.VELMORA_UPLOAD_TIMEOUT_MS);
+  return {
+    apiUrl: env.VELMORA_API_URL || DEFAULTS.apiUrl,
+    storeLink: env.VELMORA_STORE_LINK || DEFAULTS.storeLink,
+    pushSenderId: env.VELMORA_PUSH_SENDER_ID || DEFAULTS.pushSenderId,
+    paymentUrl: env.VELMORA_PAYMENT_URL || DEFAULTS.paymentUrl,
+    merchantId: env.VELMORA_MERCHANT_ID || DEFAULTS.merchantId,
+    webUrl: env.VELMORA_WEB_URL || DEFAULTS.webUrl,
+    uploadTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULTS.uploadTimeoutMs,
+  };
+}
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** Basic credentials travel with every request, so a real service address must be https. */
+export function plainHttpWarning(apiUrl: string): string | null {
+  if (!/^http:\/\//i.test(apiUrl)) return null;
+  try {
+    const host = new URL(apiUrl).hostname;
+    if (LOCAL_HOSTS.has(host) || host.startsWith('127.')) return null;
+  } catch {
+    return null;
+  }
+  return `VELMORA_API_URL ${apiUrl} is plain http to another host: credentials would travel unencrypted. Use https.`;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The page's Content-Security-Policy: scripts only from the app itself. */
+export function cspFor(settings: BuildSettings): string {
+  const service = originOf(settings.apiUrl);
+  const payment = originOf(settings.paymentUrl);
+  const remote = [service].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data: blob: https: ${remote}`.trim(),
+    `connect-src 'self' ${remote}`.trim(),
+    `form-action 'self' ${payment}`.trim(),
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}

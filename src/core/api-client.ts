@@ -1,0 +1,140 @@
+import type { Platform } from '../platform/index';
+import { HttpTransportError } from '../platform/http/types';
+import { authorizationHeader } from './authorization';
+
+/** Why a request failed: the status (0 when no reply arrived), its text and the body. */
+export interface ApiFailure {
+  status: number;
+  /** The HTTP status text; "timeout", "error" (no reply) or "parsererror" (not JSON) otherwise. */
+  statusText: string;
+  body: string;
+}
+
+/** One service request; every element left out takes the request defaults. */
+export interface ApiRequest {
+  method?: 'GET' | 'POST';
+  /** The path after the base address. */
+  path?: string;
+  /** An absolute address instead of a path (a follow-up address taken from a reply). */
+  url?: string;
+  /** The body text (the text of a JSON object). */
+  body?: string;
+  /** Replaces the content type; without it a body goes as the ordinary form content type. */
+  contentType?: string;
+  /** Milliseconds before the request fails with "timeout"; 50000 by default. */
+  timeoutMs?: number;
+  /** Receives the parsed reply (undefined for an empty body). */
+  success?: (reply: unknown) => void;
+  /** Replaces the default error handling (stop the Loading indicator). */
+  error?: (failure: ApiFailure) => void;
+  /** Replaces the default 401 handling. */
+  unauthorized?: (failure: ApiFailure) => void;
+  /** Replaces the default completion handling (stop the Loading indicator); null for none. */
+  complete?: (() => void) | null;
+}
+
+/** The default handlers the client falls back on. */
+export interface ApiDefaults {
+  stopLoading(): void;
+  unauthorized(failure: ApiFailure): void;
+}
+
+export const DEFAULT_TIMEOUT_MS = 50000;
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** The Service API client: every service request goes through `send`. */
+export interface ApiClient {
+  /** Sends the request and returns at once; the outcome arrives through its handlers. */
+  send(request: ApiRequest): void;
+  /** The full address of a path under the base address. */
+  urlOf(path: string): string;
+}
+
+export function createApiClient(
+  platform: Pick<Platform, 'http' | 'stores' | 'log'>,
+  apiUrl: string,
+  pageOrigin: string,
+  defaults: ApiDefaults,
+): ApiClient {
+  const serviceOrigin = originOf(apiUrl, pageOrigin);
+
+  function handlersOf(request: ApiRequest) {
+    return {
+      success: request.success ?? (() => undefined),
+      error: request.error ?? (() => defaults.stopLoading()),
+      unauthorized: request.unauthorized ?? ((failure: ApiFailure) => defaults.unauthorized(failure)),
+      complete: request.complete === null ? () => undefined : (request.complete ?? (() => defaults.stopLoading())),
+    };
+  }
+
+  function send(request: ApiRequest): void {
+    const url = request.url ?? apiUrl + (request.path ?? '');
+    const headers: Record<string, string> = { Accept: 'application/json, text/javascript, */*; q=0.01' };
+    if (request.contentType) headers['Content-Type'] = request.contentType;
+    else if (request.body !== undefined) headers['Content-Type'] = FORM_CONTENT_TYPE;
+    // Credentials travel only to the service itself, never to an address a reply names elsewhere.
+    if (originOf(url, pageOrigin) === serviceOrigin) headers.Authorization = authorizationHeader(platform.stores);
+    const handlers = handlersOf(request);
+    const outcome = platform.http.send({
+      method: request.method ?? 'GET',
+      url,
+      headers,
+      body: request.body,
+      timeoutMs: request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    });
+    void outcome.then(
+      (response) => {
+        if (response.status >= 200 && response.status < 300) {
+          const parsed = parseJson(response.body);
+          if (parsed.ok) {
+            run(platform, () => handlers.success(parsed.value));
+            run(platform, handlers.complete);
+            return;
+          }
+          fail({ status: response.status, statusText: 'parsererror', body: response.body });
+          return;
+        }
+        fail({ status: response.status, statusText: response.statusText || 'error', body: response.body });
+      },
+      (error: unknown) => {
+        const timeout = error instanceof HttpTransportError && error.kind === 'timeout';
+        fail({ status: 0, statusText: timeout ? 'timeout' : 'error', body: '' });
+      },
+    );
+
+    function fail(failure: ApiFailure): void {
+      run(platform, () => handlers.error(failure));
+      if (failure.status === 401) run(platform, () => handlers.unauthorized(failure));
+      run(platform, handlers.complete);
+    }
+  }
+
+  return { send, urlOf: (path) => apiUrl + path };
+}
+
+function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {
+  if (body.trim() === '') return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: JSON.parse(body) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** A handler that throws must not keep the next handler from running. */
+function run(platform: Pick<Platform, 'log'>, handler: () => void): void {
+  try {
+    handler();
+  } catch (error) {
+    platform.log.line(`handler failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function originOf(url: string, pageOrigin: string): string {
+  try {
+    return new URL(url, pageOrigin).origin;
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,40 @@
+import type { ClientContext } from './context';
+import type { ApiFailure } from './api-client';
+import { asObject, nonEmptyText } from './reply';
+import { unbindBackFromBack } from './back-button';
+
+/** The service's 401 body: a message, then optionally a JSON object with "url". */
+export function splitUnauthorizedBody(body: string): { message: string; details: Record<string, unknown> | null } {
+  const brace = body.indexOf('{');
+  if (brace < 0) return { message: body, details: {} };
+  const message = body.slice(0, brace);
+  try {
+    return { message, details: asObject(JSON.parse(body.slice(brace))) };
+  } catch {
+    return { message, details: null };
+  }
+}
+
+/** Only a web address or the app's own store link may open from a service Notice. */
+function safeLink(url: string | null, storeLink: string): string | undefined {
+  if (!url) return undefined;
+  if (url === storeLink) return url;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The default 401 handling: the login screen and, unless a sign-out is under way, the service's Notice. */
+export function handleUnauthorized(ctx: ClientContext, failure: ApiFailure): void {
+  const { app } = ctx;
+  app.stopLoading();
+  app.showPage('login_page');
+  unbindBackFromBack(ctx);
+  if (app.exit) return;
+  const { message, details } = splitUnauthorizedBody(failure.body);
+  if (!details) return;
+  app.alert(message, safeLink(nonEmptyText(details.url), ctx.settings.storeLink));
+}

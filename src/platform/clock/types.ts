@@ -1,0 +1,5 @@
+/** The device clock. */
+export interface Clock {
+  /** The current moment. */
+  now(): Date;
+}

@@ -1,0 +1,63 @@
+import type { Dialogs } from './types';
+
+export interface FakeDialog {
+  kind: 'message' | 'confirm';
+  title: string;
+  message: string;
+  buttons: string[];
+  /** Presses the button with this 1-based number. */
+  press(button?: number): void;
+}
+
+/** Records every dialog; tests press their buttons. */
+export class FakeDialogs implements Dialogs {
+  readonly open: FakeDialog[] = [];
+  readonly shown: FakeDialog[] = [];
+  readonly plainAlerts: string[] = [];
+  activityVisible = false;
+  activityShows = 0;
+
+  message(options: { title: string; message: string; button: string }): Promise<void> {
+    return this.push('message', options.title, options.message, [options.button]).then(() => undefined);
+  }
+
+  confirm(options: { title: string; message: string; buttons: string[] }): Promise<number> {
+    return this.push('confirm', options.title, options.message, options.buttons);
+  }
+
+  plainAlert(message: string): void {
+    this.plainAlerts.push(message);
+  }
+
+  showActivity(): void {
+    this.activityVisible = true;
+    this.activityShows += 1;
+  }
+
+  hideActivity(): void {
+    this.activityVisible = false;
+  }
+
+  /** The messages of every message dialog shown so far. */
+  get notices(): string[] {
+    return this.shown.filter((d) => d.kind === 'message').map((d) => d.message);
+  }
+
+  private push(kind: FakeDialog['kind'], title: string, message: string, buttons: string[]): Promise<number> {
+    return new Promise((resolve) => {
+      const dialog: FakeDialog = {
+        kind,
+        title,
+        message,
+        buttons,
+        press: (button = 1) => {
+          const at = this.open.indexOf(dialog);
+          if (at >= 0) this.open.splice(at, 1);
+          resolve(button);
+        },
+      };
+      this.open.push(dialog);
+      this.shown.push(dialog);
+    });
+  }
+}

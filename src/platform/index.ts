@@ -1,0 +1,45 @@
+import type { Stores } from './storage/types';
+import type { Dialogs } from './dialogs/types';
+import type { Lifecycle } from './lifecycle/types';
+import type { Browser } from './browser/types';
+import type { FormPoster } from './form-post/types';
+import type { Camera } from './camera/types';
+import type { FileUpload } from './upload/types';
+import type { Geolocation } from './geolocation/types';
+import type { Push } from './push/types';
+import type { GalleryViewer } from './gallery/types';
+import type { Clock } from './clock/types';
+import type { HttpTransport } from './http/types';
+import type { Log } from './log/types';
+
+/** Every platform service the client uses, chosen once at start. */
+export interface Platform {
+  /** The Local store and the Credential store. */
+  stores: Stores;
+  /** Notices, confirm dialogs, Plain alerts and the Loading indicator. */
+  dialogs: Dialogs;
+  /** Ready, pause, the hardware back button and closing the app. */
+  lifecycle: Lifecycle;
+  /** The in-app browser and handing links to the system. */
+  browser: Browser;
+  /** Posting a form to an outside page. */
+  formPoster: FormPoster;
+  /** The picture picker. */
+  camera: Camera;
+  /** The multipart file upload. */
+  upload: FileUpload;
+  /** One position fix. */
+  geolocation: Geolocation;
+  /** Push registration. */
+  push: Push;
+  /** The swipe-and-zoom gallery viewer. */
+  gallery: GalleryViewer;
+  /** The device clock. */
+  clock: Clock;
+  /** The HTTP client. */
+  http: HttpTransport;
+  /** The diagnostic log. */
+  log: Log;
+}
+
+export type { Stores, Dialogs, Lifecycle, Browser, FormPoster, Camera, FileUpload, Geolocation, Push, GalleryViewer, Clock, HttpTransport, Log };

@@ -1,0 +1,36 @@
+import type { Lifecycle } from './types';
+
+export class FakeLifecycle implements Lifecycle {
+  backHandler: (() => void) | null = null;
+  exited = 0;
+  private readonly pauseHandlers = new Set<() => void>();
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onPause(handler: () => void): () => void {
+    this.pauseHandlers.add(handler);
+    return () => this.pauseHandlers.delete(handler);
+  }
+
+  setBackButtonHandler(handler: (() => void) | null): void {
+    this.backHandler = handler;
+  }
+
+  exitApp(): void {
+    this.exited += 1;
+  }
+
+  /** Sends the app to the background. */
+  pause(): void {
+    for (const handler of [...this.pauseHandlers]) handler();
+  }
+
+  /** Presses the hardware back button; returns false when the platform default would apply. */
+  pressBack(): boolean {
+    if (!this.backHandler) return false;
+    this.backHandler();
+    return true;
+  }
+}

@@ -1,0 +1,33 @@
+import { App } from '@capacitor/app';
+import type { Lifecycle } from './types';
+
+export class NativeLifecycle implements Lifecycle {
+  private backHandler: (() => void) | null = null;
+
+  constructor(private readonly window: Window) {
+    void App.addListener('backButton', ({ canGoBack }) => {
+      if (this.backHandler) this.backHandler();
+      else if (canGoBack) this.window.history.back();
+      else void App.exitApp();
+    });
+  }
+
+  ready(): Promise<void> {
+    const doc = this.window.document;
+    if (doc.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  onPause(handler: () => void): () => void {
+    const listener = App.addListener('pause', handler);
+    return () => void listener.then((l) => l.remove());
+  }
+
+  setBackButtonHandler(handler: (() => void) | null): void {
+    this.backHandler = handler;
+  }
+
+  exitApp(): void {
+    void App.exitApp();
+  }
+}

@@ -1,0 +1,11 @@
+/** The application lifecycle: readiness, background, the hardware back button and closing. */
+export interface Lifecycle {
+  /** Resolves once the platform is ready for the app's logic. */
+  ready(): Promise<void>;
+  /** Calls the handler whenever the app is sent to the background; returns a remover. */
+  onPause(handler: () => void): () => void;
+  /** Routes the hardware back button to the handler, or back to the platform's default with null. */
+  setBackButtonHandler(handler: (() => void) | null): void;
+  /** Closes the app. */
+  exitApp(): void;
+}

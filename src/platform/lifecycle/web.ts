@@ -1,0 +1,57 @@
+import type { Lifecycle } from './types';
+
+const BACK_GUARD = { velmoraBack: true };
+
+/**
+ * The browser's own back stands in for the hardware back button: while a handler is bound an
+ * extra history entry is kept, and leaving it calls the handler instead of leaving the page.
+ * Closing the app closes the window where the browser allows it, and otherwise leaves the app
+ * for an empty page, so that nothing of it stays usable.
+ */
+export class WebLifecycle implements Lifecycle {
+  private backHandler: (() => void) | null = null;
+  private guarded = false;
+
+  constructor(private readonly window: Window) {
+    window.addEventListener('popstate', () => {
+      this.guarded = false;
+      const handler = this.backHandler;
+      if (!handler) return;
+      this.guard();
+      handler();
+    });
+  }
+
+  ready(): Promise<void> {
+    const doc = this.window.document;
+    if (doc.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  onPause(handler: () => void): () => void {
+    const doc = this.window.document;
+    const listener = () => {
+      if (doc.visibilityState === 'hidden') handler();
+    };
+    doc.addEventListener('visibilitychange', listener);
+    return () => doc.removeEventListener('visibilitychange', listener);
+  }
+
+  setBackButtonHandler(handler: (() => void) | null): void {
+    this.backHandler = handler;
+    if (handler) this.guard();
+  }
+
+  exitApp(): void {
+    this.backHandler = null;
+    this.window.close();
+    // window.close only works for windows a script opened; elsewhere leave the app.
+    if (!this.window.closed) this.window.location.replace('about:blank');
+  }
+
+  private guard(): void {
+    if (this.guarded) return;
+    this.window.history.pushState(BACK_GUARD, '');
+    this.guarded = true;
+  }
+}

@@ -1,0 +1,34 @@
+import type { Platform } from './index';
+import { createNativeStores } from './storage/native';
+import { NativeDialogs } from './dialogs/native';
+import { NativeLifecycle } from './lifecycle/native';
+import { NativeBrowser } from './browser/native';
+import { WebFormPoster } from './form-post/web';
+import { NativeCamera } from './camera/native';
+import { NativeFileUpload } from './upload/native';
+import { NativeGeolocation } from './geolocation/native';
+import { NativePush } from './push/native';
+import { WebGalleryViewer } from './gallery/web';
+import { systemClock } from './clock/system';
+import { FetchTransport } from './http/fetch';
+import { consoleLog } from './log/console';
+
+export async function createNativePlatform(window: Window): Promise<Platform> {
+  return {
+    stores: await createNativeStores(),
+    dialogs: new NativeDialogs(window),
+    lifecycle: new NativeLifecycle(window),
+    browser: new NativeBrowser(window),
+    // The webview posts a form like any browser page.
+    formPoster: new WebFormPoster(window),
+    camera: new NativeCamera(),
+    upload: new NativeFileUpload(),
+    geolocation: new NativeGeolocation(),
+    push: new NativePush(),
+    // The gallery viewer is a web library on the phone as well.
+    gallery: new WebGalleryViewer(window),
+    clock: systemClock,
+    http: new FetchTransport(window.fetch.bind(window)),
+    log: consoleLog,
+  };
+}

@@ -1,0 +1,25 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+import type { Push, PushHandlers, PushOptions } from './types';
+
+/** The sender id, icon and colour come from the native project (capacitor.config.ts and google-services). */
+export class NativePush implements Push {
+  register(_options: PushOptions, handlers: PushHandlers): void {
+    void (async () => {
+      try {
+        await PushNotifications.addListener('registration', (token) => handlers.onRegistration(token.value));
+        await PushNotifications.addListener('registrationError', (error) => handlers.onError(error));
+        await PushNotifications.addListener('pushNotificationReceived', (notification) =>
+          handlers.onNotification({ openedFromOutside: false, data: { ...notification.data } }),
+        );
+        await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+          handlers.onNotification({ openedFromOutside: true, data: { ...action.notification.data } }),
+        );
+        const permission = await PushNotifications.requestPermissions();
+        if (permission.receive !== 'granted') throw new Error(`push permission ${permission.receive}`);
+        await PushNotifications.register();
+      } catch (error) {
+        handlers.onError(error);
+      }
+    })();
+  }
+}

@@ -1,0 +1,27 @@
+import type { KeyValueStore } from './types';
+
+/** A store held in memory only, used as the synchronous view of a durable store. */
+export class MemoryStore implements KeyValueStore {
+  private readonly values = new Map<string, string>();
+
+  constructor(initial: Iterable<[string, string]> = []) {
+    for (const [key, value] of initial) this.values.set(key, value);
+  }
+
+  get(key: string): string | null {
+    return this.values.has(key) ? (this.values.get(key) as string) : null;
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+
+  /** Every key and value, for persisting or inspecting the whole store. */
+  entries(): [string, string][] {
+    return [...this.values.entries()];
+  }
+}

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vitest/config';
+import { readSettings } from './scripts/build-settings';
+
+// Tests run with the default settings, whatever the environment of the machine says.
+const settings = readSettings({});
+
+export default defineConfig({
+  define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        extends: true,
+        test: { name: 'demo', include: ['demo/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['e2e/**/*.e2e.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/support/global-setup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 120000,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});
