@@ -28,6 +28,8 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     sourcemap: false,
+    // The manifest lets the size check tell start-up chunks from lazy ones.
+    manifest: true,
     emptyOutDir: true,
   },
 });

@@ -1,6 +1,11 @@
 import type { ClientContext } from '../core/context';
+import { installPosition } from './position';
+import { installPages } from './pages';
+import { installSubscription } from './subscription';
 
 /** Information pages, the contact form, the position report, the banner and the subscription. */
 export function installExtras(ctx: ClientContext): void {
-  void ctx;
+  installPosition(ctx);
+  installPages(ctx);
+  installSubscription(ctx);
 }

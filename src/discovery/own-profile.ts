@@ -1,0 +1,6 @@
+import type { ClientContext } from '../core/context';
+
+/** The own profile screen with its statistics. */
+export function installOwnProfile(ctx: ClientContext): void {
+  void ctx;
+}

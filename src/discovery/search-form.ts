@@ -1,0 +1,6 @@
+import type { ClientContext } from '../core/context';
+
+/** The search form. */
+export function installSearchForm(ctx: ClientContext): void {
+  void ctx;
+}

@@ -1,0 +1,6 @@
+import type { ClientContext } from '../core/context';
+
+/** The subscription purchase. */
+export function installSubscription(ctx: ClientContext): void {
+  void ctx;
+}
