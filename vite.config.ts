@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readSettings, cspFor, plainHttpWarning } from './scripts/build-settings';
+import { readSettings, cspFor, plainHttpWarning } from './scripts/build-settings.ts';
 
 const settings = readSettings(process.env);
 

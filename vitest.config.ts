@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { readSettings } from './scripts/build-settings';
+import { readSettings } from './scripts/build-settings.ts';
 
 // Tests run with the default settings, whatever the environment of the machine says.
 const settings = readSettings({});
