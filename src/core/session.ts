@@ -166,7 +166,7 @@ export function installSession(ctx: ClientContext): void {
         const url = nonEmptyText(field(reply, 'url'));
         if (url) api.send({ url });
         const message = field(reply, 'text');
-        if (message !== undefined && message !== null) platform.dialogs.plainAlert(text(message));
+        if (typeof message === 'string' || typeof message === 'number') platform.dialogs.plainAlert(text(message));
       },
       error: () => {
         email.value = '';
