@@ -73,6 +73,10 @@ export interface MessagingOperations {
   getMessenger(): void;
   /** Opens the chat with a member. */
   getChat(id: string | number, nickName: string): void;
+  /** The filled message templates of a whole conversation with this partner. */
+  buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
+  /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
+  subscribtionButtonHandler(chat: unknown): void;
   /** Sends the typed message. */
   sendMessage(): void;
   /** Asks the service to notify the partner. */
@@ -94,14 +98,26 @@ export interface PhotosOperations {
   displayUserImages(): void;
   /** Asks to confirm deleting a photo. */
   confirmDeleteImage(id: string | number): void;
+  /** The deletion confirmation's answer (1-based button); 1 deletes. */
+  deleteImageChoice(button: number): void;
   /** Deletes the photo `imageId`. */
   deleteImage(): void;
   /** Sends the photo-list request in `requestUrl` and `requestMethod`. */
   getUserImages(): void;
-  /** Opens the picture picker for a source. */
+  /** Opens the picture picker for a source (`pictureSource.CAMERA` or `.PHOTOLIBRARY`). */
   capturePhoto(source: string): void;
+  /** A picture arrived: the Loading indicator, then the upload. */
+  onPhotoDataSuccess(path: string): void;
+  /** The picker was cancelled or failed: nothing happens. */
+  onPhotoDataFail(): void;
   /** Uploads a picked picture. */
   uploadPhoto(path: string): void;
+  /** Shows the service's verdict on a finished upload. */
+  uploadSuccess(result: { response: string }): void;
+  /** Reports a failed upload. */
+  uploadFailure(error: unknown): void;
+  /** The upload verdict's answer (1-based button); 1 opens the photo list. */
+  manageImagesChoice(button: number): void;
 }
 
 export interface ExtrasOperations {

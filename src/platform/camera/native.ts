@@ -1,11 +1,24 @@
+import { Camera as CameraPlugin, CameraResultType, CameraSource, type CameraPlugin as CameraPluginApi } from '@capacitor/camera';
 import { cameraOptionSets, type Camera, type PickedPicture, type PictureOptions } from './types';
-import { UnavailableError } from '../errors';
 
-// Placeholder until the photo picker lands with the photos work.
+/** The picker through the camera plugin, which fits, turns and encodes the picture itself. */
 export class NativeCamera implements Camera {
   readonly options = cameraOptionSets;
 
-  pickPicture(_options: PictureOptions): Promise<PickedPicture> {
-    return Promise.reject(new UnavailableError('camera'));
+  constructor(private readonly plugin: Pick<CameraPluginApi, 'getPhoto'> = CameraPlugin) {}
+
+  async pickPicture(options: PictureOptions): Promise<PickedPicture> {
+    const photo = await this.plugin.getPhoto({
+      source: options.source === 'library' ? CameraSource.Photos : CameraSource.Camera,
+      resultType: CameraResultType.Uri,
+      quality: options.quality,
+      width: options.targetWidth,
+      height: options.targetHeight,
+      correctOrientation: options.correctOrientation,
+      saveToGallery: options.saveToPhotoAlbum,
+      allowEditing: false,
+    });
+    if (!photo.path) throw new Error('the picker gave no file address');
+    return { path: photo.path };
   }
 }

@@ -22,6 +22,14 @@ export interface PickedPicture {
   path: string;
 }
 
+/** The member closed the picker without choosing a picture. */
+export class PickerCancelled extends Error {
+  constructor() {
+    super('no picture chosen');
+    this.name = 'PickerCancelled';
+  }
+}
+
 /** The picture picker. */
 export interface Camera {
   /** The choices of picture source, result kind and encoding the picker offers. */

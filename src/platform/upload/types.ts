@@ -34,6 +34,18 @@ export interface UploadError {
   body: string;
 }
 
+/** An upload that did not end with a success status. */
+export class UploadFailure extends Error implements UploadError {
+  constructor(
+    readonly code: string | number,
+    readonly httpStatus = 0,
+    readonly body = '',
+  ) {
+    super(`upload failed: ${code}${httpStatus ? ` (HTTP ${httpStatus})` : ''}`);
+    this.name = 'UploadFailure';
+  }
+}
+
 /** Multipart file transfer. */
 export interface FileUpload {
   /** Uploads the file; resolves with a reply of a success status, rejects with an UploadError otherwise. */

@@ -1,12 +1,41 @@
-import type { FileUpload, UploadRequest, UploadResult } from './types';
-import { UnavailableError } from '../errors';
+import { UploadFailure, type FileUpload, type UploadRequest, type UploadResult } from './types';
+import { dropPicture, keptPicture } from '../camera/picked-files';
 
-// Placeholder until the upload lands with the photos work.
+/** The upload as a multipart fetch; the time-out aborts it. */
 export class WebFileUpload implements FileUpload {
   constructor(private readonly fetchImpl: typeof fetch) {}
 
-  upload(_request: UploadRequest): Promise<UploadResult> {
-    void this.fetchImpl;
-    return Promise.reject(new UnavailableError('upload'));
+  async upload(request: UploadRequest): Promise<UploadResult> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+    try {
+      const picture = keptPicture(request.filePath) ?? (await this.read(request.filePath, controller.signal));
+      const form = new FormData();
+      form.append(request.fileKey, new Blob([picture], { type: request.mimeType }), request.fileName);
+      const response = await this.fetchImpl(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: form,
+        signal: controller.signal,
+        // The Authorization header is the only credential; no cookies travel with it.
+        credentials: 'omit',
+      });
+      const body = await response.text();
+      if (!response.ok) throw new UploadFailure('http', response.status, body);
+      return { responseCode: response.status, response: body };
+    } catch (error) {
+      if (error instanceof UploadFailure) throw error;
+      throw new UploadFailure(controller.signal.aborted ? 'timeout' : 'network');
+    } finally {
+      clearTimeout(timer);
+      if (dropPicture(request.filePath)) URL.revokeObjectURL(request.filePath);
+    }
+  }
+
+  /** A file the web picker did not make: read it from its address. */
+  private async read(path: string, signal: AbortSignal): Promise<Blob> {
+    const response = await this.fetchImpl(path, { signal, credentials: 'omit' });
+    if (!response.ok) throw new UploadFailure('file', 0);
+    return response.blob();
   }
 }
