@@ -1,17 +1,109 @@
+import type PhotoSwipe from 'photoswipe';
 import type { GalleryItem, GalleryViewer } from './types';
 
-// Placeholder until the gallery viewer lands with the member profile work.
-export class WebGalleryViewer implements GalleryViewer {
-  constructor(private readonly window: Window) {}
+/** The viewer library's class. */
+export type PhotoSwipeClass = typeof PhotoSwipe;
 
-  open(_items: GalleryItem[], _index: number): Promise<void> {
-    void this.window;
-    return Promise.resolve();
+/** Loads the viewer library and its styles; they stay out of the start-up bundle until a gallery opens. */
+export async function loadPhotoSwipe(): Promise<PhotoSwipeClass> {
+  const [module] = await Promise.all([import('photoswipe'), import('photoswipe/style.css')]);
+  return module.default;
+}
+
+/** A picture's size in pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/** How long a picture of unknown size may take to load before the viewer opens anyway. */
+const MEASURE_TIMEOUT_MS = 8000;
+
+/** Loads a picture to read its natural size; the viewport's size stands in when it cannot be read. */
+export function measurePicture(window: Window, src: string, timeoutMs = MEASURE_TIMEOUT_MS): Promise<PictureSize> {
+  const fallback = (): PictureSize => ({ width: window.innerWidth || 1, height: window.innerHeight || 1 });
+  return new Promise((resolve) => {
+    const image = window.document.createElement('img');
+    const timer = window.setTimeout(() => done(fallback()), timeoutMs);
+    function done(size: PictureSize): void {
+      window.clearTimeout(timer);
+      image.onload = null;
+      image.onerror = null;
+      resolve(size);
+    }
+    image.onload = () =>
+      done(image.naturalWidth > 0 && image.naturalHeight > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : fallback());
+    image.onerror = () => done(fallback());
+    image.src = src;
+  });
+}
+
+/** The swipe-and-zoom viewer over PhotoSwipe, with Spanish labels on its controls. */
+export class WebGalleryViewer implements GalleryViewer {
+  private viewer: PhotoSwipe | null = null;
+  /** Bumped by every open and close, so that a slow opening that was overtaken does not show. */
+  private generation = 0;
+  private readonly sizes = new Map<string, PictureSize>();
+
+  constructor(
+    private readonly window: Window,
+    private readonly load: () => Promise<PhotoSwipeClass> = loadPhotoSwipe,
+    private readonly measure: (src: string) => Promise<PictureSize> = (src) => measurePicture(window, src),
+  ) {}
+
+  async open(items: GalleryItem[], index: number): Promise<void> {
+    this.close();
+    const ticket = ++this.generation;
+    const [ViewerClass, sized] = await Promise.all([this.load(), Promise.all(items.map((item) => this.sized(item)))]);
+    if (ticket !== this.generation || sized.length === 0) return;
+    const viewer = new ViewerClass({
+      dataSource: sized.map((item) => ({ src: item.src, width: item.width, height: item.height, alt: item.alt })),
+      index: Math.min(Math.max(index, 0), sized.length - 1),
+      showHideAnimationType: 'fade',
+      closeTitle: 'Cerrar',
+      zoomTitle: 'Zoom',
+      arrowPrevTitle: 'Anterior',
+      arrowNextTitle: 'Siguiente',
+      indexIndicatorSep: ' de ',
+      errorMsg: 'No se pudo cargar la imagen.',
+    });
+    viewer.on('destroy', () => {
+      if (this.viewer === viewer) this.viewer = null;
+    });
+    viewer.init();
+    labelInSpanish(viewer);
+    this.viewer = viewer;
   }
 
-  close(): void {}
+  close(): void {
+    this.generation += 1;
+    const viewer = this.viewer;
+    if (!viewer) return;
+    this.viewer = null;
+    const closeControl = viewer.element?.querySelector<HTMLButtonElement>('.pswp__button--close');
+    if (closeControl) closeControl.click();
+    else viewer.close();
+  }
 
   isOpen(): boolean {
-    return false;
+    return this.viewer !== null;
   }
+
+  /** The item with its size; an unknown size is measured once per address. */
+  private async sized(item: GalleryItem): Promise<GalleryItem> {
+    if (item.width > 0 && item.height > 0) return item;
+    let size = this.sizes.get(item.src);
+    if (!size) {
+      size = await this.measure(item.src);
+      this.sizes.set(item.src, size);
+    }
+    return { ...item, ...size };
+  }
+}
+
+/** The library names its dialog, carousel and slides in English; the member reads Spanish. */
+function labelInSpanish(viewer: PhotoSwipe): void {
+  viewer.element?.setAttribute('aria-label', 'Galería de fotos');
+  viewer.scrollWrap?.setAttribute('aria-roledescription', 'carrusel');
+  for (const holder of viewer.mainScroll?.itemHolders ?? []) holder.el.setAttribute('aria-roledescription', 'foto');
 }
