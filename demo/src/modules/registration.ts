@@ -1,7 +1,333 @@
-import type { DemoModule } from '../module';
+import type { Context, Hono } from 'hono';
+import type { DemoEnv, DemoModule } from '../module';
+import type { Db } from '../db';
+import { memberRoute } from '../http-helpers';
+import { detailsOf, type MemberRow } from '../members';
+import { hashPassword } from '../passwords';
+import { areaByCode } from '../geography';
+
+/** The registration and profile form's fields as the client sends them: texts or lists of texts. */
+type FormValues = Record<string, unknown>;
+
+const EMAIL_RULE = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,4}$/i;
+
+/**
+ * Single-choice form fields, the detail field that keeps the chosen value (the name the profile
+ * data reply gives back), and the reference list whose label the member profile shows.
+ */
+const CHOICES: { form: string; value: string; entity?: string; label?: string }[] = [
+  { form: 'userHeight', value: 'userHeight0' },
+  { form: 'userWeight0', value: 'userWeight0' },
+  { form: 'hairColorId', value: 'hairColorId0', entity: 'hairColor', label: 'hairColor' },
+  { form: 'hairLengthId', value: 'hairStyleId0', entity: 'hairLength', label: 'hairLength' },
+  { form: 'eyesColorId', value: 'eyesColorId0', entity: 'eyesColor', label: 'eyesColor' },
+  { form: 'bodyTypeId', value: 'bodyTypeId0', entity: 'bodyType', label: 'bodyType' },
+  { form: 'maritalStatusId', value: 'maritalStatusId' },
+  { form: 'childrenId', value: 'childrenId' },
+  { form: 'smokingId', value: 'smokingId0', entity: 'smoking', label: 'smoking' },
+  { form: 'drinkingId', value: 'drinkingId0' },
+  { form: 'economyId', value: 'economicId', entity: 'economy', label: 'economy' },
+  { form: 'professionId', value: 'professionId', entity: 'occupation', label: 'occupation' },
+  { form: 'educationId', value: 'educationId', entity: 'education', label: 'education' },
+];
+
+/** The starred fields a complete profile has filled (the weight carries no star). */
+const REQUIRED_DETAILS = [
+  'userFname',
+  'lookingFor',
+  'userHeight0',
+  'hairColorId0',
+  'hairStyleId0',
+  'eyesColorId0',
+  'bodyTypeId0',
+  'maritalStatusId',
+  'childrenId',
+  'smokingId0',
+  'drinkingId0',
+  'economicId',
+  'professionId',
+  'educationId',
+];
 
 /** Registration, the profile data and its editing, the password change. */
 export const registrationModule: DemoModule = {
   name: 'registration',
-  routes() {},
+  routes(api, deps) {
+    const { db } = deps;
+    const labels = referenceLabels(api);
+
+    // A visitor who registers has no account yet: this route reads no credentials.
+    api.post('/user', async (c) => {
+      const form = await formBody(c);
+      if (!form) return c.body('E"err":"<b>Datos no válidos.</b> Vuelva a intentarlo."}', 400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      const refusal = registrationRefusal(db, form, deps.now());
+      if (refusal) return c.json({ user: { success: 0, err: refusal } });
+      const id = await createMember(db, form, deps.now(), labels);
+      const nick = escapeMarkup(value(form, 'userNick'));
+      return c.json({
+        user: { success: 1, userId: id, gender: value(form, 'userGender') },
+        text: `<p><b>¡Bienvenido a Velmora, ${nick}!</b></p><p>Sube tu primera foto: los perfiles con foto reciben muchas más visitas.</p>`,
+      });
+    });
+
+    api.get(
+      '/user/data',
+      memberRoute((c, me) => c.json({ user: profileData(me) })),
+    );
+
+    api.post(
+      '/user/data/edit',
+      memberRoute(async (c, me) => {
+        const form = (await formBody(c)) ?? {};
+        const err = editRefusal(db, form, me);
+        if (Object.keys(err).length > 0) return c.json({ save: 0, user: savedValues(form), err });
+        await saveProfile(db, me, form, labels);
+        return c.json({ save: 1, user: savedValues(form) });
+      }),
+    );
+
+    api.post(
+      '/user/data',
+      memberRoute(async (c, me) => {
+        const body = (await formBody(c)) ?? {};
+        const password = typeof body.val === 'string' ? body.val : '';
+        if (body.name !== 'userPass' || [...password].length < 5 || [...password].length > 50) {
+          return c.json({ err: '1', text: 'La clave debe tener entre 5 y 50 caracteres.' });
+        }
+        db.prepare('UPDATE members SET pass_hash = ? WHERE id = ?').run(hashPassword(password), me.id);
+        return c.json({ res: '1' });
+      }),
+    );
+  },
 };
+
+/** The request's JSON object, whatever content type it came with; null when it is not one. */
+async function formBody(c: Context<DemoEnv>): Promise<FormValues | null> {
+  try {
+    const parsed: unknown = JSON.parse(await c.req.text());
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as FormValues) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A single text field of the form; a list gives its first text. */
+function value(form: FormValues, name: string): string {
+  const raw = form[name];
+  const first = Array.isArray(raw) ? raw[0] : raw;
+  return typeof first === 'string' ? first.trim() : typeof first === 'number' ? String(first) : '';
+}
+
+/** A field that may come as one text or as a list of texts, as a list. */
+function values(form: FormValues, name: string): string[] {
+  const raw = form[name];
+  const all = Array.isArray(raw) ? raw : raw === undefined || raw === null ? [] : [raw];
+  return all.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')).filter((v) => v !== '');
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function nickTaken(db: Db, nick: string, except = 0): boolean {
+  return db.prepare('SELECT 1 FROM members WHERE nick = ? AND id <> ?').get(nick, except) !== undefined;
+}
+
+function emailTaken(db: Db, email: string, except = 0): boolean {
+  return db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, except) !== undefined;
+}
+
+function nickLengthOk(nick: string): boolean {
+  const length = [...nick].length;
+  return length >= 4 && length <= 25;
+}
+
+/** The birth date as YYYY-MM-DD, or null when the three fields do not name a real day. */
+function birthDate(form: FormValues): string | null {
+  const [d, m, y] = ['userBirthday_d', 'userBirthday_m', 'userBirthday_y'].map((n) => Number(value(form, n)));
+  if (!Number.isInteger(d) || !Number.isInteger(m) || !Number.isInteger(y) || !d || !m || !y) return null;
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+function adult(birth: string, now: number): boolean {
+  const [y, m, d] = birth.split('-').map(Number) as [number, number, number];
+  return Date.UTC(y + 18, m - 1, d) <= now;
+}
+
+/** Why a registration is refused, as the service's message with a little markup; null when it is accepted. */
+function registrationRefusal(db: Db, form: FormValues, now: number): string | null {
+  const nick = value(form, 'userNick');
+  const email = value(form, 'userEmail');
+  const pass = typeof form.userPass === 'string' ? form.userPass : '';
+  if (!nickLengthOk(nick)) return '<b>Usuario</b> incorrecto: debe tener entre 4 y 25 caracteres.';
+  if (nickTaken(db, nick)) return `El usuario <b>${escapeMarkup(nick)}</b> ya existe. Elija otro.`;
+  if (!EMAIL_RULE.test(email)) return '<b>Correo electrónico</b> incorrecto.';
+  if (emailTaken(db, email)) return `El correo <b>${escapeMarkup(email)}</b> ya está registrado.`;
+  if ([...pass].length < 6 || [...pass].length > 50) return '<b>Clave</b> incorrecta: al menos 6 caracteres.';
+  if (pass !== form.userPass2) return '<b>Clave de nuevo</b> no coincide.';
+  const gender = value(form, 'userGender');
+  if (gender !== '0' && gender !== '1') return '<b>Sexo</b> incorrecto.';
+  const birth = birthDate(form);
+  if (!birth) return '<b>Fecha de nacimiento</b> incorrecta.';
+  if (!adult(birth, now)) return 'Debe ser <b>mayor de edad</b> para registrarse.';
+  return null;
+}
+
+/** The refusal of a profile save, keyed by the form field identifiers; empty when it is accepted. */
+function editRefusal(db: Db, form: FormValues, me: MemberRow): Record<string, string> {
+  const err: Record<string, string> = {};
+  const nick = value(form, 'userNick');
+  const email = value(form, 'userEmail');
+  if (!nickLengthOk(nick)) err.userNick = 'Usuario incorrecto: debe tener entre 4 y 25 caracteres.';
+  else if (nickTaken(db, nick, me.id)) err.userNick = `El usuario ${nick} ya existe.`;
+  if (!EMAIL_RULE.test(email)) err.userEmail = 'Correo electrónico incorrecto.';
+  else if (emailTaken(db, email, me.id)) err.userEmail = `El correo ${email} ya está registrado.`;
+  return err;
+}
+
+/** Labels of the reference lists, read from the service's own "/list/{entity}" replies. */
+type Labels = (entity: string, chosen: string) => Promise<string>;
+
+function referenceLabels(api: Hono<DemoEnv>): Labels {
+  return async (entity, chosen) => {
+    if (chosen === '') return '';
+    try {
+      const reply = (await (await api.request(`/list/${entity}`)).json()) as { items?: unknown };
+      const items = Array.isArray(reply.items) ? reply.items : [];
+      for (const item of items) {
+        if (Array.isArray(item) && String(item[0]) === chosen) return String(item[1] ?? '');
+        const named = item as { itemId?: unknown; itemName?: unknown };
+        if (named && String(named.itemId) === chosen) return String(named.itemName ?? '');
+      }
+    } catch {
+      // no such list: the label stays empty
+    }
+    return '';
+  };
+}
+
+/**
+ * The detail fields of a form: each chosen value under the name the profile data gives back, and
+ * its label under the name the member profile shows.
+ */
+async function detailsFrom(form: FormValues, labels: Labels): Promise<Record<string, unknown>> {
+  const details: Record<string, unknown> = {
+    userFname: value(form, 'userFname'),
+    lookingFor: value(form, 'lookingFor'),
+  };
+  for (const choice of CHOICES) {
+    const chosen = value(form, choice.form);
+    details[choice.value] = chosen;
+    if (choice.entity && choice.label) details[choice.label] = await labels(choice.entity, chosen);
+  }
+  const relationships = values(form, 'relationshipTypeId');
+  details.relationshipTypeIds = relationships;
+  const names = await Promise.all(relationships.map((id) => labels('relationshipType', id)));
+  details.relationshipTypes = names.filter((n) => n !== '').join(', ');
+  const region = value(form, 'regionCode');
+  details.region = areaByCode(region)?.name ?? '';
+  details.userCity = cityOf(form);
+  return details;
+}
+
+/** The chosen city, or the typed one when the area offers no list. */
+function cityOf(form: FormValues): string {
+  return value(form, 'userCity') || value(form, 'cityName');
+}
+
+function isComplete(member: { about: string | null; region: string; city: string | null }, details: Record<string, unknown>): boolean {
+  const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null);
+  return (
+    filled(member.about) &&
+    filled(member.region) &&
+    filled(member.city) &&
+    filled(details.relationshipTypeIds) &&
+    REQUIRED_DETAILS.every((name) => filled(details[name]))
+  );
+}
+
+async function createMember(db: Db, form: FormValues, now: number, labels: Labels): Promise<number> {
+  const details = await detailsFrom(form, labels);
+  const row = {
+    email: value(form, 'userEmail'),
+    nick: value(form, 'userNick'),
+    pass_hash: hashPassword(String(form.userPass)),
+    gender: Number(value(form, 'userGender')),
+    birth: birthDate(form)!,
+    region: value(form, 'regionCode'),
+    city: cityOf(form) || null,
+    about: value(form, 'aboutMe') || null,
+    created_at: now,
+    last_seen: now,
+    details: JSON.stringify(details),
+  };
+  // A new account has no photo yet (its first sign-in reads "noimg") and a paid membership.
+  const result = db
+    .prepare(
+      `INSERT INTO members (email, nick, pass_hash, gender, birth, country, region, city, about, membership_paid,
+         is_paying, profile_complete, always_online, created_at, last_seen, details)
+       VALUES (@email, @nick, @pass_hash, @gender, @birth, 'ES', @region, @city, @about, 1, 0, @complete, 0,
+         @created_at, @last_seen, @details)`,
+    )
+    .run({ ...row, complete: isComplete(row, details) ? 1 : 0 });
+  return Number(result.lastInsertRowid);
+}
+
+async function saveProfile(db: Db, me: MemberRow, form: FormValues, labels: Labels): Promise<void> {
+  const details = { ...detailsOf(me), ...(await detailsFrom(form, labels)) };
+  const row = {
+    id: me.id,
+    nick: value(form, 'userNick'),
+    email: value(form, 'userEmail'),
+    region: value(form, 'regionCode'),
+    city: cityOf(form) || null,
+    about: value(form, 'aboutMe') || null,
+    details: JSON.stringify(details),
+  };
+  // Saving lifts an incomplete profile once it is complete; it never marks a profile incomplete.
+  db.prepare(
+    `UPDATE members SET nick = @nick, email = @email, region = @region, city = @city, about = @about, details = @details,
+       profile_complete = MAX(profile_complete, @complete) WHERE id = @id`,
+  ).run({ ...row, complete: isComplete(row, details) ? 1 : 0 });
+}
+
+/** The saved values, named like the form's fields. */
+function savedValues(form: FormValues): Record<string, unknown> {
+  const names = ['userNick', 'userEmail', 'userFname', 'countryCode', 'regionCode', 'userCity', 'cityName', 'aboutMe', 'lookingFor'];
+  const saved: Record<string, unknown> = {};
+  for (const name of names) saved[name] = value(form, name);
+  for (const choice of CHOICES) saved[choice.form] = value(form, choice.form);
+  saved.relationshipTypeId = values(form, 'relationshipTypeId');
+  return saved;
+}
+
+/** The profile data reply's "user": the member's current values under the names the editing form reads. */
+function profileData(me: MemberRow): Record<string, unknown> {
+  const details = detailsOf(me);
+  const detail = (name: string) => {
+    const v = details[name];
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  };
+  const [y, n, j] = me.birth.split('-').map(Number);
+  const freeTextCity = (areaByCode(me.region)?.cities.length ?? 0) === 0;
+  const data: Record<string, unknown> = {
+    userNick: me.nick,
+    userEmail: me.email,
+    userFname: detail('userFname'),
+    userAboutMe: me.about ?? '',
+    userLookingFor: detail('lookingFor'),
+    countryCode: me.country,
+    regionCode: me.region,
+    userCity: me.city ?? '',
+    userCityName: freeTextCity ? (me.city ?? '') : '',
+    relationshipTypeIds: Array.isArray(details.relationshipTypeIds) ? details.relationshipTypeIds.map(String) : [],
+    originId: detail('originId'),
+    Y: y,
+    n,
+    j,
+  };
+  for (const choice of CHOICES) data[choice.value] = detail(choice.value);
+  return data;
+}

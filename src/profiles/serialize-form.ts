@@ -1,0 +1,34 @@
+// A form as the JSON object the service reads: every member a text, or a list of texts when the
+// name repeats, in the order in which the names first appear.
+
+export type SerializedForm = Record<string, string | string[]>;
+
+/** The name and value pairs of the form's named fields, in screen order. */
+export function formPairs(form: HTMLFormElement): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const element of form.elements) {
+    const field = element as HTMLInputElement;
+    if (!field.name || field.disabled) continue;
+    const tag = field.tagName;
+    if (tag === 'BUTTON' || tag === 'FIELDSET' || tag === 'OBJECT' || tag === 'OUTPUT') continue;
+    if (tag === 'INPUT') {
+      const type = field.type;
+      if (type === 'submit' || type === 'button' || type === 'reset' || type === 'image' || type === 'file') continue;
+      if ((type === 'checkbox' || type === 'radio') && !field.checked) continue;
+    }
+    pairs.push([field.name, field.value ?? '']);
+  }
+  return pairs;
+}
+
+/** The JSON object of a form: a repeated name becomes a list, first value first. */
+export function serializeForm(form: HTMLFormElement): SerializedForm {
+  const object: SerializedForm = {};
+  for (const [name, value] of formPairs(form)) {
+    const present = object[name];
+    if (present === undefined) object[name] = value;
+    else if (Array.isArray(present)) present.push(value);
+    else object[name] = [present, value];
+  }
+  return object;
+}
