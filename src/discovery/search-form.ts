@@ -1,6 +1,59 @@
 import type { ClientContext } from '../core/context';
+import { byId } from '../core/dom';
+import { fillSelect, numberChoices } from '../profiles/choice-lists';
+import { findPlace, selectIn } from '../profiles/form-places';
+import type { SearchValues } from './list-address';
+
+/** The "from" ages: 18 to 80, 18 chosen. */
+export const AGE_FROM = { first: 18, last: 80, chosen: 18 };
+/** The "to" ages: 19 to 80, 40 chosen. */
+export const AGE_TO = { first: 19, last: 80, chosen: 40 };
+
+const valueOf = (doc: Document, id: string) => (doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
+
+/** The search form's values at this moment, as the search address takes them. */
+export function readSearchValues(doc: Document): SearchValues {
+  const form = doc.getElementById('search_form_page');
+  const area = selectIn(findPlace(form, 'regionCode'));
+  const cityPlace = findPlace(form, 'userCity');
+  const cityText = form?.querySelector<HTMLInputElement>('[data-place="cityName"]') ?? null;
+  let city = '';
+  if (cityText && !cityText.hidden) city = cityText.value;
+  else if (cityPlace && !cityPlace.hidden) city = selectIn(cityPlace)?.value ?? '';
+  // The gender is the registration form's choice, found by its field name.
+  const gender = doc.querySelector<HTMLInputElement>('#register_page input[name="userGender"]:checked');
+  return {
+    countryCode: valueOf(doc, 'searchCountryCode'),
+    regionCode: area?.value ?? '',
+    city,
+    ageFrom: valueOf(doc, 'searchAgeFrom'),
+    ageTo: valueOf(doc, 'searchAgeTo'),
+    userGender: gender?.value ?? '',
+    nickName: valueOf(doc, 'searchNickName'),
+  };
+}
 
 /** The search form. */
 export function installSearchForm(ctx: ClientContext): void {
-  void ctx;
+  const { app } = ctx;
+  const doc = ctx.document;
+
+  app.getSearchForm = () => {
+    app.startLoading();
+    app.showPage('search_form_page');
+    app.getRegions?.();
+    app.searchFuncsMainCall = true;
+    const ages = [
+      [byId<HTMLSelectElement>(doc, 'searchAgeFrom'), AGE_FROM],
+      [byId<HTMLSelectElement>(doc, 'searchAgeTo'), AGE_TO],
+    ] as const;
+    for (const [select, range] of ages) fillSelect(select, numberChoices(range.first, range.last), range.chosen);
+    app.formchange?.(true, 'region');
+    app.stopLoading();
+  };
+
+  byId(doc, 'searchForm').addEventListener('submit', (event) => {
+    event.preventDefault();
+    app.search?.();
+  });
 }

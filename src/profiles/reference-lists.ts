@@ -1,6 +1,120 @@
 import type { ClientContext } from '../core/context';
+import { field, list, number, text } from '../core/reply';
+import { buildCheckBoxes, buildSelect, numberChoices, type Choice } from './choice-lists';
+import { findPlace, placeList } from './form-places';
+import { freeTextMode, listMode, pickerParts } from './location-picker';
+
+/** The field name of a service list: the entity followed by "Id", except "occupation". */
+export function fieldNameOf(entity: string): string {
+  return entity === 'occupation' ? 'professionId' : `${entity}Id`;
+}
+
+const EMPTY: Choice = { value: '', label: '' };
+
+/** The weight list: 29 to 200 and "200 >" (201). */
+export function weightChoices(): Choice[] {
+  return [EMPTY, ...numberChoices(29, 200), { value: '201', label: '200 >' }];
+}
+
+/** The height list: 100 to 250 and "250 >" (251). */
+export function heightChoices(): Choice[] {
+  return [EMPTY, ...numberChoices(100, 250), { value: '251', label: '250 >' }];
+}
+
+/** The birth years, newest first: 18 years before the current year down to 1940. */
+export function birthYearChoices(now: Date): Choice[] {
+  return [{ value: '', label: 'año' }, ...numberChoices(now.getFullYear() - 18, 1940)];
+}
+
+/** Pairs [value, label] of a single-choice reply, in reply order. */
+function pairChoices(reply: unknown): Choice[] {
+  return list(field(reply, 'items')).map((item) => {
+    const pair = list(item);
+    return { value: text(pair[0]), label: text(pair[1]) };
+  });
+}
 
 /** Reference lists and location pickers of the forms. */
 export function installReferenceLists(ctx: ClientContext): void {
-  void ctx;
+  const { app, api, platform } = ctx;
+  const doc = ctx.document;
+  const screen = () => app.currentPageWrapper;
+
+  app.getList = (entity: string, multiple: boolean, selected?: unknown) => {
+    if (entity === 'userWeight0') {
+      placeList(findPlace(screen(), 'userWeight0'), 'userWeight0', 'userWeight0', weightChoices(), selected);
+      return;
+    }
+    api.send({
+      path: `/list/${encodeURIComponent(entity)}`,
+      success: (reply) => {
+        if (multiple) {
+          const name = fieldNameOf(entity);
+          const place = findPlace(screen(), name);
+          if (!place) return;
+          const items = list(field(reply, 'items')).map((item) => ({
+            value: text(field(item, 'itemId')),
+            label: text(field(item, 'itemName')),
+          }));
+          place.replaceChildren(...buildCheckBoxes(doc, name, items, selected));
+          return;
+        }
+        const name = fieldNameOf(entity);
+        placeList(findPlace(screen(), name), name, name, [EMPTY, ...pairChoices(reply)], selected);
+      },
+    });
+  };
+
+  app.getHeight = (selected?: unknown) => {
+    placeList(findPlace(screen(), 'userHeight'), 'userHeight', 'userHeight', heightChoices(), selected);
+  };
+
+  app.getBithDate = () => ({
+    d: buildSelect(doc, 'userBirthday_d', 'd', [{ value: '', label: 'dia' }, ...numberChoices(1, 31)]),
+    m: buildSelect(doc, 'userBirthday_m', 'm', [{ value: '', label: 'mes' }, ...numberChoices(1, 12)]),
+    y: buildSelect(doc, 'userBirthday_y', 'y', birthYearChoices(platform.clock.now())),
+  });
+
+  app.getRegions = (selected?: string) => {
+    api.send({
+      path: '/list/regions/ES',
+      success: (reply) => {
+        if (!(number(field(reply, 'itemsNumber')) > 0)) {
+          app.formchange?.(false, 'region');
+          return;
+        }
+        app.formchange?.(true, 'region');
+        const areas = list(field(reply, 'items')).map((item) => ({
+          value: text(field(item, 'regionCode')),
+          label: text(field(item, 'regionName')),
+        }));
+        const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
+        select?.addEventListener('change', () => app.getCities?.('ES', select.value));
+      },
+    });
+  };
+
+  app.getCities = (_country: string, area: string, selected?: string) => {
+    api.send({
+      path: `/list/cities/ES/${encodeURIComponent(area)}`,
+      success: (reply) => {
+        if (!(number(field(reply, 'itemsNumber')) > 0)) {
+          app.formchange?.(false, 'city');
+          return;
+        }
+        app.formchange?.(true, 'city');
+        const cities = list(field(reply, 'items')).map((item) => {
+          const name = text(field(item, 'cityName'));
+          return { value: name, label: name };
+        });
+        placeList(findPlace(screen(), 'userCity'), 'userCity', 'userCity', [EMPTY, ...cities], selected);
+      },
+    });
+  };
+
+  app.formchange = (listModeWanted: boolean, part: 'region' | 'city') => {
+    const parts = pickerParts(screen());
+    if (listModeWanted) listMode(doc, parts, part);
+    else freeTextMode(parts);
+  };
 }

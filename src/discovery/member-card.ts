@@ -1,0 +1,67 @@
+// One Member card, filled from a Member summary. Member texts go in as text only.
+import { cloneTemplate, fillField, setShown } from '../core/dom';
+import { field, isOne, nonEmptyText, sameMemberId, text } from '../core/reply';
+
+/** The Template every card is cloned from. */
+export const CARD_TEMPLATE = 'userDataTemplate';
+
+/** What a card's controls hand to their handlers, kept on the card element. */
+export interface CardMember {
+  id: string;
+  nickName: string;
+}
+
+const cardMembers = new WeakMap<Element, CardMember>();
+
+/** The member a card was filled for, or undefined for any other element. */
+export function cardMember(card: Element): CardMember | undefined {
+  return cardMembers.get(card);
+}
+
+/** A prepared copy source: the Template's content, looked up once per page. */
+export function cardSource(doc: Document): DocumentFragment {
+  return cloneTemplate(doc, CARD_TEMPLATE);
+}
+
+/** A filled card for one summary; `ownId` is the signed-in member's id (no send control on the own card). */
+export function memberCard(source: DocumentFragment, summary: unknown, ownId: string | null): HTMLElement {
+  const card = (source.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
+  const id = text(field(summary, 'id'));
+  const nickName = text(field(summary, 'nickName'));
+  cardMembers.set(card, { id, nickName });
+
+  fillField(card, 'nickName', nickName);
+  fillField(card, 'age', text(field(summary, 'age')));
+  fillField(card, 'city', text(field(summary, 'city')));
+  fillField(card, 'about', text(field(summary, 'about')));
+
+  const picture = card.querySelector<HTMLImageElement>('[data-picture]');
+  const url = nonEmptyText(field(field(summary, 'mainImage'), 'url'));
+  if (picture) {
+    if (url) {
+      picture.alt = nickName ? `Foto de ${nickName}` : 'Foto del socio';
+      picture.src = url;
+    } else picture.remove();
+  }
+
+  const send = card.querySelector<HTMLElement>('[data-send]');
+  if (send) {
+    if (nickName) send.setAttribute('aria-label', `Envía mensaje a ${nickName}`);
+    setShown(send, !(ownId !== null && sameMemberId(id, ownId)));
+  }
+
+  const mark = (name: string) => card.querySelector(`[data-mark="${name}"]`);
+  setShown(mark('new'), isOne(field(summary, 'isNew')));
+  setShown(mark('paying'), isOne(field(summary, 'isPaying')));
+  const online = isOne(field(summary, 'isOnline'));
+  setShown(mark('online'), online);
+  setShown(mark('offline'), !online);
+
+  const distance = text(field(summary, 'distance'));
+  const badge = card.querySelector<HTMLElement>('[data-distance]');
+  if (badge && distance !== '') {
+    badge.textContent = distance;
+    badge.hidden = false;
+  }
+  return card;
+}

@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestClient, flush, shownScreens, signIn, type TestClient } from '../testing/client';
+import { json } from '../platform/http/fake';
+import { HttpTransportError } from '../platform/http/types';
+
+/** A Member summary as the service sends it. */
+function member(id: number, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    nickName: `Socio${id}`,
+    age: 30,
+    city: 'Madrid',
+    about: 'Hola',
+    mainImage: { url: `/media/${id}.jpg`, size: '600x600' },
+    isNew: 0,
+    isPaying: 0,
+    isOnline: 1,
+    distance: '',
+    ...overrides,
+  };
+}
+
+/** A page reply of `count` members whose ids start at `first`. */
+function page(count: number, first = 1) {
+  const items = Array.from({ length: count }, (_, n) => member(first + n));
+  return { users: { items, itemsNumber: count } };
+}
+
+const ONLINE = /^\/users\/online\/count:30\/page:(\d+)\/sort:(.*)$/;
+
+let client: TestClient;
+const listArea = () => document.getElementById('usersList')!;
+const cards = () => [...listArea().querySelectorAll<HTMLElement>('.member-card')];
+const onlineRequests = () => client.platform.http.sent('GET', ONLINE).map((r) => client.platform.http.pathOf(r.url));
+const visible = (id: string) => !document.getElementById(id)!.hidden;
+
+/** A scroll of the window to `offset` over a list area `height` pixels tall. */
+function scrollList(offset: number, height = 4000): void {
+  Object.defineProperty(listArea(), 'offsetHeight', { configurable: true, value: height });
+  window.scrollTo(0, offset);
+  window.dispatchEvent(new Event('scroll'));
+}
+
+function setWidth(width: number): void {
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
+    width,
+    height: 800,
+  });
+}
+
+beforeEach(() => {
+  client = createTestClient();
+  signIn(client, { userId: '7' });
+  setWidth(390);
+  window.scrollTo(0, 0);
+});
+
+afterEach(() => {
+  client.app.removeScrollEventHandler?.();
+  vi.useRealTimers();
+});
+
+describe('opening a list', () => {
+  it('shows the list screen with the heading over the divider, then one card per member, with the 10 s limit', async () => {
+    client.platform.http.on('GET', ONLINE, page(3));
+    client.app.getOnlineNow!();
+    expect(shownScreens()).toEqual(['users_list_page']);
+    await flush();
+    const [request] = client.platform.http.requests;
+    expect(client.platform.http.pathOf(request!.url)).toBe('/users/online/count:30/page:1/sort:');
+    expect(request!.timeoutMs).toBe(10000);
+    const [heading, divider] = [...listArea().children];
+    expect(heading!.textContent).toBe('Resultados');
+    expect(divider!.matches('hr.divider')).toBe(true);
+    expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio1', 'Socio2', 'Socio3']);
+    expect(client.app.responseItemsNumber).toBe(3);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+  });
+
+  it.each([
+    ['lookedMe', '/user/statistics/lookedMe/count:30/page:1/sort:'],
+    ['addedMeToFriends', '/user/statistics/addedMeToFriends/count:30/page:1/sort:'],
+  ])('opens the statistics list %s', async (name, path) => {
+    client.platform.http.on('GET', /^\/user\/statistics\//, page(2));
+    client.app.getStatUsers!(name);
+    await flush();
+    expect(client.app.action).toBe('getStatResults');
+    expect(client.app.statAction).toBe(name);
+    expect(client.platform.http.requests.map((r) => client.platform.http.pathOf(r.url))).toEqual([path]);
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('empties the list of an earlier opening', async () => {
+    client.platform.http.on('GET', ONLINE, page(5));
+    client.app.getOnlineNow!();
+    await flush();
+    client.platform.http.on('GET', /^\/user\/statistics\//, page(1, 50));
+    client.app.getStatUsers!('friends');
+    await flush();
+    expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio50']);
+    expect(listArea().querySelectorAll('h1')).toHaveLength(1);
+  });
+
+  it('drops a page reply that arrives after its list was re-opened', async () => {
+    let release!: () => void;
+    client.platform.http.on('GET', ONLINE, () => new Promise((resolve) => (release = () => resolve(json(page(30))))));
+    client.app.getOnlineNow!();
+    await flush();
+    client.platform.http.on('GET', /^\/user\/statistics\//, page(2, 100));
+    client.app.getStatUsers!('friends');
+    await flush();
+    release();
+    await flush();
+    expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio100', 'Socio101']);
+    expect(client.app.responseItemsNumber).toBe(2);
+  });
+});
+
+describe('the Member card', () => {
+  async function show(...summaries: unknown[]): Promise<HTMLElement[]> {
+    client.platform.http.on('GET', ONLINE, { users: { items: summaries, itemsNumber: summaries.length } });
+    client.app.getOnlineNow!();
+    await flush();
+    return cards();
+  }
+  const shownMarks = (card: HTMLElement) =>
+    [...card.querySelectorAll<HTMLElement>('[data-mark]')].filter((m) => !m.hidden).map((m) => m.dataset.mark);
+
+  it.each([
+    [{ isNew: 1, isPaying: 1, isOnline: 1 }, ['online', 'paying', 'new']],
+    [{ isNew: 0, isPaying: 0, isOnline: 0 }, ['offline']],
+    [{ isNew: '1', isPaying: 0, isOnline: 2 }, ['offline', 'new']],
+  ])('shows the marks of %j', async (flags, marks) => {
+    const [card] = await show(member(1, flags));
+    expect(shownMarks(card!)).toEqual(marks);
+  });
+
+  it('fills the texts, the lazy picture and the distance badge', async () => {
+    const [card] = await show(member(1, { nickName: 'Lucía', age: 33, city: 'Sevilla', about: 'Me gusta el cine', distance: '12 km' }));
+    expect(card!.querySelector('.member-line')!.textContent).toBe('Lucía, 33');
+    expect(card!.querySelector('.member-city')!.textContent).toBe(' Sevilla');
+    expect(card!.querySelector('.member-about')!.textContent).toBe('Me gusta el cine');
+    const img = card!.querySelector('img')!;
+    expect([img.getAttribute('src'), img.alt, img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual([
+      '/media/1.jpg',
+      'Foto de Lucía',
+      'lazy',
+      'async',
+    ]);
+    const badge = card!.querySelector<HTMLElement>('[data-distance]')!;
+    expect([badge.hidden, badge.textContent]).toEqual([false, '12 km']);
+  });
+
+  it('shows null texts as empty, hides an empty distance and leaves out a missing picture', async () => {
+    const [bare, next] = await show(member(1, { city: null, about: null, distance: '', mainImage: undefined }), member(2));
+    expect(bare!.querySelector('.member-city')!.textContent).toBe(' ');
+    expect(bare!.querySelector('.member-about')!.textContent).toBe('');
+    expect(bare!.querySelector<HTMLElement>('[data-distance]')!.hidden).toBe(true);
+    expect(bare!.querySelector('img')).toBeNull();
+    expect(next!.querySelector('img')).not.toBeNull();
+  });
+
+  it('shows a member text holding markup literally', async () => {
+    const markup = '<img src=x onerror="alert(1)"><b>hola</b>';
+    const [card] = await show(member(1, { nickName: markup, about: markup, city: markup }));
+    expect(card!.querySelector('.member-nick')!.textContent).toBe(markup);
+    expect(card!.querySelector('.member-about')!.textContent).toBe(markup);
+    expect(card!.querySelectorAll('b')).toHaveLength(0);
+    expect(card!.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it('opens the profile from the text block and the photo, and the chat from the send control', async () => {
+    client.app.getUserProfile = vi.fn();
+    client.app.getChat = vi.fn();
+    const [card] = await show(member(12, { nickName: 'Paula' }));
+    card!.querySelector<HTMLElement>('.member-about')!.click();
+    card!.querySelector<HTMLElement>('.member-picture')!.click();
+    card!.querySelector<HTMLElement>('[data-send]')!.click();
+    expect(client.app.getUserProfile).toHaveBeenNthCalledWith(1, '12');
+    expect(client.app.getUserProfile).toHaveBeenNthCalledWith(2, '12');
+    expect(client.app.getChat).toHaveBeenCalledExactlyOnceWith('12', 'Paula');
+  });
+
+  it('gives the own card no send control and opens the profile operation with the own id', async () => {
+    client.app.getUserProfile = vi.fn();
+    const [own, other] = await show(member(7), member(8));
+    expect(own!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(true);
+    expect(other!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(false);
+    own!.querySelector<HTMLElement>('.member-text')!.click();
+    expect(client.app.getUserProfile).toHaveBeenCalledWith('7');
+  });
+});
+
+describe('paging', () => {
+  it('asks for the next page once per scroll past the threshold while the last page was full', async () => {
+    client.platform.http.on('GET', ONLINE, (_request, match) => json(match[1] === '1' ? page(30) : page(30, 31)));
+    client.app.getOnlineNow!();
+    await flush();
+    scrollList(3299); // 4000 - 700 = 3300: not yet
+    expect(onlineRequests()).toHaveLength(1);
+    expect(client.app.recentScrollPos).toBe(3299);
+    scrollList(3300);
+    scrollList(3400);
+    expect(onlineRequests()).toEqual(['/users/online/count:30/page:1/sort:', '/users/online/count:30/page:2/sort:']);
+    await flush();
+    expect(cards()).toHaveLength(60);
+    scrollList(3500, 8000);
+    expect(onlineRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a short page', 29],
+    ['an empty page', 0],
+  ])('ends the paging after %s', async (_name, count) => {
+    client.platform.http.on('GET', ONLINE, (_request, match) => json(match[1] === '1' ? page(30) : page(count, 31)));
+    client.app.getOnlineNow!();
+    await flush();
+    scrollList(3900);
+    await flush();
+    expect(cards()).toHaveLength(30 + count);
+    scrollList(9000, 9000);
+    await flush();
+    expect(onlineRequests()).toHaveLength(2);
+  });
+
+  it('shows only the heading for an empty first page and requests nothing on scrolling', async () => {
+    client.platform.http.on('GET', ONLINE, page(0));
+    client.app.getOnlineNow!();
+    await flush();
+    expect([...listArea().children].map((c) => c.tagName)).toEqual(['H1', 'HR']);
+    scrollList(100, 100);
+    await flush();
+    expect(onlineRequests()).toHaveLength(1);
+  });
+
+  it('ends the paging on a reply without "users"', async () => {
+    client.platform.http.on('GET', ONLINE, { other: true });
+    client.app.getOnlineNow!();
+    await flush();
+    scrollList(3900);
+    expect(cards()).toHaveLength(0);
+    expect(onlineRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    [500, 3300, true],
+    [500, 3299, false],
+    [501, 2700, true],
+    [501, 2699, false],
+  ])('a window %i px wide asks at offset %i: %s', async (width, offset, asks) => {
+    setWidth(width);
+    client.platform.http.on('GET', ONLINE, page(30));
+    client.app.getOnlineNow!();
+    await flush();
+    scrollList(offset);
+    expect(onlineRequests()).toHaveLength(asks ? 2 : 1);
+  });
+
+  it('stops listening on every screen change', async () => {
+    client.platform.http.on('GET', ONLINE, page(30));
+    client.app.getOnlineNow!();
+    await flush();
+    client.app.showPage('user_profile_page');
+    scrollList(3900);
+    expect(onlineRequests()).toHaveLength(1);
+  });
+
+  it('returns by back to the list as it was, at its scroll position, and pages on', async () => {
+    client.platform.http.on('GET', ONLINE, (_request, match) => json(page(30, (Number(match[1]) - 1) * 30 + 1)));
+    client.app.getOnlineNow!();
+    await flush();
+    scrollList(1200);
+    client.app.showPage('user_profile_page');
+    window.scrollTo(0, 0);
+    client.app.back();
+    expect(shownScreens()).toEqual(['users_list_page']);
+    expect(window.scrollY).toBe(1200);
+    expect(cards()).toHaveLength(30);
+    expect(onlineRequests()).toHaveLength(1);
+    scrollList(3400);
+    await flush();
+    expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:2/sort:');
+    expect(cards()).toHaveLength(60);
+  });
+});
+
+describe('failures', () => {
+  it('shows a Plain alert with the status and its text, keeps the cards and stops paging', async () => {
+    client.platform.http.on('GET', ONLINE, (_request, match) =>
+      match[1] === '1' ? json(page(30)) : { status: 500, statusText: 'Internal Server Error', body: '{}' },
+    );
+    client.app.getOnlineNow!();
+    await flush();
+    scrollList(3900);
+    await flush();
+    expect(client.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (500 Internal Server Error).']);
+    expect(client.platform.dialogs.notices).toEqual([]);
+    expect(cards()).toHaveLength(30);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+    scrollList(3950);
+    expect(onlineRequests()).toHaveLength(2);
+  });
+
+  it('reports a request that ran out of its 10 seconds as status 0 "timeout"', async () => {
+    vi.useFakeTimers();
+    client.platform.http.on('GET', ONLINE, 'never');
+    client.app.getOnlineNow!();
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(client.platform.dialogs.plainAlerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (0 timeout).']);
+  });
+
+  it('reports a network failure with status 0', async () => {
+    client.platform.http.on('GET', ONLINE, new HttpTransportError('network'));
+    client.app.getOnlineNow!();
+    await flush();
+    expect(client.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (0 error).']);
+  });
+});
+
+describe('sorting', () => {
+  const sortOf = (path: string | undefined) => path?.split('/sort:')[1];
+
+  it('offers no sort button while the position is not saved', async () => {
+    client.app.searchFuncsMainCall = true;
+    client.platform.http.on('GET', ONLINE, page(30));
+    client.app.getOnlineNow!();
+    await flush();
+    expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([false, false]);
+  });
+
+  it('offers "Quién junto a mí" once the position is saved, keeps distance order for later pages and resets on a fresh entry', async () => {
+    client.app.positionSaved = true;
+    client.app.searchFuncsMainCall = true;
+    client.platform.http.on('GET', ONLINE, page(30));
+    client.app.getOnlineNow!();
+    await flush();
+    expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
+
+    document.getElementById('sortByDistanceButton')!.click();
+    await flush();
+    expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([false, true]);
+    expect(sortOf(onlineRequests().at(-1))).toBe('distance');
+    expect(client.app.pageNumber).toBe(1);
+    scrollList(3900);
+    await flush();
+    expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:2/sort:distance');
+
+    document.getElementById('sortByEntranceTimeButton')!.click();
+    await flush();
+    expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:1/sort:');
+    expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
+
+    client.app.sortByDistance!();
+    await flush();
+    client.app.searchFuncsMainCall = true; // what back navigation, a sign-in or the search form leave
+    client.app.getStatUsers!('lookedMe');
+    await flush();
+    expect(sortOf(client.platform.http.pathOf(client.platform.http.requests.at(-1)!.url))).toBe('');
+    expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
+  });
+
+  it('re-opens the current kind of list from page 1', async () => {
+    client.platform.http.on('GET', /^\/user\/statistics\//, page(30));
+    client.app.getStatUsers!('contactedMe');
+    await flush();
+    scrollList(3900);
+    await flush();
+    client.app.sortByDistance!();
+    await flush();
+    expect(client.platform.http.pathOf(client.platform.http.requests.at(-1)!.url)).toBe(
+      '/user/statistics/contactedMe/count:30/page:1/sort:distance',
+    );
+    expect(cards()).toHaveLength(30);
+  });
+});

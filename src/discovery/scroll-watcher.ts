@@ -1,0 +1,61 @@
+// The Scroll watcher of the member list: one passive listener on the window, owned here, so that
+// arming it twice still leaves one and every screen change can take it away.
+
+/** The distance from the end of the list at which the next page is asked for. */
+export function scrollThreshold(windowWidth: number): number {
+  return windowWidth > 500 ? 1300 : 700;
+}
+
+export interface ScrollWatcherOptions {
+  window: Window;
+  /** The list area whose height the offset is compared with. */
+  listArea(): HTMLElement;
+  /** Receives every offset the watcher reads. */
+  onOffset(offset: number): void;
+  /** Called once when the offset comes within the threshold of the end; the watcher is detached by then. */
+  onNearEnd(): void;
+}
+
+export interface ScrollWatcher {
+  /** Attaches the watcher; attaching it again leaves one. */
+  arm(): void;
+  /** Detaches the watcher. */
+  disarm(): void;
+  /** Whether the watcher is attached. */
+  readonly armed: boolean;
+}
+
+export function createScrollWatcher(options: ScrollWatcherOptions): ScrollWatcher {
+  const { window } = options;
+  let armed = false;
+
+  function onScroll(): void {
+    const offset = window.scrollY;
+    options.onOffset(offset);
+    // The single layout read: the list's height. The width comes from the viewport, which needs none.
+    if (offset >= options.listArea().offsetHeight - scrollThreshold(window.innerWidth)) {
+      disarm();
+      options.onNearEnd();
+    }
+  }
+
+  function arm(): void {
+    if (armed) return;
+    armed = true;
+    window.addEventListener('scroll', onScroll, { passive: true });
+  }
+
+  function disarm(): void {
+    if (!armed) return;
+    armed = false;
+    window.removeEventListener('scroll', onScroll);
+  }
+
+  return {
+    arm,
+    disarm,
+    get armed() {
+      return armed;
+    },
+  };
+}
