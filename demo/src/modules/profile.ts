@@ -1,47 +1,113 @@
 import type { DemoModule } from '../module';
-import { memberRoute } from '../http-helpers';
-import { ageOf, detailsOf, distanceText, isOnline, memberById, photoUrl, photosOf } from '../members';
+import type { Db } from '../db';
+import { jsonBody, memberRoute } from '../http-helpers';
+import { ageOf, detailsOf, distanceText, isOnline, memberById, photoUrl, photosOf, type MemberRow } from '../members';
+import { areaByCode } from '../geography';
 import { statisticsOf } from '../statistics';
+import { seedDetails } from './profile-details';
 
 const NEW_MS = 14 * 24 * 60 * 60 * 1000;
 
-/** The Profile record of a member, as the viewer sees it. */
+/** The client's list names and the member_lists values they stand for. */
+const LISTS: Record<string, 'friends' | 'blackList'> = { favi: 'friends', black: 'blackList' };
+
+/** A member id from a path segment: a positive whole number, else null. */
+function memberIdOf(segment: string): number | null {
+  return /^\d{1,12}$/.test(segment) && Number(segment) > 0 ? Number(segment) : null;
+}
+
+function inList(db: Db, owner: number, list: string, member: number): boolean {
+  return db.prepare('SELECT 1 FROM member_lists WHERE owner_id = ? AND list = ? AND member_id = ?').get(owner, list, member) !== undefined;
+}
+
+/** The Profile record of a member as the viewer sees it. */
+function profileRecord(db: Db, member: MemberRow, me: MemberRow, at: number): Record<string, unknown> {
+  const photos = photosOf(db, member.id);
+  // Others see only approved photos; the member sees all of their own.
+  const visible = member.id === me.id ? photos : photos.filter((p) => p.is_valid === 1);
+  const [main, ...others] = visible;
+  const image = (p: (typeof photos)[number]) => ({ url: photoUrl(p.file), size: `${p.width}x${p.height}` });
+  const record: Record<string, unknown> = {
+    ...detailsOf(member),
+    id: member.id,
+    userId: member.id,
+    nickName: member.nick,
+    age: ageOf(member.birth, new Date(at)),
+    region: areaByCode(member.region)?.name ?? '',
+    userCity: member.city,
+    city: member.city,
+    about: member.about,
+    gender: member.gender,
+    mainImage: main ? image(main) : { url: '', size: '' },
+    otherImages: others.map(image),
+    isPaying: member.is_paying,
+    isNew: at - member.created_at < NEW_MS ? 1 : 0,
+    isOnline: isOnline(member, at) ? 1 : 0,
+    distance: distanceText(me, member),
+    is_in_favorite_list: inList(db, me.id, 'friends', member.id),
+    is_in_black_list: inList(db, me.id, 'blackList', member.id),
+  };
+  if (member.id === me.id) record.statistics = statisticsOf(db, me.id);
+  return record;
+}
+
+/** Profiles, favourites, the blacklist and abuse reports. */
 export const profileModule: DemoModule = {
   name: 'profile',
+  schema(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS abuse_reports (
+      id INTEGER PRIMARY KEY,
+      reporter_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+      member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+      message TEXT NOT NULL,
+      at INTEGER NOT NULL
+    )`);
+  },
+  seed(deps) {
+    seedDetails(deps);
+  },
   routes(api, { db, now }) {
     api.get(
       '/user/profile/:id',
       memberRoute((c, me) => {
-        const member = memberById(db, Number(c.req.param('id')));
+        const id = memberIdOf(c.req.param('id'));
+        const member = id === null ? undefined : memberById(db, id);
         if (!member) return c.json({ err: 'No existe' }, 404);
         const at = now();
-        const photos = photosOf(db, member.id);
-        const visible = member.id === me.id ? photos : photos.filter((p) => p.is_valid === 1);
-        const [main, ...others] = visible;
-        const image = (p: (typeof photos)[number]) => ({ url: photoUrl(p.file), size: `${p.width}x${p.height}` });
-        const inList = (list: string) =>
-          db.prepare('SELECT 1 FROM member_lists WHERE owner_id = ? AND list = ? AND member_id = ?').get(me.id, list, member.id)
-            ? 1
-            : 0;
-        const record: Record<string, unknown> = {
-          ...detailsOf(member),
-          id: member.id,
-          nickName: member.nick,
-          age: ageOf(member.birth, new Date(at)),
-          city: member.city,
-          about: member.about,
-          gender: member.gender,
-          mainImage: main ? image(main) : { url: '', size: '' },
-          otherImages: others.map(image),
-          isPaying: member.is_paying,
-          isNew: at - member.created_at < NEW_MS ? 1 : 0,
-          isOnline: isOnline(member, at) ? 1 : 0,
-          distance: distanceText(me, member),
-          is_in_favorite_list: inList('friends'),
-          is_in_black_list: inList('blackList'),
-        };
-        if (member.id === me.id) record.statistics = statisticsOf(db, me.id);
-        return c.json(record);
+        if (member.id !== me.id) {
+          db.prepare('INSERT OR REPLACE INTO views (viewer_id, viewed_id, at) VALUES (?, ?, ?)').run(me.id, member.id, at);
+        }
+        return c.json(profileRecord(db, member, me, at));
+      }),
+    );
+
+    api.post(
+      '/user/managelists/:list/:act/:id',
+      memberRoute((c, me) => {
+        const list = LISTS[c.req.param('list')];
+        const act = c.req.param('act');
+        const id = memberIdOf(c.req.param('id'));
+        const member = id === null ? undefined : memberById(db, id);
+        if (!list || (act !== '0' && act !== '1') || !member || member.id === me.id) return c.json({ success: false });
+        if (act === '1') {
+          db.prepare('INSERT OR REPLACE INTO member_lists (owner_id, list, member_id, at) VALUES (?, ?, ?, ?)').run(me.id, list, member.id, now());
+        } else {
+          db.prepare('DELETE FROM member_lists WHERE owner_id = ? AND list = ? AND member_id = ?').run(me.id, list, member.id);
+        }
+        return c.json({ success: true });
+      }),
+    );
+
+    api.post(
+      '/user/abuse/:id',
+      memberRoute(async (c, me) => {
+        const id = memberIdOf(c.req.param('id'));
+        const member = id === null ? undefined : memberById(db, id);
+        if (!member || member.id === me.id) return c.json({ success: false, err: 'No existe' }, 404);
+        const body = await jsonBody(c);
+        const message = typeof body.abuseMessage === 'string' ? body.abuseMessage.slice(0, 5000) : '';
+        db.prepare('INSERT INTO abuse_reports (reporter_id, member_id, message, at) VALUES (?, ?, ?, ?)').run(me.id, member.id, message, now());
+        return c.json({ success: true });
       }),
     );
   },

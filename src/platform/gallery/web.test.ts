@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebGalleryViewer, type PhotoSwipeClass, type PictureSize } from './web';
+import type { GalleryItem } from './types';
+
+/** Stands in for the viewer library: records its options and draws a close control like the real one. */
+class FakePhotoSwipe {
+  static created: FakePhotoSwipe[] = [];
+  element: HTMLElement | undefined;
+  scrollWrap: HTMLElement | undefined;
+  mainScroll = { itemHolders: [] as { el: HTMLElement }[] };
+  closed = 0;
+  private listeners = new Map<string, (() => void)[]>();
+
+  constructor(readonly options: Record<string, unknown>) {
+    FakePhotoSwipe.created.push(this);
+  }
+
+  on(name: string, listener: () => void): void {
+    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
+  }
+
+  init(): void {
+    this.element = document.createElement('div');
+    this.scrollWrap = document.createElement('div');
+    this.mainScroll.itemHolders = [{ el: document.createElement('div') }];
+    const close = document.createElement('button');
+    close.className = 'pswp__button pswp__button--close';
+    close.onclick = () => this.close();
+    this.element.append(close, this.scrollWrap);
+    document.body.append(this.element);
+  }
+
+  close(): void {
+    this.closed += 1;
+    this.element?.remove();
+    for (const listener of this.listeners.get('destroy') ?? []) listener();
+  }
+}
+
+function viewerWith(sizes: Record<string, PictureSize> = {}) {
+  FakePhotoSwipe.created = [];
+  const load = vi.fn(() => Promise.resolve(FakePhotoSwipe as unknown as PhotoSwipeClass));
+  const measure = vi.fn((src: string) => Promise.resolve(sizes[src] ?? { width: 10, height: 10 }));
+  return { viewer: new WebGalleryViewer(window, load, measure), load, measure };
+}
+
+const items: GalleryItem[] = [
+  { src: '/media/a.jpg', width: 600, height: 400, alt: 'Foto 1 de Ana' },
+  { src: '/media/b.jpg', width: 0, height: 0, alt: 'Foto 2 de Ana' },
+];
+
+describe('WebGalleryViewer', () => {
+  beforeEach(() => document.body.replaceChildren());
+
+  it('loads the library only when a gallery opens, at the tapped picture, with Spanish labels', async () => {
+    const { viewer, load, measure } = viewerWith({ '/media/b.jpg': { width: 300, height: 500 } });
+    expect(load).not.toHaveBeenCalled();
+    await viewer.open(items, 1);
+    expect(load).toHaveBeenCalledOnce();
+    const [shown] = FakePhotoSwipe.created;
+    expect(shown!.options).toMatchObject({
+      index: 1,
+      dataSource: [
+        { src: '/media/a.jpg', width: 600, height: 400, alt: 'Foto 1 de Ana' },
+        { src: '/media/b.jpg', width: 300, height: 500, alt: 'Foto 2 de Ana' },
+      ],
+      closeTitle: 'Cerrar',
+      zoomTitle: 'Zoom',
+      arrowPrevTitle: 'Anterior',
+      arrowNextTitle: 'Siguiente',
+    });
+    expect(measure.mock.calls).toEqual([['/media/b.jpg']]);
+    expect(shown!.element!.getAttribute('aria-label')).toBe('Galería de fotos');
+    expect(viewer.isOpen()).toBe(true);
+  });
+
+  it('measures a picture of unknown size once', async () => {
+    const { viewer, measure } = viewerWith();
+    await viewer.open(items, 0);
+    viewer.close();
+    await viewer.open(items, 0);
+    expect(measure).toHaveBeenCalledOnce();
+  });
+
+  it('close presses the close control; closing a closed viewer does nothing', async () => {
+    const { viewer } = viewerWith();
+    viewer.close();
+    await viewer.open(items, 0);
+    const [shown] = FakePhotoSwipe.created;
+    viewer.close();
+    expect(shown!.closed).toBe(1);
+    expect(viewer.isOpen()).toBe(false);
+    expect(document.querySelector('.pswp__button--close')).toBeNull();
+    viewer.close();
+    expect(shown!.closed).toBe(1);
+  });
+
+  it('knows when the member closed it with its own control', async () => {
+    const { viewer } = viewerWith();
+    await viewer.open(items, 0);
+    document.querySelector<HTMLElement>('.pswp__button--close')!.click();
+    expect(viewer.isOpen()).toBe(false);
+  });
+
+  it('does not open when closed while the library is still loading', async () => {
+    const { viewer } = viewerWith();
+    const opening = viewer.open(items, 0);
+    viewer.close();
+    await opening;
+    expect(FakePhotoSwipe.created).toEqual([]);
+    expect(viewer.isOpen()).toBe(false);
+  });
+
+  it('a second opening replaces the first', async () => {
+    const { viewer } = viewerWith();
+    await viewer.open(items, 0);
+    await viewer.open(items, 1);
+    const [first, second] = FakePhotoSwipe.created;
+    expect(first!.closed).toBe(1);
+    expect(second!.closed).toBe(0);
+    expect(viewer.isOpen()).toBe(true);
+  });
+});
