@@ -77,7 +77,7 @@ describe('demo member profile', () => {
     expect((await call('GET', `/user/profile/${other}`)).body[flag]).toBe(false);
   });
 
-  it.each(['/user/managelists/friends/1/{other}', '/user/managelists/favi/2/{other}', '/user/managelists/favi/1/999999', '/user/managelists/favi/1/{me}', "/user/managelists/favi/1/1%20OR%201=1"])(
+  it.each(['/user/managelists/friends/1/{other}', '/user/managelists/constructor/1/{other}', '/user/managelists/favi/2/{other}', '/user/managelists/favi/1/999999', '/user/managelists/favi/1/{me}', "/user/managelists/favi/1/1%20OR%201=1"])(
     'refuses %s with "success" false',
     async (template) => {
       const { service, me, other, call } = setup();

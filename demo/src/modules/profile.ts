@@ -70,7 +70,7 @@ export const profileModule: DemoModule = {
     api.get(
       '/user/profile/:id',
       memberRoute((c, me) => {
-        const id = memberIdOf(c.req.param('id'));
+        const id = memberIdOf(c.req.param('id') ?? '');
         const member = id === null ? undefined : memberById(db, id);
         if (!member) return c.json({ err: 'No existe' }, 404);
         const at = now();
@@ -84,9 +84,10 @@ export const profileModule: DemoModule = {
     api.post(
       '/user/managelists/:list/:act/:id',
       memberRoute((c, me) => {
-        const list = LISTS[c.req.param('list')];
-        const act = c.req.param('act');
-        const id = memberIdOf(c.req.param('id'));
+        const name = c.req.param('list') ?? '';
+        const list = Object.hasOwn(LISTS, name) ? LISTS[name] : undefined;
+        const act = c.req.param('act') ?? '';
+        const id = memberIdOf(c.req.param('id') ?? '');
         const member = id === null ? undefined : memberById(db, id);
         if (!list || (act !== '0' && act !== '1') || !member || member.id === me.id) return c.json({ success: false });
         if (act === '1') {
@@ -101,7 +102,7 @@ export const profileModule: DemoModule = {
     api.post(
       '/user/abuse/:id',
       memberRoute(async (c, me) => {
-        const id = memberIdOf(c.req.param('id'));
+        const id = memberIdOf(c.req.param('id') ?? '');
         const member = id === null ? undefined : memberById(db, id);
         if (!member || member.id === me.id) return c.json({ success: false, err: 'No existe' }, 404);
         const body = await jsonBody(c);
