@@ -21,7 +21,7 @@ export function installPhotoUpload(ctx: ClientContext): void {
     const url = api.urlOf('/user/image');
     const headers: Record<string, string> = {};
     // As with every service request, the credentials travel only to the service's own origin.
-    if (originOf(url) !== '' && originOf(url) === originOf(api.urlOf(''))) {
+    if (originOf(url) === originOf(api.urlOf(''))) {
       headers.Authorization = authorizationHeader(platform.stores);
     }
     platform.upload
