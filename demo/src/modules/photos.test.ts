@@ -28,7 +28,7 @@ function demo() {
 
 function form(bytes: Uint8Array | Buffer, fileName = 'IMG_01.jpg', type = 'image/jpeg'): FormData {
   const data = new FormData();
-  data.append('file', new Blob([bytes], { type }), fileName);
+  data.append('file', new Blob([new Uint8Array(bytes)], { type }), fileName);
   return data;
 }
 
@@ -96,7 +96,7 @@ describe('the demo photo routes', () => {
   it('refuses a request without the part "file"', async () => {
     const { call } = demo();
     const data = new FormData();
-    data.append('picture', new Blob([jpeg()]), 'a.jpg');
+    data.append('picture', new Blob([new Uint8Array(jpeg())]), 'a.jpg');
     expect((await call('POST', '/user/image', NOIMG, data)).status).toBe(400);
   });
 

@@ -45,7 +45,7 @@ describe('WebFileUpload', () => {
     const { service, seen, fetchImpl } = demoFetch();
     const jpeg = portraitJpeg(60, 40, 200);
     const upload = request();
-    keepPicture(upload.filePath, new Blob([jpeg], { type: 'image/jpeg' }));
+    keepPicture(upload.filePath, new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }));
 
     const result = await new WebFileUpload(fetchImpl).upload(upload);
 
@@ -72,7 +72,7 @@ describe('WebFileUpload', () => {
   it('fails with the status and body of a refused upload', async () => {
     const { fetchImpl } = demoFetch();
     const upload = request({ headers: { Authorization: basic('sinfoto@velmora.example', 'wrong') } });
-    keepPicture(upload.filePath, new Blob([portraitJpeg(10, 10, 0)]));
+    keepPicture(upload.filePath, new Blob([new Uint8Array(portraitJpeg(10, 10, 0))]));
     const failure = await new WebFileUpload(fetchImpl).upload(upload).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UploadFailure);
     expect(failure).toMatchObject({ code: 'http', httpStatus: 401 });
