@@ -1,0 +1,188 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flush, shownScreens, type TestClient } from '../testing/client';
+import { json } from '../platform/http/fake';
+import { JSON_CONTENT_TYPE } from '../core/api-client';
+import { accountClient, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
+import { repairedErr } from './registration';
+
+// happy-dom's tree walking trips DOMPurify (it drops allowed tags and keeps scripts), so here the
+// sanitizer is a recording stand-in; the browser test checks the real one in Chromium.
+const sanitized: string[] = [];
+vi.mock('dompurify', () => ({
+  default: () => ({
+    sanitize: (markup: string) => {
+      sanitized.push(markup);
+      const fragment = document.createDocumentFragment();
+      const bold = document.createElement('b');
+      bold.textContent = 'sanitized';
+      fragment.append(bold);
+      return fragment;
+    },
+  }),
+}));
+
+const ACTIVATION = 'Por favor revise su buzon de correo para activar su cuenta';
+
+function opened(): { client: TestClient; calls: ReturnType<typeof accountClient>['calls'] } {
+  const made = accountClient();
+  made.client.app.register!();
+  return made;
+}
+
+function press(id: string): void {
+  document.getElementById(id)!.click();
+}
+
+function visible(selector: string): boolean {
+  const element = document.querySelector<HTMLElement>(selector)!;
+  return !element.closest('[hidden]');
+}
+
+describe('register', () => {
+  it('shows the registration form with its parts and builds every list once, none preselected', () => {
+    const { client, calls } = opened();
+    expect(shownScreens()).toEqual(['register_page']);
+    expect(document.getElementById('registerHeading')!.textContent).toBe('Registro');
+    expect(visible('#userPass')).toBe(true);
+    expect(visible('#registerSubmit')).toBe(true);
+    expect(visible('#profileSave')).toBe(false);
+    expect(visible('#passwordChange')).toBe(false);
+    expect(calls).toEqual([
+      ['getHeight', undefined],
+      ['getList', 'relationshipType', true, undefined],
+      ['getList', 'userWeight0', false, undefined],
+      ...['bodyType', 'eyesColor', 'hairColor', 'hairLength', 'economy', 'maritalStatus', 'children', 'origin', 'smoking', 'drinking', 'occupation', 'education'].map(
+        (entity) => ['getList', entity, false, undefined],
+      ),
+      ['getBithDate'],
+      ['getRegions', undefined],
+    ]);
+    expect([...document.querySelectorAll('#birthDatePlace select')].map((s) => s.id)).toEqual(['d', 'm', 'y']);
+    expect(client.header.isShown('back')).toBe(true);
+  });
+
+  it('resets the form at each opening: texts empty, no gender, the switch at "No"', () => {
+    const { client } = opened();
+    fillForm({ ...VALID_REGISTRATION, userAboutMe: 'Hola', userLookingFor: 'Alguien', confirm: '1' });
+    client.app.register!();
+    const form = document.querySelector<HTMLFormElement>('#regForm')!;
+    expect(client.app.serializeObject!(form)).toMatchObject({ userNick: '', userPass: '', userEmail: '', aboutMe: '', lookingFor: '', confirm: '0', countryCode: 'ES' });
+    expect(form.querySelector('input[name="userGender"]:checked')).toBeNull();
+  });
+
+  it('"Condiciones de uso" opens information page 7 and the entries stay', () => {
+    const { client } = opened();
+    const getPage = vi.fn();
+    client.app.getPage = getPage;
+    fillForm(VALID_REGISTRATION);
+    press('termsLink');
+    expect(getPage).toHaveBeenCalledWith(7);
+    expect(document.querySelector<HTMLInputElement>('#userNick')!.value).toBe('Rocío88');
+  });
+
+  it('a failing check sends nothing', async () => {
+    const { client } = opened();
+    fillForm({ ...VALID_REGISTRATION, userEmail: 'nada' });
+    press('registerSubmit');
+    await flush();
+    expect(client.platform.http.requests).toEqual([]);
+    expect(client.platform.dialogs.plainAlerts).toEqual(['Correo electrónico es incorrecto']);
+  });
+});
+
+describe('sendRegData', () => {
+  const created = (gender: unknown) => ({
+    user: { success: 1, userId: 321, gender },
+    text: '<p><b>¡Bienvenida!</b> Sube tu foto.</p><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>',
+  });
+
+  it('posts the form as JSON and on success stores the new credentials and shows the photo step', async () => {
+    const { client } = opened();
+    client.platform.http.on('POST', '/user', created(0));
+    fillForm({ ...VALID_REGISTRATION, relationshipTypeId: ['1', '2'] });
+    const photo = document.createElement('li');
+    document.getElementById('imagesList')!.append(photo);
+    document.getElementById('imagesContinueButton')!.hidden = true;
+    press('registerSubmit');
+    expect(client.platform.dialogs.activityVisible).toBe(true);
+    await flush();
+    const [request] = client.platform.http.sent('POST', '/user');
+    expect(request!.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
+    expect(JSON.parse(request!.body!)).toMatchObject({ userNick: 'Rocío88', userEmail: VALID_REGISTRATION.userEmail, relationshipTypeId: ['1', '2'], userBirthday_y: '1990' });
+    const { local, credentials } = client.platform.stores;
+    expect([local.get('user'), credentials.get('pass'), local.get('userId')]).toEqual([VALID_REGISTRATION.userEmail, 'secreto1', '321']);
+    expect(shownScreens()).toEqual(['delete_images_page']);
+    expect(document.getElementById('imagesContinueButton')!.hidden).toBe(false);
+    expect(document.getElementById('imagesList')!.children).toHaveLength(0);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+    const info = document.getElementById('imagesInfo')!;
+    await vi.waitFor(() => expect(info.innerHTML).toBe('<b>sanitized</b>'));
+    expect(sanitized).toEqual([created(0).text]);
+    expect(local.get('activationMessage')).toBeNull();
+  });
+
+  it.each([
+    { gender: 1, stored: ACTIVATION },
+    { gender: '1', stored: ACTIVATION },
+    { gender: 0, stored: null },
+    { gender: undefined, stored: null },
+  ])('"gender" $gender stores the activation message $stored', async ({ gender, stored }) => {
+    const { client } = opened();
+    client.platform.http.on('POST', '/user', created(gender));
+    fillForm(VALID_REGISTRATION);
+    press('registerSubmit');
+    await flush();
+    expect(client.platform.stores.local.get('activationMessage')).toBe(stored);
+  });
+
+  it('a refusal shows "err" without its markup and keeps the form and the stores as they were', async () => {
+    const { client } = opened();
+    client.platform.http.on('POST', '/user', { user: { success: 0, err: 'El usuario <b>Rocío88</b> ya existe.<script>x()</script>' } });
+    fillForm(VALID_REGISTRATION);
+    press('registerSubmit');
+    await flush();
+    expect(client.platform.dialogs.notices).toEqual(['El usuario Rocío88 ya existe.']);
+    expect(client.platform.stores.local.get('user')).toBeNull();
+    expect(shownScreens()).toEqual(['register_page']);
+    expect(document.querySelector<HTMLInputElement>('#userNick')!.value).toBe('Rocío88');
+  });
+
+  it.each([
+    { case: 'no "user"', reply: { text: 'hola' } },
+    { case: 'an empty body', reply: '' },
+  ])('a reply with $case ends the attempt with no message', async ({ reply }) => {
+    const { client } = opened();
+    client.platform.http.on('POST', '/user', reply === '' ? { status: 200, statusText: 'OK', body: '' } : json(reply));
+    fillForm(VALID_REGISTRATION);
+    press('registerSubmit');
+    await flush();
+    expect(client.platform.dialogs.shown).toEqual([]);
+    expect(shownScreens()).toEqual(['register_page']);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+  });
+
+  it.each([
+    { body: 'E"err":"<b>Datos</b> no válidos"}', notices: ['Datos no válidos'] },
+    { body: 'Error "err": {"userEmail": "<i>ocupado</i>"}}', notices: [] },
+    { body: 'E"err":{"userEmail":"Correo <i>ocupado</i>"}}', notices: ['Correo ocupado'] },
+    { body: 'E"other":"x"}', notices: [] },
+    { body: '<html>Internal Server Error</html>', notices: [] },
+    { body: '', notices: [] },
+  ])('a failed request with the body $body shows $notices', async ({ body, notices }) => {
+    const { client } = opened();
+    client.platform.http.on('POST', '/user', { status: 500, statusText: 'Internal Server Error', body });
+    fillForm(VALID_REGISTRATION);
+    press('registerSubmit');
+    await flush();
+    expect(client.platform.dialogs.notices).toEqual(notices);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+    expect(client.platform.stores.local.get('user')).toBeNull();
+  });
+
+  it('reads the repaired body only as JSON, never as code', () => {
+    const probe = globalThis as { repaired?: number };
+    expect(repairedErr({ body: 'E"err":"x"}; globalThis.repaired = 1; ({' })).toBeUndefined();
+    expect(repairedErr({ body: 'E"err": (globalThis.repaired = 1)}' })).toBeUndefined();
+    expect(probe.repaired).toBeUndefined();
+  });
+});
