@@ -6,13 +6,15 @@ export class NativePush implements Push {
   register(_options: PushOptions, handlers: PushHandlers): void {
     void (async () => {
       try {
+        // One set of handlers at a time: a registration after a new sign-in replaces the earlier set.
+        await PushNotifications.removeAllListeners();
         await PushNotifications.addListener('registration', (token) => handlers.onRegistration(token.value));
         await PushNotifications.addListener('registrationError', (error) => handlers.onError(error));
         await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-          handlers.onNotification({ openedFromOutside: false, data: { ...notification.data } }),
+          handlers.onNotification({ foreground: true, data: { ...notification.data } }),
         );
         await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-          handlers.onNotification({ openedFromOutside: true, data: { ...action.notification.data } }),
+          handlers.onNotification({ foreground: false, data: { ...action.notification.data } }),
         );
         const permission = await PushNotifications.requestPermissions();
         if (permission.receive !== 'granted') throw new Error(`push permission ${permission.receive}`);

@@ -10,8 +10,11 @@ export interface PushOptions {
 
 /** A notification as the handler receives it. */
 export interface PushNotification {
-  /** True when the member opened the app from the notification. */
-  openedFromOutside: boolean;
+  /**
+   * True when the notification arrived while the app was in the foreground; false or absent when
+   * the member opened the app from it.
+   */
+  foreground?: boolean;
   /** Whatever the notification carried. */
   data: Record<string, unknown>;
 }
@@ -28,6 +31,6 @@ export interface PushHandlers {
 
 /** The push-notification service. */
 export interface Push {
-  /** Registers the device; every outcome arrives through the handlers. */
+  /** Registers the device; every outcome arrives through these handlers, which replace any earlier ones. */
   register(options: PushOptions, handlers: PushHandlers): void;
 }

@@ -1,0 +1,216 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush, shownScreens, type TestClient } from '../testing/client';
+import { json } from '../platform/http/fake';
+import { HttpTransportError } from '../platform/http/types';
+import { BLOCKED_NOTICE } from './chat';
+import { chat, message, messagingClient, ME, PARTNER } from './test-builders';
+
+const messages = () => document.getElementById('chatMessages')!;
+const textField = () => document.querySelector<HTMLTextAreaElement>('#chatMessageText')!;
+const bubbleTexts = () => [...messages().querySelectorAll('.bubble-text')].map((b) => b.textContent);
+const shownSubscribe = () =>
+  [...messages().querySelectorAll<HTMLElement>('.chat-subscribe')].map((b) => (b.hidden ? '-' : b.closest('.message_in') ? 'in' : 'out'));
+
+function click(target: Element): void {
+  target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+/** A client with the chat with PARTNER open; every refresh answers "chat": false. */
+async function openChat(items = [message(PARTNER, 'hola'), message(ME, 'qué tal')], extra: Record<string, unknown> = {}): Promise<TestClient> {
+  const client = messagingClient();
+  client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(items, extra) });
+  client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
+  client.app.getChat!(PARTNER, 'Ana<b>');
+  await flush();
+  return client;
+}
+
+function answerSend(client: TestClient, answer: unknown): void {
+  client.platform.http.on('POST', `/user/chat/${PARTNER}`, answer);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('getChat', () => {
+  it('opens chat_page with the nickname shown literally and the conversation drawn', async () => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    expect(shownScreens()).toEqual(['chat_page']);
+    expect(document.getElementById('chatPartnerNick')!.textContent).toBe('Ana<b>');
+    expect(bubbleTexts()).toEqual(['hola', 'qué tal']);
+    expect(client.app.chatWith).toBe(PARTNER);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+  });
+
+  it('opens the own profile for the own id, comparing by value, and sends no chat request', () => {
+    const client = messagingClient();
+    client.app.getMyProfileData = vi.fn();
+    client.app.getChat!(String(ME), 'Yo');
+    expect(client.app.getMyProfileData).toHaveBeenCalledOnce();
+    expect(client.platform.http.requests).toEqual([]);
+    expect(client.app.chatWith).toBeNull();
+  });
+
+  it('opens the partner profile from the heading nickname', async () => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    client.app.getUserProfile = vi.fn();
+    click(document.getElementById('chatPartnerNick')!);
+    expect(client.app.getUserProfile).toHaveBeenCalledWith(PARTNER);
+  });
+
+  it('keeps the screen and holds the new partner when the open request fails', async () => {
+    const client = messagingClient();
+    client.app.showPage('main_page');
+    client.platform.http.on('GET', '/user/chat/9', { status: 500, statusText: 'Error', body: '' });
+    client.app.getChat!(9, 'Eva');
+    await flush();
+    expect(shownScreens()).toEqual(['main_page']);
+    expect(client.app.chatWith).toBe(9);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+  });
+
+  it('shows an empty chat without the refresh loop when the reply lacks "chat"', async () => {
+    vi.useFakeTimers();
+    const client = messagingClient();
+    client.platform.http.on('GET', `/user/chat/${PARTNER}`, { ok: 1 });
+    client.app.getChat!(PARTNER, 'Ana');
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shownScreens()).toEqual(['chat_page']);
+    expect(messages().children.length).toBe(0);
+    expect(client.platform.http.sent('GET', `/user/chat/${PARTNER}/refresh`)).toEqual([]);
+  });
+
+  it('drops an open reply that arrives after another chat was opened', async () => {
+    vi.useFakeTimers();
+    const client = messagingClient();
+    let releaseFirst!: () => void;
+    client.platform.http.on('GET', '/user/chat/8', () => new Promise((resolve) => (releaseFirst = () => resolve(json({ chat: chat([message(8, 'de Bea')]) })))));
+    client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat([message(PARTNER, 'de Ana')]) });
+    client.platform.http.on('GET', /^\/user\/chat\/\d+\/refresh$/, { chat: false });
+    client.app.getChat!(8, 'Bea');
+    client.app.getChat!(PARTNER, 'Ana');
+    await flush();
+    releaseFirst();
+    await flush();
+    expect(document.getElementById('chatPartnerNick')!.textContent).toBe('Ana');
+    expect(bubbleTexts()).toEqual(['de Ana']);
+  });
+});
+
+describe('subscription buttons', () => {
+  it.each([
+    [0, ['in', '-', 'in']],
+    ['0', ['in', '-', 'in']],
+    [1, ['-', '-', '-']],
+    [undefined, ['-', '-', '-']],
+  ])('abilityReadingMessages %s', async (ability, expected) => {
+    vi.useFakeTimers();
+    await openChat([message(PARTNER), message(ME), message(PARTNER)], { abilityReadingMessages: ability });
+    expect(shownSubscribe()).toEqual(expected);
+  });
+
+  it('starts the subscription purchase without a plan from an incoming bubble', async () => {
+    vi.useFakeTimers();
+    const client = await openChat([message(PARTNER)], { abilityReadingMessages: 0 });
+    client.app.getSubscription = vi.fn();
+    click(messages().querySelector('.chat-subscribe')!);
+    expect(client.app.getSubscription).toHaveBeenCalledWith();
+  });
+});
+
+describe('sendMessage', () => {
+  it('sends nothing for an empty field', async () => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    const before = client.platform.http.requests.length;
+    click(document.getElementById('chatSendButton')!);
+    expect(client.platform.http.requests.length).toBe(before);
+  });
+
+  it('sends the text exactly as typed, spaces too, empties the field, redraws, then asks for the push', async () => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    answerSend(client, { chat: chat([message(PARTNER, 'hola'), message(ME, '   ')]) });
+    textField().value = '   ';
+    click(document.getElementById('chatSendButton')!);
+    expect(textField().value).toBe('');
+    const [send] = client.platform.http.sent('POST', `/user/chat/${PARTNER}`);
+    expect(send?.body).toBe('{"message":"   "}');
+    expect(send?.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(client.platform.dialogs.activityShows).toBe(1); // only the opening showed it
+    await flush();
+    expect(bubbleTexts()).toEqual(['hola', '   ']);
+    const [push] = client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`);
+    expect(push?.body).toBeUndefined();
+    expect(push?.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(client.platform.dialogs.notices).toEqual([]);
+  });
+
+  it('shows the blocked Notice and still redraws and asks for the push', async () => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    answerSend(client, { chat: chat([message(PARTNER, 'hola')], { isBlocked: 1 }) });
+    textField().value = 'hola de nuevo';
+    client.app.sendMessage!();
+    await flush();
+    expect(client.platform.dialogs.notices).toEqual([BLOCKED_NOTICE]);
+    expect(bubbleTexts()).toEqual(['hola']);
+    expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toHaveLength(1);
+  });
+
+  it('drops a reply without "chat" as a whole: no redraw, no push', async () => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    answerSend(client, { saved: 1 });
+    textField().value = 'hola';
+    client.app.sendMessage!();
+    await flush();
+    expect(bubbleTexts()).toEqual(['hola', 'qué tal']);
+    expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', { status: 500, statusText: 'Error', body: '' }],
+    ['no network', new HttpTransportError('network')],
+  ])('puts the text back after %s when nothing new was typed', async (_name, failure) => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    answerSend(client, failure);
+    textField().value = 'te escribo\ncon dos líneas ';
+    client.app.sendMessage!();
+    expect(textField().value).toBe('');
+    await flush();
+    expect(textField().value).toBe('te escribo\ncon dos líneas ');
+    expect(client.platform.dialogs.notices).toEqual([]);
+    expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toEqual([]);
+  });
+
+  it('leaves the newly typed text alone when a send fails', async () => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    answerSend(client, { status: 500, statusText: 'Error', body: '' });
+    textField().value = 'primero';
+    client.app.sendMessage!();
+    textField().value = 'segundo';
+    await flush();
+    expect(textField().value).toBe('segundo');
+  });
+
+  it('redraws nothing when the chat was left before the reply, but still asks the service to notify that partner', async () => {
+    vi.useFakeTimers();
+    const client = await openChat();
+    let release!: () => void;
+    client.platform.http.on('POST', `/user/chat/${PARTNER}`, () => new Promise((resolve) => (release = () => resolve(json({ chat: chat([message(ME, 'nuevo')]) })))));
+    textField().value = 'nuevo';
+    client.app.sendMessage!();
+    client.app.showPage('main_page');
+    release();
+    await flush();
+    expect(bubbleTexts()).toEqual(['hola', 'qué tal']);
+    expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toHaveLength(1);
+  });
+});

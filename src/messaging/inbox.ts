@@ -1,0 +1,77 @@
+import type { ClientContext } from '../core/context';
+import { asObject, field, isOne, list, number, text } from '../core/reply';
+import { byId, cloneTemplate, fillField, setShown } from '../core/dom';
+
+/** Who an entry opens the chat with. */
+interface Partner {
+  id: string | number;
+  nickName: string;
+}
+
+/** Hides the new-message badge of every inbox entry. */
+export function hideNewMessageBadges(doc: Document): void {
+  const list = doc.getElementById('messengerList');
+  if (!list) return;
+  for (const badge of list.querySelectorAll<HTMLElement>('[data-part="newBadge"]')) if (!badge.hidden) badge.hidden = true;
+}
+
+/** One filled `messengerTemplate` for a conversation entry of "allChats". */
+function fillEntry(doc: Document, conversation: unknown): { item: DocumentFragment; button: HTMLElement; partner: Partner | null } {
+  const item = cloneTemplate(doc, 'messengerTemplate');
+  const user = field(conversation, 'user');
+  const recent = field(conversation, 'recentMessage');
+  const nickName = text(field(user, 'nickName'));
+  fillField(item, 'nickName', nickName);
+  fillField(item, 'recentMessage', text(field(recent, 'text')));
+  fillField(item, 'date', text(field(recent, 'date')));
+
+  const picture = item.querySelector<HTMLImageElement>('[data-part="picture"]')!;
+  const url = text(field(field(user, 'mainImage'), 'url'));
+  if (url) picture.src = url;
+  else picture.hidden = true;
+
+  const count = number(field(conversation, 'newMessagesCount'));
+  if (count > 0) {
+    fillField(item, 'newMessagesCount', String(count));
+    setShown(item.querySelector('[data-part="newBadge"]'), true);
+  }
+  if (isOne(field(user, 'isPaying'))) setShown(item.querySelector('[data-part="payingBadge"]'), true);
+
+  const id = field(user, 'userId');
+  const partner = typeof id === 'string' || typeof id === 'number' ? { id, nickName } : null;
+  return { item, button: item.querySelector<HTMLElement>('[data-part="entry"]')!, partner };
+}
+
+/** The inbox: `getMessenger` and the tap into a conversation. */
+export function installInbox(ctx: ClientContext): void {
+  const { app, api } = ctx;
+  const doc = ctx.document;
+  const entries = byId(doc, 'messengerList');
+  const partners = new WeakMap<Element, Partner>();
+
+  app.getMessenger = () => {
+    app.startLoading();
+    api.send({
+      path: '/user/contacts',
+      success: (reply) => {
+        app.showPage('messenger_page');
+        if (app.currentPageId !== 'messenger_page') return;
+        const filled = doc.createDocumentFragment();
+        for (const conversation of list(field(reply, 'allChats'))) {
+          if (!asObject(conversation)) continue;
+          const { item, button, partner } = fillEntry(doc, conversation);
+          if (partner) partners.set(button, partner);
+          filled.append(item);
+        }
+        entries.replaceChildren(filled);
+      },
+    });
+  };
+
+  entries.addEventListener('click', (event) => {
+    const target = event.target as Element | null;
+    const button = target?.closest?.('[data-part="entry"]');
+    const partner = button ? partners.get(button) : undefined;
+    if (partner) app.getChat?.(partner.id, partner.nickName);
+  });
+}

@@ -1,0 +1,84 @@
+// A polling loop with one request at a time and one pending wait, owned here, so that however
+// often it is started one loop runs. The chat refresh and the new-message counter are two of them.
+
+/** Stopped; a request under way; waiting for the next step. */
+export type LoopState = 'stopped' | 'requesting' | 'waiting';
+
+/** What a step's request reports back; a report from a step that is no longer current is ignored. */
+export interface StepOutcome {
+  /** The reply arrived: the next step comes after the loop's interval. */
+  next(): void;
+  /** The request failed: the loop stops. */
+  end(): void;
+  /** Whether this step is still the loop's current one (no stop or newer step since). */
+  current(): boolean;
+}
+
+export interface PollLoopOptions {
+  /** Milliseconds from a reply to the next step. */
+  intervalMs: number;
+  /** Checked as each step begins; false stops the loop without a request. */
+  mayStep(): boolean;
+  /** Sends the step's request and reports its outcome. */
+  request(outcome: StepOutcome): void;
+}
+
+export interface PollLoop {
+  /** The loop's state now. */
+  readonly state: LoopState;
+  /** Begins a step at once, replacing a pending wait; a step already under way is that step. */
+  start(): void;
+  /** Cancels the pending wait; a reply still under way changes nothing. */
+  stop(): void;
+}
+
+export function createPollLoop(options: PollLoopOptions): PollLoop {
+  let state: LoopState = 'stopped';
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let generation = 0;
+
+  function clearWait(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  function step(): void {
+    clearWait();
+    if (!options.mayStep()) {
+      state = 'stopped';
+      return;
+    }
+    state = 'requesting';
+    generation += 1;
+    const mine = generation;
+    const current = () => mine === generation && state === 'requesting';
+    options.request({
+      current,
+      next: () => {
+        if (!current()) return;
+        state = 'waiting';
+        timer = setTimeout(step, options.intervalMs);
+      },
+      end: () => {
+        if (!current()) return;
+        state = 'stopped';
+      },
+    });
+  }
+
+  return {
+    get state() {
+      return state;
+    },
+    start() {
+      // While a request is under way its reply schedules the next step; a second request
+      // would only double the traffic without adding a loop.
+      if (state !== 'requesting') step();
+    },
+    stop() {
+      clearWait();
+      generation += 1;
+      state = 'stopped';
+    },
+  };
+}
