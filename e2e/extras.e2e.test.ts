@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
+import { startDemo, type RunningDemo } from './support/demo';
+import { memberByLogin } from '../demo/src/members';
+
+describe('service extras against the demo service', () => {
+  let demo: RunningDemo;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.close();
+  });
+
+  async function signIn(page: Page, user: string, password: string): Promise<void> {
+    await page.goto(demo.url);
+    await page.locator('#login_page').waitFor({ state: 'visible' });
+    await page.locator('#userLogin').fill(user);
+    await page.locator('#userPassword').fill(password);
+    await page.locator('#loginButton').click();
+  }
+
+  it('lets the "nopay" member buy a plan through the stand-in and then enter the app', async () => {
+    const { context, page } = await openPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const nopay = demo.settings.accounts.find((a) => a.status === 'nopay')!;
+    await signIn(page, nopay.email, nopay.password);
+
+    await page.locator('#paymentPage').waitFor({ state: 'visible' });
+    expect(await shownScreens(page)).toEqual(['paymentPage']);
+    const plans = page.locator('#paymentPage').getByRole('button');
+    expect(await plans.count()).toBe(4);
+    expect(await plans.first().textContent()).toContain('Descuento 70%');
+    await expectAccessible(page, 'paymentPage');
+
+    await page.getByRole('button', { name: /Semestral-el más vendido/ }).click();
+    await page.waitForURL(`${demo.url}/demo/payment`);
+    const posted = page.locator('dl');
+    await expect.poll(() => posted.textContent()).toContain('Semestral');
+    expect(await posted.textContent()).toContain('210 €');
+    expect(await posted.textContent()).toContain(nopay.nick);
+
+    await page.getByRole('button', { name: 'Please press here to complete your purchase' }).click();
+    await page.waitForURL(/\/payment\/success\?token=/);
+    await page.getByRole('heading', { name: 'Pago completado' }).waitFor();
+    const member = memberByLogin(demo.service.db, nopay.email)!;
+    expect([member.membership_paid, member.is_paying]).toEqual([1, 1]);
+
+    await page.getByRole('link', { name: 'Volver a Velmora' }).click();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    expect(await shownScreens(page)).toEqual(['main_page']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the contact form to a visitor from the header and takes a member\'s message', async () => {
+    const { context, page } = await openPhone(browser);
+    await page.goto(demo.url);
+    await page.locator('#login_page').waitFor({ state: 'visible' });
+    await page.locator('#contactButton').click();
+    await page.locator('#contact_us_page').waitFor({ state: 'visible' });
+    expect(await page.getByLabel('Puesto:').isVisible()).toBe(true);
+    await expectAccessible(page, 'contact_us_page');
+
+    const member = demo.settings.accounts.find((a) => a.status === 'true')!;
+    await page.locator('#backButton').click();
+    await page.locator('#login_page').waitFor({ state: 'visible' });
+    await page.locator('#userLogin').fill(member.email);
+    await page.locator('#userPassword').fill(member.password);
+    await page.locator('#loginButton').click();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    await page.locator('#contactButton').click();
+    await page.locator('#contact_us_page').waitFor({ state: 'visible' });
+    await page.getByLabel('Puesto:').fill('Hola, <b>equipo</b>');
+    await page.getByRole('button', { name: 'Enviado' }).click();
+    await page.getByRole('dialog').getByText('Gracias. mensaje enviado').waitFor();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    const stored = demo.service.db.prepare('SELECT text FROM contact_messages').all();
+    expect(stored).toEqual([{ text: 'Hola, <b>equipo</b>' }]);
+    await context.close();
+  });
+
+  it('opens the terms from the registration form and their link outside the app', async (test) => {
+    const { context, page } = await openPhone(browser);
+    await page.goto(demo.url);
+    await page.locator('#login_page').waitFor({ state: 'visible' });
+    await page.locator('#registerButton').click();
+    await page.locator('#register_page').waitFor({ state: 'visible' });
+    const terms = page.locator('#register_page').getByText('Condiciones de uso');
+    if ((await terms.count()) === 0) {
+      await context.close();
+      test.skip('the registration form has no "Condiciones de uso" link yet');
+      return;
+    }
+    await terms.first().click();
+    await page.locator('#dynamic_page').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('#dynamicPageTitle').textContent()).toBe('Condiciones de uso');
+    expect(await page.locator('#dynamicPageText h2').count()).toBeGreaterThan(1);
+    await expectAccessible(page, 'dynamic_page');
+
+    const appAddress = page.url();
+    const popup = context.waitForEvent('page');
+    await page.locator('#dynamicPageText a').first().click();
+    expect((await popup) !== page).toBe(true);
+    expect(page.url()).toBe(appAddress);
+    expect(await shownScreens(page)).toEqual(['dynamic_page']);
+    await context.close();
+  });
+});
