@@ -77,10 +77,6 @@ export interface MessagingOperations {
   buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
   /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
   subscribtionButtonHandler(chat: unknown): void;
-  /** The filled message templates of a whole conversation with this partner. */
-  buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
-  /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
-  subscribtionButtonHandler(chat: unknown): void;
   /** Sends the typed message. */
   sendMessage(): void;
   /** Asks the service to notify the partner. */
