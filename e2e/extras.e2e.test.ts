@@ -46,6 +46,7 @@ describe('service extras against the demo service', () => {
     await expect.poll(() => posted.textContent()).toContain('Semestral');
     expect(await posted.textContent()).toContain('210 €');
     expect(await posted.textContent()).toContain(nopay.nick);
+    await expectAccessible(page, 'payment stand-in');
 
     await page.getByRole('button', { name: 'Please press here to complete your purchase' }).click();
     await page.waitForURL(/\/payment\/success\?token=/);
@@ -87,28 +88,28 @@ describe('service extras against the demo service', () => {
     await context.close();
   });
 
-  it('opens the terms from the registration form and their link outside the app', async (test) => {
+  it('opens the terms from the registration form and their link outside the app', async () => {
     const { context, page } = await openPhone(browser);
     await page.goto(demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.locator('#registerButton').click();
     await page.locator('#register_page').waitFor({ state: 'visible' });
-    const terms = page.locator('#register_page').getByText('Condiciones de uso');
-    if ((await terms.count()) === 0) {
-      await context.close();
-      test.skip('the registration form has no "Condiciones de uso" link yet');
-      return;
-    }
-    await terms.first().click();
+    await page.locator('#register_page').getByText('Condiciones de uso').first().click();
     await page.locator('#dynamic_page').waitFor({ state: 'visible' });
     await expect.poll(() => page.locator('#dynamicPageTitle').textContent()).toBe('Condiciones de uso');
     expect(await page.locator('#dynamicPageText h2').count()).toBeGreaterThan(1);
     await expectAccessible(page, 'dynamic_page');
 
+    // The outside site is answered here: this network reaches no other host.
+    await context.route(/^https:\/\/www\.velmora\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }));
     const appAddress = page.url();
+    const link = page.locator('#dynamicPageText a').first();
+    const href = await link.getAttribute('href');
     const popup = context.waitForEvent('page');
-    await page.locator('#dynamicPageText a').first().click();
-    expect((await popup) !== page).toBe(true);
+    await link.click();
+    const opened = await popup;
+    await opened.waitForURL(href!);
+    expect(opened).not.toBe(page);
     expect(page.url()).toBe(appAddress);
     expect(await shownScreens(page)).toEqual(['dynamic_page']);
     await context.close();
