@@ -1,7 +1,220 @@
+import type { Context } from 'hono';
 import type { DemoModule } from '../module';
+import type { Db } from '../db';
+import { jsonBody, memberRoute, segmentValue } from '../http-helpers';
+import { distanceKm, memberById, memberSummary, type MemberRow } from '../members';
+import { statisticsIds } from '../statistics';
+import { AREAS, areaByCode } from '../geography';
+import { referenceList } from '../reference-lists';
+
+const ONLINE_MS = 10 * 60 * 1000;
+const MAX_COUNT = 100;
+
+interface Paging {
+  count: number;
+  page: number;
+  distance: boolean;
+}
+
+/** The raw (still encoded) segments of the request path after `prefix`, so each is decoded once. */
+function segmentsAfter(c: Context, prefix: string): string[] {
+  const path = new URL(c.req.url).pathname;
+  const at = path.indexOf(prefix);
+  return at < 0 ? [] : path.slice(at + prefix.length).split('/');
+}
+
+/** The "count:", "page:" and "sort:" segments, or null when they are malformed. */
+function pagingOf(segments: string[]): Paging | null {
+  if (segments.length !== 3) return null;
+  const count = Number(segmentValue(segments[0], 'count'));
+  const page = Number(segmentValue(segments[1], 'page'));
+  const sort = segmentValue(segments[2], 'sort');
+  if (!Number.isInteger(count) || count < 1 || count > MAX_COUNT) return null;
+  if (!Number.isInteger(page) || page < 1) return null;
+  if (sort !== '' && sort !== 'distance') return null;
+  return { count, page, distance: sort === 'distance' };
+}
+
+function badAddress(c: Context): Response {
+  return c.json({ err: 'Dirección no válida' }, 400);
+}
+
+/** The page reply: the Member summaries as `me` sees them, in the List envelope. */
+function pageReply(c: Context, db: Db, rows: MemberRow[], me: MemberRow, now: number): Response {
+  const items = rows.map((row) => memberSummary(db, row, me, now));
+  return c.json({ users: { items, itemsNumber: items.length } });
+}
+
+/** ORDER BY for a member query: nearest first when asked and the viewer's position is known, else last entrance. */
+function orderBy(me: MemberRow, paging: Paging, params: Record<string, unknown>): string {
+  if (!paging.distance || me.lat === null || me.lng === null) return 'ORDER BY last_seen DESC, id';
+  params.lat = me.lat;
+  params.lng = me.lng;
+  return 'ORDER BY (lat IS NULL), distance_km(@lat, @lng, lat, lng), id';
+}
+
+function pageOfMembers(db: Db, where: string[], params: Record<string, unknown>, me: MemberRow, paging: Paging): MemberRow[] {
+  const order = orderBy(me, paging, params);
+  const sql = `SELECT * FROM members ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${order} LIMIT @limit OFFSET @offset`;
+  return db.prepare(sql).all({ ...params, limit: paging.count, offset: (paging.page - 1) * paging.count }) as MemberRow[];
+}
+
+function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/** The date `years` before `now`, as the YYYY-MM-DD the members table keeps. */
+function yearsBefore(now: number, years: number): string {
+  const date = new Date(now);
+  date.setFullYear(date.getFullYear() - years);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The search's nine segments as WHERE clauses with bound parameters, or null when malformed. */
+function searchFilter(segments: string[], now: number): { where: string[]; params: Record<string, unknown> } | null {
+  const names = ['countryCode', 'regionCode', 'city', 'age', 'userGender', 'nickName'];
+  const values = names.map((name, n) => segmentValue(segments[n], name));
+  if (values.some((v) => v === null)) return null;
+  const [country, region, city, age, gender, nick] = values as [string, string, string, string, string, string];
+  const where: string[] = [];
+  const params: Record<string, unknown> = {};
+  if (country !== '') {
+    where.push('country = @country');
+    params.country = country;
+  }
+  if (region !== '') {
+    where.push('region = @region');
+    params.region = region;
+  }
+  if (city !== '') {
+    where.push('city = @city COLLATE NOCASE');
+    params.city = city;
+  }
+  if (age !== '') {
+    const match = /^(\d{0,3})-(\d{0,3})$/.exec(age);
+    if (!match) return null;
+    // Born on or before the day `from` years ago, and after the day `to + 1` years ago.
+    if (match[1]) {
+      where.push('birth <= @bornBy');
+      params.bornBy = yearsBefore(now, Number(match[1]));
+    }
+    if (match[2]) {
+      where.push('birth > @bornAfter');
+      params.bornAfter = yearsBefore(now, Number(match[2]) + 1);
+    }
+  }
+  if (gender !== '') {
+    if (gender !== '0' && gender !== '1') return null;
+    where.push('gender = @gender');
+    params.gender = Number(gender);
+  }
+  if (nick !== '') {
+    where.push("nick LIKE @nick ESCAPE '\\'");
+    params.nick = `%${nick.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+  }
+  return { where, params };
+}
 
 /** Member lists, reference lists, the position report and the banner. */
 export const discoveryModule: DemoModule = {
   name: 'discovery',
-  routes() {},
+
+  schema(db) {
+    // The great-circle distance the replies' "distance" texts are rounded from, for ORDER BY.
+    db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) => {
+      if ([lat1, lng1, lat2, lng2].some((v) => typeof v !== 'number')) return null;
+      return greatCircleKm(lat1 as number, lng1 as number, lat2 as number, lng2 as number);
+    });
+  },
+
+  seed({ db, settings, now }) {
+    // The first demo account starts with visitors, so "Vieron mi Perfil" has more than one page.
+    const demo = db.prepare('SELECT id FROM members WHERE email = ?').get(settings.accounts[0]?.email ?? '') as { id: number } | undefined;
+    if (!demo) return;
+    const others = db.prepare('SELECT id FROM members WHERE id <> ? ORDER BY id LIMIT 35').all(demo.id) as { id: number }[];
+    const view = db.prepare('INSERT OR IGNORE INTO views (viewer_id, viewed_id, at) VALUES (?, ?, ?)');
+    others.forEach(({ id }, n) => view.run(id, demo.id, now() - n * 3600_000));
+  },
+
+  routes(api, { db, now }) {
+    api.get(
+      '/users/online/*',
+      memberRoute((c, me) => {
+        const paging = pagingOf(segmentsAfter(c, '/users/online/'));
+        if (!paging) return badAddress(c);
+        const rows = pageOfMembers(db, ['(always_online = 1 OR last_seen >= @since)'], { since: now() - ONLINE_MS }, me, paging);
+        return pageReply(c, db, rows, me, now());
+      }),
+    );
+
+    api.get(
+      '/users/search/*',
+      memberRoute((c, me) => {
+        const segments = segmentsAfter(c, '/users/search/');
+        if (segments.length !== 9) return badAddress(c);
+        const filter = searchFilter(segments.slice(0, 6), now());
+        const paging = pagingOf(segments.slice(6));
+        if (!filter || !paging) return badAddress(c);
+        return pageReply(c, db, pageOfMembers(db, filter.where, filter.params, me, paging), me, now());
+      }),
+    );
+
+    api.get(
+      '/user/statistics/:list/*',
+      memberRoute((c, me) => {
+        const [list, ...rest] = segmentsAfter(c, '/user/statistics/');
+        const paging = pagingOf(rest);
+        if (!paging) return badAddress(c);
+        const ids = statisticsIds(db, decodeURIComponent(list ?? ''), me.id);
+        if (!ids) return c.json({ err: 'Lista desconocida' }, 404);
+        let rows = ids.map((id) => memberById(db, id)).filter((row): row is MemberRow => row !== undefined);
+        if (paging.distance && me.lat !== null && me.lng !== null) {
+          const far = (row: MemberRow) => distanceKm(me, row) ?? Number.POSITIVE_INFINITY;
+          rows = [...rows].sort((a, b) => far(a) - far(b));
+        }
+        const start = (paging.page - 1) * paging.count;
+        return pageReply(c, db, rows.slice(start, start + paging.count), me, now());
+      }),
+    );
+
+    // The reference lists and the areas serve the registration form too, before any sign-in.
+    api.get('/list/regions/ES', (c) =>
+      c.json({ itemsNumber: AREAS.length, items: AREAS.map((a) => ({ regionCode: a.code, regionName: a.name })) }),
+    );
+    const cities = (c: Context, code: string) => {
+      const list = areaByCode(code)?.cities ?? [];
+      return c.json({ itemsNumber: list.length, items: list.map((city) => ({ cityName: city.name })) });
+    };
+    // The empty area entry asks with an empty code: an area without cities.
+    api.get('/list/cities/ES/', (c) => cities(c, ''));
+    api.get('/list/cities/ES/:area', (c) => cities(c, c.req.param('area')));
+    api.get('/list/:entity', (c) => {
+      const reply = referenceList(c.req.param('entity'));
+      return reply ? c.json(reply) : c.json({ err: 'Lista desconocida' }, 404);
+    });
+
+    api.post(
+      '/user/location',
+      memberRoute(async (c, me) => {
+        const body = await jsonBody(c);
+        const { latitude, longitude } = body;
+        const valid =
+          typeof latitude === 'number' && typeof longitude === 'number' &&
+          Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+        if (valid) db.prepare('UPDATE members SET lat = ?, lng = ? WHERE id = ?').run(latitude, longitude, me.id);
+        return c.json({ result: valid });
+      }),
+    );
+
+    api.get(
+      '/user/banner',
+      memberRoute((c) => c.json({ banner: { func: 'getSubscription', src: '', text: 'Hazte socio de pago y lee todos tus mensajes' } })),
+    );
+  },
 };
+

@@ -1,0 +1,176 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { memberByLogin, type MemberRow } from '../members';
+
+const AUTH = `Basic ${Buffer.from('demo@velmora.example:demo1234').toString('base64')}`;
+
+interface Summary {
+  id: number;
+  nickName: string;
+  age: number;
+  city: string | null;
+  isOnline: number;
+  distance: string;
+}
+type Page = { users: { items: Summary[]; itemsNumber: number } };
+
+function setup(members = 120) {
+  const service = createTestDemoService({ members });
+  const me = memberByLogin(service.db, 'demo@velmora.example')!;
+  const call = async (method: 'GET' | 'POST', path: string, body?: string, auth = AUTH) => {
+    const response = await service.app.fetch(
+      new Request(`http://demo/api/v3${path}`, { method, headers: { Authorization: auth }, body }),
+    );
+    const text = await response.text();
+    return { status: response.status, body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, unknown> };
+  };
+  const page = async (path: string) => {
+    const reply = await call('GET', path);
+    expect(reply.status).toBe(200);
+    return (reply.body as unknown as Page).users;
+  };
+  const search = (segments: Record<string, string>, paging = 'count:30/page:1/sort:') => {
+    const values = { countryCode: 'ES', regionCode: '', city: '', age: '18-80', userGender: '', nickName: '', ...segments };
+    const path = Object.entries(values).map(([name, value]) => `${name}:${value}`).join('/');
+    return page(`/users/search/${path}/${paging}`);
+  };
+  const row = (id: number) => service.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
+  return { service, me, call, page, search, row };
+}
+
+let shared: ReturnType<typeof setup> | undefined;
+/** One small service for the tests that store nothing a later test reads. */
+const small = () => (shared ??= setup(4));
+
+describe('demo member lists', () => {
+  let demo: ReturnType<typeof setup>;
+  beforeAll(() => {
+    demo = setup();
+  });
+  it('pages the members online now: several full pages, then a short one, then none', async () => {
+    const { page } = demo;
+    const sizes: number[] = [];
+    const seen = new Set<number>();
+    for (let n = 1; n <= 5; n += 1) {
+      const users = await page(`/users/online/count:30/page:${n}/sort:`);
+      expect(users.itemsNumber).toBe(users.items.length);
+      sizes.push(users.itemsNumber);
+      for (const item of users.items) {
+        expect(item.isOnline).toBe(1);
+        seen.add(item.id);
+      }
+    }
+    expect(sizes.slice(0, 2)).toEqual([30, 30]);
+    expect(sizes.filter((s) => s > 0 && s < 30)).toHaveLength(1);
+    expect(sizes.at(-1)).toBe(0);
+    expect(seen.size).toBe(sizes.reduce((a, b) => a + b));
+  });
+
+  it('orders by distance once the position is stored', async () => {
+    const { call, page, row } = demo;
+    const stored = await call('POST', '/user/location', JSON.stringify({ longitude: 2.17, latitude: 41.39 }));
+    expect(stored.body).toEqual({ result: true });
+    const users = await page('/users/online/count:30/page:1/sort:distance');
+    const km = users.items.map((item) => Number.parseInt(item.distance, 10));
+    expect(km.every((d) => Number.isFinite(d))).toBe(true);
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    expect(row(users.items.at(-1)!.id).lat).not.toBeNull();
+  });
+
+  it.each([
+    ['without numbers', JSON.stringify({ longitude: 'x', latitude: 1 })],
+    ['out of range', JSON.stringify({ longitude: 10, latitude: 95 })],
+    ['not JSON', 'longitude=1&latitude=2'],
+  ])('refuses a position %s', async (_name, body) => {
+    const { call, me, row } = small();
+    expect((await call('POST', '/user/location', body)).body).toEqual({ result: false });
+    expect(row(me.id).lat).toBeNull();
+  });
+
+  it('filters the search by area, city, age range, gender and nickname', async () => {
+    const { search, row, service } = demo;
+    const madrid = await search({ regionCode: 'MD' });
+    expect(madrid.items.length).toBeGreaterThan(0);
+    expect(madrid.items.every((item) => row(item.id).region === 'MD')).toBe(true);
+
+    const city = row(madrid.items.at(-1)!.id).city!;
+    const inCity = await search({ regionCode: 'MD', city: encodeURIComponent(city) });
+    expect(inCity.items.map((i) => i.city)).toEqual(inCity.items.map(() => city));
+
+    const ages = await search({ age: '25-30', userGender: '1' });
+    expect(ages.items.length).toBeGreaterThan(0);
+    for (const item of ages.items) {
+      expect(item.age).toBeGreaterThanOrEqual(25);
+      expect(item.age).toBeLessThanOrEqual(30);
+      expect(row(item.id).gender).toBe(1);
+    }
+    expect((await search({ age: '80-19' })).itemsNumber).toBe(0);
+
+    service.db.prepare("UPDATE members SET nick = 'José M/a 100%' WHERE id = ?").run(madrid.items[0]!.id);
+    const byNick = await search({ nickName: encodeURIComponent('sé m/a 100%') });
+    expect(byNick.items.map((i) => i.nickName)).toEqual(['José M/a 100%']);
+    expect((await search({ nickName: encodeURIComponent('%') })).items.map((i) => i.nickName)).toEqual(['José M/a 100%']);
+  });
+
+  it('serves the statistics lists, paged, and refuses an unknown one', async () => {
+    const { page, call } = demo;
+    const first = await page('/user/statistics/lookedMe/count:30/page:1/sort:');
+    const second = await page('/user/statistics/lookedMe/count:30/page:2/sort:');
+    expect([first.itemsNumber, second.itemsNumber]).toEqual([30, 5]);
+    for (const list of ['looked_them', 'friends', 'addedMeToFriends', 'blackList', 'contactedMe', 'contactedThem']) {
+      expect((await page(`/user/statistics/${list}/count:30/page:1/sort:distance`)).itemsNumber).toBeGreaterThanOrEqual(0);
+    }
+    expect((await call('GET', '/user/statistics/everyone/count:30/page:1/sort:')).status).toBe(404);
+  });
+
+  it.each([
+    ['/users/online/count:30/page:0/sort:'],
+    ['/users/online/count:5000/page:1/sort:'],
+    ['/users/online/count:30/page:1/sort:name'],
+    ['/users/search/countryCode:ES/count:30/page:1/sort:'],
+  ])('answers 400 to the malformed address %s', async (path) => {
+    const { call } = small();
+    expect((await call('GET', path)).status).toBe(400);
+  });
+
+  it('answers 401 to a visitor asking for a member list, the position or the banner', async () => {
+    const { call } = small();
+    const visitor = `Basic ${Buffer.from('null:null').toString('base64')}`;
+    expect((await call('GET', '/users/online/count:30/page:1/sort:', undefined, visitor)).status).toBe(401);
+    expect((await call('POST', '/user/location', '{}', visitor)).status).toBe(401);
+    expect((await call('GET', '/user/banner', undefined, visitor)).status).toBe(401);
+  });
+});
+
+describe('demo reference lists', () => {
+  const visitor = `Basic ${Buffer.from('null:null').toString('base64')}`;
+
+  it.each(['children', 'maritalStatus', 'bodyType', 'eyesColor', 'hairColor', 'hairLength', 'smoking', 'drinking', 'economy', 'origin', 'occupation', 'education'])(
+    'serves "%s" as value and label pairs to anyone',
+    async (entity) => {
+      const { call } = small();
+      const { status, body } = await call('GET', `/list/${entity}`, undefined, visitor);
+      expect(status).toBe(200);
+      const items = body.items as unknown[];
+      expect(body.itemsNumber).toBe(items.length);
+      expect(items.every((item) => Array.isArray(item) && typeof item[0] === 'number' && typeof item[1] === 'string')).toBe(true);
+    },
+  );
+
+  it('serves the relationship kinds with "itemId" and "itemName", and 404 for an unknown list', async () => {
+    const { call } = small();
+    expect((await call('GET', '/list/relationshipType')).body.items).toContainEqual({ itemId: 1, itemName: 'Amistad' });
+    expect((await call('GET', '/list/toString')).status).toBe(404);
+  });
+
+  it('serves the areas of Spain and their cities; Melilla and an empty area have none', async () => {
+    const { call } = small();
+    const areas = (await call('GET', '/list/regions/ES', undefined, visitor)).body;
+    expect(areas.items).toContainEqual({ regionCode: 'AN', regionName: 'Andalucía' });
+    expect(areas.itemsNumber).toBe(19);
+    const cities = (await call('GET', '/list/cities/ES/AN')).body;
+    expect(cities.items).toContainEqual({ cityName: 'Sevilla' });
+    expect((await call('GET', '/list/cities/ES/ML')).body).toEqual({ itemsNumber: 0, items: [] });
+    expect((await call('GET', '/list/cities/ES/')).body).toEqual({ itemsNumber: 0, items: [] });
+  });
+});
