@@ -1,10 +1,11 @@
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
 import type { DemoEnv, DemoModule } from '../module';
 import type { Db } from '../db';
 import { memberRoute } from '../http-helpers';
 import { detailsOf, type MemberRow } from '../members';
 import { hashPassword } from '../passwords';
 import { areaByCode } from '../geography';
+import { referenceList } from '../reference-lists';
 
 /** The registration and profile form's fields as the client sends them: texts or lists of texts. */
 type FormValues = Record<string, unknown>;
@@ -54,7 +55,6 @@ export const registrationModule: DemoModule = {
   name: 'registration',
   routes(api, deps) {
     const { db } = deps;
-    const labels = referenceLabels(api);
 
     // A visitor who registers has no account yet: this route reads no credentials.
     api.post('/user', async (c) => {
@@ -62,7 +62,7 @@ export const registrationModule: DemoModule = {
       if (!form) return c.body('E"err":"<b>Datos no válidos.</b> Vuelva a intentarlo."}', 400, { 'Content-Type': 'text/plain; charset=utf-8' });
       const refusal = registrationRefusal(db, form, deps.now());
       if (refusal) return c.json({ user: { success: 0, err: refusal } });
-      const id = await createMember(db, form, deps.now(), labels);
+      const id = createMember(db, form, deps.now());
       const nick = escapeMarkup(value(form, 'userNick'));
       return c.json({
         user: { success: 1, userId: id, gender: value(form, 'userGender') },
@@ -81,7 +81,7 @@ export const registrationModule: DemoModule = {
         const form = (await formBody(c)) ?? {};
         const err = editRefusal(db, form, me);
         if (Object.keys(err).length > 0) return c.json({ save: 0, user: savedValues(form), err });
-        await saveProfile(db, me, form, labels);
+        saveProfile(db, me, form);
         return c.json({ save: 1, user: savedValues(form) });
       }),
     );
@@ -187,32 +187,22 @@ function editRefusal(db: Db, form: FormValues, me: MemberRow): Record<string, st
   return err;
 }
 
-/** Labels of the reference lists, read from the service's own "/list/{entity}" replies. */
-type Labels = (entity: string, chosen: string) => Promise<string>;
-
-function referenceLabels(api: Hono<DemoEnv>): Labels {
-  return async (entity, chosen) => {
-    if (chosen === '') return '';
-    try {
-      const reply = (await (await api.request(`/list/${entity}`)).json()) as { items?: unknown };
-      const items = Array.isArray(reply.items) ? reply.items : [];
-      for (const item of items) {
-        if (Array.isArray(item) && String(item[0]) === chosen) return String(item[1] ?? '');
-        const named = item as { itemId?: unknown; itemName?: unknown };
-        if (named && String(named.itemId) === chosen) return String(named.itemName ?? '');
-      }
-    } catch {
-      // no such list: the label stays empty
-    }
-    return '';
-  };
+/** The label of a reference list's entry, as the member profile shows it; empty when there is none. */
+function labelOf(entity: string, chosen: string): string {
+  if (chosen === '') return '';
+  for (const item of referenceList(entity)?.items ?? []) {
+    if (Array.isArray(item) && String(item[0]) === chosen) return String(item[1] ?? '');
+    const named = item as { itemId?: unknown; itemName?: unknown };
+    if (!Array.isArray(item) && String(named.itemId) === chosen) return String(named.itemName ?? '');
+  }
+  return '';
 }
 
 /**
  * The detail fields of a form: each chosen value under the name the profile data gives back, and
  * its label under the name the member profile shows.
  */
-async function detailsFrom(form: FormValues, labels: Labels): Promise<Record<string, unknown>> {
+function detailsFrom(form: FormValues): Record<string, unknown> {
   const details: Record<string, unknown> = {
     userFname: value(form, 'userFname'),
     lookingFor: value(form, 'lookingFor'),
@@ -220,11 +210,11 @@ async function detailsFrom(form: FormValues, labels: Labels): Promise<Record<str
   for (const choice of CHOICES) {
     const chosen = value(form, choice.form);
     details[choice.value] = chosen;
-    if (choice.entity && choice.label) details[choice.label] = await labels(choice.entity, chosen);
+    if (choice.entity && choice.label) details[choice.label] = labelOf(choice.entity, chosen);
   }
   const relationships = values(form, 'relationshipTypeId');
   details.relationshipTypeIds = relationships;
-  const names = await Promise.all(relationships.map((id) => labels('relationshipType', id)));
+  const names = relationships.map((id) => labelOf('relationshipType', id));
   details.relationshipTypes = names.filter((n) => n !== '').join(', ');
   const region = value(form, 'regionCode');
   details.region = areaByCode(region)?.name ?? '';
@@ -248,8 +238,8 @@ function isComplete(member: { about: string | null; region: string; city: string
   );
 }
 
-async function createMember(db: Db, form: FormValues, now: number, labels: Labels): Promise<number> {
-  const details = await detailsFrom(form, labels);
+function createMember(db: Db, form: FormValues, now: number): number {
+  const details = detailsFrom(form);
   const row = {
     email: value(form, 'userEmail'),
     nick: value(form, 'userNick'),
@@ -275,8 +265,8 @@ async function createMember(db: Db, form: FormValues, now: number, labels: Label
   return Number(result.lastInsertRowid);
 }
 
-async function saveProfile(db: Db, me: MemberRow, form: FormValues, labels: Labels): Promise<void> {
-  const details = { ...detailsOf(me), ...(await detailsFrom(form, labels)) };
+function saveProfile(db: Db, me: MemberRow, form: FormValues): void {
+  const details = { ...detailsOf(me), ...detailsFrom(form) };
   const row = {
     id: me.id,
     nick: value(form, 'userNick'),
