@@ -104,6 +104,7 @@ export function fillPictures(doc: Document, reply: unknown): void {
     parts.plainImage.setAttribute('src', mainUrl === '' ? 'data:,' : mainUrl);
     parts.plainImage.alt = `Foto de ${nick}`;
     setShown(parts.plainImage, mainUrl !== '');
+    parts.plainFrame.classList.toggle('profile-photo-missing', mainUrl === '');
     show(parts.plainFrame);
     firstFrame = parts.plainFrame;
   }

@@ -60,6 +60,7 @@ export class WebGalleryViewer implements GalleryViewer {
       dataSource: sized.map((item) => ({ src: item.src, width: item.width, height: item.height, alt: item.alt })),
       index: Math.min(Math.max(index, 0), sized.length - 1),
       showHideAnimationType: 'fade',
+      bgOpacity: 0.95,
       closeTitle: 'Cerrar',
       zoomTitle: 'Zoom',
       arrowPrevTitle: 'Anterior',
