@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { memberByLogin } from '../members';
+import { ANSWER_DELAY_MS, LOCKED_TEXT } from './messaging';
+
+const basic = (user: string) => `Basic ${Buffer.from(`${user}:demo1234`).toString('base64')}`;
+const DEMO = 'demo@velmora.example';
+
+/** A demo service whose later tasks the test runs when it wants. */
+function setup() {
+  const tasks: { ms: number; task: () => void }[] = [];
+  let clock = Date.UTC(2026, 11, 23, 9, 30);
+  const service = createTestDemoService({ members: 8, later: (ms, task) => void tasks.push({ ms, task }), now: () => clock });
+  const me = memberByLogin(service.db, DEMO)!;
+  const others = service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' ORDER BY id").all() as { id: number }[];
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, user = DEMO, contentType = 'application/json; charset=utf-8') => {
+    const response = await service.app.fetch(
+      new Request(`http://demo/api/v3${path}`, {
+        method,
+        headers: { Authorization: basic(user), 'Content-Type': contentType },
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    );
+    const text = await response.text();
+    return { status: response.status, body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, any> };
+  };
+  const setPaying = (id: number, paying: 0 | 1) => service.db.prepare('UPDATE members SET is_paying = ? WHERE id = ?').run(paying, id);
+  const runLater = () => {
+    clock += 60000;
+    for (const { task } of tasks.splice(0)) task();
+  };
+  return { service, me, others, call, tasks, setPaying, runLater };
+}
+
+/** A partner the demo account has not talked to yet. */
+function fresh(others: { id: number }[]): number {
+  return others.at(-1)!.id;
+}
+
+describe('demo chat', () => {
+  it('opens an empty chat, sends, and answers "chat": false to a refresh until something changes', async () => {
+    const { me, others, call, setPaying } = setup();
+    setPaying(me.id, 1);
+    const partner = fresh(others);
+    expect((await call('GET', `/user/chat/${partner}`)).body).toEqual({ chat: { items: [], abilityReadingMessages: 1 } });
+    expect((await call('GET', `/user/chat/${partner}/refresh`)).body).toEqual({ chat: false });
+
+    const sent = await call('POST', `/user/chat/${partner}`, { message: '  <b>hola</b> ' });
+    expect(sent.body.chat).toMatchObject({ isBlocked: 0, abilityReadingMessages: 1 });
+    expect(sent.body.chat.items).toEqual([{ from: me.id, text: '  <b>hola</b> ', date: '23/12/2026', time: '10:30', readClass: 'checked' }]);
+    expect((await call('GET', `/user/chat/${partner}/refresh`)).body).toEqual({ chat: false });
+  });
+
+  it('lets a demo member read the message (double check) and answer after a while, which the refresh brings', async () => {
+    const { me, others, call, tasks, setPaying, runLater } = setup();
+    setPaying(me.id, 1);
+    const partner = fresh(others);
+    await call('POST', `/user/chat/${partner}`, { message: 'uno' });
+    await call('POST', `/user/chat/${partner}`, { message: 'dos' });
+    expect(tasks.map((t) => t.ms)).toEqual([ANSWER_DELAY_MS]);
+    runLater();
+    const refreshed = await call('GET', `/user/chat/${partner}/refresh`);
+    expect(refreshed.body.chat.items.map((i: { from: number; readClass?: string }) => [i.from, i.readClass])).toEqual([
+      [me.id, 'double_checked'],
+      [me.id, 'double_checked'],
+      [partner, undefined],
+    ]);
+    expect((await call('GET', `/user/chat/${partner}/refresh`)).body).toEqual({ chat: false });
+  });
+
+  it('marks read marks double when the partner opens the conversation', async () => {
+    const { service, me, call, setPaying } = setup();
+    // Two demo accounts: neither answers by itself.
+    const other = memberByLogin(service.db, 'sinfoto@velmora.example')!;
+    setPaying(other.id, 1);
+    await call('POST', `/user/chat/${other.id}`, { message: 'hola' });
+    expect((await call('GET', `/user/chat/${other.id}`)).body.chat.items[0].readClass).toBe('checked');
+    await call('GET', `/user/chat/${me.id}`, undefined, 'sinfoto@velmora.example');
+    expect((await call('GET', `/user/chat/${other.id}/refresh`)).body.chat.items[0].readClass).toBe('double_checked');
+  });
+
+  it('reports isBlocked 1 and delivers nothing when the partner has blacklisted the sender', async () => {
+    const { service, me, others, call, tasks } = setup();
+    const partner = fresh(others);
+    service.db.prepare("INSERT INTO member_lists (owner_id, list, member_id, at) VALUES (?, 'blackList', ?, 0)").run(partner, me.id);
+    const sent = await call('POST', `/user/chat/${partner}`, { message: 'hola' });
+    expect(sent.body.chat).toMatchObject({ isBlocked: 1, items: [] });
+    expect(tasks).toEqual([]);
+  });
+
+  it('hides incoming texts from a non-paying member and says abilityReadingMessages 0, without marking them read', async () => {
+    const { me, others, call, runLater } = setup();
+    const partner = fresh(others);
+    await call('POST', `/user/chat/${partner}`, { message: 'hola' });
+    runLater();
+    const opened = await call('GET', `/user/chat/${partner}`);
+    expect(opened.body.chat.abilityReadingMessages).toBe(0);
+    expect(opened.body.chat.items.map((i: { text: string }) => i.text)).toEqual(['hola', LOCKED_TEXT]);
+    const inbox = await call('GET', '/user/contacts');
+    expect(inbox.body.allChats[0]).toMatchObject({ user: { userId: partner }, recentMessage: { text: LOCKED_TEXT }, newMessagesCount: 1 });
+    expect(me.is_paying).toBe(0);
+  });
+
+  it.each([
+    ['an empty message', { message: '' }, 400],
+    ['no message', {}, 400],
+    ['a message that is not text', { message: 5 }, 400],
+    ['a message that is too long', { message: 'x'.repeat(2001) }, 400],
+  ])('refuses %s', async (_name, body, status) => {
+    const { others, call } = setup();
+    expect((await call('POST', `/user/chat/${fresh(others)}`, body)).status).toBe(status);
+  });
+
+  it.each([
+    ['an unknown member', '/user/chat/999999', 404],
+    ['a path that is not an id', "/user/chat/1%20OR%201=1", 404],
+    ['oneself', 'self', 400],
+  ])('refuses a chat with %s', async (_name, path, status) => {
+    const { me, call } = setup();
+    expect((await call('GET', path === 'self' ? `/user/chat/${me.id}` : path)).status).toBe(status);
+  });
+
+  it('answers 401 to a member who is not signed in', async () => {
+    const { others, call } = setup();
+    for (const path of [`/user/chat/${others[0]!.id}`, '/user/contacts', '/user/newMessagesCount']) {
+      expect((await call('GET', path, undefined, 'nadie@velmora.example')).status).toBe(401);
+    }
+  });
+});
+
+describe('demo inbox and counter', () => {
+  it('seeds conversations for the demo account: latest first, with unread counts that the counter sums', async () => {
+    const { call } = setup();
+    const { body } = await call('GET', '/user/contacts');
+    const entries = body.allChats as { user: { nickName: string; mainImage: { url: string } }; newMessagesCount: number }[];
+    expect(entries.map((e) => e.newMessagesCount)).toEqual([1, 2, 0]);
+    expect(entries.every((e) => e.user.mainImage.url.startsWith('/media/'))).toBe(true);
+    expect((await call('GET', '/user/newMessagesCount')).body).toEqual({ newMessagesCount: 3 });
+  });
+
+  it('counts messages as read once a paying member opens the chat', async () => {
+    const { me, call, setPaying } = setup();
+    setPaying(me.id, 1);
+    const [first] = (await call('GET', '/user/contacts')).body.allChats as { user: { userId: number } }[];
+    await call('GET', `/user/chat/${first!.user.userId}`);
+    expect((await call('GET', '/user/newMessagesCount')).body).toEqual({ newMessagesCount: 2 });
+  });
+});
+
+describe('demo push registration', () => {
+  it('stores the device id sent as JSON text with the form content type, and answers the push request honestly', async () => {
+    const { service, me, others, call } = setup();
+    const saved = await call('POST', '/user/gcmDeviceId', '{"gcmDeviceId":"abc-123"}', DEMO, 'application/x-www-form-urlencoded; charset=UTF-8');
+    expect(saved.body).toEqual({ saved: 1 });
+    expect(service.db.prepare('SELECT device_id FROM push_devices WHERE member_id = ?').get(me.id)).toEqual({ device_id: 'abc-123' });
+    expect((await call('POST', '/user/gcmDeviceId', { gcmDeviceId: '' })).status).toBe(400);
+    expect((await call('POST', `/user/chat/push/${others[0]!.id}`)).body).toEqual({ notified: 0 });
+  });
+});
