@@ -15,7 +15,11 @@ async function signIn(page: Page, demo: RunningDemo): Promise<void> {
 }
 
 /** Opens the list of members online now and the profile of the first card whose member has three pictures. */
-async function openProfileFromList(page: Page, demo: RunningDemo): Promise<{ id: number; nick: string }> {
+async function openProfileFromList(
+  page: Page,
+  demo: RunningDemo,
+  prepare: (member: { id: number; nick: string }) => void = () => undefined,
+): Promise<{ id: number; nick: string }> {
   const withGallery = demo.service.db
     .prepare(
       `SELECT m.id, m.nick FROM members m WHERE m.email LIKE 'socio%' AND m.always_online = 1
@@ -27,6 +31,7 @@ async function openProfileFromList(page: Page, demo: RunningDemo): Promise<{ id:
   const nicks = await page.locator('#users_list_page .member-card [data-field="nickName"]').allTextContents();
   const member = withGallery.find((m) => nicks.includes(m.nick));
   if (!member) throw new Error('no member with three pictures on the first page of the online list');
+  prepare(member);
   await page.locator('#users_list_page .member-card', { hasText: member.nick }).locator('.member-text').click();
   await page.locator('#user_profile_page').waitFor({ state: 'visible' });
   await page.locator('.activity-overlay').waitFor({ state: 'detached' });
@@ -65,7 +70,13 @@ describe('member profile against the demo service', () => {
       if (/photoswipe/i.test(request.url())) viewerLoads.push(request.url());
     });
     await signIn(page, demo);
-    const member = await openProfileFromList(page, demo);
+    // The second picture's size is unknown to the service ("1x1"): the viewer has to measure it.
+    let natural = { width: 0, height: 0 };
+    const member = await openProfileFromList(page, demo, ({ id }) => {
+      const second = demo.service.db.prepare('SELECT id, width, height FROM photos WHERE member_id = ? AND is_valid = 1 ORDER BY id LIMIT 1 OFFSET 1').get(id) as { id: number; width: number; height: number };
+      natural = { width: second.width, height: second.height };
+      demo.service.db.prepare('UPDATE photos SET width = 1, height = 1 WHERE id = ?').run(second.id);
+    });
 
     await expect.poll(() => page.locator('#user_profile_page h1').textContent()).toBe(`Perfil completo ${member.nick}`);
     await expect.poll(() => page.locator('#userGallery [data-gallery-link]').count()).toBe(3);
@@ -86,6 +97,13 @@ describe('member profile against the demo service', () => {
     const shownPicture = page.locator('.pswp__item[aria-hidden="false"] img.pswp__img').first();
     const [thumbnail] = await page.locator('#userGallery [data-gallery-link]').nth(1).evaluateAll((links) => links.map((l) => l.getAttribute('href')));
     await expect.poll(() => shownPicture.getAttribute('src')).toBe(thumbnail);
+    expect(await page.locator('#userGallery [data-gallery-link]').nth(1).getAttribute('data-size')).toBe('1x1');
+    await expect
+      .poll(async () => {
+        const box = await shownPicture.boundingBox();
+        return box ? Math.round((box.width / box.height) * 100) : 0;
+      })
+      .toBe(Math.round((natural.width / natural.height) * 100));
 
     await page.goBack();
     await viewer.waitFor({ state: 'detached' });
