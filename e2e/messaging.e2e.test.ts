@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
+import { startDemo, type RunningDemo } from './support/demo';
+import { LOCKED_TEXT } from '../demo/src/modules/messaging';
+
+/** Signs the demo member in through the login form and waits for the main screen. */
+async function signIn(page: Page, demo: RunningDemo): Promise<void> {
+  await page.goto(demo.url);
+  await page.locator('#login_page').waitFor({ state: 'visible' });
+  await page.fill('#userLogin', 'demo@velmora.example');
+  await page.fill('#userPassword', 'demo1234');
+  await page.click('#loginButton');
+  await page.locator('#main_page').waitFor({ state: 'visible' });
+  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+}
+
+/** Counts the requests whose address ends as given. */
+function countRequests(page: Page, ending: RegExp): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (ending.test(new URL(request.url()).pathname)) counter.count += 1;
+  });
+  return counter;
+}
+
+const bubbles = (page: Page) => page.locator('#chatMessages .bubble');
+
+describe('messaging against the demo service', () => {
+  let demo: RunningDemo;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.close();
+  });
+
+  it('opens the inbox from the header, chats, and the demo member answer arrives through the refresh loop', async () => {
+    const { context, page } = await openPhone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const refreshes = countRequests(page, /\/user\/chat\/\d+\/refresh$/);
+    await signIn(page, demo);
+
+    // The seeded conversations hold three unread messages.
+    await page.locator('#headerInboxButton').waitFor({ state: 'visible' });
+    expect(await page.locator('#headerInboxBadge').textContent()).toBe('3');
+    expect(await page.locator('#main_page').evaluate((main) => getComputedStyle(main).marginTop)).toBe('25px');
+    await page.click('#headerInboxButton');
+    await page.locator('#messenger_page').waitFor({ state: 'visible' });
+    const entries = page.locator('#messengerList [data-part="entry"]');
+    await expect.poll(() => entries.count()).toBe(3);
+    expect(await entries.first().locator('[data-field="newMessagesCount"]').textContent()).toBe('1');
+    await expectAccessible(page, 'messenger_page');
+
+    const nick = (await entries.first().locator('[data-field="nickName"]').textContent()) ?? '';
+    await entries.first().click();
+    await page.locator('#chat_page').waitFor({ state: 'visible' });
+    expect(await shownScreens(page)).toEqual(['chat_page']);
+    expect(await page.locator('#chat_page h1').textContent()).toBe(`Conversación con ${nick}`);
+    // The demo account pays no subscription: the incoming message is locked behind "Suscripción".
+    await expect.poll(() => bubbles(page).count()).toBe(1);
+    expect(await page.locator('#chatMessages .message_in .chat-subscribe').isVisible()).toBe(true);
+    expect(await page.locator('#chatMessages .message_in .bubble-text').textContent()).toBe(LOCKED_TEXT);
+
+    const typed = '<b>Hola</b>, ¿quedamos\nel sábado?';
+    await page.fill('#chatMessageText', typed);
+    await page.click('#chatSendButton');
+    await expect.poll(() => bubbles(page).count()).toBe(2);
+    expect(await page.inputValue('#chatMessageText')).toBe('');
+    const mine = page.locator('#chatMessages .message_out').last();
+    expect(await mine.locator('.bubble-text').textContent()).toBe(typed);
+    expect(await mine.locator('b').count()).toBe(0);
+    expect(await mine.evaluate((bubble) => bubble.classList.contains('right'))).toBe(true);
+    expect(await page.locator('#chatMessages .read_mess').last().getAttribute('class')).toBe('read_mess checked');
+    await expectAccessible(page, 'chat_page');
+
+    // The answer comes a few seconds later, with no tap, through the refresh loop.
+    const beforeAnswer = refreshes.count;
+    await expect.poll(() => bubbles(page).count(), { timeout: 10000 }).toBe(3);
+    expect(refreshes.count).toBeGreaterThan(beforeAnswer);
+    expect(await page.locator('#chatMessages .bubble').last().evaluate((b) => b.className)).toBe('bubble message_in left');
+    expect(await page.locator('#chatMessages .read_mess').last().getAttribute('class')).toBe('read_mess double_checked');
+
+    // Leaving the chat ends the loop.
+    await page.click('#backButton');
+    await page.locator('#messenger_page').waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    const afterLeaving = refreshes.count;
+    await page.waitForTimeout(1000);
+    expect(refreshes.count).toBe(afterLeaving);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lets a paying member read the answer, opening the inbox from the main screen', async () => {
+    demo.service.db.prepare("UPDATE members SET is_paying = 1 WHERE email = 'demo@velmora.example'").run();
+    const { context, page } = await openPhone(browser);
+    await signIn(page, demo);
+    await page.click('#tileInbox');
+    await page.locator('#messenger_page').waitFor({ state: 'visible' });
+    await page.locator('#messengerList [data-part="entry"]').nth(1).click();
+    await page.locator('#chat_page').waitFor({ state: 'visible' });
+    await expect.poll(() => bubbles(page).count()).toBeGreaterThan(0);
+    const before = await bubbles(page).count();
+    expect(await page.locator('#chatMessages .chat-subscribe:visible').count()).toBe(0);
+    await page.fill('#chatMessageText', 'Hola');
+    await page.click('#chatSendButton');
+    await expect.poll(() => bubbles(page).count(), { timeout: 10000 }).toBe(before + 2);
+    const answer = (await page.locator('#chatMessages .message_in .bubble-text').last().textContent()) ?? '';
+    expect(answer).not.toBe(LOCKED_TEXT);
+    expect(answer.length).toBeGreaterThan(0);
+    await context.close();
+  });
+});
