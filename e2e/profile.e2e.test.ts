@@ -105,6 +105,8 @@ describe('member profile against the demo service', () => {
       })
       .toBe(Math.round((natural.width / natural.height) * 100));
 
+    await expectAccessible(page, 'gallery viewer');
+
     await page.goBack();
     await viewer.waitFor({ state: 'detached' });
     await expect.poll(() => shownScreens(page)).toEqual(['users_list_page']);
