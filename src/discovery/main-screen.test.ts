@@ -44,5 +44,4 @@ describe('main screen', () => {
     c.document.getElementById('mainContactUs')!.click();
     expect(shownScreens()).toEqual(['contact_us_page']);
   });
-
 });

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import { WebLifecycle } from './web';
+
+/** Just enough of a browser window: history, location, close, events and visibility. */
+function fakeWindow(options: { closable?: boolean } = {}) {
+  const listeners = new Map<string, ((event: Event) => void)[]>();
+  const docListeners = new Map<string, (() => void)[]>();
+  const on = <T>(map: Map<string, T[]>, type: string, fn: T) => map.set(type, [...(map.get(type) ?? []), fn]);
+  const doc = {
+    readyState: 'complete',
+    visibilityState: 'visible' as 'visible' | 'hidden',
+    addEventListener: (type: string, fn: () => void) => on(docListeners, type, fn),
+    removeEventListener: (type: string, fn: () => void) => docListeners.set(type, (docListeners.get(type) ?? []).filter((f) => f !== fn)),
+  };
+  const win = {
+    document: doc,
+    closed: false,
+    pushes: 0,
+    history: { pushState: vi.fn(() => void (win.pushes += 1)) },
+    location: { replace: vi.fn() },
+    close: vi.fn(() => {
+      if (options.closable) win.closed = true;
+    }),
+    addEventListener: (type: string, fn: (event: Event) => void) => on(listeners, type, fn),
+    /** The browser's own back: leaves the guard entry. */
+    back: () => listeners.get('popstate')?.forEach((fn) => fn(new Event('popstate'))),
+    /** Hides or shows the page. */
+    visibility: (state: 'visible' | 'hidden') => {
+      doc.visibilityState = state;
+      docListeners.get('visibilitychange')?.forEach((fn) => fn());
+    },
+  };
+  return win;
+}
+
+describe('the web lifecycle', () => {
+  it('keeps one guard entry while a back handler is bound and calls it on the browser\'s back', () => {
+    const win = fakeWindow();
+    const lifecycle = new WebLifecycle(win as unknown as Window);
+    const handler = vi.fn();
+    lifecycle.setBackButtonHandler(handler);
+    lifecycle.setBackButtonHandler(handler);
+    expect(win.pushes).toBe(1);
+    win.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(win.pushes).toBe(2);
+    lifecycle.setBackButtonHandler(null);
+    win.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a window the browser lets a script close', true, 0],
+    ['a window it does not', false, 1],
+  ])('closing the app: %s is closed, otherwise the app is left for an empty page', (_label, closable, replaced) => {
+    const win = fakeWindow({ closable });
+    const lifecycle = new WebLifecycle(win as unknown as Window);
+    lifecycle.setBackButtonHandler(() => lifecycle.exitApp());
+    lifecycle.exitApp();
+    expect(win.close).toHaveBeenCalledTimes(1);
+    expect(win.location.replace.mock.calls).toEqual(replaced ? [['about:blank']] : []);
+  });
+
+  it('reports a pause when the page is hidden, and no longer once removed', () => {
+    const win = fakeWindow();
+    const lifecycle = new WebLifecycle(win as unknown as Window);
+    const paused = vi.fn();
+    const remove = lifecycle.onPause(paused);
+    win.visibility('hidden');
+    win.visibility('visible');
+    remove();
+    win.visibility('hidden');
+    expect(paused).toHaveBeenCalledTimes(1);
+  });
+});
