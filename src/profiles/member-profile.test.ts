@@ -42,11 +42,14 @@ describe('getUserProfile', () => {
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
 
-  it('leaves the current screen on a failed request', async () => {
+  it.each([
+    ['a failed request', { status: 500, statusText: 'Error', body: '' }],
+    ['an empty reply', { status: 200, statusText: 'OK', body: '' }],
+  ])('leaves the current screen on %s', async (_name, answer) => {
     const client = createTestClient();
     signIn(client, { userId: '1' });
     client.app.showPage('users_list_page');
-    client.platform.http.on('GET', '/user/profile/7', { status: 500, statusText: 'Error', body: '' });
+    client.platform.http.on('GET', '/user/profile/7', answer);
     client.app.getUserProfile!(7);
     await flush();
     expect(shownScreens()).toEqual(['users_list_page']);

@@ -1,6 +1,6 @@
 import type { ClientContext } from '../core/context';
 import { byId } from '../core/dom';
-import { field, sameMemberId, text } from '../core/reply';
+import { asObject, field, sameMemberId, text } from '../core/reply';
 import { detailNodes } from './profile-details';
 import { buildGallery, fillPictures, resetPictures } from './profile-pictures';
 import { actionBlockA, actionBlockB, isTrue, showPairButton } from './profile-buttons';
@@ -27,6 +27,8 @@ export function installMemberProfile(ctx: ClientContext): void {
   };
 
   function showProfile(reply: unknown): void {
+    // A reply that is no record (an empty body) has no profile to show.
+    if (asObject(reply) === null) return;
     resetPictures(doc);
     app.showPage('user_profile_page');
     ctx.window.scrollTo(0, 0);
