@@ -30,7 +30,7 @@ describe('main screen', () => {
   it.each(TILES)('#%s (caption %s) calls %s %j', (id, caption, op, args) => {
     const c = createTestClient();
     const spy = vi.fn();
-    (c.app as Record<string, unknown>)[op] = spy;
+    (c.app as unknown as Record<string, unknown>)[op] = spy;
     const tile = c.document.getElementById(id)!;
     if (caption) expect(tile.textContent!.trim()).toBe(caption);
     else expect([tile.textContent!.trim(), tile.getAttribute('aria-label')]).toEqual(['', 'Mi perfil']);

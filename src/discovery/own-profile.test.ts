@@ -30,7 +30,7 @@ function client(): TestClient {
 
 async function open(c: TestClient, reply: unknown = profile()): Promise<HTMLElement> {
   c.platform.http.on('GET', '/user/profile/12', reply);
-  c.app.getMyProfileData();
+  c.app.getMyProfileData!();
   await flush();
   return c.document.getElementById('my_profile_page')!;
 }
@@ -120,7 +120,7 @@ describe('own profile summary', () => {
   it('shows the screen only once the reply has filled it, with the texts as plain text', async () => {
     const c = client();
     c.platform.http.on('GET', '/user/profile/12', () => new Promise((resolve) => setTimeout(() => resolve(json(profile())), 0)));
-    c.app.getMyProfileData();
+    c.app.getMyProfileData!();
     expect(c.platform.dialogs.activityVisible).toBe(true);
     expect(shownScreens()).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -161,17 +161,17 @@ describe('own profile summary', () => {
   });
 
   it.each([
-    ['a server error', json({ err: 1 }, 500), 'Error 500: Error', 'main_page'],
-    ['a timeout', 'never', 'Error 0: timeout', 'main_page'],
-    ['no reply', new HttpTransportError('network'), 'Error 0: error', 'main_page'],
-    ['a 401, which the client also answers with the login screen', { status: 401, statusText: 'Unauthorized', body: 'No {"url":""}' }, 'Error 401: Unauthorized', 'login_page'],
+    ['a server error', json({ err: 1 }, 500), 'No se ha podido cargar su perfil (500 Error).', 'main_page'],
+    ['a timeout', 'never', 'No se ha podido cargar su perfil (0 timeout).', 'main_page'],
+    ['no reply', new HttpTransportError('network'), 'No se ha podido cargar su perfil (0 error).', 'main_page'],
+    ['a 401, which the client also answers with the login screen', { status: 401, statusText: 'Unauthorized', body: 'No {"url":""}' }, 'No se ha podido cargar su perfil (401 Unauthorized).', 'login_page'],
   ])('on %s: no own profile, and a Plain alert with status and status text', async (_label, answer, alert, screen) => {
     vi.useFakeTimers();
     try {
       const c = client();
       c.app.showPage('main_page');
       c.platform.http.on('GET', '/user/profile/12', answer);
-      c.app.getMyProfileData();
+      c.app.getMyProfileData!();
       await vi.advanceTimersByTimeAsync(50000);
       expect(c.platform.dialogs.plainAlerts).toEqual([alert]);
       expect(shownScreens()).toEqual([screen]);

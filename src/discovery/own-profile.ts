@@ -3,9 +3,9 @@ import type { ApiFailure } from '../core/api-client';
 import { byId, fillField, hide, setShown, show } from '../core/dom';
 import { asObject, field, isOne, nonEmptyText, text } from '../core/reply';
 
-/** The Plain alert of a failed request: its HTTP status (0 without a reply) and its status text. */
-export function failureMessage(failure: ApiFailure): string {
-  return `Error ${failure.status}: ${failure.statusText}`;
+/** The Plain alert of a failed own profile request: its HTTP status (0 without a reply) and status text, as a failed list reports them. */
+export function profileFailureMessage(failure: Pick<ApiFailure, 'status' | 'statusText'>): string {
+  return `No se ha podido cargar su perfil (${failure.status} ${failure.statusText}).`;
 }
 
 /** The own profile screen: the summary, the paying badge, the statistics cells and the Upload area. */
@@ -46,7 +46,7 @@ export function installOwnProfile(ctx: ClientContext): void {
         fill(reply);
         app.stopLoading();
       },
-      error: (failure) => platform.dialogs.plainAlert(failureMessage(failure)),
+      error: (failure) => platform.dialogs.plainAlert(profileFailureMessage(failure)),
     });
   };
 
