@@ -104,7 +104,7 @@ describe('registration and profile editing against the demo service', () => {
     expect(JSON.parse(registrations[0]!.body)).toMatchObject({ userNick: 'Íñigo2026', userGender: '1', userCity: 'Bilbao', regionCode: 'PV', confirm: '0' });
     const member = memberByLogin(demo.service.db, 'inigo@correo.es')!;
     expect(member.nick).toBe('Íñigo2026');
-    expect(detailsOf(member)).toMatchObject({ relationshipTypeIds: ['2'], lookingFor: 'Alguien tranquilo.' });
+    expect(detailsOf(member)).toMatchObject({ relationshipTypeIds: 'Pareja', lookingFor: 'Alguien tranquilo.' });
 
     // "Continuación" runs the probe with the stored e-mail address and password; gender 1 gets the activation Notice.
     const probe = page.waitForRequest((r) => r.url().endsWith('/api/v3/user/login'));

@@ -68,7 +68,8 @@ function registration(overrides: Record<string, unknown> = {}) {
   };
 }
 
-const INCOMPLETE = basic('incompleto@velmora.example', 'demo1234');
+const INCOMPLETE_EMAIL = 'incompleto@velmora.example';
+const INCOMPLETE = basic(INCOMPLETE_EMAIL, 'demo1234');
 
 describe('POST /user', () => {
   it('creates the account without credentials; it signs in with the e-mail address as "noimg"', async () => {
@@ -80,7 +81,18 @@ describe('POST /user', () => {
     const member = memberByLogin(service.db, 'Nerea77')!;
     expect(member.pass_hash).not.toContain('secreto1');
     expect([member.gender, member.membership_paid, member.profile_complete, member.region, member.city]).toEqual([1, 1, 1, 'AN', 'Sevilla']);
-    expect(detailsOf(member)).toMatchObject({ eyesColorId0: '1', eyesColor: 'Azules', relationshipTypeIds: ['2', '3'], region: 'Andalucía', lookingFor: 'Alguien con humor' });
+    // The member profile shows the details as texts; the form's own values stay for the editing form.
+    expect(detailsOf(member)).toMatchObject({
+      eyesColor: 'Azules',
+      userHeight0: '168 cm',
+      userWeight0: '60 kg',
+      maritalStatusId: 'Soltero/a',
+      relationshipTypeIds: 'Pareja, Relación seria',
+      region: 'Andalucía',
+      userCity: 'Sevilla',
+      lookingFor: 'Alguien con humor',
+      formValues: { eyesColorId: '1', userHeight: '168', relationshipTypeId: ['2', '3'] },
+    });
   });
 
   it('a registration that leaves starred fields empty makes an incomplete profile', async () => {
@@ -133,6 +145,14 @@ describe('GET /user/data and POST /user/data/edit', () => {
     expect(data).toMatchObject({ userNick: 'Javier', userEmail: 'incompleto@velmora.example', regionCode: 'MD', userCity: 'Madrid' });
   });
 
+  it('gives the values behind the texts of details stored only as the profile shows them', async () => {
+    const member = memberByLogin(service.db, INCOMPLETE_EMAIL)!;
+    const shown = { userHeight0: '172 cm', userWeight0: 'más de 200 kg', eyesColor: 'Verdes', maritalStatusId: 'Viudo/a', relationshipTypeIds: 'Amistad, Pareja', occupation: 'Nada así' };
+    service.db.prepare('UPDATE members SET details = ? WHERE id = ?').run(JSON.stringify(shown), member.id);
+    const data = (await call('GET', '/user/data', { auth: INCOMPLETE })).json.user;
+    expect(data).toMatchObject({ userHeight0: '172', userWeight0: '201', eyesColorId0: '2', maritalStatusId: '4', relationshipTypeIds: ['1', '2'], professionId: '', educationId: '' });
+  });
+
   it('saves a complete profile, lifts "notCompleteData" and gives the saved values back', async () => {
     expect((await call('GET', '/user/login', { auth: INCOMPLETE })).json.logged).toBe('notCompleteData');
     const form = registration({ userNick: 'Javiér', userEmail: 'javier@correo.es', regionCode: 'CT', userCity: 'Girona' });
@@ -145,6 +165,8 @@ describe('GET /user/data and POST /user/data/edit', () => {
     expect(data).toMatchObject({ regionCode: 'CT', userCity: 'Girona', userAboutMe: 'Me encanta bailar', userLookingFor: 'Alguien con humor', eyesColorId0: '1', hairStyleId0: '3', economicId: '2', userHeight0: '168', relationshipTypeIds: ['2', '3'] });
     const member = memberByLogin(service.db, 'Javiér')!;
     expect(detailsOf(member)).toMatchObject({ eyesColor: 'Azules', occupation: 'Tecnología', userCity: 'Girona', region: 'Cataluña' });
+    // Details the form has no place for stay as they were.
+    expect(detailsOf(member)).toHaveProperty('zodiac');
   });
 
   it('an incomplete save is saved and keeps "notCompleteData"', async () => {

@@ -13,42 +13,35 @@ type FormValues = Record<string, unknown>;
 const EMAIL_RULE = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,4}$/i;
 
 /**
- * Single-choice form fields, the detail field that keeps the chosen value (the name the profile
- * data reply gives back), and the reference list whose label the member profile shows.
+ * The single-choice form fields: the profile data field that gives the value back to the editing
+ * form, the reference list of its labels, and the detail field the member profile shows it under.
  */
-const CHOICES: { form: string; value: string; entity?: string; label?: string }[] = [
-  { form: 'userHeight', value: 'userHeight0' },
-  { form: 'userWeight0', value: 'userWeight0' },
-  { form: 'hairColorId', value: 'hairColorId0', entity: 'hairColor', label: 'hairColor' },
-  { form: 'hairLengthId', value: 'hairStyleId0', entity: 'hairLength', label: 'hairLength' },
-  { form: 'eyesColorId', value: 'eyesColorId0', entity: 'eyesColor', label: 'eyesColor' },
-  { form: 'bodyTypeId', value: 'bodyTypeId0', entity: 'bodyType', label: 'bodyType' },
-  { form: 'maritalStatusId', value: 'maritalStatusId' },
-  { form: 'childrenId', value: 'childrenId' },
-  { form: 'smokingId', value: 'smokingId0', entity: 'smoking', label: 'smoking' },
-  { form: 'drinkingId', value: 'drinkingId0' },
-  { form: 'economyId', value: 'economicId', entity: 'economy', label: 'economy' },
-  { form: 'professionId', value: 'professionId', entity: 'occupation', label: 'occupation' },
-  { form: 'educationId', value: 'educationId', entity: 'education', label: 'education' },
+interface Choice {
+  form: string;
+  data: string;
+  entity?: string;
+  shown?: string;
+  unit?: { unit: string; top: number };
+}
+
+const CHOICES: Choice[] = [
+  { form: 'userHeight', data: 'userHeight0', shown: 'userHeight0', unit: { unit: 'cm', top: 251 } },
+  { form: 'userWeight0', data: 'userWeight0', shown: 'userWeight0', unit: { unit: 'kg', top: 201 } },
+  { form: 'hairColorId', data: 'hairColorId0', entity: 'hairColor', shown: 'hairColor' },
+  { form: 'hairLengthId', data: 'hairStyleId0', entity: 'hairLength', shown: 'hairLength' },
+  { form: 'eyesColorId', data: 'eyesColorId0', entity: 'eyesColor', shown: 'eyesColor' },
+  { form: 'bodyTypeId', data: 'bodyTypeId0', entity: 'bodyType', shown: 'bodyType' },
+  { form: 'maritalStatusId', data: 'maritalStatusId', entity: 'maritalStatus', shown: 'maritalStatusId' },
+  { form: 'childrenId', data: 'childrenId', entity: 'children', shown: 'childrenId' },
+  { form: 'smokingId', data: 'smokingId0', entity: 'smoking', shown: 'smoking' },
+  { form: 'drinkingId', data: 'drinkingId0', entity: 'drinking' },
+  { form: 'economyId', data: 'economicId', entity: 'economy', shown: 'economy' },
+  { form: 'professionId', data: 'professionId', entity: 'occupation', shown: 'occupation' },
+  { form: 'educationId', data: 'educationId', entity: 'education', shown: 'education' },
 ];
 
-/** The starred fields a complete profile has filled (the weight carries no star). */
-const REQUIRED_DETAILS = [
-  'userFname',
-  'lookingFor',
-  'userHeight0',
-  'hairColorId0',
-  'hairStyleId0',
-  'eyesColorId0',
-  'bodyTypeId0',
-  'maritalStatusId',
-  'childrenId',
-  'smokingId0',
-  'drinkingId0',
-  'economicId',
-  'professionId',
-  'educationId',
-];
+/** The weight is the one list a complete profile may leave empty (its label carries no star). */
+const OPTIONAL_CHOICES = ['userWeight0'];
 
 /** Registration, the profile data and its editing, the password change. */
 export const registrationModule: DemoModule = {
@@ -198,26 +191,57 @@ function labelOf(entity: string, chosen: string): string {
   return '';
 }
 
+/** The value of the entry with this label; empty when the list has none. */
+function valueOfLabel(entity: string, label: string): string {
+  for (const item of referenceList(entity)?.items ?? []) {
+    if (Array.isArray(item) && String(item[1]) === label) return String(item[0]);
+    const named = item as { itemId?: unknown; itemName?: unknown };
+    if (!Array.isArray(item) && String(named.itemName) === label) return String(named.itemId);
+  }
+  return '';
+}
+
+/** How the member profile shows a chosen value: its label, or the number with its unit ("más de" for the last entry). */
+function shownText(choice: Choice, chosen: string): string {
+  if (chosen === '') return '';
+  if (choice.unit) return Number(chosen) >= choice.unit.top ? `más de ${choice.unit.top - 1} ${choice.unit.unit}` : `${chosen} ${choice.unit.unit}`;
+  return choice.entity ? labelOf(choice.entity, chosen) : chosen;
+}
+
+/** The chosen value behind a shown text, for details stored only as the profile shows them. */
+function chosenFromShown(choice: Choice, shown: unknown): string {
+  if (typeof shown !== 'string' && typeof shown !== 'number') return '';
+  const textValue = String(shown).trim();
+  if (choice.unit) {
+    const digits = /\d+/.exec(textValue)?.[0] ?? '';
+    if (digits === '') return '';
+    return textValue.startsWith('más de') ? String(choice.unit.top) : digits;
+  }
+  return choice.entity ? valueOfLabel(choice.entity, textValue) : '';
+}
+
+/** The form's values kept for the editing form: the chosen entries, the name and the relationship kinds. */
+type FormCopy = Record<string, string | string[]>;
+
+function formCopyOf(form: FormValues): FormCopy {
+  const copy: FormCopy = { userFname: value(form, 'userFname'), relationshipTypeId: values(form, 'relationshipTypeId') };
+  for (const choice of CHOICES) copy[choice.form] = value(form, choice.form);
+  return copy;
+}
+
 /**
- * The detail fields of a form: each chosen value under the name the profile data gives back, and
- * its label under the name the member profile shows.
+ * The detail fields of a form: what the member profile shows, under its names, and the form's own
+ * values under "formValues" for the next opening of the editing form.
  */
 function detailsFrom(form: FormValues): Record<string, unknown> {
-  const details: Record<string, unknown> = {
-    userFname: value(form, 'userFname'),
-    lookingFor: value(form, 'lookingFor'),
-  };
-  for (const choice of CHOICES) {
-    const chosen = value(form, choice.form);
-    details[choice.value] = chosen;
-    if (choice.entity && choice.label) details[choice.label] = labelOf(choice.entity, chosen);
-  }
-  const relationships = values(form, 'relationshipTypeId');
-  details.relationshipTypeIds = relationships;
-  const names = relationships.map((id) => labelOf('relationshipType', id));
-  details.relationshipTypes = names.filter((n) => n !== '').join(', ');
-  const region = value(form, 'regionCode');
-  details.region = areaByCode(region)?.name ?? '';
+  const copy = formCopyOf(form);
+  const details: Record<string, unknown> = { lookingFor: value(form, 'lookingFor'), formValues: copy };
+  for (const choice of CHOICES) if (choice.shown) details[choice.shown] = shownText(choice, String(copy[choice.form]));
+  details.relationshipTypeIds = (copy.relationshipTypeId as string[])
+    .map((id) => labelOf('relationshipType', id))
+    .filter((label) => label !== '')
+    .join(', ');
+  details.region = areaByCode(value(form, 'regionCode'))?.name ?? '';
   details.userCity = cityOf(form);
   return details;
 }
@@ -227,19 +251,16 @@ function cityOf(form: FormValues): string {
   return value(form, 'userCity') || value(form, 'cityName');
 }
 
-function isComplete(member: { about: string | null; region: string; city: string | null }, details: Record<string, unknown>): boolean {
-  const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null);
+function isComplete(member: { about: string | null; region: string; city: string | null }, form: FormValues): boolean {
+  const filled = (text: string | null) => text !== null && text.trim() !== '';
   return (
-    filled(member.about) &&
-    filled(member.region) &&
-    filled(member.city) &&
-    filled(details.relationshipTypeIds) &&
-    REQUIRED_DETAILS.every((name) => filled(details[name]))
+    [member.about, member.region, member.city, value(form, 'userFname'), value(form, 'lookingFor')].every(filled) &&
+    values(form, 'relationshipTypeId').length > 0 &&
+    CHOICES.every((choice) => OPTIONAL_CHOICES.includes(choice.form) || value(form, choice.form) !== '')
   );
 }
 
 function createMember(db: Db, form: FormValues, now: number): number {
-  const details = detailsFrom(form);
   const row = {
     email: value(form, 'userEmail'),
     nick: value(form, 'userNick'),
@@ -251,7 +272,7 @@ function createMember(db: Db, form: FormValues, now: number): number {
     about: value(form, 'aboutMe') || null,
     created_at: now,
     last_seen: now,
-    details: JSON.stringify(details),
+    details: JSON.stringify(detailsFrom(form)),
   };
   // A new account has no photo yet (its first sign-in reads "noimg") and a paid membership.
   const result = db
@@ -261,12 +282,11 @@ function createMember(db: Db, form: FormValues, now: number): number {
        VALUES (@email, @nick, @pass_hash, @gender, @birth, 'ES', @region, @city, @about, 1, 0, @complete, 0,
          @created_at, @last_seen, @details)`,
     )
-    .run({ ...row, complete: isComplete(row, details) ? 1 : 0 });
+    .run({ ...row, complete: isComplete(row, form) ? 1 : 0 });
   return Number(result.lastInsertRowid);
 }
 
 function saveProfile(db: Db, me: MemberRow, form: FormValues): void {
-  const details = { ...detailsOf(me), ...detailsFrom(form) };
   const row = {
     id: me.id,
     nick: value(form, 'userNick'),
@@ -274,13 +294,13 @@ function saveProfile(db: Db, me: MemberRow, form: FormValues): void {
     region: value(form, 'regionCode'),
     city: cityOf(form) || null,
     about: value(form, 'aboutMe') || null,
-    details: JSON.stringify(details),
+    details: JSON.stringify({ ...detailsOf(me), ...detailsFrom(form) }),
   };
   // Saving lifts an incomplete profile once it is complete; it never marks a profile incomplete.
   db.prepare(
     `UPDATE members SET nick = @nick, email = @email, region = @region, city = @city, about = @about, details = @details,
        profile_complete = MAX(profile_complete, @complete) WHERE id = @id`,
-  ).run({ ...row, complete: isComplete(row, details) ? 1 : 0 });
+  ).run({ ...row, complete: isComplete(row, form) ? 1 : 0 });
 }
 
 /** The saved values, named like the form's fields. */
@@ -293,31 +313,39 @@ function savedValues(form: FormValues): Record<string, unknown> {
   return saved;
 }
 
-/** The profile data reply's "user": the member's current values under the names the editing form reads. */
+/**
+ * The profile data reply's "user": the member's current values under the names the editing form
+ * reads. A member whose details hold only what the profile shows gets the values behind those texts.
+ */
 function profileData(me: MemberRow): Record<string, unknown> {
   const details = detailsOf(me);
-  const detail = (name: string) => {
-    const v = details[name];
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-  };
+  const stored = typeof details.formValues === 'object' && details.formValues !== null ? (details.formValues as FormValues) : null;
   const [y, n, j] = me.birth.split('-').map(Number);
   const freeTextCity = (areaByCode(me.region)?.cities.length ?? 0) === 0;
+  const relationships = stored
+    ? values(stored, 'relationshipTypeId')
+    : String(details.relationshipTypeIds ?? '')
+        .split(',')
+        .map((label) => valueOfLabel('relationshipType', label.trim()))
+        .filter((id) => id !== '');
   const data: Record<string, unknown> = {
     userNick: me.nick,
     userEmail: me.email,
-    userFname: detail('userFname'),
+    userFname: stored ? value(stored, 'userFname') : '',
     userAboutMe: me.about ?? '',
-    userLookingFor: detail('lookingFor'),
+    userLookingFor: typeof details.lookingFor === 'string' ? details.lookingFor : '',
     countryCode: me.country,
     regionCode: me.region,
     userCity: me.city ?? '',
     userCityName: freeTextCity ? (me.city ?? '') : '',
-    relationshipTypeIds: Array.isArray(details.relationshipTypeIds) ? details.relationshipTypeIds.map(String) : [],
-    originId: detail('originId'),
+    relationshipTypeIds: relationships,
+    originId: '',
     Y: y,
     n,
     j,
   };
-  for (const choice of CHOICES) data[choice.value] = detail(choice.value);
+  for (const choice of CHOICES) {
+    data[choice.data] = stored ? value(stored, choice.form) : choice.shown ? chosenFromShown(choice, details[choice.shown]) : '';
+  }
   return data;
 }
