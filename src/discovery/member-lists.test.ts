@@ -41,10 +41,11 @@ function scrollList(offset: number, height = 4000): void {
   window.dispatchEvent(new Event('scroll'));
 }
 
-function setWidth(width: number): void {
+/** The window's size; 600 px tall unless said otherwise, below the 700 px threshold. */
+function setWidth(width: number, height = 600): void {
   (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
     width,
-    height: 800,
+    height,
   });
 }
 
@@ -249,6 +250,18 @@ describe('paging', () => {
     [501, 2699, false],
   ])('a window %i px wide asks at offset %i: %s', async (width, offset, asks) => {
     setWidth(width);
+    client.platform.http.on('GET', ONLINE, page(30));
+    client.app.getOnlineNow!();
+    await flush();
+    scrollList(offset);
+    expect(onlineRequests()).toHaveLength(asks ? 2 : 1);
+  });
+
+  it.each([
+    [844, 3156, true],
+    [844, 3155, false],
+  ])('a window %i px tall, whose top edge cannot come within 700 px of the end, asks once its bottom edge reaches it (offset %i: %s)', async (height, offset, asks) => {
+    setWidth(390, height);
     client.platform.http.on('GET', ONLINE, page(30));
     client.app.getOnlineNow!();
     await flush();

@@ -6,6 +6,16 @@ export function scrollThreshold(windowWidth: number): number {
   return windowWidth > 500 ? 1300 : 700;
 }
 
+/**
+ * Whether the window's scroll offset has come near the end of a list `height` pixels tall. The
+ * offset is that of the window's top edge; on a window taller than the threshold plus the space
+ * above the list, that top edge can never come within the threshold, so the list also counts as
+ * near its end once the window's bottom edge has reached its height.
+ */
+export function nearEnd(offset: number, height: number, window: { innerWidth: number; innerHeight: number }): boolean {
+  return offset >= height - scrollThreshold(window.innerWidth) || offset + window.innerHeight >= height;
+}
+
 export interface ScrollWatcherOptions {
   window: Window;
   /** The list area whose height the offset is compared with. */
@@ -32,8 +42,8 @@ export function createScrollWatcher(options: ScrollWatcherOptions): ScrollWatche
   function onScroll(): void {
     const offset = window.scrollY;
     options.onOffset(offset);
-    // The single layout read: the list's height. The width comes from the viewport, which needs none.
-    if (offset >= options.listArea().offsetHeight - scrollThreshold(window.innerWidth)) {
+    // The single layout read: the list's height. The viewport's size needs none.
+    if (nearEnd(offset, options.listArea().offsetHeight, window)) {
       disarm();
       options.onNearEnd();
     }

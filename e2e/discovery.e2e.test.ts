@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, expectAccessible, shownScreens } from './support/browser';
+import { startDemo, type RunningDemo } from './support/demo';
+
+const MADRID = { latitude: 40.4168, longitude: -3.7038 };
+
+describe('member lists and the search form in Chromium', () => {
+  let demo: RunningDemo;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    demo = await startDemo({ VELMORA_DEMO_MEMBERS: '120' });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await demo?.close();
+  });
+
+  /** A phone-sized page, signed in as the demo member, its position granted or not. */
+  async function signedIn(position: boolean): Promise<{ context: BrowserContext; page: Page; listPaths: string[] }> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      locale: 'es-ES',
+      ...(position ? { geolocation: MADRID, permissions: ['geolocation'] } : {}),
+    });
+    const page = await context.newPage();
+    const listPaths: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\/api\/v3\/(users|user\/statistics)\//.test(path)) listPaths.push(path.slice('/api/v3'.length));
+    });
+    const account = demo.settings.accounts[0]!;
+    await page.goto(demo.url);
+    await page.locator('#userLogin').fill(account.email);
+    await page.locator('#userPassword').fill(account.password);
+    await page.locator('#loginButton').click();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    return { context, page, listPaths };
+  }
+
+  /** Turns the mouse wheel, as a member scrolls, until the condition holds (at most 30 turns). */
+  async function wheelUntil(page: Page, done: () => boolean): Promise<void> {
+    for (let n = 0; n < 30 && !done(); n += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+    }
+  }
+
+  const cardCount = (page: Page) => page.locator('#usersList .member-card').count();
+
+  it('opens online-now from the main screen, pages on a real scroll and returns from a card to the same place', async () => {
+    const { context, page, listPaths } = await signedIn(false);
+    await page.locator('#tileOnlineNow').click();
+    await page.locator('#users_list_page').waitFor({ state: 'visible' });
+    await expect.poll(() => cardCount(page)).toBe(30);
+    expect(listPaths).toEqual(['/users/online/count:30/page:1/sort:']);
+    expect(await page.locator('#usersList > h1').textContent()).toBe('Resultados');
+    expect(await page.locator('#sortByDistanceButton').isVisible()).toBe(false);
+    const picture = page.locator('#usersList .member-card img').first();
+    expect([await picture.getAttribute('loading'), await picture.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+    await expectAccessible(page, 'users_list_page');
+
+    await wheelUntil(page, () => listPaths.length >= 2);
+    await expect.poll(() => cardCount(page)).toBe(60);
+    expect(listPaths).toEqual(['/users/online/count:30/page:1/sort:', '/users/online/count:30/page:2/sort:']);
+
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500);
+    await page.waitForTimeout(100);
+    const card = page.locator('#usersList .member-card').nth(12);
+    const at = await page.evaluate(() => window.scrollY);
+    await card.locator('.member-text').click();
+    await page.locator('#user_profile_page').waitFor({ state: 'visible' });
+    await page.locator('#backButton').click();
+    await page.locator('#users_list_page').waitFor({ state: 'visible' });
+    expect(await cardCount(page)).toBe(60);
+    expect(Math.abs((await page.evaluate(() => window.scrollY)) - at)).toBeLessThanOrEqual(1);
+    expect(listPaths).toHaveLength(2);
+    expect(at).toBeGreaterThan(1000);
+    await wheelUntil(page, () => listPaths.length >= 3);
+    expect(listPaths[2]).toBe('/users/online/count:30/page:3/sort:');
+    await context.close();
+  });
+
+  it('offers distance order once the position is stored and orders the cards by it', async () => {
+    const { context, page, listPaths } = await signedIn(true);
+    await expect
+      .poll(() => demo.service.db.prepare('SELECT lat FROM members WHERE email = ?').get(demo.settings.accounts[0]!.email))
+      .toEqual({ lat: MADRID.latitude });
+    await page.locator('#tileOnlineNow').click();
+    await page.locator('#sortByDistanceButton').waitFor({ state: 'visible' });
+    expect(await page.locator('#sortByEntranceTimeButton').isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Quién junto a mí' }).click();
+    await page.locator('#sortByEntranceTimeButton').waitFor({ state: 'visible' });
+    await expect.poll(() => listPaths.at(-1)).toBe('/users/online/count:30/page:1/sort:distance');
+    await expect.poll(() => cardCount(page)).toBe(30);
+    const km = (await page.locator('#usersList [data-distance]').allTextContents()).map((t) => Number.parseInt(t, 10));
+    expect(km).toHaveLength(30);
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    await expectAccessible(page, 'users_list_page sorted by distance');
+    await context.close();
+  });
+
+  it('searches with the form: area, city and a nickname reach the service encoded', async () => {
+    const { context, page, listPaths } = await signedIn(false);
+    await page.locator('#tileNewMembers').click();
+    await page.locator('#search_form_page').waitFor({ state: 'visible' });
+    const area = page.locator('#search_form_page select[name="regionCode"]');
+    await area.waitFor();
+    await expectAccessible(page, 'search_form_page');
+    await area.selectOption('MD');
+    const city = page.locator('#searchCity');
+    await city.waitFor();
+    await city.selectOption('Madrid');
+    await page.locator('#searchAgeTo').selectOption('80');
+    await page.getByLabel('Apodo:').fill('a b/ñ');
+    await page.getByRole('button', { name: 'Búsqueda' }).click();
+    await page.locator('#users_list_page').waitFor({ state: 'visible' });
+    expect(listPaths.at(-1)).toBe(
+      '/users/search/countryCode:ES/regionCode:MD/city:Madrid/age:18-80/userGender:/nickName:a%20b%2F%C3%B1/count:30/page:1/sort:',
+    );
+
+    await page.locator('#backButton').click();
+    await page.locator('#search_form_page').waitFor({ state: 'visible' });
+    await page.getByLabel('Apodo:').fill('');
+    await area.selectOption('ML');
+    await page.locator('#searchCityName').waitFor({ state: 'visible' });
+    expect(await area.isVisible()).toBe(false);
+    await page.locator('#searchCityName').fill('Melilla');
+    await expectAccessible(page, 'search_form_page in free-text mode');
+    await page.getByRole('button', { name: 'Búsqueda' }).click();
+    await page.locator('#users_list_page').waitFor({ state: 'visible' });
+    await expect.poll(() => listPaths.at(-1)).toContain('/regionCode:/city:Melilla/');
+    expect(await shownScreens(page)).toEqual(['users_list_page']);
+    await context.close();
+  });
+});
