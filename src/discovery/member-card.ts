@@ -20,7 +20,16 @@ export function cardMember(card: Element): CardMember | undefined {
 
 /** A prepared copy source: the Template's content, looked up once per page. */
 export function cardSource(doc: Document): DocumentFragment {
-  return cloneTemplate(doc, CARD_TEMPLATE);
+  const source = cloneTemplate(doc, CARD_TEMPLATE);
+  // The Template's indentation would be a third of every card's nodes; a space that is part of a
+  // card's text (before the city) holds no line break and stays.
+  const walker = doc.createTreeWalker(source, NodeFilter.SHOW_TEXT);
+  const indentation: Node[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (/^\s*\n\s*$/.test(node.nodeValue ?? '')) indentation.push(node);
+  }
+  for (const node of indentation) node.parentNode?.removeChild(node);
+  return source;
 }
 
 /** A filled card for one summary; `ownId` is the signed-in member's id (no send control on the own card). */

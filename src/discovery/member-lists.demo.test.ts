@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestClient, flush, signIn, type TestClient } from '../testing/client';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
 import type { DemoService } from '../../demo/src/service';
+import type { FakeHttp } from '../platform/http/fake';
 
 let service: DemoService;
 let transport: DemoTransport;
@@ -19,7 +20,8 @@ const settle = async () => {
 beforeAll(() => {
   service = createTestDemoService({ members: 80 });
   transport = new DemoTransport(service);
-  client = createTestClient({ platform: { http: transport } });
+  // The client sends through the demo service instead of the scripted fake.
+  client = createTestClient({ platform: { http: transport as unknown as FakeHttp } });
   const me = service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.example'").get() as { id: number };
   signIn(client, { userId: String(me.id) });
 });

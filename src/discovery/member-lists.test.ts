@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestClient, flush, shownScreens, signIn, type TestClient } from '../testing/client';
-import { json } from '../platform/http/fake';
+import { json, type FakeRoute } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 
 /** A Member summary as the service sends it. */
@@ -27,6 +27,12 @@ function page(count: number, first = 1) {
 }
 
 const ONLINE = /^\/users\/online\/count:30\/page:(\d+)\/sort:(.*)$/;
+
+/** A route answering each page number (from ONLINE's first group) with its own reply. */
+const byPage = (answer: (pageNumber: number) => unknown): FakeRoute => (_request, match) => {
+  const reply = answer(Number(match[1]));
+  return reply !== null && typeof reply === 'object' && 'status' in reply ? (reply as ReturnType<typeof json>) : json(reply);
+};
 
 let client: TestClient;
 const listArea = () => document.getElementById('usersList')!;
@@ -194,7 +200,7 @@ describe('the Member card', () => {
 
 describe('paging', () => {
   it('asks for the next page once per scroll past the threshold while the last page was full', async () => {
-    client.platform.http.on('GET', ONLINE, (_request, match) => json(match[1] === '1' ? page(30) : page(30, 31)));
+    client.platform.http.on('GET', ONLINE, byPage((n) => (n === 1 ? page(30) : page(30, 31))));
     client.app.getOnlineNow!();
     await flush();
     scrollList(3299); // 4000 - 700 = 3300: not yet
@@ -213,7 +219,7 @@ describe('paging', () => {
     ['a short page', 29],
     ['an empty page', 0],
   ])('ends the paging after %s', async (_name, count) => {
-    client.platform.http.on('GET', ONLINE, (_request, match) => json(match[1] === '1' ? page(30) : page(count, 31)));
+    client.platform.http.on('GET', ONLINE, byPage((n) => (n === 1 ? page(30) : page(count, 31))));
     client.app.getOnlineNow!();
     await flush();
     scrollList(3900);
@@ -279,7 +285,7 @@ describe('paging', () => {
   });
 
   it('returns by back to the list as it was, at its scroll position, and pages on', async () => {
-    client.platform.http.on('GET', ONLINE, (_request, match) => json(page(30, (Number(match[1]) - 1) * 30 + 1)));
+    client.platform.http.on('GET', ONLINE, byPage((n) => page(30, (n - 1) * 30 + 1)));
     client.app.getOnlineNow!();
     await flush();
     scrollList(1200);
@@ -299,9 +305,8 @@ describe('paging', () => {
 
 describe('failures', () => {
   it('shows a Plain alert with the status and its text, keeps the cards and stops paging', async () => {
-    client.platform.http.on('GET', ONLINE, (_request, match) =>
-      match[1] === '1' ? json(page(30)) : { status: 500, statusText: 'Internal Server Error', body: '{}' },
-    );
+    const failure = { status: 500, statusText: 'Internal Server Error', body: '{}' };
+    client.platform.http.on('GET', ONLINE, byPage((n) => (n === 1 ? page(30) : failure)));
     client.app.getOnlineNow!();
     await flush();
     scrollList(3900);

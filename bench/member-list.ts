@@ -1,0 +1,307 @@
+// Member list benchmark in headless Chromium, over the real card and list code in a small page:
+//  1. appending one page of 30 cards (`displayUsers`) beside the innerHTML of the same markup;
+//  2. one scroll event over a list of 100 pages (3,000 cards) beside a bare one-height-read handler,
+//     and the layouts each event forces;
+//  3. the heap and the DOM nodes as the list grows, per card, beside the innerHTML-built list.
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { findChromium } from '../e2e/support/chromium';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// A loopback origin is a secure context, which cross-origin isolation needs; the routes answer every request.
+const ORIGIN = 'http://127.0.0.1:9';
+const APPEND_RUNS = 201;
+const SCROLL_BATCHES = 41;
+const EVENTS_PER_BATCH = 200;
+const LAYOUT_EVENTS = 100;
+
+/** The page side of the benchmark, bundled with the real list code. */
+const ENTRY = `
+import { installMemberLists } from ${JSON.stringify(join(ROOT, 'src/discovery/member-lists.ts'))};
+import listPage from ${JSON.stringify(`${join(ROOT, 'src/screens/users_list_page.html')}?raw`)};
+import baseCss from ${JSON.stringify(`${join(ROOT, 'src/screens/styles/base.css')}?raw`)};
+import discoveryCss from ${JSON.stringify(`${join(ROOT, 'src/screens/styles/discovery.css')}?raw`)};
+`;
+
+const PAGE_CODE = `
+const ABOUT = 'Me encanta viajar, el cine de autor y las tapas con amigos. Busco a alguien con quien compartir paseos.';
+const CITIES = ['Madrid', 'Sevilla', 'Alcalá de Henares', 'Santiago de Compostela', null];
+let app;
+let area;
+
+export function mount() {
+  const style = document.createElement('style');
+  style.textContent = baseCss + discoveryCss;
+  document.head.append(style);
+  document.body.innerHTML = '<div id="mainContainer">' + listPage + '</div><div id="probe" style="width:10px;height:10px"></div>';
+  document.getElementById('users_list_page').hidden = false;
+  app = {
+    itemsPerPage: 30, pageNumber: 1, responseItemsNumber: 0, recentScrollPos: 0, action: 'getOnlineNow',
+    statAction: '', sort: '', searchFuncsMainCall: false, positionSaved: false, template: '', requestUrl: '',
+    startLoading() {}, stopLoading() {}, showPage() {},
+  };
+  const ctx = {
+    app, window, document,
+    api: { send() {}, urlOf: (path) => path },
+    platform: { stores: { local: { get: () => '7' } }, dialogs: { plainAlert() {} } },
+  };
+  installMemberLists(ctx);
+  area = document.getElementById('usersList');
+}
+
+/** One page reply; member ids start after the pages before it. */
+export function reply(pageIndex) {
+  const items = [];
+  for (let n = 0; n < 30; n += 1) {
+    const id = pageIndex * 30 + n + 1;
+    items.push({
+      id, nickName: 'Socia' + id, age: 20 + (id % 40), city: CITIES[id % CITIES.length], about: id % 9 ? ABOUT : null,
+      mainImage: { url: '/media/' + (id % 12) + '.gif', size: '600x600' },
+      isNew: id % 3 === 0 ? 1 : 0, isPaying: id % 4 === 0 ? 1 : 0, isOnline: id % 2, distance: id % 5 ? (id % 90) + ' km' : '',
+    });
+  }
+  return { users: { items, itemsNumber: 30 } };
+}
+
+/** The markup the code builds for a page, taken once, ahead of any timing. */
+export function markupOf(pageIndex) {
+  clear();
+  app.displayUsers(reply(pageIndex));
+  const html = [...area.querySelectorAll('.member-card')].map((card) => card.outerHTML).join('');
+  clear();
+  return html;
+}
+
+function clear() {
+  area.replaceChildren();
+  app.removeScrollEventHandler();
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Medians of one page append, script alone and with the layout that shows it, both ways. */
+export function appendTimes(runs) {
+  const page = reply(0);
+  const html = markupOf(0);
+  const times = { code: [], codeLaid: [], html: [], htmlLaid: [] };
+  for (let run = 0; run < runs; run += 1) {
+    for (const kind of run % 2 ? ['code', 'html'] : ['html', 'code']) {
+      clear();
+      void area.offsetHeight;
+      const start = performance.now();
+      if (kind === 'code') app.displayUsers(page);
+      else area.insertAdjacentHTML('beforeend', html);
+      const built = performance.now();
+      void area.offsetHeight;
+      const laid = performance.now();
+      times[kind].push(built - start);
+      times[kind + 'Laid'].push(laid - start);
+    }
+  }
+  clear();
+  return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+}
+
+/** Builds a list of the given number of pages, by the list code or by innerHTML. */
+export function buildList(pages, kind) {
+  clear();
+  if (kind === 'code') for (let n = 0; n < pages; n += 1) app.displayUsers(reply(n));
+  else area.insertAdjacentHTML('beforeend', Array.from({ length: pages }, (_, n) => markupOf(n)).join(''));
+  window.scrollTo(0, 0);
+  void area.offsetHeight;
+  return area.querySelectorAll('.member-card').length;
+}
+
+/** Medians (ms) of one scroll event: the watcher over the list code's list, then a bare handler. */
+export function scrollTimes(batches, perBatch) {
+  buildList(100, 'code');
+  app.setScrollEventHandler();
+  const watcher = [];
+  for (let b = 0; b < batches; b += 1) {
+    const start = performance.now();
+    for (let n = 0; n < perBatch; n += 1) window.dispatchEvent(new Event('scroll'));
+    watcher.push((performance.now() - start) / perBatch);
+  }
+  const requested = app.pageNumber !== 1;
+  buildList(100, 'html');
+  const bare = () => { void window.scrollY; void area.offsetHeight; };
+  window.addEventListener('scroll', bare, { passive: true });
+  const baseline = [];
+  for (let b = 0; b < batches; b += 1) {
+    const start = performance.now();
+    for (let n = 0; n < perBatch; n += 1) window.dispatchEvent(new Event('scroll'));
+    baseline.push((performance.now() - start) / perBatch);
+  }
+  window.removeEventListener('scroll', bare);
+  return { watcher: median(watcher), baseline: median(baseline), requested, cards: area.querySelectorAll('.member-card').length };
+}
+
+/** Scroll events over a list of 100 pages with the page left dirty before each (or not). */
+export function dirtyScrolls(events, dirty, handler) {
+  const probe = document.getElementById('probe');
+  const bare = () => { void window.scrollY; void area.offsetHeight; };
+  if (handler === 'watcher') app.setScrollEventHandler();
+  else window.addEventListener('scroll', bare, { passive: true });
+  for (let n = 0; n < events; n += 1) {
+    if (dirty) probe.style.width = (10 + (n % 2)) + 'px';
+    window.dispatchEvent(new Event('scroll'));
+  }
+  app.removeScrollEventHandler();
+  window.removeEventListener('scroll', bare);
+}
+
+export function scrollToTop() {
+  window.scrollTo(0, 0);
+}
+`;
+
+async function bundle(): Promise<string> {
+  const entry = 'virtual:member-list-bench';
+  const resolved = `\0${entry}`;
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: ROOT,
+    plugins: [
+      {
+        name: 'member-list-bench-entry',
+        enforce: 'pre',
+        resolveId: (id) => (id === entry ? resolved : null),
+        load: (id) => (id === resolved ? ENTRY + PAGE_CODE : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: true,
+      modulePreload: false,
+      rollupOptions: { input: entry, preserveEntrySignatures: 'strict', output: { format: 'iife', name: 'MemberListBench' } },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  for (const output of outputs) {
+    if ('output' in output) for (const chunk of output.output) if (chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error('the member list code did not build');
+}
+
+async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set VELMORA_CHROMIUM)');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+  });
+}
+
+// A 1x1 GIF for every card picture, so pictures load without any outside traffic.
+const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+
+async function openBenchPage(browser: Browser, code: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // Cross-origin isolation gives performance.now() its fine resolution.
+  const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+  await page.route(`${ORIGIN}/media/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/gif', body: GIF, headers: { 'Cross-Origin-Resource-Policy': 'same-origin' } }),
+  );
+  await page.route(`${ORIGIN}/bench.js`, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: code, headers: isolation }));
+  await page.route(`${ORIGIN}/`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      headers: isolation,
+      body: '<!doctype html><html lang="es"><head><meta charset="utf-8"><title>bench</title></head><body><script src="/bench.js"></script></body></html>',
+    }),
+  );
+  await page.goto(`${ORIGIN}/`);
+  const isolated = await page.evaluate(() => crossOriginIsolated);
+  if (!isolated) console.log('  (the page is not cross-origin isolated: timer resolution is coarse)');
+  await page.evaluate(() => (window as unknown as { MemberListBench: { mount(): void } }).MemberListBench.mount());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+type Bench = Record<string, (...args: unknown[]) => unknown>;
+function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([fn, rest]) => ((window as unknown as { MemberListBench: Bench }).MemberListBench[fn as string]!(...(rest as unknown[])) as T),
+    [name, args] as const,
+  );
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+async function heapAfterGc(page: Page, cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
+  await page.evaluate(() => (globalThis as unknown as { gc?: () => void }).gc?.());
+  const m = await metrics(cdp);
+  return { heap: m.JSHeapUsedSize!, nodes: m.Nodes! };
+}
+
+const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+const msText = (ms: number) => `${ms.toFixed(3)} ms`;
+
+async function main(): Promise<void> {
+  const code = await bundle();
+  const browser = await launch();
+  try {
+    const { page, cdp } = await openBenchPage(browser, code);
+
+    const append = await call<Record<string, number>>(page, 'appendTimes', APPEND_RUNS);
+    console.log(`Append one page of 30 cards (median of ${APPEND_RUNS}):`);
+    console.log(`  displayUsers          ${msText(append.code!)} script, ${msText(append.codeLaid!)} with layout`);
+    console.log(`  innerHTML baseline    ${msText(append.html!)} script, ${msText(append.htmlLaid!)} with layout`);
+    console.log(
+      `  ratio                 ${(append.code! / append.html!).toFixed(2)}x script, ${(append.codeLaid! / append.htmlLaid!).toFixed(2)}x with layout (target: within 2x)`,
+    );
+
+    const scroll = await call<{ watcher: number; baseline: number; requested: boolean; cards: number }>(page, 'scrollTimes', SCROLL_BATCHES, EVENTS_PER_BATCH);
+    console.log(`One scroll event over 100 pages (${scroll.cards} cards; median of ${SCROLL_BATCHES} x ${EVENTS_PER_BATCH} events):`);
+    console.log(`  Scroll watcher        ${us(scroll.watcher)} (target: well under 1 ms)`);
+    console.log(`  bare handler baseline ${us(scroll.baseline)} (reads the offset and the list height, nothing else)`);
+    console.log(`  ratio                 ${(scroll.watcher / scroll.baseline).toFixed(2)}x; a page was requested: ${scroll.requested ? 'yes (fault)' : 'no'}`);
+
+    const layoutsPerEvent = async (handler: 'watcher' | 'bare', dirty: boolean) => {
+      await call(page, 'buildList', 100, 'code');
+      const before = await metrics(cdp);
+      await call(page, 'dirtyScrolls', LAYOUT_EVENTS, dirty, handler);
+      const after = await metrics(cdp);
+      return (after.LayoutCount! - before.LayoutCount!) / LAYOUT_EVENTS;
+    };
+    console.log(`Layouts per scroll event (${LAYOUT_EVENTS} events over 3,000 cards):`);
+    console.log(`  page unchanged between events:  watcher ${await layoutsPerEvent('watcher', false)}, bare one-read handler ${await layoutsPerEvent('bare', false)}`);
+    console.log(`  page changed before each event: watcher ${await layoutsPerEvent('watcher', true)}, bare one-read handler ${await layoutsPerEvent('bare', true)}`);
+
+    console.log('List memory as it grows (after garbage collection; the DOM itself lives outside the JS heap):');
+    for (const kind of ['code', 'html'] as const) {
+      await call(page, 'buildList', 0, kind);
+      const empty = await heapAfterGc(page, cdp);
+      const rows: string[] = [];
+      const perCard: number[] = [];
+      for (const pages of [10, 25, 50, 100]) {
+        const cards = await call<number>(page, 'buildList', pages, kind);
+        const { heap, nodes } = await heapAfterGc(page, cdp);
+        const bytes = (heap - empty.heap) / cards;
+        perCard.push(bytes);
+        rows.push(`${String(cards).padStart(5)} cards: heap +${((heap - empty.heap) / 1024 / 1024).toFixed(2)} MB (${bytes.toFixed(0)} B/card), DOM nodes +${nodes - empty.nodes} (${((nodes - empty.nodes) / cards).toFixed(1)}/card)`);
+      }
+      console.log(`  ${kind === 'code' ? 'displayUsers' : 'innerHTML baseline'}:`);
+      for (const row of rows) console.log(`    ${row}`);
+      console.log(`    heap per card at 3,000 cards / at 300 cards: ${(perCard.at(-1)! / perCard[0]!).toFixed(2)} (1.00 is linear growth)`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
