@@ -148,6 +148,19 @@ describe('the location picker', () => {
     expect(named('userCity')!.id).toBe('userCity');
   });
 
+  it('asks once per choice when the area place is a select rebuilt in place', async () => {
+    screen.querySelector('[data-place="regionCode"]')!.outerHTML = '<select name="regionCode" aria-label="Area"></select>';
+    client.app.getRegions!();
+    client.app.getRegions!();
+    await flush();
+    const area = named('regionCode')!;
+    expect(area.options).toHaveLength(3);
+    area.value = 'AN';
+    area.dispatchEvent(new Event('change'));
+    await flush();
+    expect(client.platform.http.sent('GET', '/list/cities/ES/AN')).toHaveLength(1);
+  });
+
   it('preselects a city', async () => {
     client.app.getCities!('FR', 'AN', 'Málaga');
     await flush();

@@ -89,7 +89,8 @@ export function installReferenceLists(ctx: ClientContext): void {
           label: text(field(item, 'regionName')),
         }));
         const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
-        select?.addEventListener('change', () => app.getCities?.('ES', select.value));
+        // A property, not a listener: a select place that is rebuilt in place keeps exactly one.
+        if (select) select.onchange = () => app.getCities?.('ES', select.value);
       },
     });
   };
