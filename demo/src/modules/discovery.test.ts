@@ -121,6 +121,7 @@ describe('demo member lists', () => {
       expect((await page(`/user/statistics/${list}/count:30/page:1/sort:distance`)).itemsNumber).toBeGreaterThanOrEqual(0);
     }
     expect((await call('GET', '/user/statistics/everyone/count:30/page:1/sort:')).status).toBe(404);
+    expect((await call('GET', '/user/statistics/%E0%A4%A/count:30/page:1/sort:')).status).toBe(404);
   });
 
   it.each([

@@ -170,7 +170,8 @@ export const discoveryModule: DemoModule = {
         const [list, ...rest] = segmentsAfter(c, '/user/statistics/');
         const paging = pagingOf(rest);
         if (!paging) return badAddress(c);
-        const ids = statisticsIds(db, decodeURIComponent(list ?? ''), me.id);
+        const name = segmentValue(`list:${list ?? ''}`, 'list');
+        const ids = name === null ? null : statisticsIds(db, name, me.id);
         if (!ids) return c.json({ err: 'Lista desconocida' }, 404);
         let rows = ids.map((id) => memberById(db, id)).filter((row): row is MemberRow => row !== undefined);
         if (paging.distance && me.lat !== null && me.lng !== null) {
