@@ -9,7 +9,7 @@ describe('sign-in against the demo service', () => {
     'the demo account for status %s signs in with that status, and a second start probes it back',
     async (status, account) => {
       const http = new DemoTransport(service);
-      const c = createTestClient({ platform: { http: http as never } });
+      const c = createTestClient({ platform: { http } });
       c.app.displayUserImages = vi.fn();
       c.app.getEditProfile = vi.fn();
       c.app.chooseMainPage();
@@ -30,7 +30,7 @@ describe('sign-in against the demo service', () => {
 
   it('a wrong password is refused with the service\'s message', async () => {
     const http = new DemoTransport(service);
-    const c = createTestClient({ platform: { http: http as never } });
+    const c = createTestClient({ platform: { http } });
     c.document.querySelector<HTMLInputElement>('#userLogin')!.value = service.deps.settings.accounts[0]!.email;
     c.document.querySelector<HTMLInputElement>('#userPassword')!.value = 'mala';
     c.app.sendAuthData();
@@ -41,7 +41,7 @@ describe('sign-in against the demo service', () => {
 
   it('recovery tells a known address from an unknown one', async () => {
     const http = new DemoTransport(service);
-    const c = createTestClient({ platform: { http: http as never } });
+    const c = createTestClient({ platform: { http } });
     const email = c.document.querySelector<HTMLInputElement>('#recoveryEmail')!;
     email.value = service.deps.settings.accounts[0]!.email;
     c.app.sendRecovery();

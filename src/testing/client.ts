@@ -4,6 +4,7 @@ import { mountScreens } from '../screens/index';
 import { buildSettings, type Settings } from '../core/settings';
 import { createVelmora } from '../client';
 import type { ClientContext } from '../core/context';
+import type { HttpTransport } from '../platform/http/types';
 
 export interface TestClient extends ClientContext {
   platform: FakePlatform;
@@ -11,11 +12,12 @@ export interface TestClient extends ClientContext {
 
 /** A fresh client in the test's document; nothing runs until the test calls `app.init()` or an operation. */
 export function createTestClient(
-  options: { platform?: Partial<FakePlatform>; settings?: Partial<Settings> } = {},
+  // `http` may be any transport, such as the in-process demo service.
+  options: { platform?: Omit<Partial<FakePlatform>, 'http'> & { http?: HttpTransport }; settings?: Partial<Settings> } = {},
 ): TestClient {
   document.body.innerHTML = '<div id="mainContainer"></div>';
   mountScreens(document);
-  const platform = createFakePlatform(options.platform);
+  const platform = createFakePlatform(options.platform as Partial<FakePlatform>);
   const ctx = createVelmora(platform, { ...buildSettings(), ...options.settings }, window);
   return ctx as TestClient;
 }
