@@ -28,48 +28,53 @@ export function chatSides(senders: readonly unknown[]): Side[] {
   });
 }
 
-/** The parts of one message copy, found once so that filling touches each element directly. */
-interface MessageParts {
-  entry: DocumentFragment;
-  bubble: HTMLElement;
-  text: HTMLElement;
-  read: HTMLElement;
-  info: HTMLElement;
-  date: HTMLElement;
-  time: HTMLElement;
+/** One look of a message (direction, side, read mark), set up once per drawing and copied for each message of that look. */
+interface Variant {
+  prototype: Element;
+  /** The message text and the info line of the look's own copy. */
+  text: Element;
+  info: Element;
+  /** The info line split at its "[DATE]" and "[TIME]" placeholders, which stand at the odd positions. */
+  infoParts: string[];
 }
 
-function partsOf(entry: DocumentFragment): MessageParts {
-  const get = (selector: string) => entry.querySelector<HTMLElement>(selector)!;
-  return {
-    entry,
-    bubble: get('[data-part="bubble"]'),
-    text: get('[data-field="text"]'),
-    read: get('[data-part="read"]'),
-    info: get('[data-part="info"]'),
-    date: get('[data-field="date"]'),
-    time: get('[data-field="time"]'),
-  };
+/** The info line for one message; each placeholder is filled once, so a date cannot bring in a placeholder of its own. */
+function infoLine(parts: readonly string[], date: string, time: string): string {
+  let line = parts[0]!;
+  for (let n = 1; n < parts.length; n += 2) line += (parts[n] === '[DATE]' ? date : time) + parts[n + 1]!;
+  return line;
 }
 
-function fillMessage(parts: MessageParts, item: unknown, side: Side, incoming: boolean): void {
-  parts.bubble.classList.add(incoming ? 'message_in' : 'message_out', side);
-  parts.text.textContent = text(field(item, 'text'));
-  parts.date.textContent = text(field(item, 'date'));
-  parts.time.textContent = text(field(item, 'time'));
-  parts.info.classList.add(side === 'left' ? 'info_left' : 'info_right');
-  if (incoming) {
-    parts.read.remove();
-    return;
+/** Whitespace between the template's elements only costs nodes in every copy; it shows nothing. */
+function dropLayoutWhitespace(node: Node): void {
+  for (const child of [...node.childNodes]) {
+    if (child.nodeType === 3 && child.textContent!.trim() === '') child.remove();
+    else dropLayoutWhitespace(child);
   }
-  // Only the two known marks are drawn; any other "readClass" leaves an empty mark.
-  const readClass = text(field(item, 'readClass'));
-  const label = READ_MARKS.get(readClass);
-  if (label) {
-    parts.read.classList.add(readClass);
-    parts.read.setAttribute('role', 'img');
-    parts.read.setAttribute('aria-label', label);
+}
+
+function makeVariant(template: HTMLTemplateElement, incoming: boolean, side: Side, readClass: string): Variant {
+  // Imported into the page's document: copies of a template's own (inert) nodes would each be adopted on insertion.
+  const prototype = template.ownerDocument.importNode(template.content.firstElementChild!, true);
+  dropLayoutWhitespace(prototype);
+  const part = (name: string) => prototype.querySelector(`[data-part="${name}"]`)!;
+  part('bubble').classList.add(incoming ? 'message_in' : 'message_out', side);
+  part('info').classList.add(side === 'left' ? 'info_left' : 'info_right');
+  const read = part('read');
+  if (incoming) read.remove();
+  else {
+    // Only the two known marks are drawn; any other "readClass" leaves an empty mark.
+    const label = READ_MARKS.get(readClass);
+    if (label) {
+      read.classList.add(readClass);
+      read.setAttribute('role', 'img');
+      read.setAttribute('aria-label', label);
+    }
   }
+  const textField = prototype.querySelector('[data-field="text"]')!;
+  const info = prototype.querySelector('[data-field="info"]')!;
+  const infoParts = (info.textContent ?? '').split(/(\[DATE\]|\[TIME\])/);
+  return { prototype, text: textField, info, infoParts };
 }
 
 /** The filled copies of the whole conversation, in the order of "items"; a message is incoming when it is from the partner. */
@@ -77,14 +82,25 @@ export function buildChat(doc: Document, chat: unknown, partnerId: unknown): Doc
   const items = list(field(chat, 'items'));
   const template = doc.getElementById('chatMessageTemplate') as HTMLTemplateElement | null;
   const result = doc.createDocumentFragment();
-  if (!template || items.length === 0) return result;
+  if (!template?.content.firstElementChild || items.length === 0) return result;
   const senders = items.map((item) => field(item, 'from'));
   const sides = chatSides(senders);
+  const variants = new Map<string, Variant>();
+  const copies: Node[] = [];
   items.forEach((item, index) => {
-    if (!asObject(item)) return;
-    const parts = partsOf(template.content.cloneNode(true) as DocumentFragment);
-    fillMessage(parts, item, sides[index]!, sameMemberId(senders[index], partnerId));
-    result.append(parts.entry);
+    const message = asObject(item);
+    if (!message) return;
+    const incoming = sameMemberId(senders[index], partnerId);
+    const side = sides[index]!;
+    const readClass = incoming ? '' : text(message.readClass);
+    const key = `${incoming}|${side}|${READ_MARKS.has(readClass) ? readClass : ''}`;
+    let variant = variants.get(key);
+    if (!variant) variants.set(key, (variant = makeVariant(template, incoming, side, readClass)));
+    // The look's own copy takes this message's texts (as text only) and is copied whole: fewer steps than filling each copy.
+    variant.text.textContent = text(message.text);
+    variant.info.textContent = infoLine(variant.infoParts, text(message.date), text(message.time));
+    copies.push(variant.prototype.cloneNode(true));
   });
+  result.append(...copies);
   return result;
 }

@@ -10,14 +10,13 @@ import { chatShownFor } from './chat-screen';
 export const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
 
-/** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages. */
+/** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages; touches only buttons that change. */
 export function showSubscriptionButtons(messages: ParentNode, chat: unknown): void {
   const locked = number(field(chat, 'abilityReadingMessages')) === 0;
-  for (const button of messages.querySelectorAll<HTMLElement>('[data-part="subscribe"]')) {
-    const incoming = button.closest('.message_in') !== null;
-    const shown = locked && incoming;
-    if (button.hidden === shown) button.hidden = !shown;
-  }
+  const toShow = locked ? '.message_in > [data-part="subscribe"][hidden]' : null;
+  const toHide = locked ? '.message_out > [data-part="subscribe"]:not([hidden])' : '[data-part="subscribe"]:not([hidden])';
+  if (toShow) for (const button of messages.querySelectorAll<HTMLElement>(toShow)) button.hidden = false;
+  for (const button of messages.querySelectorAll<HTMLElement>(toHide)) button.hidden = true;
 }
 
 /** Opening a chat, drawing it, sending a message and the partner's notification. */
