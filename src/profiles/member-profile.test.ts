@@ -137,6 +137,19 @@ describe('picture area', () => {
     expect(el('userPlainPhoto').hidden).toBe(false);
   });
 
+  it('never puts a script address from the service into a gallery link', async () => {
+    await openProfile(
+      profile({
+        mainImage: { url: 'javascript:alert(1)', size: '600x400' },
+        otherImages: [{ url: 'https://cdn.example/b.jpg', size: '600x400' }],
+      }),
+    );
+    expect(galleryEntries()).toEqual([
+      ['', '600x400'],
+      ['https://cdn.example/b.jpg', '600x400'],
+    ]);
+  });
+
   it.each([
     [{ isPaying: 1, isNew: '1', isOnline: 0 }, { paying: true, isNew: true, online: false }],
     [{ isPaying: '0', isNew: 0, isOnline: '1' }, { paying: false, isNew: false, online: true }],

@@ -49,6 +49,16 @@ export function distanceBadgeOffset(frameWidth: number, badgeWidth: number): num
   return (frameWidth * 0.9 - badgeWidth) / 2;
 }
 
+/** A picture address the gallery link may carry: a web address, never a script. */
+function linkAddress(doc: Document, url: string): string {
+  try {
+    const protocol = new URL(url, doc.baseURI).protocol;
+    return protocol === 'http:' || protocol === 'https:' || protocol === 'blob:' ? url : '';
+  } catch {
+    return '';
+  }
+}
+
 /** Adds one gallery entry with its address and size text, shown. */
 function addGalleryEntry(doc: Document, gallery: HTMLElement, url: string, size: string, alt: string): HTMLElement {
   const fragment = cloneTemplate(doc, 'userPhotoTemplate');
@@ -57,7 +67,7 @@ function addGalleryEntry(doc: Document, gallery: HTMLElement, url: string, size:
   const image = find<HTMLImageElement>(fragment, 'img')!;
   const number = gallery.querySelectorAll('[data-gallery-link]').length;
   image.id = `userPhoto${number}`;
-  link.setAttribute('href', url);
+  link.setAttribute('href', linkAddress(doc, url));
   link.setAttribute('data-size', size);
   image.setAttribute('src', url);
   image.alt = alt;
