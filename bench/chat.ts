@@ -277,7 +277,7 @@ async function openAndLeave(browser: Browser, demo: RunningDemo): Promise<void> 
   console.log(`  DOM nodes                ${before.nodes} before, ${after.nodes} after`);
   console.log(`  JS heap used             ${kb(before.heap)} before, ${kb(after.heap)} after (${after.heap - before.heap >= 0 ? '+' : ''}${kb(after.heap - before.heap)})`);
   console.log(`  refresh requests         ${refreshesAfter} in the second after leaving (target 0)`);
-  console.log('  (heap snapshots taken the same way show the growth in DevTools network records and compiled code, not in client objects)');
+  console.log('  (heap after garbage collection; it includes the DevTools records of every request and newly compiled code)');
   await page.close();
 }
 
