@@ -28,6 +28,7 @@ export function installChat(ctx: ClientContext): void {
   const nick = byId(doc, 'chatPartnerNick');
 
   function draw(chat: object): void {
+    app.template = 'chatMessageTemplate';
     messages.replaceChildren(buildChat(doc, chat, app.chatWith));
     showSubscriptionButtons(messages, chat);
   }

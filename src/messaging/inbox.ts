@@ -56,6 +56,7 @@ export function installInbox(ctx: ClientContext): void {
       success: (reply) => {
         app.showPage('messenger_page');
         if (app.currentPageId !== 'messenger_page') return;
+        app.template = 'messengerTemplate';
         const filled = doc.createDocumentFragment();
         for (const conversation of list(field(reply, 'allChats'))) {
           if (!asObject(conversation)) continue;
