@@ -50,7 +50,11 @@ describe('messaging against the demo service', () => {
     // The seeded conversations hold three unread messages.
     await page.locator('#headerInboxButton').waitFor({ state: 'visible' });
     expect(await page.locator('#headerInboxBadge').textContent()).toBe('3');
-    expect(await page.locator('#main_page').evaluate((main) => getComputedStyle(main).marginTop)).toBe('25px');
+    // The main screen moves down far enough that the inbox button covers none of it.
+    const button = (await page.locator('#headerInboxButton').boundingBox())!;
+    const main = (await page.locator('#main_page').boundingBox())!;
+    expect(main.y).toBeGreaterThanOrEqual(button.y + button.height);
+    expect(await page.locator('#main_page').evaluate((m) => m.classList.contains('inbox-room'))).toBe(true);
     await page.click('#headerInboxButton');
     await page.locator('#messenger_page').waitFor({ state: 'visible' });
     const entries = page.locator('#messengerList [data-part="entry"]');
