@@ -22,14 +22,19 @@ export function pickerParts(screen: ParentNode | null): PickerParts {
   };
 }
 
-/** List mode: the pickers in their waiting state ("region" resets the area picker as well). */
-export function listMode(doc: Document, parts: PickerParts, part: 'region' | 'city'): void {
-  hide(parts.cityText);
-  // The registration form's free-text field is emptied by its identifier, wherever it stands.
-  const registrationCity = doc.getElementById('userCityName');
-  if (registrationCity instanceof doc.defaultView!.HTMLInputElement) registrationCity.value = '';
-  placeWaitingText(parts.city, CITY_WAITING);
-  show(parts.city);
+/**
+ * List mode: the pickers in their waiting state ("region" resets the area picker as well).
+ * `keepCity` leaves a city list that is already built, and the free-text field, as they are.
+ */
+export function listMode(doc: Document, parts: PickerParts, part: 'region' | 'city', keepCity = false): void {
+  if (!keepCity) {
+    hide(parts.cityText);
+    // The registration form's free-text field is emptied by its identifier, wherever it stands.
+    const registrationCity = doc.getElementById('userCityName');
+    if (registrationCity instanceof doc.defaultView!.HTMLInputElement) registrationCity.value = '';
+    placeWaitingText(parts.city, CITY_WAITING);
+    show(parts.city);
+  }
   if (part === 'region') {
     placeWaitingText(parts.area, AREA_WAITING);
     show(parts.area);

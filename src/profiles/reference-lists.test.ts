@@ -161,6 +161,22 @@ describe('the location picker', () => {
     expect(client.platform.http.sent('GET', '/list/cities/ES/AN')).toHaveLength(1);
   });
 
+  it('keeps the chosen city when the cities answer before the areas', async () => {
+    let answerAreas = () => {};
+    client.platform.http.on('GET', '/list/regions/ES', () =>
+      new Promise((resolve) => {
+        answerAreas = () => resolve({ status: 200, statusText: 'OK', body: JSON.stringify({ itemsNumber: 1, items: [{ regionCode: 'AN', regionName: 'Andalucía' }] }) });
+      }),
+    );
+    client.app.getRegions!('AN');
+    client.app.getCities!('ES', 'AN', 'Málaga');
+    await flush();
+    answerAreas();
+    await flush();
+    expect([named('regionCode')!.value, named('userCity')?.value]).toEqual(['AN', 'Málaga']);
+    expect(shown('userCity')).toBe(true);
+  });
+
   it('preselects a city', async () => {
     client.app.getCities!('FR', 'AN', 'Málaga');
     await flush();

@@ -75,7 +75,11 @@ export function installReferenceLists(ctx: ClientContext): void {
     y: buildSelect(doc, 'userBirthday_y', 'y', birthYearChoices(platform.clock.now())),
   });
 
+  // Counts the city lists built; the area reply compares it with the count when it was asked for.
+  let cityReplies = 0;
+
   app.getRegions = (selected?: string) => {
+    const cityRepliesBefore = cityReplies;
     api.send({
       path: '/list/regions/ES',
       success: (reply) => {
@@ -83,7 +87,10 @@ export function installReferenceLists(ctx: ClientContext): void {
           app.formchange?.(false, 'region');
           return;
         }
-        app.formchange?.(true, 'region');
+        // The editing form asks for its areas and its cities at once; when the cities answered
+        // first, their list (with the member's city chosen) stays instead of the waiting text.
+        if (cityReplies !== cityRepliesBefore) listMode(doc, pickerParts(screen()), 'region', true);
+        else app.formchange?.(true, 'region');
         const areas = list(field(reply, 'items')).map((item) => ({
           value: text(field(item, 'regionCode')),
           label: text(field(item, 'regionName')),
@@ -103,6 +110,7 @@ export function installReferenceLists(ctx: ClientContext): void {
           app.formchange?.(false, 'city');
           return;
         }
+        cityReplies += 1;
         app.formchange?.(true, 'city');
         const cities = list(field(reply, 'items')).map((item) => {
           const name = text(field(item, 'cityName'));
