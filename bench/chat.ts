@@ -69,7 +69,7 @@ function countTimers(): void {
 async function signInAndOpenInbox(page: Page, demo: RunningDemo): Promise<void> {
   await page.goto(demo.url);
   await page.locator('#login_page').waitFor({ state: 'visible' });
-  await page.fill('#userLogin', 'demo@velmora.example');
+  await page.fill('#userLogin', 'demo@velmora.test');
   await page.fill('#userPassword', 'demo1234');
   await page.click('#loginButton');
   await page.locator('#headerInboxButton').waitFor({ state: 'visible' });

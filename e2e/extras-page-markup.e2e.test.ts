@@ -7,7 +7,7 @@ import { launchBrowser, openPhone } from './support/browser';
 
 const HOSTILE_TEXT =
   '<h2>1. Objeto</h2><p onclick="window.ran.push(\'onclick\')">Uso del <strong>servicio</strong>.</p>' +
-  '<ul><li>uno</li></ul><a href="https://velmora.example/privacidad" onmouseover="window.ran.push(\'mouse\')">Privacidad</a>' +
+  '<ul><li>uno</li></ul><a href="https://velmora.test/privacidad" onmouseover="window.ran.push(\'mouse\')">Privacidad</a>' +
   '<a href="javascript:window.ran.push(\'href\')">trampa</a><a href="/interno">relativo</a>' +
   '<img src="data:," onerror="window.ran.push(\'onerror\')"><script>window.ran.push(\'script\')</script>' +
   '<svg><animate onbegin="window.ran.push(\'svg\')" attributeName="x" dur="1s"></animate></svg>' +
@@ -84,7 +84,7 @@ describe('information page markup in Chromium', () => {
     expect(result.ran).toEqual([]);
     expect(result.headings).toEqual(['1. Objeto']);
     expect(result.links).toEqual([
-      ['Privacidad', 'https://velmora.example/privacidad'],
+      ['Privacidad', 'https://velmora.test/privacidad'],
       ['trampa', null],
       ['relativo', null],
     ]);

@@ -101,7 +101,7 @@ describe('service extras against the demo service', () => {
     await expectAccessible(page, 'dynamic_page');
 
     // The outside site is answered here: this network reaches no other host.
-    await context.route(/^https:\/\/www\.velmora\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }));
+    await context.route(/^https:\/\/www\.velmora\.test\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }));
     const appAddress = page.url();
     const link = page.locator('#dynamicPageText a').first();
     const href = await link.getAttribute('href');

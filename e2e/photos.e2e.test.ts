@@ -5,7 +5,7 @@ import { startDemo, type RunningDemo } from './support/demo';
 import { portraitJpeg } from '../demo/src/pictures';
 import { memberByLogin, photosOf } from '../demo/src/members';
 
-const NOIMG = { email: 'sinfoto@velmora.example', password: 'demo1234' };
+const NOIMG = { email: 'sinfoto@velmora.test', password: 'demo1234' };
 
 /** An EXIF block that says the picture must be turned 90° clockwise to stand upright (orientation 6). */
 function withOrientation6(jpeg: Buffer): Buffer {

@@ -7,7 +7,7 @@ import { startDemo, type RunningDemo } from './support/demo';
 async function signIn(page: Page, demo: RunningDemo): Promise<void> {
   await page.goto(demo.url);
   await page.locator('#login_page').waitFor({ state: 'visible' });
-  await page.fill('#userLogin', 'demo@velmora.example');
+  await page.fill('#userLogin', 'demo@velmora.test');
   await page.fill('#userPassword', 'demo1234');
   await page.click('#loginButton');
   await page.locator('#main_page').waitFor({ state: 'visible' });
@@ -120,7 +120,7 @@ describe('member profile against the demo service', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await signIn(page, demo);
     const member = await openProfileFromList(page, demo);
-    const me = demo.service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.example'").get() as { id: number };
+    const me = demo.service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.test'").get() as { id: number };
 
     await page.getByRole('button', { name: 'Agregar a mis Favoritos' }).first().click();
     expect(await dismissNotice(page)).toBe(

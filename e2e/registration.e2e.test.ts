@@ -4,7 +4,9 @@ import { launchBrowser, openPhone, expectAccessible, shownScreens } from './supp
 import { startDemo, type RunningDemo } from './support/demo';
 import { detailsOf, memberByLogin } from '../demo/src/members';
 
-const INCOMPLETE = { email: 'incompleto@velmora.example', password: 'demo1234' };
+const INCOMPLETE = { email: 'incompleto@velmora.test', password: 'demo1234' };
+// An address without a final part, so that the check 500 ms after opening the form has something to report.
+const UNFINISHED_EMAIL = 'javier@correo';
 const ACTIVATION = 'Por favor revise su buzon de correo para activar su cuenta';
 
 /** Presses the button of the last open Notice and gives its message. */
@@ -126,9 +128,10 @@ describe('registration and profile editing against the demo service', () => {
       plainAlerts.push(dialog.message());
       void dialog.accept();
     });
+    demo.service.db.prepare('UPDATE members SET email = ? WHERE email = ?').run(UNFINISHED_EMAIL, INCOMPLETE.email);
     await page.goto(demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
-    await page.fill('#userLogin', INCOMPLETE.email);
+    await page.fill('#userLogin', UNFINISHED_EMAIL);
     await page.fill('#userPassword', INCOMPLETE.password);
     await page.locator('#loginButton').click();
 
@@ -140,7 +143,6 @@ describe('registration and profile editing against the demo service', () => {
     expect(await page.locator('#userNick').inputValue()).toBe('Javier');
     expect(await page.locator('#userPass').isVisible()).toBe(false);
     expect(await page.locator('#editPassButton').isVisible()).toBe(true);
-    // The demo address ends in a part of seven letters, which the e-mail rule refuses.
     await expect.poll(() => plainAlerts).toEqual(['Correo electrónico es incorrecto']);
     await listReady(page, '#educationId');
     await listReady(page, '#userCity');

@@ -15,7 +15,7 @@ export const DEFAULTS: BuildSettings = {
   storeLink: 'market://details?id=es.velmora.app',
   pushSenderId: '',
   paymentUrl: '/demo/payment',
-  merchantId: 'pagos@velmora.example',
+  merchantId: 'pagos@velmora.test',
   webUrl: '',
   uploadTimeoutMs: 120000,
 };

@@ -78,7 +78,7 @@ export function seedMembers(deps: DemoDeps): boolean {
       const area = pick(AREAS.filter((a) => a.cities.length > 0));
       const city = pick(area.cities);
       const id = insert.run({
-        email: `socio${n + 1}@velmora.example`,
+        email: `socio${n + 1}@velmora.test`,
         nick,
         // Seeded members never sign in; their password is random and thrown away.
         pass_hash: hashPassword(Math.random().toString(36)),

@@ -13,7 +13,7 @@ function bareClient(apiUrl = '/api/v3') {
   const stores = { local: new MemoryStore(), credentials: new MemoryStore() };
   const log = new FakeLog();
   const events: string[] = [];
-  const api = createApiClient({ http, stores, log }, apiUrl, 'https://app.velmora.example', {
+  const api = createApiClient({ http, stores, log }, apiUrl, 'https://app.velmora.test', {
     stopLoading: () => void events.push('stopLoading'),
     unauthorized: () => void events.push('default401'),
   });
@@ -60,7 +60,7 @@ describe('the Authorization header', () => {
 
   it.each([
     ['a path under the base', { path: '/user/login' }, true],
-    ['an absolute address on the service\'s origin', { url: 'https://app.velmora.example/other' }, true],
+    ['an absolute address on the service\'s origin', { url: 'https://app.velmora.test/other' }, true],
     ['an address elsewhere', { url: 'https://mail.example/notify' }, false],
   ])('goes with %s: %s', async (_label, request, carries) => {
     const { api, http } = bareClient();
@@ -215,7 +215,7 @@ describe('the 401 handling', () => {
   }
 
   it.each([
-    ['a text and a JSON object with "url"', 'Su cuenta caducó. {"url":"https://velmora.example/pagar"}', 'Su cuenta caducó. ', 'https://velmora.example/pagar'],
+    ['a text and a JSON object with "url"', 'Su cuenta caducó. {"url":"https://velmora.test/pagar"}', 'Su cuenta caducó. ', 'https://velmora.test/pagar'],
     ['a text and an object without "url"', 'Entre de nuevo {"a":1}', 'Entre de nuevo ', undefined],
     ['a text and an empty "url"', 'Entre de nuevo {"url":""}', 'Entre de nuevo ', undefined],
     ['plain text without "{"', 'Acceso denegado', 'Acceso denegado', undefined],

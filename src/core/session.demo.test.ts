@@ -47,10 +47,10 @@ describe('sign-in against the demo service', () => {
     c.app.sendRecovery();
     await flush(200);
     expect(email.value).toBe('');
-    email.value = 'nadie@velmora.example';
+    email.value = 'nadie@velmora.test';
     c.app.sendRecovery();
     await flush(200);
-    expect(email.value).toBe('nadie@velmora.example');
+    expect(email.value).toBe('nadie@velmora.test');
     expect(c.platform.dialogs.plainAlerts).toHaveLength(2);
     expect(c.platform.dialogs.plainAlerts[0]).not.toBe(c.platform.dialogs.plainAlerts[1]);
   });

@@ -42,7 +42,7 @@ async function startWith(reply: unknown): Promise<TestClient & { calls: string[]
   return c;
 }
 
-async function signInFromLogin(reply: unknown, user = 'ana@velmora.example', pass = 'secreta'): Promise<TestClient & { calls: string[] }> {
+async function signInFromLogin(reply: unknown, user = 'ana@velmora.test', pass = 'secreta'): Promise<TestClient & { calls: string[] }> {
   const c = await startWith({ status: 401, statusText: 'Unauthorized', body: DENIED });
   c.calls.length = 0;
   answerLogin(c, reply);
@@ -177,13 +177,13 @@ describe('sign-in', () => {
     expect(c.calls.filter((op) => op === 'displayUserImages' || op === 'getEditProfile')).toEqual(routed);
     expect(c.calls).toContain('checkNewMessages');
     expect(c.platform.stores.local.get('userId')).toBe('9');
-    expect(c.platform.stores.local.get('userInput')).toBe('ana@velmora.example');
+    expect(c.platform.stores.local.get('userInput')).toBe('ana@velmora.test');
   });
 
   it('stores the typed credentials before sending and builds the header from them', async () => {
-    const c = await signInFromLogin({ userId: 9, logged: true }, 'ana@velmora.example', 'secreta');
-    expect(lastAuthorization(c)).toBe(basic('ana@velmora.example', 'secreta'));
-    expect(c.platform.stores.local.get('user')).toBe('ana@velmora.example');
+    const c = await signInFromLogin({ userId: 9, logged: true }, 'ana@velmora.test', 'secreta');
+    expect(lastAuthorization(c)).toBe(basic('ana@velmora.test', 'secreta'));
+    expect(c.platform.stores.local.get('user')).toBe('ana@velmora.test');
     expect(c.platform.stores.credentials.get('pass')).toBe('secreta');
   });
 
@@ -299,7 +299,7 @@ describe('sign-out', () => {
 });
 
 describe('password recovery', () => {
-  async function recover(reply: unknown, typed = 'ana@velmora.example') {
+  async function recover(reply: unknown, typed = 'ana@velmora.test') {
     const c = client();
     c.platform.http.on('GET', /^\/recovery\//, reply);
     c.app.recovery();
@@ -323,8 +323,8 @@ describe('password recovery', () => {
     ['"err" 0', { err: 0, text: 'Enviada' }, '', ['Enviada']],
     ['"err" false', { err: false, text: 'Enviada' }, '', ['Enviada']],
     ['"err" empty', { err: '', text: 'Enviada' }, '', ['Enviada']],
-    ['"err" 1 (unknown address)', { err: 1, text: 'No existe' }, 'ana@velmora.example', ['No existe']],
-    ['"err" without a text', { err: 1 }, 'ana@velmora.example', []],
+    ['"err" 1 (unknown address)', { err: 1, text: 'No existe' }, 'ana@velmora.test', ['No existe']],
+    ['"err" without a text', { err: 1 }, 'ana@velmora.test', []],
     ['a "text" that is an object', { text: { a: 1 } }, '', []],
   ])('reply with %s', async (_label, reply, left, alerts) => {
     const { c, email } = await recover(reply);

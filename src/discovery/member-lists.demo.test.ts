@@ -22,7 +22,7 @@ beforeAll(() => {
   transport = new DemoTransport(service);
   // The client sends through the demo service instead of the scripted fake.
   client = createTestClient({ platform: { http: transport as unknown as FakeHttp } });
-  const me = service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.example'").get() as { id: number };
+  const me = service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.test'").get() as { id: number };
   signIn(client, { userId: String(me.id) });
 });
 

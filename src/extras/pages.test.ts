@@ -66,9 +66,9 @@ describe('getPage', () => {
   });
 
   it.each([
-    ['https://velmora.example/ayuda', 'https://velmora.example/ayuda'],
-    ['http://velmora.example/ayuda?x=1', 'http://velmora.example/ayuda?x=1'],
-    [' https://velmora.example/ ', 'https://velmora.example/'],
+    ['https://velmora.test/ayuda', 'https://velmora.test/ayuda'],
+    ['http://velmora.test/ayuda?x=1', 'http://velmora.test/ayuda?x=1'],
+    [' https://velmora.test/ ', 'https://velmora.test/'],
   ])('opens the page link %s outside the app and keeps the app where it is', async (href, opened) => {
     const client = signedInClient();
     client.platform.http.on('GET', '/page/3', page('Ayuda', `<p><a href="${href}"><strong>Ayuda</strong></a></p>`));
@@ -78,7 +78,7 @@ describe('getPage', () => {
     expect(client.platform.browser.opened).toEqual([{ url: opened, where: 'in-app' }]);
   });
 
-  it.each(['/interno', 'javascript:alert(1)', 'mailto:staff@velmora.example', 'https//sin-dos-puntos', ''])(
+  it.each(['/interno', 'javascript:alert(1)', 'mailto:staff@velmora.test', 'https//sin-dos-puntos', ''])(
     'neither follows nor opens the page link "%s"',
     async (href) => {
       const client = signedInClient();

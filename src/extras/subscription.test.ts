@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createTestClient, signIn, type TestClient } from '../testing/client';
 
-const MERCHANT = 'pagos@velmora.example';
+const MERCHANT = 'pagos@velmora.test';
 
-function nopayMember(settings: { webUrl?: string } = { webUrl: 'https://www.velmora.example' }): TestClient {
+function nopayMember(settings: { webUrl?: string } = { webUrl: 'https://www.velmora.test' }): TestClient {
   const client = createTestClient({ settings: { paymentUrl: 'https://pay.example/cgi-bin/webscr', merchantId: MERCHANT, ...settings } });
   signIn(client, { userId: '42', logged: 'nopay' });
   return client;
 }
 
 /** The thirteen fields, in order, for an amount. */
-function fieldsFor(amount: string, memberId = '42', webUrl = 'https://www.velmora.example'): [string, string][] {
+function fieldsFor(amount: string, memberId = '42', webUrl = 'https://www.velmora.test'): [string, string][] {
   return [
     ['cmd', '_xclick'],
     ['item_number', `${memberId}mb1`],

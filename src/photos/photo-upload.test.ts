@@ -72,7 +72,7 @@ describe('capturePhoto', () => {
 
   it('uploads the picture as the part "file" named after its last path segment, with the Authorization of this moment', async () => {
     const client = await clientUploading(new Promise<UploadResult>(() => undefined));
-    client.platform.stores.local.set('user', 'carmen@velmora.example');
+    client.platform.stores.local.set('user', 'carmen@velmora.test');
     client.platform.stores.credentials.set('pass', 'ñandú');
     client.app.capturePhoto!('camera');
     await flush();
@@ -83,7 +83,7 @@ describe('capturePhoto', () => {
         fileKey: 'file',
         fileName: 'IMG_01.jpg',
         mimeType: 'image/jpeg',
-        headers: { Authorization: `Basic ${Buffer.from('carmen@velmora.example:ñandú', 'latin1').toString('base64')}` },
+        headers: { Authorization: `Basic ${Buffer.from('carmen@velmora.test:ñandú', 'latin1').toString('base64')}` },
         timeoutMs: 120000,
       },
     ]);

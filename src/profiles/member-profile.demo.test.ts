@@ -9,7 +9,7 @@ async function againstDemo() {
   const service = createTestDemoService({ members: 4 });
   const transport = new DemoTransport(service);
   const client = createTestClient({ platform: { http: transport } });
-  const me = memberByLogin(service.db, 'demo@velmora.example')!;
+  const me = memberByLogin(service.db, 'demo@velmora.test')!;
   signIn(client, { userId: String(me.id) });
   const other = service.db.prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1").get() as { id: number; nick: string };
   client.app.getUserProfile!(other.id);

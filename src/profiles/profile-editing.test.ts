@@ -215,7 +215,7 @@ describe('saveUserData', () => {
     expect(document.activeElement).toBe(field('userEmail'));
     expect(client.platform.dialogs.notices).toEqual(['El correo ya está registrado.\nEl usuario ya existe.']);
     expect(field('userFname').value).toBe('Otra');
-    expect(client.platform.stores.local.get('user')).toBe('demo@velmora.example');
+    expect(client.platform.stores.local.get('user')).toBe('demo@velmora.test');
   });
 
   it('a refusal runs the check in the mode false', async () => {

@@ -29,7 +29,7 @@ export async function flush(turns = 20): Promise<void> {
 
 /** Signs a member in without the service: the stores and the status a sign-in leaves. */
 export function signIn(client: TestClient, options: { userId?: string; logged?: unknown } = {}): void {
-  client.platform.stores.local.set('user', 'demo@velmora.example');
+  client.platform.stores.local.set('user', 'demo@velmora.test');
   client.platform.stores.credentials.set('pass', 'demo1234');
   client.platform.stores.local.set('userId', options.userId ?? '1');
   client.app.logged = options.logged ?? true;

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createTestDemoService } from '../../../src/testing/demo-transport';
 import { memberByLogin, type MemberRow } from '../members';
 
-const AUTH = `Basic ${Buffer.from('demo@velmora.example:demo1234').toString('base64')}`;
+const AUTH = `Basic ${Buffer.from('demo@velmora.test:demo1234').toString('base64')}`;
 
 interface Summary {
   id: number;
@@ -16,7 +16,7 @@ type Page = { users: { items: Summary[]; itemsNumber: number } };
 
 function setup(members = 120) {
   const service = createTestDemoService({ members });
-  const me = memberByLogin(service.db, 'demo@velmora.example')!;
+  const me = memberByLogin(service.db, 'demo@velmora.test')!;
   const call = async (method: 'GET' | 'POST', path: string, body?: string, auth = AUTH) => {
     const response = await service.app.fetch(
       new Request(`http://demo/api/v3${path}`, { method, headers: { Authorization: auth }, body }),

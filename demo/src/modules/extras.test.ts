@@ -5,7 +5,7 @@ import { escapeHtml } from './html-page';
 
 const SITE = 'http://demo';
 const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pass}`).toString('base64')}`;
-const DEMO = basic('demo@velmora.example', 'demo1234');
+const DEMO = basic('demo@velmora.test', 'demo1234');
 
 function paymentForm(overrides: Record<string, string> = {}): Record<string, string> {
   return {
@@ -13,7 +13,7 @@ function paymentForm(overrides: Record<string, string> = {}): Record<string, str
     item_number: '2mb1',
     amount: '210',
     quantity: '1',
-    business: 'pagos@velmora.example',
+    business: 'pagos@velmora.test',
     charset: 'utf-8',
     currency_code: 'EUR',
     item_name: 'Velmora Subscription ',
@@ -34,7 +34,7 @@ describe('information pages', () => {
   it.each([
     ['no credentials', undefined],
     ['the first start\'s "null:null"', basic('null', 'null')],
-    ['wrong credentials', basic('demo@velmora.example', 'mal')],
+    ['wrong credentials', basic('demo@velmora.test', 'mal')],
     ['a member', DEMO],
   ])('answers the terms (page 7) to %s with headings, paragraphs and a link', async (_name, authorization) => {
     const response = await get('/page/7', authorization);
@@ -64,7 +64,7 @@ describe('contact form', () => {
   const stored = () => service.db.prepare('SELECT member_id, text FROM contact_messages ORDER BY id').all();
 
   it('stores the message of the signed-in member, spaces included, whatever id the body names', async () => {
-    const me = memberByLogin(service.db, 'demo@velmora.example')!;
+    const me = memberByLogin(service.db, 'demo@velmora.test')!;
     const response = await post({ userId: '9999', messageToAdmin: '   ' }, DEMO);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ result: 1 });
@@ -85,7 +85,7 @@ describe('contact form', () => {
 
 describe('payment stand-in', () => {
   const service = createTestDemoService({ members: 2 });
-  const nopay = () => memberByLogin(service.db, 'sinpago@velmora.example')!;
+  const nopay = () => memberByLogin(service.db, 'sinpago@velmora.test')!;
   const pay = (fields: Record<string, string>) =>
     service.app.fetch(new Request(`${SITE}/demo/payment`, { method: 'POST', body: new URLSearchParams(fields) }));
   const visit = (url: string) => service.app.fetch(new Request(url));
@@ -113,7 +113,7 @@ describe('payment stand-in', () => {
 
     const success = await visit(back);
     expect(success.status).toBe(200);
-    const after = memberByLogin(service.db, 'sinpago@velmora.example')!;
+    const after = memberByLogin(service.db, 'sinpago@velmora.test')!;
     expect([after.membership_paid, after.is_paying, accountStatus(service.db, after)]).toEqual([1, 1, true]);
 
     service.db.prepare('UPDATE members SET membership_paid = 0, is_paying = 0 WHERE id = ?').run(member.id);

@@ -43,6 +43,6 @@ export const INFO_PAGES: Readonly<Record<number, InfoPage>> = {
       '<p>La suscripción se paga por adelantado y se renueva al final de cada periodo al precio mensual indicado en la pantalla de pago.</p>' +
       '<h2>4. Baja</h2>' +
       '<p>Puede darse de baja en cualquier momento escribiéndonos desde el formulario de contacto.</p>' +
-      '<p>Lea también nuestra <a href="https://www.velmora.example/privacidad">política de privacidad</a>.</p>',
+      '<p>Lea también nuestra <a href="https://www.velmora.test/privacidad">política de privacidad</a>.</p>',
   },
 };

@@ -4,7 +4,7 @@ import { memberByLogin } from '../members';
 import { ANSWER_DELAY_MS, LOCKED_TEXT } from './messaging';
 
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:demo1234`).toString('base64')}`;
-const DEMO = 'demo@velmora.example';
+const DEMO = 'demo@velmora.test';
 
 /** A demo service whose later tasks the test runs when it wants. */
 function setup() {
@@ -71,11 +71,11 @@ describe('demo chat', () => {
   it('marks read marks double when the partner opens the conversation', async () => {
     const { service, me, call, setPaying } = setup();
     // Two demo accounts: neither answers by itself.
-    const other = memberByLogin(service.db, 'sinfoto@velmora.example')!;
+    const other = memberByLogin(service.db, 'sinfoto@velmora.test')!;
     setPaying(other.id, 1);
     await call('POST', `/user/chat/${other.id}`, { message: 'hola' });
     expect((await call('GET', `/user/chat/${other.id}`)).body.chat.items[0].readClass).toBe('checked');
-    await call('GET', `/user/chat/${me.id}`, undefined, 'sinfoto@velmora.example');
+    await call('GET', `/user/chat/${me.id}`, undefined, 'sinfoto@velmora.test');
     expect((await call('GET', `/user/chat/${other.id}/refresh`)).body.chat.items[0].readClass).toBe('double_checked');
   });
 
@@ -123,7 +123,7 @@ describe('demo chat', () => {
   it('answers 401 to a member who is not signed in', async () => {
     const { others, call } = setup();
     for (const path of [`/user/chat/${others[0]!.id}`, '/user/contacts', '/user/newMessagesCount']) {
-      expect((await call('GET', path, undefined, 'nadie@velmora.example')).status).toBe(401);
+      expect((await call('GET', path, undefined, 'nadie@velmora.test')).status).toBe(401);
     }
   });
 });

@@ -7,8 +7,8 @@ import { photosOf, memberByLogin, accountStatus } from '../members';
 import { jpegSize } from '../jpeg-info';
 import { APPROVAL_DELAY_MS, MAX_PHOTO_BYTES } from './photos';
 
-const NOIMG = 'sinfoto@velmora.example';
-const DEMO = 'demo@velmora.example';
+const NOIMG = 'sinfoto@velmora.test';
+const DEMO = 'demo@velmora.test';
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:demo1234`).toString('base64')}`;
 
 function demo() {

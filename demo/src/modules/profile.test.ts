@@ -4,11 +4,11 @@ import { memberByLogin, photosOf } from '../members';
 import { statisticsIds } from '../statistics';
 import { zodiacOf } from './profile-details';
 
-const AUTH = `Basic ${Buffer.from('demo@velmora.example:demo1234').toString('base64')}`;
+const AUTH = `Basic ${Buffer.from('demo@velmora.test:demo1234').toString('base64')}`;
 
 function setup() {
   const service = createTestDemoService({ members: 6 });
-  const me = memberByLogin(service.db, 'demo@velmora.example')!;
+  const me = memberByLogin(service.db, 'demo@velmora.test')!;
   const other = (service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1").get() as { id: number }).id;
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown, auth = AUTH) => {
     const response = await service.app.fetch(
@@ -108,7 +108,7 @@ describe('demo member profile', () => {
     ['POST', '/user/abuse/{other}'],
   ] as const)('answers %s %s without valid credentials with the 401 reply', async (method, template) => {
     const { other, call } = setup();
-    const bad = `Basic ${Buffer.from('demo@velmora.example:wrong').toString('base64')}`;
+    const bad = `Basic ${Buffer.from('demo@velmora.test:wrong').toString('base64')}`;
     expect((await call(method, template.replace('{other}', String(other)), undefined, bad)).status).toBe(401);
   });
 

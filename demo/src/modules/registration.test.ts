@@ -68,7 +68,7 @@ function registration(overrides: Record<string, unknown> = {}) {
   };
 }
 
-const INCOMPLETE_EMAIL = 'incompleto@velmora.example';
+const INCOMPLETE_EMAIL = 'incompleto@velmora.test';
 const INCOMPLETE = basic(INCOMPLETE_EMAIL, 'demo1234');
 
 describe('POST /user', () => {
@@ -142,7 +142,7 @@ describe('GET /user/data and POST /user/data/edit', () => {
     expect(Object.keys(data)).toEqual(
       expect.arrayContaining(['userNick', 'userEmail', 'userAboutMe', 'userLookingFor', 'regionCode', 'userCity', 'countryCode', 'userHeight0', 'bodyTypeId0', 'eyesColorId0', 'hairColorId0', 'hairStyleId0', 'relationshipTypeIds', 'economicId', 'maritalStatusId', 'childrenId', 'originId', 'smokingId0', 'drinkingId0', 'userWeight0', 'professionId', 'educationId', 'Y', 'n', 'j']),
     );
-    expect(data).toMatchObject({ userNick: 'Javier', userEmail: 'incompleto@velmora.example', regionCode: 'MD', userCity: 'Madrid' });
+    expect(data).toMatchObject({ userNick: 'Javier', userEmail: 'incompleto@velmora.test', regionCode: 'MD', userCity: 'Madrid' });
   });
 
   it('gives the values behind the texts of details stored only as the profile shows them', async () => {
@@ -179,7 +179,7 @@ describe('GET /user/data and POST /user/data/edit', () => {
     const reply = await call('POST', '/user/data/edit', { body: registration({ userNick: 'Lucía', userEmail: 'mal@' }), auth: INCOMPLETE });
     expect(reply.json.save).toBe(0);
     expect(Object.keys(reply.json.err)).toEqual(['userNick', 'userEmail']);
-    expect(memberByLogin(service.db, 'incompleto@velmora.example')!.nick).toBe('Javier');
+    expect(memberByLogin(service.db, 'incompleto@velmora.test')!.nick).toBe('Javier');
   });
 });
 
@@ -187,7 +187,7 @@ describe('POST /user/data (the password)', () => {
   it('changes the password: the new one signs in, the old one no longer does', async () => {
     const reply = await call('POST', '/user/data', { body: { name: 'userPass', val: 'nueva' }, auth: INCOMPLETE });
     expect(reply.json).toEqual({ res: '1' });
-    expect((await call('GET', '/user/login', { auth: basic('incompleto@velmora.example', 'nueva') })).status).toBe(200);
+    expect((await call('GET', '/user/login', { auth: basic('incompleto@velmora.test', 'nueva') })).status).toBe(200);
     expect((await call('GET', '/user/login', { auth: INCOMPLETE })).status).toBe(401);
   });
 

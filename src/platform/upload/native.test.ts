@@ -5,7 +5,7 @@ import type { UploadRequest } from './types';
 
 function request(overrides: Partial<UploadRequest> = {}): UploadRequest {
   return {
-    url: 'https://velmora.example/api/v3/user/image',
+    url: 'https://velmora.test/api/v3/user/image',
     filePath: 'file:///data/user/0/es.velmora.app/cache/IMG_01.jpg',
     fileKey: 'file',
     fileName: 'IMG_01.jpg',
@@ -37,7 +37,7 @@ describe('NativeFileUpload', () => {
     const result = await new NativeFileUpload(fake).upload(request());
     expect(calls).toEqual([
       {
-        url: 'https://velmora.example/api/v3/user/image',
+        url: 'https://velmora.test/api/v3/user/image',
         path: 'file:///data/user/0/es.velmora.app/cache/IMG_01.jpg',
         chunkedMode: false,
         headers: { Authorization: 'Basic dTpw' },

@@ -18,7 +18,7 @@ function request(overrides: Partial<UploadRequest> = {}): UploadRequest {
     fileKey: 'file',
     fileName: 'IMG_01.jpg',
     mimeType: 'image/jpeg',
-    headers: { Authorization: basic('sinfoto@velmora.example', 'demo1234') },
+    headers: { Authorization: basic('sinfoto@velmora.test', 'demo1234') },
     timeoutMs: 120000,
     ...overrides,
   };
@@ -52,7 +52,7 @@ describe('WebFileUpload', () => {
     const [sent] = seen;
     expect(sent?.method).toBe('POST');
     expect(sent?.url).toBe(`${SERVICE}/user/image`);
-    expect(sent?.headers.get('Authorization')).toBe(basic('sinfoto@velmora.example', 'demo1234'));
+    expect(sent?.headers.get('Authorization')).toBe(basic('sinfoto@velmora.test', 'demo1234'));
     expect(sent?.headers.get('Content-Type')).toMatch(/^multipart\/form-data; boundary=/);
     const form = await sent!.formData();
     expect([...form.keys()]).toEqual(['file']);
@@ -63,7 +63,7 @@ describe('WebFileUpload', () => {
 
     expect(result.responseCode).toBe(200);
     expect(JSON.parse(result.response)).toMatchObject({ status: { code: 1 } });
-    const member = service.db.prepare('SELECT id FROM members WHERE email = ?').get('sinfoto@velmora.example') as { id: number };
+    const member = service.db.prepare('SELECT id FROM members WHERE email = ?').get('sinfoto@velmora.test') as { id: number };
     expect(photosOf(service.db, member.id)).toHaveLength(1);
     // The page's copy of the picture is let go once it has been sent.
     expect(keptPicture(upload.filePath)).toBeUndefined();
@@ -71,7 +71,7 @@ describe('WebFileUpload', () => {
 
   it('fails with the status and body of a refused upload', async () => {
     const { fetchImpl } = demoFetch();
-    const upload = request({ headers: { Authorization: basic('sinfoto@velmora.example', 'wrong') } });
+    const upload = request({ headers: { Authorization: basic('sinfoto@velmora.test', 'wrong') } });
     keepPicture(upload.filePath, new Blob([new Uint8Array(portraitJpeg(10, 10, 0))]));
     const failure = await new WebFileUpload(fetchImpl).upload(upload).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UploadFailure);
