@@ -2,18 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
 import { startDemo, type RunningDemo } from './support/demo';
+import { signIn } from './support/flows';
 import { LOCKED_TEXT } from '../demo/src/modules/messaging';
-
-/** Signs the demo member in through the login form and waits for the main screen. */
-async function signIn(page: Page, demo: RunningDemo): Promise<void> {
-  await page.goto(demo.url);
-  await page.locator('#login_page').waitFor({ state: 'visible' });
-  await page.fill('#userLogin', 'demo@velmora.test');
-  await page.fill('#userPassword', 'demo1234');
-  await page.click('#loginButton');
-  await page.locator('#main_page').waitFor({ state: 'visible' });
-  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
-}
 
 /** Counts the requests whose address ends as given. */
 function countRequests(page: Page, ending: RegExp): { readonly count: number } {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
 import { startDemo, type RunningDemo } from './support/demo';
+import { pressDialogButton } from './support/flows';
 import { portraitJpeg } from '../demo/src/pictures';
 import { memberByLogin, photosOf } from '../demo/src/members';
 
@@ -18,14 +19,6 @@ function withOrientation6(jpeg: Buffer): Buffer {
     0x00, 0x00, 0x00, 0x00, // no next IFD
   ]);
   return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
-}
-
-async function pressDialogButton(page: Page, label: string): Promise<string> {
-  const dialog = page.locator('.dialog').last();
-  await dialog.waitFor({ state: 'visible' });
-  const message = (await dialog.locator('.dialog-message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: label, exact: true }).click();
-  return message;
 }
 
 describe('my photos against the demo service', () => {

@@ -2,17 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
 import { startDemo, type RunningDemo } from './support/demo';
-
-/** Signs the demo member in through the login form and waits for the main screen. */
-async function signIn(page: Page, demo: RunningDemo): Promise<void> {
-  await page.goto(demo.url);
-  await page.locator('#login_page').waitFor({ state: 'visible' });
-  await page.fill('#userLogin', 'demo@velmora.test');
-  await page.fill('#userPassword', 'demo1234');
-  await page.click('#loginButton');
-  await page.locator('#main_page').waitFor({ state: 'visible' });
-  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
-}
+import { pressDialogButton, signIn } from './support/flows';
 
 /** Opens the list of members online now and the profile of the first card whose member has three pictures. */
 async function openProfileFromList(
@@ -36,15 +26,6 @@ async function openProfileFromList(
   await page.locator('#user_profile_page').waitFor({ state: 'visible' });
   await page.locator('.activity-overlay').waitFor({ state: 'detached' });
   return member;
-}
-
-/** Presses "Ok" on the Notice on display and returns its message. */
-async function dismissNotice(page: Page): Promise<string> {
-  const dialog = page.locator('.dialog').last();
-  await dialog.waitFor({ state: 'visible' });
-  const message = (await dialog.locator('.dialog-message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  return message;
 }
 
 describe('member profile against the demo service', () => {
@@ -123,7 +104,7 @@ describe('member profile against the demo service', () => {
     const me = demo.service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.test'").get() as { id: number };
 
     await page.getByRole('button', { name: 'Agregar a mis Favoritos' }).first().click();
-    expect(await dismissNotice(page)).toBe(
+    expect(await pressDialogButton(page)).toBe(
       'Socio añadido. Atención, para que este socio aparezca en tu perfil, él tiene que añadirte tambien como amigo.',
     );
     await expect.poll(() => page.getByRole('button', { name: 'Remover de favoritos' }).count()).toBe(2);
@@ -137,7 +118,7 @@ describe('member profile against the demo service', () => {
     await expectAccessible(page, 'report_abuse_page');
     await page.getByLabel('Razón del Reporte').fill('Pide dinero por <b>chat</b>.');
     await page.getByRole('button', { name: 'Enviar' }).click();
-    expect(await dismissNotice(page)).toBe('Tu mensaje ha sido enviado.');
+    expect(await pressDialogButton(page)).toBe('Tu mensaje ha sido enviado.');
     await expect.poll(() => shownScreens(page)).toEqual(['user_profile_page']);
     expect(demo.service.db.prepare('SELECT reporter_id, member_id, message FROM abuse_reports').all()).toEqual([
       { reporter_id: me.id, member_id: member.id, message: 'Pide dinero por <b>chat</b>.' },

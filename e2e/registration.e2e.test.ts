@@ -2,21 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
 import { startDemo, type RunningDemo } from './support/demo';
+import { pressDialogButton } from './support/flows';
 import { detailsOf, memberByLogin } from '../demo/src/members';
 
 const INCOMPLETE = { email: 'incompleto@velmora.test', password: 'demo1234' };
 // An address without a final part, so that the check 500 ms after opening the form has something to report.
 const UNFINISHED_EMAIL = 'javier@correo';
 const ACTIVATION = 'Por favor revise su buzon de correo para activar su cuenta';
-
-/** Presses the button of the last open Notice and gives its message. */
-async function pressNotice(page: Page, label = 'Ok'): Promise<string> {
-  const dialog = page.locator('.dialog').last();
-  await dialog.waitFor({ state: 'visible' });
-  const message = (await dialog.locator('.dialog-message').textContent()) ?? '';
-  await dialog.getByRole('button', { name: label, exact: true }).click();
-  return message;
-}
 
 /** Waits until a list built from the service holds more than its empty entry. */
 async function listReady(page: Page, selector: string): Promise<void> {
@@ -113,7 +105,7 @@ describe('registration and profile editing against the demo service', () => {
     await page.locator('#imagesContinueButton').click();
     const authorization = (await probe).headers().authorization!;
     expect(Buffer.from(authorization.slice(6), 'base64').toString('latin1')).toBe('inigo@correo.es:secreto1');
-    expect(await pressNotice(page)).toBe(ACTIVATION);
+    expect(await pressDialogButton(page)).toBe(ACTIVATION);
     await page.locator('#logoutButton').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
@@ -137,7 +129,7 @@ describe('registration and profile editing against the demo service', () => {
 
     await page.locator('#register_page').waitFor({ state: 'visible' });
     expect(await page.locator('#registerHeading').textContent()).toBe('Editar Perfil');
-    expect(await pressNotice(page)).toBe('Por favor, complete los datos de su tarjeta');
+    expect(await pressDialogButton(page)).toBe('Por favor, complete los datos de su tarjeta');
     expect(await page.locator('#logoutButton').isVisible()).toBe(true);
     expect(await page.locator('#backButton').isVisible()).toBe(false);
     expect(await page.locator('#userNick').inputValue()).toBe('Javier');
@@ -164,7 +156,7 @@ describe('registration and profile editing against the demo service', () => {
       await page.selectOption(`#${id}`, { index: 1 });
     }
     await page.locator('#profileSave').click();
-    expect(await pressNotice(page)).toBe('Actualización guardados');
+    expect(await pressDialogButton(page)).toBe('Actualización guardados');
     expect(await page.locator('#backButton').isVisible()).toBe(true);
     const member = memberByLogin(demo.service.db, 'Javier')!;
     expect([member.email, member.profile_complete]).toEqual(['javier@correo.es', 1]);
