@@ -39,10 +39,10 @@ async function bundleSanitizer(): Promise<string> {
 async function render(page: Page, part: 'body' | 'heading', markup: string): Promise<Rendered> {
   return page.evaluate(
     async ({ part, markup }) => {
-      const w = window as unknown as { ran: string[]; pageMarkup: { lazyPageSanitizer(w: Window): () => Promise<Record<string, (m: string) => DocumentFragment | null>> } };
+      const w = window as unknown as { ran: string[]; pageMarkup: { loadPageSanitizer(w: Window): Promise<Record<string, (m: string) => DocumentFragment | null>> } };
       w.ran = [];
       const out = document.getElementById('out')!;
-      const sanitizer = await w.pageMarkup.lazyPageSanitizer(window)();
+      const sanitizer = await w.pageMarkup.loadPageSanitizer(window);
       out.replaceChildren(sanitizer[part]!(markup)!);
       // Links are not followed here; the information page opens them outside the app.
       out.onclick = (event) => event.preventDefault();

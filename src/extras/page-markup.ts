@@ -1,5 +1,6 @@
 // Service-written page markup: sanitized before it is shown, loaded only when a page is opened.
 import type { Config } from 'dompurify';
+import { loadPurifier } from '../core/service-markup';
 
 /** Turns service-written markup into inert nodes ready to be placed on a screen. */
 export interface PageSanitizer {
@@ -24,23 +25,12 @@ const HEADING: Config = {
   ALLOWED_ATTR: [],
 };
 
-/** A loader that imports the sanitizer on first use and hands every later call the same one, in call order. */
-export function lazyPageSanitizer(window: Window): () => Promise<PageSanitizer> {
-  let loading: Promise<PageSanitizer> | null = null;
-  return () => {
-    loading ??= import('dompurify').then(({ default: createPurifier }) => {
-      const purify = createPurifier(window as unknown as Parameters<typeof createPurifier>[0]);
-      return {
-        body: (markup) => purify.sanitize(markup, { ...BODY, RETURN_DOM_FRAGMENT: true }),
-        heading: (markup) => purify.sanitize(markup, { ...HEADING, RETURN_DOM_FRAGMENT: true }),
-      };
-    });
-    // A failed chunk load (no network) is tried again at the next page rather than kept.
-    loading.catch(() => {
-      loading = null;
-    });
-    return loading;
-  };
+/** The page sanitizer of this window, loaded on first use. */
+export function loadPageSanitizer(window: Window): Promise<PageSanitizer> {
+  return loadPurifier(window).then((purify) => ({
+    body: (markup) => purify.sanitize(markup, { ...BODY, RETURN_DOM_FRAGMENT: true }),
+    heading: (markup) => purify.sanitize(markup, { ...HEADING, RETURN_DOM_FRAGMENT: true }),
+  }));
 }
 
 /** The address a page link opens outside the app, or null for anything but an absolute http(s) address. */

@@ -2,14 +2,13 @@ import type { ClientContext } from '../core/context';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId } from '../core/dom';
 import { field } from '../core/reply';
-import { lazyPageSanitizer, outsideAddress } from './page-markup';
+import { loadPageSanitizer, outsideAddress } from './page-markup';
 
 /** Information pages: `getPage` fills `dynamic_page` with a page the service authors. */
 export function installPages(ctx: ClientContext): void {
   const { app, api, platform } = ctx;
   const heading = byId(ctx.document, 'dynamicPageTitle');
   const body = byId(ctx.document, 'dynamicPageText');
-  const sanitizer = lazyPageSanitizer(ctx.window);
 
   // Page links leave the app: the app's own window must never navigate to them.
   body.addEventListener('click', (event) => {
@@ -25,7 +24,7 @@ export function installPages(ctx: ClientContext): void {
     const title = markupOf(field(result, 'pageTitle'));
     const text = markupOf(field(result, 'pageText'));
     if (title === null && text === null) return;
-    const purify = await sanitizer();
+    const purify = await loadPageSanitizer(ctx.window);
     const titleNodes = title === null ? null : purify.heading(title);
     const textNodes = text === null ? null : purify.body(text);
     if (titleNodes) heading.replaceChildren(titleNodes);

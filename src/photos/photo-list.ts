@@ -2,7 +2,7 @@ import type { ClientContext } from '../core/context';
 import { byId, cloneTemplate, empty, hide, show } from '../core/dom';
 import { field, list, number, text } from '../core/reply';
 import { fillImageEntry } from './photo-entry';
-import { showFormattedText } from './formatted-text';
+import { showServiceMarkup } from '../core/service-markup';
 
 /** The service allows this many photos; the add-controls stay hidden from this count on. */
 export const MOST_PHOTOS = 4;
@@ -23,7 +23,7 @@ export function installPhotoList(ctx: ClientContext): void {
 
   function showImages(reply: unknown): void {
     app.showPage('delete_images_page');
-    void showFormattedText(ctx.window, info, text(field(reply, 'text')));
+    void showServiceMarkup(ctx.window, info, text(field(reply, 'text')));
     empty(photoList);
     const images = field(reply, 'images');
     if (number(field(images, 'itemsNumber')) < MOST_PHOTOS) show(addControls);

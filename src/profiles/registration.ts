@@ -5,7 +5,8 @@ import { byId, show } from '../core/dom';
 import { accountForm, formElement, resetForm, showFormMode } from './account-form';
 import { firstFailure, type ValidationMode } from './form-validation';
 import { serializeForm } from './serialize-form';
-import { errorMessages, showServiceMarkup, withoutMarkup } from './service-markup';
+import { errorMessages, withoutMarkup } from './service-markup';
+import { showServiceMarkup } from '../core/service-markup';
 
 export const ACTIVATION_MESSAGE = 'Por favor revise su buzon de correo para activar su cuenta';
 

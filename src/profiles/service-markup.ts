@@ -1,30 +1,4 @@
-// Texts the service writes: shown as sanitized formatting, or as plain text with the markup taken out.
-
-type Sanitize = (markup: string) => DocumentFragment;
-
-const sanitizers = new WeakMap<Window, Promise<Sanitize>>();
-
-/** DOMPurify, loaded on first use so that it stays out of the start-up bundle. */
-function loadSanitizer(window: Window): Promise<Sanitize> {
-  let sanitizer = sanitizers.get(window);
-  if (!sanitizer) {
-    sanitizer = import('dompurify').then(({ default: createPurifier }) => {
-      const purifier = createPurifier(window as unknown as Parameters<typeof createPurifier>[0]);
-      return (markup: string): DocumentFragment =>
-        purifier.sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? window.document.createDocumentFragment();
-    });
-    sanitizers.set(window, sanitizer);
-  }
-  return sanitizer;
-}
-
-/** Empties the element at once, then fills it with the sanitized markup. */
-export async function showServiceMarkup(window: Window, element: Element, markup: string): Promise<void> {
-  element.replaceChildren();
-  if (markup === '') return;
-  const sanitize = await loadSanitizer(window);
-  element.replaceChildren(sanitize(markup));
-}
+// Texts the service writes, shown as plain text: the markup taken out, the messages of an "err" one a line.
 
 /**
  * The text of service markup with every tag dropped. It is parsed in an inert document (no
