@@ -51,6 +51,17 @@ describe('the position report', () => {
     expect(client.platform.geolocation.requests).toBe(2);
   });
 
+  it('takes one fix however often the start work runs while a report is under way, and tries again after a failure', async () => {
+    client.platform.http.on('POST', '/user/location', { status: 500, statusText: 'Error', body: '' });
+    client.app.loggedUserInit();
+    client.app.loggedUserInit();
+    client.app.loggedUserInit();
+    await flush();
+    expect([client.platform.geolocation.requests, posts().length]).toEqual([1, 1]);
+    await confirmSignIn();
+    expect([client.platform.geolocation.requests, posts().length]).toEqual([2, 2]);
+  });
+
   it('keeps the flag false when the position request fails', async () => {
     client.platform.http.on('POST', '/user/location', { status: 500, statusText: 'Error', body: '' });
     await confirmSignIn();

@@ -10,6 +10,8 @@ export function positionBody(fix: PositionFix): string {
 /** The position report and the banner request. */
 export function installPosition(ctx: ClientContext): void {
   const { app, api, platform } = ctx;
+  // A report under way: start work that runs again meanwhile (a second probe) takes no second fix.
+  let reporting = false;
 
   /** Sends one fix; the reply's "result" is kept as it came. */
   function persistUserPosition(fix: PositionFix): void {
@@ -17,6 +19,10 @@ export function installPosition(ctx: ClientContext): void {
       method: 'POST',
       path: '/user/location',
       body: positionBody(fix),
+      complete: () => {
+        reporting = false;
+        app.stopLoading();
+      },
       success: (reply) => {
         // Only true offers distance sorting and only false asks again at the next sign-in
         // confirmation; any other value (or none) is kept as it came and does neither.
@@ -26,10 +32,13 @@ export function installPosition(ctx: ClientContext): void {
   }
 
   /** A fix that could not be had changes nothing: the next sign-in confirmation tries again. */
-  function userPositionError(): void {}
+  function userPositionError(): void {
+    reporting = false;
+  }
 
   app.sendUserPosition = () => {
-    if (app.positionSaved !== false) return;
+    if (app.positionSaved !== false || reporting) return;
+    reporting = true;
     platform.geolocation.currentPosition().then(persistUserPosition, userPositionError);
   };
 
