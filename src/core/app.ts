@@ -52,7 +52,8 @@ export interface AppState {
   profileLineTemplate2: string;
   gcmDeviceId: string;
   imageId: string;
-  positionSaved: boolean;
+  /** The "result" of the last position reply as sent; false at start and after sign-out. */
+  positionSaved: unknown;
   logged: AccountStatus;
   exit: boolean;
   countMes: number;

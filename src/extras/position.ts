@@ -26,7 +26,7 @@ export function installPosition(ctx: ClientContext): void {
       success: (reply) => {
         // Only true offers distance sorting and only false asks again at the next sign-in
         // confirmation; any other value (or none) is kept as it came and does neither.
-        (app as { positionSaved: unknown }).positionSaved = field(reply, 'result');
+        app.positionSaved = field(reply, 'result');
       },
     });
   }
