@@ -2,22 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestClient, flush, shownScreens, signIn, type TestClient } from '../testing/client';
 import { json } from '../platform/http/fake';
 import { HttpTransportError, type HttpResponse } from '../platform/http/types';
+import { sanitizedMarkup } from '../testing/dompurify-stand-in';
 
-// happy-dom's Node.prototype.nodeName getter answers '' for every element, and DOMPurify reads that
-// getter on purpose (against clobbering), so the real sanitizer cannot run here. These tests cover the
-// screen's behaviour with markup parsed as it comes; e2e/extras-page-markup.e2e.test.ts runs the real
-// sanitizer with the same settings in Chromium.
-const sanitized: string[] = [];
-vi.mock('dompurify', () => ({
-  default: (win: Window) => ({
-    sanitize: (markup: string) => {
-      sanitized.push(markup);
-      const template = win.document.createElement('template');
-      template.innerHTML = markup;
-      return template.content;
-    },
-  }),
-}));
+// These tests cover the screen's behaviour with markup parsed as it comes;
+// e2e/extras-page-markup.e2e.test.ts runs the real sanitizer with the same settings in Chromium.
+vi.mock('dompurify', () => import('../testing/dompurify-stand-in'));
 
 function page(pageTitle: unknown, pageText: unknown) {
   return { result: { pageTitle, pageText } };
@@ -58,11 +47,11 @@ describe('getPage', () => {
 
   it('hands both texts to the sanitizer before they are shown', async () => {
     const client = signedInClient();
-    sanitized.length = 0;
+    sanitizedMarkup.length = 0;
     client.platform.http.on('GET', '/page/2', page('Privacidad <em>y datos</em>', '<p>Uso de datos</p>'));
     client.app.getPage!('2');
     await vi.waitFor(() => expect(shownPage()).toEqual(['Privacidad y datos', 'Uso de datos']));
-    expect(sanitized).toEqual(['Privacidad <em>y datos</em>', '<p>Uso de datos</p>']);
+    expect(sanitizedMarkup).toEqual(['Privacidad <em>y datos</em>', '<p>Uso de datos</p>']);
   });
 
   it.each([

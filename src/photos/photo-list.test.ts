@@ -2,21 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { flush, shownScreens } from '../testing/client';
 import { json } from '../platform/http/fake';
 import { addControls, click, clientWithPhotos, entries, imagesReply, info, photo } from './test-support';
+import { sanitizedMarkup } from '../testing/dompurify-stand-in';
 
-// happy-dom reports '' for every element's nodeName, which DOMPurify relies on, so the real sanitizer
-// cannot work here; this stand-in parses the markup as it comes and records what it was given.
-// e2e/photos.e2e.test.ts runs the real sanitizer in Chromium.
-const sanitized: string[] = [];
-vi.mock('dompurify', () => ({
-  default: (win: Window) => ({
-    sanitize: (markup: string) => {
-      sanitized.push(markup);
-      const template = win.document.createElement('template');
-      template.innerHTML = markup;
-      return template.content;
-    },
-  }),
-}));
+// The real sanitizer runs in e2e/photos.e2e.test.ts.
+vi.mock('dompurify', () => import('../testing/dompurify-stand-in'));
 
 const photos = (count: number) => Array.from({ length: count }, (_, n) => photo(n + 1));
 
@@ -31,7 +20,7 @@ describe('displayUserImages', () => {
     expect(shownScreens()).toEqual(['delete_images_page']);
     expect(client.app.currentPageId).toBe('delete_images_page');
     await vi.waitFor(() => expect(info().querySelector('b')?.textContent).toBe('Tus fotos'));
-    expect(sanitized).toContain('<b>Tus fotos</b>');
+    expect(sanitizedMarkup).toContain('<b>Tus fotos</b>');
     expect(client.platform.dialogs.activityShows).toBe(0);
   });
 

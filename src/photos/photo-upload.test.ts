@@ -5,15 +5,7 @@ import { WebFileUpload } from '../platform/upload/web';
 import { keepPicture } from '../platform/camera/picked-files';
 import { clientWithPhotos, photo } from './test-support';
 
-vi.mock('dompurify', () => ({
-  default: (win: Window) => ({
-    sanitize: (markup: string) => {
-      const template = win.document.createElement('template');
-      template.innerHTML = markup;
-      return template.content;
-    },
-  }),
-}));
+vi.mock('dompurify', () => import('../testing/dompurify-stand-in'));
 
 const UPLOAD_FAILED = 'Se ha producido un error. Por favor, vuelve a intentarlo.';
 const PICTURE = 'file:///storage/emulated/0/DCIM/Camera/IMG_01.jpg';
