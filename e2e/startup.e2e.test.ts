@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
 import { startDemo, type RunningDemo } from './support/demo';
+import { signIn } from './support/flows';
 
 describe('start-up against the demo service', () => {
   let demo: RunningDemo;
@@ -36,6 +37,18 @@ describe('start-up against the demo service', () => {
     expect(await page.locator('.activity-overlay').count()).toBe(0);
     await expectAccessible(page, 'login_page');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the sign-in across a reload, with the password never in the clear in the page storage', async () => {
+    const { context, page } = await openPhone(browser);
+    await signIn(page, demo);
+    await page.reload();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    expect(await shownScreens(page)).toEqual(['main_page']);
+    const stored = await page.evaluate(() => Object.entries(localStorage).map(([key, value]) => `${key}=${value}`).join('\n'));
+    expect(stored).toContain('user=demo@velmora.test');
+    expect(stored).not.toContain('demo1234');
     await context.close();
   });
 });
