@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, expectAccessible, shownScreens } from './support/browser';
-import { startDemo, type RunningDemo } from './support/demo';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expectAccessible, shownScreens } from './support/browser';
+import { useDemoAndBrowser } from './support/suite';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
 describe('member lists and the search form in Chromium', () => {
-  let demo: RunningDemo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    demo = await startDemo({ VELMORA_DEMO_MEMBERS: '120' });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+  const suite = useDemoAndBrowser({ env: { VELMORA_DEMO_MEMBERS: '120' } });
 
   /** A phone-sized page, signed in as the demo member, its position granted or not. */
   async function signedIn(position: boolean): Promise<{ context: BrowserContext; page: Page; listPaths: string[] }> {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       locale: 'es-ES',
@@ -33,8 +22,8 @@ describe('member lists and the search form in Chromium', () => {
       const path = new URL(request.url()).pathname;
       if (/\/api\/v3\/(users|user\/statistics)\//.test(path)) listPaths.push(path.slice('/api/v3'.length));
     });
-    const account = demo.settings.accounts[0]!;
-    await page.goto(demo.url);
+    const account = suite.demo.settings.accounts[0]!;
+    await page.goto(suite.demo.url);
     await page.locator('#userLogin').fill(account.email);
     await page.locator('#userPassword').fill(account.password);
     await page.locator('#loginButton').click();
@@ -89,7 +78,7 @@ describe('member lists and the search form in Chromium', () => {
   it('offers distance order once the position is stored and orders the cards by it', async () => {
     const { context, page, listPaths } = await signedIn(true);
     await expect
-      .poll(() => demo.service.db.prepare('SELECT lat FROM members WHERE email = ?').get(demo.settings.accounts[0]!.email))
+      .poll(() => suite.demo.service.db.prepare('SELECT lat FROM members WHERE email = ?').get(suite.demo.settings.accounts[0]!.email))
       .toEqual({ lat: MADRID.latitude });
     await page.locator('#tileOnlineNow').click();
     await page.locator('#sortByDistanceButton').waitFor({ state: 'visible' });

@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
-import { startDemo, type RunningDemo } from './support/demo';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, expectAccessible, shownScreens } from './support/browser';
+import { useDemoAndBrowser } from './support/suite';
 import { memberByLogin } from '../demo/src/members';
 
 describe('service extras against the demo service', () => {
-  let demo: RunningDemo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+  const suite = useDemoAndBrowser();
 
   async function signIn(page: Page, user: string, password: string): Promise<void> {
-    await page.goto(demo.url);
+    await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.locator('#userLogin').fill(user);
     await page.locator('#userPassword').fill(password);
@@ -27,10 +16,10 @@ describe('service extras against the demo service', () => {
   }
 
   it('lets the "nopay" member buy a plan through the stand-in and then enter the app', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const nopay = demo.settings.accounts.find((a) => a.status === 'nopay')!;
+    const nopay = suite.demo.settings.accounts.find((a) => a.status === 'nopay')!;
     await signIn(page, nopay.email, nopay.password);
 
     await page.locator('#paymentPage').waitFor({ state: 'visible' });
@@ -41,7 +30,7 @@ describe('service extras against the demo service', () => {
     await expectAccessible(page, 'paymentPage');
 
     await page.getByRole('button', { name: /Semestral-el más vendido/ }).click();
-    await page.waitForURL(`${demo.url}/demo/payment`);
+    await page.waitForURL(`${suite.demo.url}/demo/payment`);
     const posted = page.locator('dl');
     await expect.poll(() => posted.textContent()).toContain('Semestral');
     expect(await posted.textContent()).toContain('210 €');
@@ -51,7 +40,7 @@ describe('service extras against the demo service', () => {
     await page.getByRole('button', { name: 'Please press here to complete your purchase' }).click();
     await page.waitForURL(/\/payment\/success\?token=/);
     await page.getByRole('heading', { name: 'Pago completado' }).waitFor();
-    const member = memberByLogin(demo.service.db, nopay.email)!;
+    const member = memberByLogin(suite.demo.service.db, nopay.email)!;
     expect([member.membership_paid, member.is_paying]).toEqual([1, 1]);
 
     await page.getByRole('link', { name: 'Volver a Velmora' }).click();
@@ -62,15 +51,15 @@ describe('service extras against the demo service', () => {
   });
 
   it('shows the contact form to a visitor from the header and takes a member\'s message', async () => {
-    const { context, page } = await openPhone(browser);
-    await page.goto(demo.url);
+    const { context, page } = await openPhone(suite.browser);
+    await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.locator('#contactButton').click();
     await page.locator('#contact_us_page').waitFor({ state: 'visible' });
     expect(await page.getByLabel('Puesto:').isVisible()).toBe(true);
     await expectAccessible(page, 'contact_us_page');
 
-    const member = demo.settings.accounts.find((a) => a.status === 'true')!;
+    const member = suite.demo.settings.accounts.find((a) => a.status === 'true')!;
     await page.locator('#backButton').click();
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.locator('#userLogin').fill(member.email);
@@ -83,14 +72,14 @@ describe('service extras against the demo service', () => {
     await page.getByRole('button', { name: 'Enviado' }).click();
     await page.getByRole('dialog').getByText('Gracias. mensaje enviado').waitFor();
     await page.locator('#main_page').waitFor({ state: 'visible' });
-    const stored = demo.service.db.prepare('SELECT text FROM contact_messages').all();
+    const stored = suite.demo.service.db.prepare('SELECT text FROM contact_messages').all();
     expect(stored).toEqual([{ text: 'Hola, <b>equipo</b>' }]);
     await context.close();
   });
 
   it('opens the terms from the registration form and their link outside the app', async () => {
-    const { context, page } = await openPhone(browser);
-    await page.goto(demo.url);
+    const { context, page } = await openPhone(suite.browser);
+    await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.locator('#registerButton').click();
     await page.locator('#register_page').waitFor({ state: 'visible' });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
-import { startDemo, type RunningDemo } from './support/demo';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { signIn } from './support/flows';
+import { useDemoAndBrowser } from './support/suite';
 import { LOCKED_TEXT } from '../demo/src/modules/messaging';
 
 /** Counts the requests whose address ends as given. */
@@ -17,25 +17,14 @@ function countRequests(page: Page, ending: RegExp): { readonly count: number } {
 const bubbles = (page: Page) => page.locator('#chatMessages .bubble');
 
 describe('messaging against the demo service', () => {
-  let demo: RunningDemo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+  const suite = useDemoAndBrowser();
 
   it('opens the inbox from the header, chats, and the demo member answer arrives through the refresh loop', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const refreshes = countRequests(page, /\/user\/chat\/\d+\/refresh$/);
-    await signIn(page, demo);
+    await signIn(page, suite.demo);
 
     // The seeded conversations hold three unread messages.
     await page.locator('#headerInboxButton').waitFor({ state: 'visible' });
@@ -89,9 +78,9 @@ describe('messaging against the demo service', () => {
   });
 
   it('lets a paying member read the answer, opening the inbox from the main screen', async () => {
-    demo.service.db.prepare("UPDATE members SET is_paying = 1 WHERE email = 'demo@velmora.test'").run();
-    const { context, page } = await openPhone(browser);
-    await signIn(page, demo);
+    suite.demo.service.db.prepare("UPDATE members SET is_paying = 1 WHERE email = 'demo@velmora.test'").run();
+    const { context, page } = await openPhone(suite.browser);
+    await signIn(page, suite.demo);
     await page.click('#tileInbox');
     await page.locator('#messenger_page').waitFor({ state: 'visible' });
     await page.locator('#messengerList [data-part="entry"]').nth(1).click();

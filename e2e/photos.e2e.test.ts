@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
-import { startDemo, type RunningDemo } from './support/demo';
+import { describe, expect, it } from 'vitest';
+import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { pressDialogButton } from './support/flows';
+import { useDemoAndBrowser } from './support/suite';
 import { portraitJpeg } from '../demo/src/pictures';
 import { memberByLogin, photosOf } from '../demo/src/members';
 
@@ -22,21 +21,10 @@ function withOrientation6(jpeg: Buffer): Buffer {
 }
 
 describe('my photos against the demo service', () => {
-  let demo: RunningDemo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+  const suite = useDemoAndBrowser();
 
   it('routes a member without photos to the list, uploads fitted upright JPEGs and deletes one after "Confirmar"', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('dialog', (dialog) => void dialog.dismiss());
@@ -56,7 +44,7 @@ describe('my photos against the demo service', () => {
       await route.fulfill({ response, json: reply });
     });
 
-    await page.goto(demo.url);
+    await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.locator('#userLogin').fill(NOIMG.email);
     await page.locator('#userPassword').fill(NOIMG.password);
@@ -91,8 +79,8 @@ describe('my photos against the demo service', () => {
     await pressDialogButton(page, 'Ok');
     await expect.poll(() => page.locator('#imagesList > li').count()).toBe(2);
 
-    const member = memberByLogin(demo.service.db, NOIMG.email)!;
-    expect(photosOf(demo.service.db, member.id).map((p) => [p.width, p.height])).toEqual([
+    const member = memberByLogin(suite.demo.service.db, NOIMG.email)!;
+    expect(photosOf(suite.demo.service.db, member.id).map((p) => [p.width, p.height])).toEqual([
       [600, 450],
       [450, 600],
     ]);
@@ -115,7 +103,7 @@ describe('my photos against the demo service', () => {
     await page.locator('#imagesList > li').first().getByRole('button', { name: 'Eliminar' }).click();
     await pressDialogButton(page, 'Confirmar');
     await expect.poll(() => page.locator('#imagesList > li').count()).toBe(1);
-    expect(photosOf(demo.service.db, member.id).map((p) => [p.width, p.height])).toEqual([[450, 600]]);
+    expect(photosOf(suite.demo.service.db, member.id).map((p) => [p.width, p.height])).toEqual([[450, 600]]);
     expect(await page.locator('.activity-overlay').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

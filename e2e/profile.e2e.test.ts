@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
-import { startDemo, type RunningDemo } from './support/demo';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, expectAccessible, shownScreens } from './support/browser';
+import type { RunningDemo } from './support/demo';
 import { pressDialogButton, signIn } from './support/flows';
+import { useDemoAndBrowser } from './support/suite';
 
 /** Opens the list of members online now and the profile of the first card whose member has three pictures. */
 async function openProfileFromList(
@@ -29,34 +30,23 @@ async function openProfileFromList(
 }
 
 describe('member profile against the demo service', () => {
-  let demo: RunningDemo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+  const suite = useDemoAndBrowser();
 
   it('shows a profile from a card, opens the gallery viewer on a tap and closes it with back', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const viewerLoads: string[] = [];
     page.on('request', (request) => {
       if (/photoswipe/i.test(request.url())) viewerLoads.push(request.url());
     });
-    await signIn(page, demo);
+    await signIn(page, suite.demo);
     // The second picture's size is unknown to the service ("1x1"): the viewer has to measure it.
     let natural = { width: 0, height: 0 };
-    const member = await openProfileFromList(page, demo, ({ id }) => {
-      const second = demo.service.db.prepare('SELECT id, width, height FROM photos WHERE member_id = ? AND is_valid = 1 ORDER BY id LIMIT 1 OFFSET 1').get(id) as { id: number; width: number; height: number };
+    const member = await openProfileFromList(page, suite.demo, ({ id }) => {
+      const second = suite.demo.service.db.prepare('SELECT id, width, height FROM photos WHERE member_id = ? AND is_valid = 1 ORDER BY id LIMIT 1 OFFSET 1').get(id) as { id: number; width: number; height: number };
       natural = { width: second.width, height: second.height };
-      demo.service.db.prepare('UPDATE photos SET width = 1, height = 1 WHERE id = ?').run(second.id);
+      suite.demo.service.db.prepare('UPDATE photos SET width = 1, height = 1 WHERE id = ?').run(second.id);
     });
 
     await expect.poll(() => page.locator('#user_profile_page h1').textContent()).toBe(`Perfil completo ${member.nick}`);
@@ -96,12 +86,12 @@ describe('member profile against the demo service', () => {
   });
 
   it('adds the member to the favourites, reports them, and the demo keeps both', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await signIn(page, demo);
-    const member = await openProfileFromList(page, demo);
-    const me = demo.service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.test'").get() as { id: number };
+    await signIn(page, suite.demo);
+    const member = await openProfileFromList(page, suite.demo);
+    const me = suite.demo.service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.test'").get() as { id: number };
 
     await page.getByRole('button', { name: 'Agregar a mis Favoritos' }).first().click();
     expect(await pressDialogButton(page)).toBe(
@@ -110,7 +100,7 @@ describe('member profile against the demo service', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Remover de favoritos' }).count()).toBe(2);
     expect(await page.getByRole('button', { name: 'Agregar a mis Favoritos' }).count()).toBe(0);
     expect(
-      demo.service.db.prepare("SELECT member_id FROM member_lists WHERE owner_id = ? AND list = 'friends'").all(me.id),
+      suite.demo.service.db.prepare("SELECT member_id FROM member_lists WHERE owner_id = ? AND list = 'friends'").all(me.id),
     ).toEqual([{ member_id: member.id }]);
 
     await page.getByRole('button', { name: 'Reportar Usuario' }).click();
@@ -120,7 +110,7 @@ describe('member profile against the demo service', () => {
     await page.getByRole('button', { name: 'Enviar' }).click();
     expect(await pressDialogButton(page)).toBe('Tu mensaje ha sido enviado.');
     await expect.poll(() => shownScreens(page)).toEqual(['user_profile_page']);
-    expect(demo.service.db.prepare('SELECT reporter_id, member_id, message FROM abuse_reports').all()).toEqual([
+    expect(suite.demo.service.db.prepare('SELECT reporter_id, member_id, message FROM abuse_reports').all()).toEqual([
       { reporter_id: me.id, member_id: member.id, message: 'Pide dinero por <b>chat</b>.' },
     ]);
     await page.getByRole('button', { name: 'Reportar Usuario' }).click();

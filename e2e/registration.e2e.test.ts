@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
-import { startDemo, type RunningDemo } from './support/demo';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { pressDialogButton } from './support/flows';
+import { useDemoAndBrowser } from './support/suite';
 import { detailsOf, memberByLogin } from '../demo/src/members';
 
 const INCOMPLETE = { email: 'incompleto@velmora.test', password: 'demo1234' };
@@ -16,21 +16,10 @@ async function listReady(page: Page, selector: string): Promise<void> {
 }
 
 describe('registration and profile editing against the demo service', () => {
-  let demo: RunningDemo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+  const suite = useDemoAndBrowser();
 
   it('registers a new account from the header and lands on the photo step; the probe then signs in', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const plainAlerts: string[] = [];
@@ -52,7 +41,7 @@ describe('registration and profile editing against the demo service', () => {
       if (reply.text) reply.text += '<img src="x" onerror="window.ranCode = 1"><script>window.ranCode = 2</script>';
       await route.fulfill({ response, json: reply });
     });
-    await page.goto(demo.url);
+    await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.locator('#registerButton').click();
     await page.locator('#register_page').waitFor({ state: 'visible' });
@@ -96,7 +85,7 @@ describe('registration and profile editing against the demo service', () => {
     expect(registrations).toHaveLength(1);
     expect(registrations[0]!.contentType).toBe('application/json; charset=utf-8');
     expect(JSON.parse(registrations[0]!.body)).toMatchObject({ userNick: 'Íñigo2026', userGender: '1', userCity: 'Bilbao', regionCode: 'PV', confirm: '0' });
-    const member = memberByLogin(demo.service.db, 'inigo@correo.es')!;
+    const member = memberByLogin(suite.demo.service.db, 'inigo@correo.es')!;
     expect(member.nick).toBe('Íñigo2026');
     expect(detailsOf(member)).toMatchObject({ relationshipTypeIds: 'Pareja', lookingFor: 'Alguien tranquilo.' });
 
@@ -112,7 +101,7 @@ describe('registration and profile editing against the demo service', () => {
   });
 
   it('shows the editing form to a "notCompleteData" member, checks it 500 ms later, and saves it', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const plainAlerts: string[] = [];
@@ -120,8 +109,8 @@ describe('registration and profile editing against the demo service', () => {
       plainAlerts.push(dialog.message());
       void dialog.accept();
     });
-    demo.service.db.prepare('UPDATE members SET email = ? WHERE email = ?').run(UNFINISHED_EMAIL, INCOMPLETE.email);
-    await page.goto(demo.url);
+    suite.demo.service.db.prepare('UPDATE members SET email = ? WHERE email = ?').run(UNFINISHED_EMAIL, INCOMPLETE.email);
+    await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.fill('#userLogin', UNFINISHED_EMAIL);
     await page.fill('#userPassword', INCOMPLETE.password);
@@ -158,7 +147,7 @@ describe('registration and profile editing against the demo service', () => {
     await page.locator('#profileSave').click();
     expect(await pressDialogButton(page)).toBe('Actualización guardados');
     expect(await page.locator('#backButton').isVisible()).toBe(true);
-    const member = memberByLogin(demo.service.db, 'Javier')!;
+    const member = memberByLogin(suite.demo.service.db, 'Javier')!;
     expect([member.email, member.profile_complete]).toEqual(['javier@correo.es', 1]);
 
     // The next request signs in with the nickname; the probe now reads a complete profile.

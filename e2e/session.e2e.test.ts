@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
-import { findChromium } from './support/chromium';
-import { startDemo, type RunningDemo } from './support/demo';
+import { useDemoAndBrowser } from './support/suite';
 
 type Point = [number, number];
 
@@ -55,31 +53,16 @@ async function takeClicks(page: Page): Promise<[string, boolean][]> {
 const layerClicks = (clicks: [string, boolean][]) => clicks.filter(([, trusted]) => !trusted).map(([id]) => id);
 
 describe('sign-in, the main screen and tap handling in Chromium', () => {
-  let demo: RunningDemo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-    // Chromium keeps touch moves inside its own slop region (about 15 px) from the page; a 1 px
-    // slop lets the page see the 10 and 11 px moves a phone's finger makes.
-    browser = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--touch-slop-distance=1'],
-    });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+  // Chromium keeps touch moves inside its own slop region (about 15 px) from the page; a 1 px
+  // slop lets the page see the 10 and 11 px moves a phone's finger makes.
+  const suite = useDemoAndBrowser({ browserArgs: ['--touch-slop-distance=1'] });
 
   async function atLogin(setup?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await setup?.(page);
-    await page.goto(demo.url);
+    await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     return { context, page, errors };
   }
@@ -92,7 +75,7 @@ describe('sign-in, the main screen and tap handling in Chromium', () => {
   it('signs in by touch against the demo service, opens the own profile and signs out', async () => {
     const { context, page, errors } = await atLogin();
     const touch = touchscreen(await context.newCDPSession(page));
-    const [account] = demo.settings.accounts;
+    const [account] = suite.demo.settings.accounts;
     await page.locator('#userLogin').fill(account!.email);
     await page.locator('#userPassword').fill(account!.password);
     await touch.tap(await centre(page, '#loginButton'));

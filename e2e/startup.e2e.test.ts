@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, expectAccessible, shownScreens } from './support/browser';
-import { startDemo, type RunningDemo } from './support/demo';
+import { describe, expect, it } from 'vitest';
+
+import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { signIn } from './support/flows';
+import { useDemoAndBrowser } from './support/suite';
 
 describe('start-up against the demo service', () => {
-  let demo: RunningDemo;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await demo?.close();
-  });
+  const suite = useDemoAndBrowser();
 
   it('probes with "null:null" on a first start and shows the login screen with sign-up and contact', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(suite.browser);
     const probes: (string | undefined)[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v3/user/login')) probes.push(request.headers().authorization);
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(demo.url);
+    await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     expect(await shownScreens(page)).toEqual(['login_page']);
     expect(probes).toEqual([`Basic ${Buffer.from('null:null').toString('base64')}`]);
@@ -41,8 +30,8 @@ describe('start-up against the demo service', () => {
   });
 
   it('keeps the sign-in across a reload, with the password never in the clear in the page storage', async () => {
-    const { context, page } = await openPhone(browser);
-    await signIn(page, demo);
+    const { context, page } = await openPhone(suite.browser);
+    await signIn(page, suite.demo);
     await page.reload();
     await page.locator('#main_page').waitFor({ state: 'visible' });
     expect(await shownScreens(page)).toEqual(['main_page']);
