@@ -2,13 +2,13 @@
 //  1. an idle open chat (every refresh answers "chat": false): DOM mutations and requests over 10 s;
 //  2. the redraw of a 500-message conversation, median, beside the innerHTML of the same markup;
 //  3. opening and leaving 50 chats: timers, listeners and heap before and after.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { findChromium } from '../e2e/support/chromium';
 import { startDemo, type RunningDemo } from '../e2e/support/demo';
+import { launchBrowser } from '../e2e/support/chromium';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IDLE_MS = 10000;
@@ -32,14 +32,9 @@ async function newPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (set VELMORA_CHROMIUM)');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
-  });
+function launch(): Promise<Browser> {
+  // The benchmarks force garbage collection before every memory reading.
+  return launchBrowser(['--js-flags=--expose-gc']);
 }
 
 /** Counts the page's pending timeouts; installed before the client loads (measurement only). */

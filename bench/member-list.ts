@@ -3,11 +3,11 @@
 //  2. one scroll event over a list of 100 pages (3,000 cards) beside a bare one-height-read handler,
 //     and the layouts each event forces;
 //  3. the heap and the DOM nodes as the list grows, per card, beside the innerHTML-built list.
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { findChromium } from '../e2e/support/chromium';
+import { launchBrowser } from '../e2e/support/chromium';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A loopback origin is a secure context, which cross-origin isolation needs; the routes answer every request.
@@ -189,14 +189,9 @@ async function bundle(): Promise<string> {
   throw new Error('the member list code did not build');
 }
 
-async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (set VELMORA_CHROMIUM)');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
-  });
+function launch(): Promise<Browser> {
+  // The benchmarks force garbage collection before every memory reading.
+  return launchBrowser(['--js-flags=--expose-gc']);
 }
 
 // A 1x1 GIF for every card picture, so pictures load without any outside traffic.

@@ -1,18 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect } from 'vitest';
-import { findChromium } from './chromium';
+import { launchBrowser } from './chromium';
 
-/** Headless Debian Chromium, without the background traffic this closed network refuses. */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (set VELMORA_CHROMIUM)');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
-  });
-}
+export { launchBrowser };
 
 /** A phone-sized page in a fresh context; touch on, so that the tap layer sees touches. */
 export async function openPhone(browser: Browser, options: { width?: number; height?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
