@@ -15,7 +15,11 @@ function securityPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: cspFor(settings) }, injectTo: 'head-prepend' },
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: cspFor(settings) },
+          injectTo: 'head-prepend',
+        },
       ],
     },
   };

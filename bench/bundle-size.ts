@@ -7,4 +7,5 @@ console.log(`  JS   ${kb(report.js.minified)} minified, ${kb(report.js.gzipped)}
 console.log(`  CSS  ${kb(report.css.minified)} minified, ${kb(report.css.gzipped)} gzipped`);
 console.log(`  all  ${kb(report.js.gzipped + report.css.gzipped)} gzipped (budget 40.0 KB)`);
 console.log('Loaded later, when needed:');
-for (const chunk of report.lazy.sort((a, b) => b.gzipped - a.gzipped)) console.log(`  ${chunk.file}  ${kb(chunk.gzipped)} gzipped`);
+for (const chunk of report.lazy.sort((a, b) => b.gzipped - a.gzipped))
+  console.log(`  ${chunk.file}  ${kb(chunk.gzipped)} gzipped`);

@@ -108,7 +108,8 @@ async function idleChat(browser: Browser, demo: RunningDemo): Promise<void> {
     const records: string[] = [];
     (window as unknown as { mutations: string[] }).mutations = records;
     new MutationObserver((list) => {
-      for (const m of list) records.push(`${m.type} ${(m.target as Element).id || (m.target as Element).className || m.target.nodeName}`);
+      for (const m of list)
+        records.push(`${m.type} ${(m.target as Element).id || (m.target as Element).className || m.target.nodeName}`);
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   });
   await page.waitForTimeout(IDLE_MS);
@@ -116,8 +117,12 @@ async function idleChat(browser: Browser, demo: RunningDemo): Promise<void> {
   const gaps = refreshes.slice(1).map((at, n) => at - refreshes[n]!);
 
   console.log(`Idle open chat over ${IDLE_MS / 1000} s (every refresh answered "chat": false):`);
-  console.log(`  DOM mutations            ${mutations.length} (target 0)${mutations.length ? `: ${[...new Set(mutations)].slice(0, 5).join('; ')}` : ''}`);
-  console.log(`  refresh requests         ${refreshes.length}, one per cycle (at most ${mostInFlight} under way at once)`);
+  console.log(
+    `  DOM mutations            ${mutations.length} (target 0)${mutations.length ? `: ${[...new Set(mutations)].slice(0, 5).join('; ')}` : ''}`,
+  );
+  console.log(
+    `  refresh requests         ${refreshes.length}, one per cycle (at most ${mostInFlight} under way at once)`,
+  );
   console.log(`  cycle length             median ${median(gaps).toFixed(0)} ms (100 ms wait + reply time)`);
   console.log(`  other requests           ${others} (the new-message counter, every 10 s)`);
   await page.close();
@@ -143,7 +148,16 @@ async function drawingScript(): Promise<string> {
             : null,
       },
     ],
-    build: { write: false, minify: true, modulePreload: false, rollupOptions: { input: entry, preserveEntrySignatures: 'strict', output: { format: 'iife', name: 'VelmoraChat' } } },
+    build: {
+      write: false,
+      minify: true,
+      modulePreload: false,
+      rollupOptions: {
+        input: entry,
+        preserveEntrySignatures: 'strict',
+        output: { format: 'iife', name: 'VelmoraChat' },
+      },
+    },
   });
   const outputs = Array.isArray(result) ? result : [result];
   for (const output of outputs) {
@@ -159,12 +173,21 @@ async function redraw(browser: Browser): Promise<void> {
   await page.addScriptTag({ content: `${NAME_HELPER}\n${await drawingScript()}` });
   const figures = await page.evaluate(
     ({ count, runs, batch }) => {
-      type Drawing = { buildChat(doc: Document, chat: unknown, partner: unknown): DocumentFragment; showSubscriptionButtons(root: ParentNode, chat: unknown): void };
+      type Drawing = {
+        buildChat(doc: Document, chat: unknown, partner: unknown): DocumentFragment;
+        showSubscriptionButtons(root: ParentNode, chat: unknown): void;
+      };
       const drawing = (window as unknown as { VelmoraChat: Drawing }).VelmoraChat;
       const partner = 57;
       const items = Array.from({ length: count }, (_, n) => {
         const from = Math.floor(n / 3) % 2 === 0 ? partner : 1;
-        return { from, text: `Mensaje número ${n}: ¿qué tal va todo por ahí? <b>sin marcas</b>`, date: '23/12/2026', time: '10:15', readClass: n % 5 ? 'double_checked' : 'checked' };
+        return {
+          from,
+          text: `Mensaje número ${n}: ¿qué tal va todo por ahí? <b>sin marcas</b>`,
+          date: '23/12/2026',
+          time: '10:15',
+          readClass: n % 5 ? 'double_checked' : 'checked',
+        };
       });
       const chat = { items, abilityReadingMessages: 0 };
       const list = document.getElementById('chatMessages')!;
@@ -188,8 +211,14 @@ async function redraw(browser: Browser): Promise<void> {
         }
         return (performance.now() - start) / batch;
       };
-      const result: Record<string, { ours: number[]; baseline: number[] }> = { dom: { ours: [], baseline: [] }, layout: { ours: [], baseline: [] } };
-      for (const [name, layout] of [['dom', false], ['layout', true]] as const) {
+      const result: Record<string, { ours: number[]; baseline: number[] }> = {
+        dom: { ours: [], baseline: [] },
+        layout: { ours: [], baseline: [] },
+      };
+      for (const [name, layout] of [
+        ['dom', false],
+        ['layout', true],
+      ] as const) {
         for (let n = 0; n < 5; n += 1) {
           ours(layout);
           baseline(layout);
@@ -201,18 +230,28 @@ async function redraw(browser: Browser): Promise<void> {
         }
       }
       const same = (() => {
-        const drawn = (list.replaceChildren(drawing.buildChat(document, chat, partner)), drawing.showSubscriptionButtons(list, chat), list.innerHTML);
+        const drawn =
+          (list.replaceChildren(drawing.buildChat(document, chat, partner)),
+          drawing.showSubscriptionButtons(list, chat),
+          list.innerHTML);
         return drawn === markup;
       })();
       return { result, same, bubbles: list.querySelectorAll('.bubble').length };
     },
     { count: MESSAGES, runs: REDRAW_RUNS, batch: REDRAW_BATCH },
   );
-  console.log(`Redraw of a ${MESSAGES}-message conversation (median of ${REDRAW_RUNS} samples of ${REDRAW_BATCH} redraws; ${figures.bubbles} bubbles, same markup as the baseline: ${figures.same}):`);
-  for (const [name, label] of [['dom', 'building the list'], ['layout', 'building plus layout']] as const) {
+  console.log(
+    `Redraw of a ${MESSAGES}-message conversation (median of ${REDRAW_RUNS} samples of ${REDRAW_BATCH} redraws; ${figures.bubbles} bubbles, same markup as the baseline: ${figures.same}):`,
+  );
+  for (const [name, label] of [
+    ['dom', 'building the list'],
+    ['layout', 'building plus layout'],
+  ] as const) {
     const ours = median(figures.result[name]!.ours);
     const baseline = median(figures.result[name]!.baseline);
-    console.log(`  ${label.padEnd(22)} buildChat ${ours.toFixed(2)} ms, innerHTML ${baseline.toFixed(2)} ms, ratio ${(ours / baseline).toFixed(2)}x (target within 2x)`);
+    console.log(
+      `  ${label.padEnd(22)} buildChat ${ours.toFixed(2)} ms, innerHTML ${baseline.toFixed(2)} ms, ratio ${(ours / baseline).toFixed(2)}x (target within 2x)`,
+    );
   }
   await page.close();
 }
@@ -270,9 +309,13 @@ async function openAndLeave(browser: Browser, demo: RunningDemo): Promise<void> 
   console.log(`  pending timers           ${before.timers} before, ${after.timers} after (the counter's own wait)`);
   console.log(`  event listeners          ${before.listeners} before, ${after.listeners} after`);
   console.log(`  DOM nodes                ${before.nodes} before, ${after.nodes} after`);
-  console.log(`  JS heap used             ${kb(before.heap)} before, ${kb(after.heap)} after (${after.heap - before.heap >= 0 ? '+' : ''}${kb(after.heap - before.heap)})`);
+  console.log(
+    `  JS heap used             ${kb(before.heap)} before, ${kb(after.heap)} after (${after.heap - before.heap >= 0 ? '+' : ''}${kb(after.heap - before.heap)})`,
+  );
   console.log(`  refresh requests         ${refreshesAfter} in the second after leaving (target 0)`);
-  console.log('  (heap after garbage collection; it includes the DevTools records of every request and newly compiled code)');
+  console.log(
+    '  (heap after garbage collection; it includes the DevTools records of every request and newly compiled code)',
+  );
   await page.close();
 }
 

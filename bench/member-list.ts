@@ -179,7 +179,11 @@ async function bundle(): Promise<string> {
       write: false,
       minify: true,
       modulePreload: false,
-      rollupOptions: { input: entry, preserveEntrySignatures: 'strict', output: { format: 'iife', name: 'MemberListBench' } },
+      rollupOptions: {
+        input: entry,
+        preserveEntrySignatures: 'strict',
+        output: { format: 'iife', name: 'MemberListBench' },
+      },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -203,9 +207,16 @@ async function openBenchPage(browser: Browser, code: string): Promise<{ page: Pa
   // Cross-origin isolation gives performance.now() its fine resolution.
   const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
   await page.route(`${ORIGIN}/media/**`, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/gif', body: GIF, headers: { 'Cross-Origin-Resource-Policy': 'same-origin' } }),
+    route.fulfill({
+      status: 200,
+      contentType: 'image/gif',
+      body: GIF,
+      headers: { 'Cross-Origin-Resource-Policy': 'same-origin' },
+    }),
   );
-  await page.route(`${ORIGIN}/bench.js`, (route) => route.fulfill({ status: 200, contentType: 'text/javascript', body: code, headers: isolation }));
+  await page.route(`${ORIGIN}/bench.js`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: code, headers: isolation }),
+  );
   await page.route(`${ORIGIN}/`, (route) =>
     route.fulfill({
       status: 200,
@@ -226,13 +237,16 @@ async function openBenchPage(browser: Browser, code: string): Promise<{ page: Pa
 type Bench = Record<string, (...args: unknown[]) => unknown>;
 function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([fn, rest]) => ((window as unknown as { MemberListBench: Bench }).MemberListBench[fn as string]!(...(rest as unknown[])) as T),
+    ([fn, rest]) =>
+      (window as unknown as { MemberListBench: Bench }).MemberListBench[fn as string]!(...(rest as unknown[])) as T,
     [name, args] as const,
   );
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
@@ -260,11 +274,20 @@ async function main(): Promise<void> {
       `  ratio                 ${(append.code! / append.html!).toFixed(2)}x script, ${(append.codeLaid! / append.htmlLaid!).toFixed(2)}x with layout (target: within 2x)`,
     );
 
-    const scroll = await call<{ watcher: number; baseline: number; requested: boolean; cards: number }>(page, 'scrollTimes', SCROLL_BATCHES, EVENTS_PER_BATCH);
-    console.log(`One scroll event over 100 pages (${scroll.cards} cards; median of ${SCROLL_BATCHES} x ${EVENTS_PER_BATCH} events):`);
+    const scroll = await call<{ watcher: number; baseline: number; requested: boolean; cards: number }>(
+      page,
+      'scrollTimes',
+      SCROLL_BATCHES,
+      EVENTS_PER_BATCH,
+    );
+    console.log(
+      `One scroll event over 100 pages (${scroll.cards} cards; median of ${SCROLL_BATCHES} x ${EVENTS_PER_BATCH} events):`,
+    );
     console.log(`  Scroll watcher        ${us(scroll.watcher)} (target: well under 1 ms)`);
     console.log(`  bare handler baseline ${us(scroll.baseline)} (reads the offset and the list height, nothing else)`);
-    console.log(`  ratio                 ${(scroll.watcher / scroll.baseline).toFixed(2)}x; a page was requested: ${scroll.requested ? 'yes (fault)' : 'no'}`);
+    console.log(
+      `  ratio                 ${(scroll.watcher / scroll.baseline).toFixed(2)}x; a page was requested: ${scroll.requested ? 'yes (fault)' : 'no'}`,
+    );
 
     const layoutsPerEvent = async (handler: 'watcher' | 'bare', dirty: boolean) => {
       await call(page, 'buildList', 100, 'code');
@@ -274,8 +297,12 @@ async function main(): Promise<void> {
       return (after.LayoutCount! - before.LayoutCount!) / LAYOUT_EVENTS;
     };
     console.log(`Layouts per scroll event (${LAYOUT_EVENTS} events over 3,000 cards):`);
-    console.log(`  page unchanged between events:  watcher ${await layoutsPerEvent('watcher', false)}, bare one-read handler ${await layoutsPerEvent('bare', false)}`);
-    console.log(`  page changed before each event: watcher ${await layoutsPerEvent('watcher', true)}, bare one-read handler ${await layoutsPerEvent('bare', true)}`);
+    console.log(
+      `  page unchanged between events:  watcher ${await layoutsPerEvent('watcher', false)}, bare one-read handler ${await layoutsPerEvent('bare', false)}`,
+    );
+    console.log(
+      `  page changed before each event: watcher ${await layoutsPerEvent('watcher', true)}, bare one-read handler ${await layoutsPerEvent('bare', true)}`,
+    );
 
     console.log('List memory as it grows (after garbage collection; the DOM itself lives outside the JS heap):');
     for (const kind of ['code', 'html'] as const) {
@@ -288,11 +315,15 @@ async function main(): Promise<void> {
         const { heap, nodes } = await heapAfterGc(page, cdp);
         const bytes = (heap - empty.heap) / cards;
         perCard.push(bytes);
-        rows.push(`${String(cards).padStart(5)} cards: heap +${((heap - empty.heap) / 1024 / 1024).toFixed(2)} MB (${bytes.toFixed(0)} B/card), DOM nodes +${nodes - empty.nodes} (${((nodes - empty.nodes) / cards).toFixed(1)}/card)`);
+        rows.push(
+          `${String(cards).padStart(5)} cards: heap +${((heap - empty.heap) / 1024 / 1024).toFixed(2)} MB (${bytes.toFixed(0)} B/card), DOM nodes +${nodes - empty.nodes} (${((nodes - empty.nodes) / cards).toFixed(1)}/card)`,
+        );
       }
       console.log(`  ${kind === 'code' ? 'displayUsers' : 'innerHTML baseline'}:`);
       for (const row of rows) console.log(`    ${row}`);
-      console.log(`    heap per card at 3,000 cards / at 300 cards: ${(perCard.at(-1)! / perCard[0]!).toFixed(2)} (1.00 is linear growth)`);
+      console.log(
+        `    heap per card at 3,000 cards / at 300 cards: ${(perCard.at(-1)! / perCard[0]!).toFixed(2)} (1.00 is linear growth)`,
+      );
     }
   } finally {
     await browser.close();

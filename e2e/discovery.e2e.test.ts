@@ -78,7 +78,11 @@ describe('member lists and the search form in Chromium', () => {
   it('offers distance order once the position is stored and orders the cards by it', async () => {
     const { context, page, listPaths } = await signedIn(true);
     await expect
-      .poll(() => suite.demo.service.db.prepare('SELECT lat FROM members WHERE email = ?').get(suite.demo.settings.accounts[0]!.email))
+      .poll(() =>
+        suite.demo.service.db
+          .prepare('SELECT lat FROM members WHERE email = ?')
+          .get(suite.demo.settings.accounts[0]!.email),
+      )
       .toEqual({ lat: MADRID.latitude });
     await page.locator('#tileOnlineNow').click();
     await page.locator('#sortByDistanceButton').waitFor({ state: 'visible' });

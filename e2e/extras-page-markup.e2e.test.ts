@@ -28,7 +28,11 @@ async function bundleSanitizer(): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry: 'src/extras/page-markup.ts', formats: ['iife'], name: 'pageMarkup' } },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: 'src/extras/page-markup.ts', formats: ['iife'], name: 'pageMarkup' },
+    },
   });
   const [output] = Array.isArray(result) ? result : [result];
   const chunk = (output as { output: { type: string; code?: string }[] }).output.find((c) => c.type === 'chunk');
@@ -39,7 +43,10 @@ async function bundleSanitizer(): Promise<string> {
 async function render(page: Page, part: 'body' | 'heading', markup: string): Promise<Rendered> {
   return page.evaluate(
     async ({ part, markup }) => {
-      const w = window as unknown as { ran: string[]; pageMarkup: { loadPageSanitizer(w: Window): Promise<Record<string, (m: string) => DocumentFragment | null>> } };
+      const w = window as unknown as {
+        ran: string[];
+        pageMarkup: { loadPageSanitizer(w: Window): Promise<Record<string, (m: string) => DocumentFragment | null>> };
+      };
       w.ran = [];
       const out = document.getElementById('out')!;
       const sanitizer = await w.pageMarkup.loadPageSanitizer(window);
@@ -54,7 +61,9 @@ async function render(page: Page, part: 'body' | 'heading', markup: string): Pro
       return {
         html: out.innerHTML,
         headings: [...out.querySelectorAll('h1, h2, h3')].map((h) => h.textContent ?? ''),
-        links: [...out.querySelectorAll('a')].map((a) => [a.textContent ?? '', a.getAttribute('href')] as [string, string | null]),
+        links: [...out.querySelectorAll('a')].map(
+          (a) => [a.textContent ?? '', a.getAttribute('href')] as [string, string | null],
+        ),
         ran: w.ran,
         hiddenParagraphs: [...out.querySelectorAll('p')].filter((p) => getComputedStyle(p).display === 'none').length,
       };
@@ -96,7 +105,11 @@ describe('information page markup in Chromium', () => {
   });
 
   it('keeps only inline formatting in the title', async () => {
-    const result = await render(page, 'heading', 'Condiciones <em>de uso</em><h2>bloque</h2><a href="https://x.example">enlace</a><img src="data:," onerror="window.ran.push(1)">');
+    const result = await render(
+      page,
+      'heading',
+      'Condiciones <em>de uso</em><h2>bloque</h2><a href="https://x.example">enlace</a><img src="data:," onerror="window.ran.push(1)">',
+    );
     expect(result.ran).toEqual([]);
     expect(result.html).toBe('Condiciones <em>de uso</em>bloqueenlace');
   });

@@ -50,7 +50,7 @@ describe('service extras against the demo service', () => {
     await context.close();
   });
 
-  it('shows the contact form to a visitor from the header and takes a member\'s message', async () => {
+  it("shows the contact form to a visitor from the header and takes a member's message", async () => {
     const { context, page } = await openPhone(suite.browser);
     await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
@@ -90,7 +90,9 @@ describe('service extras against the demo service', () => {
     await expectAccessible(page, 'dynamic_page');
 
     // The outside site is answered here: this network reaches no other host.
-    await context.route(/^https:\/\/www\.velmora\.test\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }));
+    await context.route(/^https:\/\/www\.velmora\.test\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>fuera</title>' }),
+    );
     const appAddress = page.url();
     const link = page.locator('#dynamicPageText a').first();
     const href = await link.getAttribute('href');

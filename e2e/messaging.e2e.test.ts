@@ -63,8 +63,15 @@ describe('messaging against the demo service', () => {
     const beforeAnswer = refreshes.count;
     await expect.poll(() => bubbles(page).count(), { timeout: 10000 }).toBe(3);
     expect(refreshes.count).toBeGreaterThan(beforeAnswer);
-    expect(await page.locator('#chatMessages .bubble').last().evaluate((b) => b.className)).toBe('bubble message_in left');
-    expect(await page.locator('#chatMessages .read_mess').last().getAttribute('class')).toBe('read_mess double_checked');
+    expect(
+      await page
+        .locator('#chatMessages .bubble')
+        .last()
+        .evaluate((b) => b.className),
+    ).toBe('bubble message_in left');
+    expect(await page.locator('#chatMessages .read_mess').last().getAttribute('class')).toBe(
+      'read_mess double_checked',
+    );
 
     // Leaving the chat ends the loop.
     await page.click('#backButton');

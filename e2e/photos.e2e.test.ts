@@ -10,12 +10,42 @@ const NOIMG = { email: 'sinfoto@velmora.test', password: 'demo1234' };
 /** An EXIF block that says the picture must be turned 90° clockwise to stand upright (orientation 6). */
 function withOrientation6(jpeg: Buffer): Buffer {
   const exif = Buffer.from([
-    0xff, 0xe1, 0x00, 0x22, // APP1, length 34
-    0x45, 0x78, 0x69, 0x66, 0x00, 0x00, // "Exif\0\0"
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF header, first IFD at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, // Orientation = 6
-    0x00, 0x00, 0x00, 0x00, // no next IFD
+    0xff,
+    0xe1,
+    0x00,
+    0x22, // APP1, length 34
+    0x45,
+    0x78,
+    0x69,
+    0x66,
+    0x00,
+    0x00, // "Exif\0\0"
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF header, first IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // Orientation = 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
   ]);
   return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
 }
@@ -31,7 +61,10 @@ describe('my photos against the demo service', () => {
     const uploads: { authorization: string | undefined; body: string }[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v3/user/image')) {
-        uploads.push({ authorization: request.headers().authorization, body: request.postDataBuffer()?.toString('latin1') ?? '' });
+        uploads.push({
+          authorization: request.headers().authorization,
+          body: request.postDataBuffer()?.toString('latin1') ?? '',
+        });
       }
     });
     // The first list reply also carries markup that must not survive the sanitizer.
@@ -39,7 +72,8 @@ describe('my photos against the demo service', () => {
     await page.route('**/api/v3/user/images', async (route) => {
       const response = await route.fetch();
       const reply = (await response.json()) as { text: string };
-      if (firstList) reply.text += '<img src="x" alt="" onerror="window.__photosXss = 1"><script>window.__photosXss = 2</script>';
+      if (firstList)
+        reply.text += '<img src="x" alt="" onerror="window.__photosXss = 1"><script>window.__photosXss = 2</script>';
       firstList = false;
       await route.fulfill({ response, json: reply });
     });
@@ -75,7 +109,11 @@ describe('my photos against the demo service', () => {
     await page.getByRole('button', { name: 'Galería de fotos' }).click();
     const library = await libraryChooser;
     expect(await library.element().getAttribute('capture')).toBeNull();
-    await library.setFiles({ name: 'IMG_02.jpg', mimeType: 'image/jpeg', buffer: withOrientation6(portraitJpeg(1200, 900, 200)) });
+    await library.setFiles({
+      name: 'IMG_02.jpg',
+      mimeType: 'image/jpeg',
+      buffer: withOrientation6(portraitJpeg(1200, 900, 200)),
+    });
     await pressDialogButton(page, 'Ok');
     await expect.poll(() => page.locator('#imagesList > li').count()).toBe(2);
 
@@ -87,13 +125,18 @@ describe('my photos against the demo service', () => {
     expect(uploads).toHaveLength(2);
     for (const upload of uploads) {
       expect(upload.authorization).toBe(`Basic ${Buffer.from(`${NOIMG.email}:${NOIMG.password}`).toString('base64')}`);
-      expect(upload.body).toMatch(/Content-Disposition: form-data; name="file"; filename="[0-9a-f-]{36}"\r\nContent-Type: image\/jpeg\r\n/);
+      expect(upload.body).toMatch(
+        /Content-Disposition: form-data; name="file"; filename="[0-9a-f-]{36}"\r\nContent-Type: image\/jpeg\r\n/,
+      );
     }
 
     const statuses = page.locator('#imagesList .image-status');
     expect(await statuses.allTextContents()).toEqual(['Todavía no se ha aprobado', 'Todavía no se ha aprobado']);
     expect(await statuses.first().evaluate((element) => getComputedStyle(element).color)).toBe('rgb(176, 0, 32)');
-    await page.locator('#imagesList img').first().evaluate((img: HTMLImageElement) => img.decode());
+    await page
+      .locator('#imagesList img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await expectAccessible(page, 'delete_images_page with photos');
 
     // "Camcelar" keeps the photo; "Confirmar" deletes it.

@@ -44,7 +44,11 @@ describe('member profile against the demo service', () => {
     // The second picture's size is unknown to the service ("1x1"): the viewer has to measure it.
     let natural = { width: 0, height: 0 };
     const member = await openProfileFromList(page, suite.demo, ({ id }) => {
-      const second = suite.demo.service.db.prepare('SELECT id, width, height FROM photos WHERE member_id = ? AND is_valid = 1 ORDER BY id LIMIT 1 OFFSET 1').get(id) as { id: number; width: number; height: number };
+      const second = suite.demo.service.db
+        .prepare(
+          'SELECT id, width, height FROM photos WHERE member_id = ? AND is_valid = 1 ORDER BY id LIMIT 1 OFFSET 1',
+        )
+        .get(id) as { id: number; width: number; height: number };
       natural = { width: second.width, height: second.height };
       suite.demo.service.db.prepare('UPDATE photos SET width = 1, height = 1 WHERE id = ?').run(second.id);
     });
@@ -66,7 +70,10 @@ describe('member profile against the demo service', () => {
     expect(await page.locator('.pswp__button--zoom').getAttribute('aria-label')).toBe('Zoom');
     await expect.poll(() => page.locator('.pswp__counter').textContent()).toBe('2 de 3');
     const shownPicture = page.locator('.pswp__item[aria-hidden="false"] img.pswp__img').first();
-    const [thumbnail] = await page.locator('#userGallery [data-gallery-link]').nth(1).evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+    const [thumbnail] = await page
+      .locator('#userGallery [data-gallery-link]')
+      .nth(1)
+      .evaluateAll((links) => links.map((l) => l.getAttribute('href')));
     await expect.poll(() => shownPicture.getAttribute('src')).toBe(thumbnail);
     expect(await page.locator('#userGallery [data-gallery-link]').nth(1).getAttribute('data-size')).toBe('1x1');
     await expect
@@ -91,7 +98,9 @@ describe('member profile against the demo service', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await signIn(page, suite.demo);
     const member = await openProfileFromList(page, suite.demo);
-    const me = suite.demo.service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.test'").get() as { id: number };
+    const me = suite.demo.service.db.prepare("SELECT id FROM members WHERE email = 'demo@velmora.test'").get() as {
+      id: number;
+    };
 
     await page.getByRole('button', { name: 'Agregar a mis Favoritos' }).first().click();
     expect(await pressDialogButton(page)).toBe(
@@ -100,7 +109,9 @@ describe('member profile against the demo service', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Remover de favoritos' }).count()).toBe(2);
     expect(await page.getByRole('button', { name: 'Agregar a mis Favoritos' }).count()).toBe(0);
     expect(
-      suite.demo.service.db.prepare("SELECT member_id FROM member_lists WHERE owner_id = ? AND list = 'friends'").all(me.id),
+      suite.demo.service.db
+        .prepare("SELECT member_id FROM member_lists WHERE owner_id = ? AND list = 'friends'")
+        .all(me.id),
     ).toEqual([{ member_id: member.id }]);
 
     await page.getByRole('button', { name: 'Reportar Usuario' }).click();

@@ -70,7 +70,20 @@ describe('registration and profile editing against the demo service', () => {
     await page.selectOption('#y', '1988');
     await page.fill('#userAboutMe', 'Me gusta el monte.');
     await page.fill('#userLookingFor', 'Alguien tranquilo.');
-    for (const id of ['userHeight', 'hairColorId', 'hairLengthId', 'eyesColorId', 'bodyTypeId', 'maritalStatusId', 'childrenId', 'smokingId', 'drinkingId', 'economyId', 'professionId', 'educationId']) {
+    for (const id of [
+      'userHeight',
+      'hairColorId',
+      'hairLengthId',
+      'eyesColorId',
+      'bodyTypeId',
+      'maritalStatusId',
+      'childrenId',
+      'smokingId',
+      'drinkingId',
+      'economyId',
+      'professionId',
+      'educationId',
+    ]) {
       await page.selectOption(`#${id}`, { index: 2 });
     }
     await page.locator('#registerSubmit').click();
@@ -84,7 +97,13 @@ describe('registration and profile editing against the demo service', () => {
     expect(await page.locator('#imagesContinueButton').isVisible()).toBe(true);
     expect(registrations).toHaveLength(1);
     expect(registrations[0]!.contentType).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(registrations[0]!.body)).toMatchObject({ userNick: 'Íñigo2026', userGender: '1', userCity: 'Bilbao', regionCode: 'PV', confirm: '0' });
+    expect(JSON.parse(registrations[0]!.body)).toMatchObject({
+      userNick: 'Íñigo2026',
+      userGender: '1',
+      userCity: 'Bilbao',
+      regionCode: 'PV',
+      confirm: '0',
+    });
     const member = memberByLogin(suite.demo.service.db, 'inigo@correo.es')!;
     expect(member.nick).toBe('Íñigo2026');
     expect(detailsOf(member)).toMatchObject({ relationshipTypeIds: 'Pareja', lookingFor: 'Alguien tranquilo.' });
@@ -109,7 +128,9 @@ describe('registration and profile editing against the demo service', () => {
       plainAlerts.push(dialog.message());
       void dialog.accept();
     });
-    suite.demo.service.db.prepare('UPDATE members SET email = ? WHERE email = ?').run(UNFINISHED_EMAIL, INCOMPLETE.email);
+    suite.demo.service.db
+      .prepare('UPDATE members SET email = ? WHERE email = ?')
+      .run(UNFINISHED_EMAIL, INCOMPLETE.email);
     await page.goto(suite.demo.url);
     await page.locator('#login_page').waitFor({ state: 'visible' });
     await page.fill('#userLogin', UNFINISHED_EMAIL);
@@ -141,7 +162,20 @@ describe('registration and profile editing against the demo service', () => {
     await page.fill('#userAboutMe', 'Cuenta de demostración de Velmora.');
     await page.fill('#userLookingFor', 'Alguien con quien pasear.');
     await page.locator('#relationshipTypeId_1').check();
-    for (const id of ['userHeight', 'hairColorId', 'hairLengthId', 'eyesColorId', 'bodyTypeId', 'maritalStatusId', 'childrenId', 'smokingId', 'drinkingId', 'economyId', 'professionId', 'educationId']) {
+    for (const id of [
+      'userHeight',
+      'hairColorId',
+      'hairLengthId',
+      'eyesColorId',
+      'bodyTypeId',
+      'maritalStatusId',
+      'childrenId',
+      'smokingId',
+      'drinkingId',
+      'economyId',
+      'professionId',
+      'educationId',
+    ]) {
       await page.selectOption(`#${id}`, { index: 1 });
     }
     await page.locator('#profileSave').click();

@@ -24,7 +24,10 @@ function touchscreen(cdp: CDPSession) {
  * Adds test targets inside `mainContainer`; each records the clicks that reach it and whether the
  * browser itself made them (a late click) or the tap layer did.
  */
-async function addTargets(page: Page, targets: { id: string; left: number; top: number; size: number }[]): Promise<void> {
+async function addTargets(
+  page: Page,
+  targets: { id: string; left: number; top: number; size: number }[],
+): Promise<void> {
   await page.evaluate((list) => {
     const w = window as unknown as { clicks: [string, boolean][] };
     w.clicks = [];
@@ -32,7 +35,14 @@ async function addTargets(page: Page, targets: { id: string; left: number; top: 
       const button = document.createElement('button');
       button.id = id;
       button.textContent = id;
-      Object.assign(button.style, { position: 'fixed', left: `${left}px`, top: `${top}px`, width: `${size}px`, height: `${size}px`, zIndex: '50' });
+      Object.assign(button.style, {
+        position: 'fixed',
+        left: `${left}px`,
+        top: `${top}px`,
+        width: `${size}px`,
+        height: `${size}px`,
+        zIndex: '50',
+      });
       button.addEventListener('click', (event) => w.clicks.push([id, event.isTrusted]));
       document.getElementById('mainContainer')!.append(button);
     }
@@ -57,7 +67,9 @@ describe('sign-in, the main screen and tap handling in Chromium', () => {
   // slop lets the page see the 10 and 11 px moves a phone's finger makes.
   const suite = useDemoAndBrowser({ browserArgs: ['--touch-slop-distance=1'] });
 
-  async function atLogin(setup?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  async function atLogin(
+    setup?: (page: Page) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const { context, page } = await openPhone(suite.browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -133,7 +145,15 @@ describe('sign-in, the main screen and tap handling in Chromium', () => {
       ['10 px on both axes still taps', a, [[150, 350]], ['A']],
       ['11 px across cancels', a, [[151, 340]], []],
       ['11 px down cancels', a, [[140, 351]], []],
-      ['back inside after 11 px stays cancelled', a, [[129, 340], [140, 340]], []],
+      [
+        'back inside after 11 px stays cancelled',
+        a,
+        [
+          [129, 340],
+          [140, 340],
+        ],
+        [],
+      ],
       ['a small move onto B acts on A', [176, 340], [[185, 340]], ['A']],
     ];
     for (const [label, start, moves, expected] of cases) {
@@ -143,7 +163,11 @@ describe('sign-in, the main screen and tap handling in Chromium', () => {
       const clicks = await takeClicks(page);
       expect(layerClicks(clicks), label).toEqual(expected);
       // When the layer acted, the browser's own click for that touch never reached a control.
-      if (expected.length) expect(clicks.filter(([, trusted]) => trusted), label).toEqual([]);
+      if (expected.length)
+        expect(
+          clicks.filter(([, trusted]) => trusted),
+          label,
+        ).toEqual([]);
     }
 
     await touch.start(a);
@@ -169,8 +193,19 @@ describe('sign-in, the main screen and tap handling in Chromium', () => {
     await touch.tap([x, y]);
     expect(layerClicks(await takeClicks(page))).toEqual(['T']);
 
-    const near: Point[] = [[x + 24, y], [x, y + 24], [x - 24, y - 24], [x + 24, y + 24]];
-    const far: Point[] = [[x + 25, y], [x, y + 25], [x - 25, y], [x, y - 25], [x + 25, y + 25]];
+    const near: Point[] = [
+      [x + 24, y],
+      [x, y + 24],
+      [x - 24, y - 24],
+      [x + 24, y + 24],
+    ];
+    const far: Point[] = [
+      [x + 25, y],
+      [x, y + 25],
+      [x - 25, y],
+      [x, y - 25],
+      [x + 25, y + 25],
+    ];
     for (const [px, py] of near) await page.mouse.click(px, py);
     expect(await takeClicks(page), 'within 25 px').toEqual([]);
     for (const [px, py] of far) await page.mouse.click(px, py);

@@ -35,7 +35,11 @@ describe('start-up against the demo service', () => {
     await page.reload();
     await page.locator('#main_page').waitFor({ state: 'visible' });
     expect(await shownScreens(page)).toEqual(['main_page']);
-    const stored = await page.evaluate(() => Object.entries(localStorage).map(([key, value]) => `${key}=${value}`).join('\n'));
+    const stored = await page.evaluate(() =>
+      Object.entries(localStorage)
+        .map(([key, value]) => `${key}=${value}`)
+        .join('\n'),
+    );
     expect(stored).toContain('user=demo@velmora.test');
     expect(stored).not.toContain('demo1234');
     await context.close();

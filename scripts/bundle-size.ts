@@ -24,7 +24,10 @@ export interface SizeReport {
 const ALWAYS_LOADED = ['src/platform/web-platform.ts'];
 
 export function measureBundle(distDir: string): SizeReport {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
   const start = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];

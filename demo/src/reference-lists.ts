@@ -14,7 +14,15 @@ export const SINGLE_CHOICE_LISTS: Record<string, [number, string][]> = {
   drinking: pairs(['No bebo', 'Bebo en ocasiones', 'Bebo a menudo']),
   economy: pairs(['Modesta', 'Estable', 'Acomodada']),
   origin: pairs(['Europa', 'Latinoamérica', 'África', 'Asia', 'Otro']),
-  occupation: pairs(['Educación', 'Sanidad', 'Comercio', 'Tecnología', 'Hostelería', 'Administración', 'Arte y diseño']),
+  occupation: pairs([
+    'Educación',
+    'Sanidad',
+    'Comercio',
+    'Tecnología',
+    'Hostelería',
+    'Administración',
+    'Arte y diseño',
+  ]),
   education: pairs(['Secundaria', 'Formación Profesional', 'Universidad', 'Máster o doctorado']),
 };
 
@@ -28,6 +36,10 @@ export const RELATIONSHIP_TYPES: { itemId: number; itemName: string }[] = [
 /** The List envelope of a reference list, or null for an entity the service does not know. */
 export function referenceList(entity: string): { items: unknown[]; itemsNumber: number } | null {
   const items: unknown[] | undefined =
-    entity === 'relationshipType' ? RELATIONSHIP_TYPES : Object.hasOwn(SINGLE_CHOICE_LISTS, entity) ? SINGLE_CHOICE_LISTS[entity] : undefined;
+    entity === 'relationshipType'
+      ? RELATIONSHIP_TYPES
+      : Object.hasOwn(SINGLE_CHOICE_LISTS, entity)
+        ? SINGLE_CHOICE_LISTS[entity]
+        : undefined;
   return items ? { items, itemsNumber: items.length } : null;
 }

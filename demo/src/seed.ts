@@ -2,8 +2,50 @@ import type { DemoDeps } from './module';
 import { hashPassword } from './passwords';
 import { AREAS } from './geography';
 
-const WOMEN = ['Lucía', 'María', 'Carmen', 'Sofía', 'Paula', 'Elena', 'Marta', 'Alba', 'Irene', 'Nuria', 'Rocío', 'Ainhoa', 'Noelia', 'Pilar', 'Begoña', 'Inés', 'Julia', 'Claudia', 'Sara', 'Laura'];
-const MEN = ['Javier', 'Marcos', 'Pablo', 'Alejandro', 'Daniel', 'Sergio', 'Álvaro', 'Diego', 'Iker', 'Rubén', 'Adrián', 'Hugo', 'Jorge', 'Raúl', 'Óscar', 'Íñigo', 'Manuel', 'Andrés', 'Tomás', 'Nacho'];
+const WOMEN = [
+  'Lucía',
+  'María',
+  'Carmen',
+  'Sofía',
+  'Paula',
+  'Elena',
+  'Marta',
+  'Alba',
+  'Irene',
+  'Nuria',
+  'Rocío',
+  'Ainhoa',
+  'Noelia',
+  'Pilar',
+  'Begoña',
+  'Inés',
+  'Julia',
+  'Claudia',
+  'Sara',
+  'Laura',
+];
+const MEN = [
+  'Javier',
+  'Marcos',
+  'Pablo',
+  'Alejandro',
+  'Daniel',
+  'Sergio',
+  'Álvaro',
+  'Diego',
+  'Iker',
+  'Rubén',
+  'Adrián',
+  'Hugo',
+  'Jorge',
+  'Raúl',
+  'Óscar',
+  'Íñigo',
+  'Manuel',
+  'Andrés',
+  'Tomás',
+  'Nacho',
+];
 const ABOUT = [
   'Me encanta viajar y conocer gente nueva.',
   'Amante del cine, la música y las tapas con amigos.',
@@ -38,9 +80,12 @@ export function seedMembers(deps: DemoDeps): boolean {
      always_online, created_at, last_seen, lat, lng)
     VALUES (@email, @nick, @pass_hash, @gender, @birth, @region, @city, @about, @membership_paid, @is_paying,
      @profile_complete, @always_online, @created_at, @last_seen, @lat, @lng)`);
-  const addPhoto = db.prepare('INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, ?, ?, ?, 1, ?)');
+  const addPhoto = db.prepare(
+    'INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+  );
   const day = 24 * 60 * 60 * 1000;
-  const birth = (age: number) => `${new Date(now).getFullYear() - age}-0${1 + Math.floor(rnd() * 9)}-1${Math.floor(rnd() * 9)}`;
+  const birth = (age: number) =>
+    `${new Date(now).getFullYear() - age}-0${1 + Math.floor(rnd() * 9)}-1${Math.floor(rnd() * 9)}`;
   const madrid = AREAS.find((a) => a.code === 'MD')!;
 
   db.transaction(() => {

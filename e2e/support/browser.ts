@@ -6,7 +6,10 @@ import { launchBrowser } from './chromium';
 export { launchBrowser };
 
 /** A phone-sized page in a fresh context; touch on, so that the tap layer sees touches. */
-export async function openPhone(browser: Browser, options: { width?: number; height?: number } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhone(
+  browser: Browser,
+  options: { width?: number; height?: number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     hasTouch: true,
@@ -30,5 +33,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
 
 /** The ids of the screens on display. */
 export function shownScreens(page: Page): Promise<string[]> {
-  return page.$$eval('#mainContainer > .page', (pages) => pages.filter((p) => !(p as HTMLElement).hidden).map((p) => p.id));
+  return page.$$eval('#mainContainer > .page', (pages) =>
+    pages.filter((p) => !(p as HTMLElement).hidden).map((p) => p.id),
+  );
 }

@@ -2,7 +2,12 @@ import type { Page } from 'playwright-core';
 import type { RunningDemo } from './demo';
 
 /** Signs a demo member in through the login form and waits for the main screen, idle. */
-export async function signIn(page: Page, demo: RunningDemo, email = 'demo@velmora.test', password = 'demo1234'): Promise<void> {
+export async function signIn(
+  page: Page,
+  demo: RunningDemo,
+  email = 'demo@velmora.test',
+  password = 'demo1234',
+): Promise<void> {
   await page.goto(demo.url);
   await page.locator('#login_page').waitFor({ state: 'visible' });
   await page.fill('#userLogin', email);

@@ -9,6 +9,6 @@ export default function setup(): void {
     throw new Error('The browser tests need the built client: run "npm run build" first (npm test does).');
   }
   if (!findChromium()) {
-    throw new Error('No Chromium found: install Debian\'s chromium (apt-get install chromium) or set VELMORA_CHROMIUM.');
+    throw new Error("No Chromium found: install Debian's chromium (apt-get install chromium) or set VELMORA_CHROMIUM.");
   }
 }

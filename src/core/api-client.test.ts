@@ -60,7 +60,7 @@ describe('the Authorization header', () => {
 
   it.each([
     ['a path under the base', { path: '/user/login' }, true],
-    ['an absolute address on the service\'s origin', { url: 'https://app.velmora.test/other' }, true],
+    ["an absolute address on the service's origin", { url: 'https://app.velmora.test/other' }, true],
     ['an address elsewhere', { url: 'https://mail.example/notify' }, false],
   ])('goes with %s: %s', async (_label, request, carries) => {
     const { api, http } = bareClient();
@@ -111,9 +111,19 @@ describe('handler order', () => {
   it.each([
     ['a JSON success', json({ a: 1 }), ['success', 'complete'], null],
     ['an empty success body', { status: 200, statusText: 'OK', body: '' }, ['success', 'complete'], null],
-    ['a success that is not JSON', { status: 200, statusText: 'OK', body: 'oops' }, ['error', 'complete'], [200, 'parsererror']],
+    [
+      'a success that is not JSON',
+      { status: 200, statusText: 'OK', body: 'oops' },
+      ['error', 'complete'],
+      [200, 'parsererror'],
+    ],
     ['a server error', json({ err: 1 }, 500), ['error', 'complete'], [500, 'Error']],
-    ['a 401', { status: 401, statusText: 'Unauthorized', body: 'No' }, ['error', 'unauthorized', 'complete'], [401, 'Unauthorized']],
+    [
+      'a 401',
+      { status: 401, statusText: 'Unauthorized', body: 'No' },
+      ['error', 'unauthorized', 'complete'],
+      [401, 'Unauthorized'],
+    ],
     ['a network failure', new HttpTransportError('network'), ['error', 'complete'], [0, 'error']],
   ])('%s', async (_label, answer, order, failure) => {
     const { seen, failures, replies } = recorded(answer);
@@ -176,7 +186,7 @@ describe('the timeout', () => {
 
   it.each([
     ['the default', undefined, 50000],
-    ['a member list\'s', 10000, 10000],
+    ["a member list's", 10000, 10000],
   ])('%s: a request with no reply fails with "timeout" after %s ms', async (_label, timeoutMs, limit) => {
     vi.useFakeTimers();
     const { api, http, events } = bareClient();
@@ -215,7 +225,12 @@ describe('the 401 handling', () => {
   }
 
   it.each([
-    ['a text and a JSON object with "url"', 'Su cuenta caducó. {"url":"https://velmora.test/pagar"}', 'Su cuenta caducó. ', 'https://velmora.test/pagar'],
+    [
+      'a text and a JSON object with "url"',
+      'Su cuenta caducó. {"url":"https://velmora.test/pagar"}',
+      'Su cuenta caducó. ',
+      'https://velmora.test/pagar',
+    ],
     ['a text and an object without "url"', 'Entre de nuevo {"a":1}', 'Entre de nuevo ', undefined],
     ['a text and an empty "url"', 'Entre de nuevo {"url":""}', 'Entre de nuevo ', undefined],
     ['plain text without "{"', 'Acceso denegado', 'Acceso denegado', undefined],
@@ -235,7 +250,7 @@ describe('the 401 handling', () => {
     expect(c.platform.browser.opened).toEqual(link ? [{ url: link, where: 'in-app' }] : []);
   });
 
-  it('the app\'s own store link goes to the system and then to the in-app browser', async () => {
+  it("the app's own store link goes to the system and then to the in-app browser", async () => {
     const store = buildSettings().storeLink;
     const c = await denied(`Actualice {"url":"${store}"}`);
     c.platform.dialogs.shown[0]!.press();

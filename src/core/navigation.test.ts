@@ -7,7 +7,11 @@ import type { HeaderControl } from './header';
 const HISTORY_ROWS: [ScreenId[], ScreenId, ScreenId[]][] = [
   [['main_page', 'users_list_page'], 'user_profile_page', ['main_page', 'users_list_page', 'user_profile_page']],
   [['main_page', 'users_list_page', 'user_profile_page'], 'users_list_page', ['main_page', 'users_list_page']],
-  [['main_page', 'users_list_page', 'user_profile_page', 'chat_page'], 'users_list_page', ['main_page', 'users_list_page', 'user_profile_page']],
+  [
+    ['main_page', 'users_list_page', 'user_profile_page', 'chat_page'],
+    'users_list_page',
+    ['main_page', 'users_list_page', 'user_profile_page'],
+  ],
   [
     ['main_page', 'messenger_page', 'chat_page', 'user_profile_page', 'report_abuse_page'],
     'messenger_page',
@@ -54,19 +58,20 @@ describe('header controls after a screen change', () => {
     ['"nopay"', 'nopay', 'messenger_page', ['unchanged', 'hidden', 'unchanged', 'unchanged', 'unchanged']],
   ];
 
-  it.each(rows.flatMap(([label, status, screen, expected]) => [true, false].map((before) => [label, screen, before, status, expected] as const)))(
-    'status %s, screen %s, controls shown before: %s',
-    (_label, screen, before, status, expected) => {
-      const c = createTestClient();
-      c.app.logged = status;
-      for (const control of CONTROLS) c.header.set(control, before);
-      c.app.showPage(screen);
-      const seen = CONTROLS.map((control) => c.header.isShown(control));
-      const wanted = expected.map((e) => (e === 'unchanged' ? before : e === 'shown'));
-      expect(seen).toEqual(wanted);
-      expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : screen]);
-    },
-  );
+  it.each(
+    rows.flatMap(([label, status, screen, expected]) =>
+      [true, false].map((before) => [label, screen, before, status, expected] as const),
+    ),
+  )('status %s, screen %s, controls shown before: %s', (_label, screen, before, status, expected) => {
+    const c = createTestClient();
+    c.app.logged = status;
+    for (const control of CONTROLS) c.header.set(control, before);
+    c.app.showPage(screen);
+    const seen = CONTROLS.map((control) => c.header.isShown(control));
+    const wanted = expected.map((e) => (e === 'unchanged' ? before : e === 'shown'));
+    expect(seen).toEqual(wanted);
+    expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : screen]);
+  });
 
   it('binds the hardware back button on other screens only, and keeps one binding', () => {
     const c = createTestClient();
@@ -113,7 +118,10 @@ describe('back', () => {
     c.app.back();
     expect(shownScreens()).toEqual(['users_list_page']);
     expect(c.navigation.pagesTracker).toEqual(['main_page', 'users_list_page']);
-    expect(scrolls).toEqual([[0, 0], [0, 840]]);
+    expect(scrolls).toEqual([
+      [0, 0],
+      [0, 840],
+    ]);
     expect(c.app.template).toBe('userDataTemplate');
     expect(c.app.setScrollEventHandler).toHaveBeenCalledTimes(1);
   });

@@ -8,7 +8,9 @@ const purifiers = new WeakMap<Window, Promise<DOMPurify>>();
 export function loadPurifier(window: Window): Promise<DOMPurify> {
   let purifier = purifiers.get(window);
   if (!purifier) {
-    purifier = import('dompurify').then(({ default: createPurifier }) => createPurifier(window as unknown as WindowLike));
+    purifier = import('dompurify').then(({ default: createPurifier }) =>
+      createPurifier(window as unknown as WindowLike),
+    );
     purifier.catch(() => purifiers.delete(window));
     purifiers.set(window, purifier);
   }
@@ -22,7 +24,12 @@ let writes = 0;
  * Empties the element at once, then fills it with the sanitized markup. When several texts are
  * given to one element before the sanitizer is ready, the last one given is the one shown.
  */
-export function showServiceMarkup(window: Window, element: Element, markup: string, config: Config = {}): Promise<void> {
+export function showServiceMarkup(
+  window: Window,
+  element: Element,
+  markup: string,
+  config: Config = {},
+): Promise<void> {
   writes += 1;
   const write = writes;
   latest.set(element, write);

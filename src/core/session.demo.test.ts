@@ -28,7 +28,7 @@ describe('sign-in against the demo service', () => {
     },
   );
 
-  it('a wrong password is refused with the service\'s message', async () => {
+  it("a wrong password is refused with the service's message", async () => {
     const http = new DemoTransport(service);
     const c = createTestClient({ platform: { http } });
     c.document.querySelector<HTMLInputElement>('#userLogin')!.value = service.deps.settings.accounts[0]!.email;

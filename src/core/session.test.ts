@@ -10,7 +10,16 @@ const RECOVERY_FAILED = 'La contraseña ha sido enviada a la dirección de corre
 function client(): TestClient & { calls: string[] } {
   const c = createTestClient() as TestClient & { calls: string[] };
   c.calls = [];
-  for (const op of ['displayUserImages', 'getEditProfile', 'setBannerDestination', 'checkNewMessages', 'pushNotificationInit', 'sendUserPosition', 'stopNewMessages', 'removeScrollEventHandler'] as const) {
+  for (const op of [
+    'displayUserImages',
+    'getEditProfile',
+    'setBannerDestination',
+    'checkNewMessages',
+    'pushNotificationInit',
+    'sendUserPosition',
+    'stopNewMessages',
+    'removeScrollEventHandler',
+  ] as const) {
     c.app[op] = vi.fn(() => void c.calls.push(op));
   }
   return c;
@@ -23,7 +32,10 @@ function answerLogin(c: TestClient, reply: unknown): void {
 
 function header(c: TestClient): Record<HeaderControl, boolean> {
   const controls: HeaderControl[] = ['back', 'register', 'contact', 'logout', 'inbox'];
-  return Object.fromEntries(controls.map((control) => [control, c.header.isShown(control)])) as Record<HeaderControl, boolean>;
+  return Object.fromEntries(controls.map((control) => [control, c.header.isShown(control)])) as Record<
+    HeaderControl,
+    boolean
+  >;
 }
 
 function basic(user: string, pass: string): string {
@@ -42,7 +54,11 @@ async function startWith(reply: unknown): Promise<TestClient & { calls: string[]
   return c;
 }
 
-async function signInFromLogin(reply: unknown, user = 'ana@velmora.test', pass = 'secreta'): Promise<TestClient & { calls: string[] }> {
+async function signInFromLogin(
+  reply: unknown,
+  user = 'ana@velmora.test',
+  pass = 'secreta',
+): Promise<TestClient & { calls: string[] }> {
   const c = await startWith({ status: 401, statusText: 'Unauthorized', body: DENIED });
   c.calls.length = 0;
   answerLogin(c, reply);
@@ -60,7 +76,13 @@ describe('Account status at start', () => {
     ['true', { userId: 7, logged: true }, 'main_page', { ...OFF, logout: true }, []],
     ['"nopay"', { userId: 7, logged: 'nopay' }, 'paymentPage', OFF, []],
     ['"noimg"', { userId: 7, logged: 'noimg' }, 'main_page', { ...OFF, logout: true }, ['displayUserImages']],
-    ['"notCompleteData"', { userId: 7, logged: 'notCompleteData' }, 'main_page', { ...OFF, logout: true }, ['getEditProfile']],
+    [
+      '"notCompleteData"',
+      { userId: 7, logged: 'notCompleteData' },
+      'main_page',
+      { ...OFF, logout: true },
+      ['getEditProfile'],
+    ],
     ['no "logged"', { userId: '7' }, 'main_page', { ...OFF, logout: true }, []],
   ])('%s shows %s with its header controls and routes once', async (_label, reply, screen, controls, routed) => {
     const c = await startWith(reply);
@@ -83,7 +105,7 @@ describe('Account status at start', () => {
     expect(c.platform.dialogs.activityVisible).toBe(false);
   });
 
-  it('the probe\'s 401 drops a signed-in status, fills the user field and unbinds the back button', async () => {
+  it("the probe's 401 drops a signed-in status, fills the user field and unbinds the back button", async () => {
     const c = await startWith({ userId: 7, logged: true });
     c.platform.stores.local.set('userInput', 'ana');
     c.app.showPage('users_list_page');
@@ -100,13 +122,24 @@ describe('Account status at start', () => {
 
   it('runs the logged-in start work in order and skips the position once it is saved', async () => {
     const c = await startWith({ userId: 7, logged: true });
-    expect(c.calls).toEqual(['setBannerDestination', 'checkNewMessages', 'pushNotificationInit', 'sendUserPosition', 'removeScrollEventHandler']);
+    expect(c.calls).toEqual([
+      'setBannerDestination',
+      'checkNewMessages',
+      'pushNotificationInit',
+      'sendUserPosition',
+      'removeScrollEventHandler',
+    ]);
     expect(c.app.searchFuncsMainCall).toBe(true);
     c.calls.length = 0;
     c.app.positionSaved = true;
     c.app.chooseMainPage();
     await flush();
-    expect(c.calls).toEqual(['setBannerDestination', 'checkNewMessages', 'pushNotificationInit', 'removeScrollEventHandler']);
+    expect(c.calls).toEqual([
+      'setBannerDestination',
+      'checkNewMessages',
+      'pushNotificationInit',
+      'removeScrollEventHandler',
+    ]);
   });
 
   it('shows the activation Notice at one probe only', async () => {
@@ -168,8 +201,20 @@ describe('sign-in', () => {
   it.each([
     ['true', { userId: 9, logged: true }, 'main_page', { ...OFF, contact: true, logout: true }, []],
     ['"nopay"', { userId: 9, logged: 'nopay' }, 'paymentPage', { ...OFF, contact: true, logout: true }, []],
-    ['"noimg"', { userId: 9, logged: 'noimg' }, 'main_page', { ...OFF, contact: true, logout: true }, ['displayUserImages']],
-    ['"notCompleteData"', { userId: 9, logged: 'notCompleteData' }, 'main_page', { ...OFF, contact: true, logout: true }, ['getEditProfile']],
+    [
+      '"noimg"',
+      { userId: 9, logged: 'noimg' },
+      'main_page',
+      { ...OFF, contact: true, logout: true },
+      ['displayUserImages'],
+    ],
+    [
+      '"notCompleteData"',
+      { userId: 9, logged: 'notCompleteData' },
+      'main_page',
+      { ...OFF, contact: true, logout: true },
+      ['getEditProfile'],
+    ],
   ])('%s shows %s with its header controls', async (_label, reply, screen, controls, routed) => {
     const c = await signInFromLogin(reply);
     expect(shownScreens()).toEqual([screen]);
@@ -187,7 +232,7 @@ describe('sign-in', () => {
     expect(c.platform.stores.credentials.get('pass')).toBe('secreta');
   });
 
-  it('a refused sign-in keeps the login screen, shows the service\'s message and leaves the credentials stored', async () => {
+  it("a refused sign-in keeps the login screen, shows the service's message and leaves the credentials stored", async () => {
     const c = await signInFromLogin({ status: 401, statusText: 'Unauthorized', body: DENIED }, 'ana', 'mala');
     expect(shownScreens()).toEqual(['login_page']);
     expect(c.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);

@@ -50,7 +50,14 @@ describe('listAddress', () => {
         action: 'getSearchResults',
         page: 3,
         sort: 'distance',
-        search: { ...defaults, regionCode: 'MD', city: 'Alcalá de Henares', ageFrom: '80', ageTo: '19', userGender: '1' },
+        search: {
+          ...defaults,
+          regionCode: 'MD',
+          city: 'Alcalá de Henares',
+          ageFrom: '80',
+          ageTo: '19',
+          userGender: '1',
+        },
       }),
     );
     expect(path).toBe(

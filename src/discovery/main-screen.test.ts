@@ -22,9 +22,14 @@ describe('main screen', () => {
   it('holds three rows of three tiles in order, then "Añadir fotos" and "Contáctenos"', () => {
     const c = createTestClient();
     const screen = c.document.getElementById('main_page')!;
-    const rows = [...screen.querySelectorAll('.tile-row')].map((row) => [...row.querySelectorAll('button')].map((b) => b.id));
+    const rows = [...screen.querySelectorAll('.tile-row')].map((row) =>
+      [...row.querySelectorAll('button')].map((b) => b.id),
+    );
     expect(rows).toEqual([TILES.slice(0, 3), TILES.slice(3, 6), TILES.slice(6, 9)].map((row) => row.map(([id]) => id)));
-    expect([...screen.querySelectorAll('.main-actions button')].map((b) => b.textContent)).toEqual(['Añadir fotos', 'Contáctenos']);
+    expect([...screen.querySelectorAll('.main-actions button')].map((b) => b.textContent)).toEqual([
+      'Añadir fotos',
+      'Contáctenos',
+    ]);
   });
 
   it.each(TILES)('#%s (caption %s) calls %s %j', (id, caption, op, args) => {

@@ -44,7 +44,9 @@ describe('member lists against the demo service', () => {
   });
 
   it('finds a member by a nickname holding a space, an accent and a slash', async () => {
-    const someone = service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' LIMIT 1").get() as { id: number };
+    const someone = service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' LIMIT 1").get() as {
+      id: number;
+    };
     service.db.prepare("UPDATE members SET nick = 'Íñigo de la Peña/2' WHERE id = ?").run(someone.id);
     client.app.getSearchForm!();
     await settle();

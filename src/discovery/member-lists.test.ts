@@ -29,10 +29,14 @@ function page(count: number, first = 1) {
 const ONLINE = /^\/users\/online\/count:30\/page:(\d+)\/sort:(.*)$/;
 
 /** A route answering each page number (from ONLINE's first group) with its own reply. */
-const byPage = (answer: (pageNumber: number) => unknown): FakeRoute => (_request, match) => {
-  const reply = answer(Number(match[1]));
-  return reply !== null && typeof reply === 'object' && 'status' in reply ? (reply as ReturnType<typeof json>) : json(reply);
-};
+const byPage =
+  (answer: (pageNumber: number) => unknown): FakeRoute =>
+  (_request, match) => {
+    const reply = answer(Number(match[1]));
+    return reply !== null && typeof reply === 'object' && 'status' in reply
+      ? (reply as ReturnType<typeof json>)
+      : json(reply);
+  };
 
 let client: TestClient;
 const listArea = () => document.getElementById('usersList')!;
@@ -49,10 +53,12 @@ function scrollList(offset: number, height = 4000): void {
 
 /** The window's size; 600 px tall unless said otherwise, below the 700 px threshold. */
 function setWidth(width: number, height = 600): void {
-  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport(
+    {
+      width,
+      height,
+    },
+  );
 }
 
 beforeEach(() => {
@@ -143,7 +149,9 @@ describe('the Member card', () => {
   });
 
   it('fills the texts, the lazy picture and the distance badge', async () => {
-    const [card] = await show(member(1, { nickName: 'Lucía', age: 33, city: 'Sevilla', about: 'Me gusta el cine', distance: '12 km' }));
+    const [card] = await show(
+      member(1, { nickName: 'Lucía', age: 33, city: 'Sevilla', about: 'Me gusta el cine', distance: '12 km' }),
+    );
     expect(card!.querySelector('.member-line')!.textContent).toBe('Lucía, 33');
     expect(card!.querySelector('.member-city')!.textContent).toBe(' Sevilla');
     expect(card!.querySelector('.member-about')!.textContent).toBe('Me gusta el cine');
@@ -159,7 +167,10 @@ describe('the Member card', () => {
   });
 
   it('shows null texts as empty, hides an empty distance and leaves out a missing picture', async () => {
-    const [bare, next] = await show(member(1, { city: null, about: null, distance: '', mainImage: undefined }), member(2));
+    const [bare, next] = await show(
+      member(1, { city: null, about: null, distance: '', mainImage: undefined }),
+      member(2),
+    );
     expect(bare!.querySelector('.member-city')!.textContent).toBe(' ');
     expect(bare!.querySelector('.member-about')!.textContent).toBe('');
     expect(bare!.querySelector<HTMLElement>('[data-distance]')!.hidden).toBe(true);
@@ -200,7 +211,11 @@ describe('the Member card', () => {
 
 describe('paging', () => {
   it('asks for the next page once per scroll past the threshold while the last page was full', async () => {
-    client.platform.http.on('GET', ONLINE, byPage((n) => (n === 1 ? page(30) : page(30, 31))));
+    client.platform.http.on(
+      'GET',
+      ONLINE,
+      byPage((n) => (n === 1 ? page(30) : page(30, 31))),
+    );
     client.app.getOnlineNow!();
     await flush();
     scrollList(3299); // 4000 - 700 = 3300: not yet
@@ -219,7 +234,11 @@ describe('paging', () => {
     ['a short page', 29],
     ['an empty page', 0],
   ])('ends the paging after %s', async (_name, count) => {
-    client.platform.http.on('GET', ONLINE, byPage((n) => (n === 1 ? page(30) : page(count, 31))));
+    client.platform.http.on(
+      'GET',
+      ONLINE,
+      byPage((n) => (n === 1 ? page(30) : page(count, 31))),
+    );
     client.app.getOnlineNow!();
     await flush();
     scrollList(3900);
@@ -266,14 +285,17 @@ describe('paging', () => {
   it.each([
     [844, 3156, true],
     [844, 3155, false],
-  ])('a window %i px tall, whose top edge cannot come within 700 px of the end, asks once its bottom edge reaches it (offset %i: %s)', async (height, offset, asks) => {
-    setWidth(390, height);
-    client.platform.http.on('GET', ONLINE, page(30));
-    client.app.getOnlineNow!();
-    await flush();
-    scrollList(offset);
-    expect(onlineRequests()).toHaveLength(asks ? 2 : 1);
-  });
+  ])(
+    'a window %i px tall, whose top edge cannot come within 700 px of the end, asks once its bottom edge reaches it (offset %i: %s)',
+    async (height, offset, asks) => {
+      setWidth(390, height);
+      client.platform.http.on('GET', ONLINE, page(30));
+      client.app.getOnlineNow!();
+      await flush();
+      scrollList(offset);
+      expect(onlineRequests()).toHaveLength(asks ? 2 : 1);
+    },
+  );
 
   it('stops listening on every screen change', async () => {
     client.platform.http.on('GET', ONLINE, page(30));
@@ -285,7 +307,11 @@ describe('paging', () => {
   });
 
   it('returns by back to the list as it was, at its scroll position, and pages on', async () => {
-    client.platform.http.on('GET', ONLINE, byPage((n) => page(30, (n - 1) * 30 + 1)));
+    client.platform.http.on(
+      'GET',
+      ONLINE,
+      byPage((n) => page(30, (n - 1) * 30 + 1)),
+    );
     client.app.getOnlineNow!();
     await flush();
     scrollList(1200);
@@ -306,12 +332,18 @@ describe('paging', () => {
 describe('failures', () => {
   it('shows a Plain alert with the status and its text, keeps the cards and stops paging', async () => {
     const failure = { status: 500, statusText: 'Internal Server Error', body: '{}' };
-    client.platform.http.on('GET', ONLINE, byPage((n) => (n === 1 ? page(30) : failure)));
+    client.platform.http.on(
+      'GET',
+      ONLINE,
+      byPage((n) => (n === 1 ? page(30) : failure)),
+    );
     client.app.getOnlineNow!();
     await flush();
     scrollList(3900);
     await flush();
-    expect(client.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (500 Internal Server Error).']);
+    expect(client.platform.dialogs.plainAlerts).toEqual([
+      'No se ha podido cargar la lista de socios (500 Internal Server Error).',
+    ]);
     expect(client.platform.dialogs.notices).toEqual([]);
     expect(cards()).toHaveLength(30);
     expect(client.platform.dialogs.activityVisible).toBe(false);

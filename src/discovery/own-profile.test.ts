@@ -70,7 +70,16 @@ describe('own profile statistics', () => {
 
   it.each(CELLS)('%s "%s" shows "%s" and opens "%s"', async (_side, title, fieldName, list) => {
     const c = client();
-    const counts = { fav: 0, contactedme: 0, contacted: 0, black: 0, favedme: 0, lookedme: 0, looked: 0, [fieldName]: 6 };
+    const counts = {
+      fav: 0,
+      contactedme: 0,
+      contacted: 0,
+      black: 0,
+      favedme: 0,
+      lookedme: 0,
+      looked: 0,
+      [fieldName]: 6,
+    };
     const screen = await open(c, profile({ statistics: counts }));
     const target = cell(screen, title);
     expect(text(target, '.stat-value')).toBe('6');
@@ -119,7 +128,11 @@ describe('own profile statistics', () => {
 describe('own profile summary', () => {
   it('shows the screen only once the reply has filled it, with the texts as plain text', async () => {
     const c = client();
-    c.platform.http.on('GET', '/user/profile/12', () => new Promise((resolve) => setTimeout(() => resolve(json(profile())), 0)));
+    c.platform.http.on(
+      'GET',
+      '/user/profile/12',
+      () => new Promise((resolve) => setTimeout(() => resolve(json(profile())), 0)),
+    );
     c.app.getMyProfileData!();
     expect(c.platform.dialogs.activityVisible).toBe(true);
     expect(shownScreens()).toEqual([]);
@@ -164,7 +177,12 @@ describe('own profile summary', () => {
     ['a server error', json({ err: 1 }, 500), 'No se ha podido cargar su perfil (500 Error).', 'main_page'],
     ['a timeout', 'never', 'No se ha podido cargar su perfil (0 timeout).', 'main_page'],
     ['no reply', new HttpTransportError('network'), 'No se ha podido cargar su perfil (0 error).', 'main_page'],
-    ['a 401, which the client also answers with the login screen', { status: 401, statusText: 'Unauthorized', body: 'No {"url":""}' }, 'No se ha podido cargar su perfil (401 Unauthorized).', 'login_page'],
+    [
+      'a 401, which the client also answers with the login screen',
+      { status: 401, statusText: 'Unauthorized', body: 'No {"url":""}' },
+      'No se ha podido cargar su perfil (401 Unauthorized).',
+      'login_page',
+    ],
   ])('on %s: no own profile, and a Plain alert with status and status text', async (_label, answer, alert, screen) => {
     vi.useFakeTimers();
     try {

@@ -7,7 +7,8 @@ const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const form = () => document.getElementById('search_form_page')!;
 const areaSelect = () => form().querySelector<HTMLSelectElement>('select[name="regionCode"]');
 const citySelect = () => form().querySelector<HTMLSelectElement>('select[name="userCity"]');
-const searchPaths = () => client.platform.http.sent('GET', /^\/users\/search\//).map((r) => client.platform.http.pathOf(r.url));
+const searchPaths = () =>
+  client.platform.http.sent('GET', /^\/users\/search\//).map((r) => client.platform.http.pathOf(r.url));
 
 function choose(element: HTMLSelectElement, value: string): void {
   element.value = value;
@@ -18,8 +19,17 @@ beforeEach(() => {
   client = createTestClient();
   signIn(client);
   client.platform.http
-    .on('GET', '/list/regions/ES', { itemsNumber: 2, items: [{ regionCode: 'MD', regionName: 'Comunidad de Madrid' }, { regionCode: 'ML', regionName: 'Melilla' }] })
-    .on('GET', '/list/cities/ES/MD', { itemsNumber: 2, items: [{ cityName: 'Madrid' }, { cityName: 'Alcalá de Henares' }] })
+    .on('GET', '/list/regions/ES', {
+      itemsNumber: 2,
+      items: [
+        { regionCode: 'MD', regionName: 'Comunidad de Madrid' },
+        { regionCode: 'ML', regionName: 'Melilla' },
+      ],
+    })
+    .on('GET', '/list/cities/ES/MD', {
+      itemsNumber: 2,
+      items: [{ cityName: 'Madrid' }, { cityName: 'Alcalá de Henares' }],
+    })
     .on('GET', '/list/cities/ES/ML', { itemsNumber: 0, items: [] })
     .on('GET', /^\/users\/search\//, { users: { items: [], itemsNumber: 0 } });
 });
@@ -55,7 +65,9 @@ describe('getSearchForm', () => {
     document.getElementById('searchButton')!.click();
     await flush();
     expect(shownScreens()).toEqual(['users_list_page']);
-    expect(searchPaths()).toEqual(['/users/search/countryCode:ES/regionCode:/city:/age:18-40/userGender:/nickName:/count:30/page:1/sort:']);
+    expect(searchPaths()).toEqual([
+      '/users/search/countryCode:ES/regionCode:/city:/age:18-40/userGender:/nickName:/count:30/page:1/sort:',
+    ]);
   });
 
   it('sends the chosen area, city, ages, registration gender and an encoded nickname', async () => {

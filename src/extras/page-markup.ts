@@ -13,7 +13,30 @@ export interface PageSanitizer {
 const OUTSIDE_LINK = /^https?:\/\//i;
 
 const BODY: Config = {
-  ALLOWED_TAGS: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'a', 'ul', 'ol', 'li', 'strong', 'b', 'em', 'i', 'u', 'small', 'span', 'div', 'blockquote'],
+  ALLOWED_TAGS: [
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'p',
+    'br',
+    'hr',
+    'a',
+    'ul',
+    'ol',
+    'li',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    'small',
+    'span',
+    'div',
+    'blockquote',
+  ],
   ALLOWED_ATTR: ['href', 'title'],
   // Only addresses that can open in a browser window keep their link; relative or other schemes would
   // navigate the app's own window away.

@@ -33,13 +33,16 @@ describe('the position report', () => {
     ['false', { result: false }, false, 2],
     ['"1"', { result: '1' }, '1', 1],
     ['no "result"', {}, undefined, 1],
-  ])('after a reply with %s keeps the value as sent and asks again only after false', async (_name, reply, kept, fixes) => {
-    client.platform.http.on('POST', '/user/location', reply);
-    await confirmSignIn();
-    expect(client.app.positionSaved).toBe(kept);
-    await confirmSignIn();
-    expect(client.platform.geolocation.requests).toBe(fixes);
-  });
+  ])(
+    'after a reply with %s keeps the value as sent and asks again only after false',
+    async (_name, reply, kept, fixes) => {
+      client.platform.http.on('POST', '/user/location', reply);
+      await confirmSignIn();
+      expect(client.app.positionSaved).toBe(kept);
+      await confirmSignIn();
+      expect(client.platform.geolocation.requests).toBe(fixes);
+    },
+  );
 
   it('says nothing when the member refuses the position, and asks again at the next confirmation', async () => {
     client.platform.geolocation.fix = new Error('denied');

@@ -4,7 +4,9 @@ import { createTestClient, signIn, type TestClient } from '../testing/client';
 const MERCHANT = 'pagos@velmora.test';
 
 function nopayMember(settings: { webUrl?: string } = { webUrl: 'https://www.velmora.test' }): TestClient {
-  const client = createTestClient({ settings: { paymentUrl: 'https://pay.example/cgi-bin/webscr', merchantId: MERCHANT, ...settings } });
+  const client = createTestClient({
+    settings: { paymentUrl: 'https://pay.example/cgi-bin/webscr', merchantId: MERCHANT, ...settings },
+  });
   signIn(client, { userId: '42', logged: 'nopay' });
   return client;
 }
@@ -36,11 +38,43 @@ describe('payment screen', () => {
     const boxes = [...document.querySelectorAll<HTMLElement>('#paymentPage .plan-box')];
     const read = (b: HTMLElement, selector: string) => b.querySelector(selector)?.textContent?.trim() ?? null;
     expect(
-      boxes.map((b) => [b.tagName, b.dataset.plan, read(b, '.plan-title'), read(b, '.plan-description'), read(b, '.plan-amount'), read(b, '.plan-period'), read(b, '.plan-badge')]),
+      boxes.map((b) => [
+        b.tagName,
+        b.dataset.plan,
+        read(b, '.plan-title'),
+        read(b, '.plan-description'),
+        read(b, '.plan-amount'),
+        read(b, '.plan-period'),
+        read(b, '.plan-badge'),
+      ]),
     ).toEqual([
-      ['BUTTON', '4', 'Anual-el más lucrativo', 'Subscripción anual por 360 € que se renueva a 30 € por mes', '€ 30', 'al mes', 'Descuento 70%'],
-      ['BUTTON', '3', 'Semestral-el más vendido', 'Subscripción semestral por 210 € que se renueva a 35 € por mes', '€ 35', 'al mes', null],
-      ['BUTTON', '2', 'Trimestral', 'Subscripción trimestral por 120 € que se renueva a 40 € por mes', '€ 40', 'al mes', null],
+      [
+        'BUTTON',
+        '4',
+        'Anual-el más lucrativo',
+        'Subscripción anual por 360 € que se renueva a 30 € por mes',
+        '€ 30',
+        'al mes',
+        'Descuento 70%',
+      ],
+      [
+        'BUTTON',
+        '3',
+        'Semestral-el más vendido',
+        'Subscripción semestral por 210 € que se renueva a 35 € por mes',
+        '€ 35',
+        'al mes',
+        null,
+      ],
+      [
+        'BUTTON',
+        '2',
+        'Trimestral',
+        'Subscripción trimestral por 120 € que se renueva a 40 € por mes',
+        '€ 40',
+        'al mes',
+        null,
+      ],
       ['BUTTON', '1', 'Mensual', 'Subscripción mensual por 49 €', '€ 49', 'al mes', null],
     ]);
     expect(document.querySelector('#paymentPage h1')?.textContent).toBe('Comprar subscripción');
@@ -58,7 +92,9 @@ describe('getSubscription', () => {
   ])('the Plan %s box posts the payment form with amount %s', (plan, amount) => {
     const client = nopayMember();
     box(plan).click();
-    expect(client.platform.formPoster.posts).toEqual([{ url: 'https://pay.example/cgi-bin/webscr', fields: fieldsFor(amount) }]);
+    expect(client.platform.formPoster.posts).toEqual([
+      { url: 'https://pay.example/cgi-bin/webscr', fields: fieldsFor(amount) },
+    ]);
   });
 
   it.each([
@@ -68,7 +104,9 @@ describe('getSubscription', () => {
   ])('with %s posts the monthly amount "49"', (_name, plan) => {
     const client = nopayMember();
     client.app.getSubscription!(plan);
-    expect(client.platform.formPoster.posts).toEqual([{ url: 'https://pay.example/cgi-bin/webscr', fields: fieldsFor('49') }]);
+    expect(client.platform.formPoster.posts).toEqual([
+      { url: 'https://pay.example/cgi-bin/webscr', fields: fieldsFor('49') },
+    ]);
   });
 
   it('without a plan keeps the amount of the Plan chosen before in the same run', () => {
@@ -83,7 +121,7 @@ describe('getSubscription', () => {
     ]);
   });
 
-  it('returns to the client\'s own origin when the web address setting is empty, and reads the member id afresh', () => {
+  it("returns to the client's own origin when the web address setting is empty, and reads the member id afresh", () => {
     const client = nopayMember({ webUrl: '' });
     client.platform.stores.local.set('userId', '1077');
     client.app.getSubscription!();

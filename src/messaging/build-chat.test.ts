@@ -43,10 +43,34 @@ describe('buildChat', () => {
         message(String(ME), 'tercera', { readClass: 'unknown other' }),
       ]),
     ).toEqual([
-      { bubble: 'message_out left', text: 'mía', read: 'read_mess double_checked', info: 'chat-info info_left', infoText: 'Enviado: 23/12/2026 time: 10:15' },
-      { bubble: 'message_out left', text: 'otra mía', read: 'read_mess checked', info: 'chat-info info_left', infoText: 'Enviado: 23/12/2026 time: 10:15' },
-      { bubble: 'message_in right', text: 'suya', read: null, info: 'chat-info info_right', infoText: 'Enviado: 23/12/2026 time: 10:15' },
-      { bubble: 'message_out left', text: 'tercera', read: 'read_mess', info: 'chat-info info_left', infoText: 'Enviado: 23/12/2026 time: 10:15' },
+      {
+        bubble: 'message_out left',
+        text: 'mía',
+        read: 'read_mess double_checked',
+        info: 'chat-info info_left',
+        infoText: 'Enviado: 23/12/2026 time: 10:15',
+      },
+      {
+        bubble: 'message_out left',
+        text: 'otra mía',
+        read: 'read_mess checked',
+        info: 'chat-info info_left',
+        infoText: 'Enviado: 23/12/2026 time: 10:15',
+      },
+      {
+        bubble: 'message_in right',
+        text: 'suya',
+        read: null,
+        info: 'chat-info info_right',
+        infoText: 'Enviado: 23/12/2026 time: 10:15',
+      },
+      {
+        bubble: 'message_out left',
+        text: 'tercera',
+        read: 'read_mess',
+        info: 'chat-info info_left',
+        infoText: 'Enviado: 23/12/2026 time: 10:15',
+      },
     ]);
   });
 

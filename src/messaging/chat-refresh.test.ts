@@ -19,7 +19,11 @@ function heldRefreshes(client: TestClient, path = REFRESH) {
     answer(value: FakeAnswer | unknown) {
       const next = pending.shift();
       if (!next) throw new Error('no refresh request is waiting');
-      next(value instanceof HttpTransportError || (typeof value === 'object' && value !== null && 'status' in value) ? (value as FakeAnswer) : json(value));
+      next(
+        value instanceof HttpTransportError || (typeof value === 'object' && value !== null && 'status' in value)
+          ? (value as FakeAnswer)
+          : json(value),
+      );
     },
   };
 }
@@ -30,7 +34,8 @@ async function openChat(client: TestClient, partner = PARTNER, items = [message(
   await flush();
 }
 
-const refreshCount = (client: TestClient, partner = PARTNER) => client.platform.http.sent('GET', `/user/chat/${partner}/refresh`).length;
+const refreshCount = (client: TestClient, partner = PARTNER) =>
+  client.platform.http.sent('GET', `/user/chat/${partner}/refresh`).length;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,7 +67,9 @@ describe('chat refresh loop', () => {
   it('keeps exactly one loop after opening and three sends', async () => {
     const client = messagingClient();
     client.platform.http.on('GET', REFRESH, { chat: false });
-    client.platform.http.on('POST', `/user/chat/${PARTNER}`, { chat: chat([message(PARTNER, 'hola'), message(ME, 'hola')]) });
+    client.platform.http.on('POST', `/user/chat/${PARTNER}`, {
+      chat: chat([message(PARTNER, 'hola'), message(ME, 'hola')]),
+    });
     client.platform.http.on('POST', `/user/chat/push/${PARTNER}`, {});
     await openChat(client);
     for (const text of ['uno', 'dos', 'tres']) {

@@ -9,14 +9,19 @@ const messages = () => document.getElementById('chatMessages')!;
 const textField = () => document.querySelector<HTMLTextAreaElement>('#chatMessageText')!;
 const bubbleTexts = () => [...messages().querySelectorAll('.bubble-text')].map((b) => b.textContent);
 const shownSubscribe = () =>
-  [...messages().querySelectorAll<HTMLElement>('.chat-subscribe')].map((b) => (b.hidden ? '-' : b.closest('.message_in') ? 'in' : 'out'));
+  [...messages().querySelectorAll<HTMLElement>('.chat-subscribe')].map((b) =>
+    b.hidden ? '-' : b.closest('.message_in') ? 'in' : 'out',
+  );
 
 function click(target: Element): void {
   target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
 /** A client with the chat with PARTNER open; every refresh answers "chat": false. */
-async function openChat(items = [message(PARTNER, 'hola'), message(ME, 'qué tal')], extra: Record<string, unknown> = {}): Promise<TestClient> {
+async function openChat(
+  items = [message(PARTNER, 'hola'), message(ME, 'qué tal')],
+  extra: Record<string, unknown> = {},
+): Promise<TestClient> {
   const client = messagingClient();
   client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(items, extra) });
   client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
@@ -88,7 +93,11 @@ describe('getChat', () => {
     vi.useFakeTimers();
     const client = messagingClient();
     let releaseFirst!: () => void;
-    client.platform.http.on('GET', '/user/chat/8', () => new Promise((resolve) => (releaseFirst = () => resolve(json({ chat: chat([message(8, 'de Bea')]) })))));
+    client.platform.http.on(
+      'GET',
+      '/user/chat/8',
+      () => new Promise((resolve) => (releaseFirst = () => resolve(json({ chat: chat([message(8, 'de Bea')]) })))),
+    );
     client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat([message(PARTNER, 'de Ana')]) });
     client.platform.http.on('GET', /^\/user\/chat\/\d+\/refresh$/, { chat: false });
     client.app.getChat!(8, 'Bea');
@@ -204,7 +213,11 @@ describe('sendMessage', () => {
     vi.useFakeTimers();
     const client = await openChat();
     let release!: () => void;
-    client.platform.http.on('POST', `/user/chat/${PARTNER}`, () => new Promise((resolve) => (release = () => resolve(json({ chat: chat([message(ME, 'nuevo')]) })))));
+    client.platform.http.on(
+      'POST',
+      `/user/chat/${PARTNER}`,
+      () => new Promise((resolve) => (release = () => resolve(json({ chat: chat([message(ME, 'nuevo')]) })))),
+    );
     textField().value = 'nuevo';
     client.app.sendMessage!();
     client.app.showPage('main_page');

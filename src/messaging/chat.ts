@@ -14,7 +14,9 @@ export const BLOCKED_NOTICE =
 export function showSubscriptionButtons(messages: ParentNode, chat: unknown): void {
   const locked = number(field(chat, 'abilityReadingMessages')) === 0;
   const toShow = locked ? '.message_in > [data-part="subscribe"][hidden]' : null;
-  const toHide = locked ? '.message_out > [data-part="subscribe"]:not([hidden])' : '[data-part="subscribe"]:not([hidden])';
+  const toHide = locked
+    ? '.message_out > [data-part="subscribe"]:not([hidden])'
+    : '[data-part="subscribe"]:not([hidden])';
   if (toShow) for (const button of messages.querySelectorAll<HTMLElement>(toShow)) button.hidden = false;
   for (const button of messages.querySelectorAll<HTMLElement>(toHide)) button.hidden = true;
 }
@@ -104,6 +106,7 @@ export function installChat(ctx: ClientContext): void {
   byId(doc, 'chatSendButton').addEventListener('click', () => app.sendMessage?.());
   messages.addEventListener('click', (event) => {
     const target = event.target;
-    if (target instanceof doc.defaultView!.Element && target.closest('[data-part="subscribe"]')) app.getSubscription?.();
+    if (target instanceof doc.defaultView!.Element && target.closest('[data-part="subscribe"]'))
+      app.getSubscription?.();
   });
 }

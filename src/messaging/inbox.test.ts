@@ -87,7 +87,9 @@ describe('getMessenger', () => {
     const client = await openInbox([conversation(5, 'Ana'), conversation('6', 'Bea <3')]);
     client.platform.http.on('GET', '/user/chat/6', { chat: chat([message(6, 'hola')]) });
     client.platform.http.on('GET', '/user/chat/6/refresh', { chat: false });
-    entries()[1]!.querySelector('[data-field="recentMessage"]')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    entries()[1]!
+      .querySelector('[data-field="recentMessage"]')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await flush();
     expect(client.app.chatWith).toBe('6');
     expect(shownScreens()).toEqual(['chat_page']);

@@ -12,11 +12,15 @@ interface Partner {
 export function hideNewMessageBadges(doc: Document): void {
   const list = doc.getElementById('messengerList');
   if (!list) return;
-  for (const badge of list.querySelectorAll<HTMLElement>('[data-part="newBadge"]')) if (!badge.hidden) badge.hidden = true;
+  for (const badge of list.querySelectorAll<HTMLElement>('[data-part="newBadge"]'))
+    if (!badge.hidden) badge.hidden = true;
 }
 
 /** One filled `messengerTemplate` for a conversation entry of "allChats". */
-function fillEntry(doc: Document, conversation: unknown): { item: DocumentFragment; button: HTMLElement; partner: Partner | null } {
+function fillEntry(
+  doc: Document,
+  conversation: unknown,
+): { item: DocumentFragment; button: HTMLElement; partner: Partner | null } {
   const item = cloneTemplate(doc, 'messengerTemplate');
   const user = field(conversation, 'user');
   const recent = field(conversation, 'recentMessage');

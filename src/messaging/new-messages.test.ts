@@ -10,7 +10,9 @@ function counting(counts: unknown[]): TestClient {
   const client = messagingClient();
   let next = 0;
   client.platform.http.on('GET', COUNT, () => json({ newMessagesCount: counts[Math.min(next++, counts.length - 1)] }));
-  client.platform.http.on('GET', '/user/contacts', { allChats: [conversation(5, 'Ana', { newMessagesCount: 2 }), conversation(6, 'Bea', { newMessagesCount: 1 })] });
+  client.platform.http.on('GET', '/user/contacts', {
+    allChats: [conversation(5, 'Ana', { newMessagesCount: 2 }), conversation(6, 'Bea', { newMessagesCount: 1 })],
+  });
   client.platform.http.on('GET', '/user/logout', { logout: 1 });
   // Only this unit's requests are counted: the other start work steps are not under test here.
   client.app.setBannerDestination = vi.fn();
@@ -23,7 +25,8 @@ const checks = (client: TestClient) => client.platform.http.sent('GET', COUNT).l
 const inboxLoads = (client: TestClient) => client.platform.http.sent('GET', '/user/contacts').length;
 const badge = () => document.getElementById('headerInboxBadge')!.textContent;
 const mainShifted = () => document.getElementById('main_page')!.classList.contains('inbox-room');
-const shownEntryBadges = () => [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="newBadge"]')].filter((b) => !b.hidden).length;
+const shownEntryBadges = () =>
+  [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="newBadge"]')].filter((b) => !b.hidden).length;
 
 async function showInbox(client: TestClient): Promise<void> {
   client.app.getMessenger!();
@@ -74,22 +77,25 @@ describe('new-message counter', () => {
     expect(badge()).toBe('3');
   });
 
-  it.each([[0], [undefined], ['x'], [-2]])('on a count of %s hides the button and the entry badges, keeps the inbox, and goes on', async (none) => {
-    const client = counting([2, none]);
-    await showInbox(client);
-    client.app.checkNewMessages!();
-    await flush();
-    expect(inboxLoads(client)).toBe(2);
-    expect(shownEntryBadges()).toBe(2);
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(client.header.isShown('inbox')).toBe(false);
-    expect(mainShifted()).toBe(false);
-    expect(shownEntryBadges()).toBe(0);
-    expect(inboxLoads(client)).toBe(2);
-    expect(client.app.countMes).toBe(0);
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(checks(client)).toBe(3);
-  });
+  it.each([[0], [undefined], ['x'], [-2]])(
+    'on a count of %s hides the button and the entry badges, keeps the inbox, and goes on',
+    async (none) => {
+      const client = counting([2, none]);
+      await showInbox(client);
+      client.app.checkNewMessages!();
+      await flush();
+      expect(inboxLoads(client)).toBe(2);
+      expect(shownEntryBadges()).toBe(2);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(client.header.isShown('inbox')).toBe(false);
+      expect(mainShifted()).toBe(false);
+      expect(shownEntryBadges()).toBe(0);
+      expect(inboxLoads(client)).toBe(2);
+      expect(client.app.countMes).toBe(0);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(checks(client)).toBe(3);
+    },
+  );
 
   it('after a 0 shows the button again for a 2, moves the main screen down and reloads the shown inbox', async () => {
     const client = counting([0, 2]);
@@ -119,7 +125,11 @@ describe('new-message counter', () => {
   it('ignores a check still under way at sign-out and makes no further check', async () => {
     const client = counting([4]);
     let release!: () => void;
-    client.platform.http.on('GET', COUNT, () => new Promise<FakeAnswer>((resolve) => (release = () => resolve(json({ newMessagesCount: 4 })))));
+    client.platform.http.on(
+      'GET',
+      COUNT,
+      () => new Promise<FakeAnswer>((resolve) => (release = () => resolve(json({ newMessagesCount: 4 })))),
+    );
     client.app.checkNewMessages!();
     await flush();
     client.app.logout();

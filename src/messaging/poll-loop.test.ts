@@ -4,7 +4,11 @@ import { createPollLoop, type StepOutcome } from './poll-loop';
 /** A loop whose requests the test answers by hand. */
 function loop(mayStep = () => true) {
   const outcomes: StepOutcome[] = [];
-  const poll = createPollLoop({ intervalMs: 100, mayStep: () => mayStep(), request: (outcome) => void outcomes.push(outcome) });
+  const poll = createPollLoop({
+    intervalMs: 100,
+    mayStep: () => mayStep(),
+    request: (outcome) => void outcomes.push(outcome),
+  });
   return { poll, outcomes };
 }
 

@@ -96,7 +96,15 @@ describe('errorJson', () => {
   it.each([
     ['a text', 'fallo', '"fallo"'],
     ['nothing', undefined, 'undefined'],
-    ['a cycle', (() => { const o: Record<string, unknown> = {}; o.self = o; return o; })(), '"[object Object]"'],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {};
+        o.self = o;
+        return o;
+      })(),
+      '"[object Object]"',
+    ],
   ])('writes %s', (_name, error, expected) => {
     expect(errorJson(error)).toBe(expected);
   });

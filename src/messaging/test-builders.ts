@@ -15,9 +15,18 @@ export function chat(items: unknown[], extra: Record<string, unknown> = {}) {
 }
 
 /** One entry of "allChats". */
-export function conversation(userId: unknown, nickName: string, extra: { newMessagesCount?: unknown; isPaying?: unknown; url?: string; text?: string; date?: string } = {}) {
+export function conversation(
+  userId: unknown,
+  nickName: string,
+  extra: { newMessagesCount?: unknown; isPaying?: unknown; url?: string; text?: string; date?: string } = {},
+) {
   return {
-    user: { mainImage: { url: extra.url ?? `/media/${nickName}.jpg` }, nickName, userId, isPaying: extra.isPaying ?? 0 },
+    user: {
+      mainImage: { url: extra.url ?? `/media/${nickName}.jpg` },
+      nickName,
+      userId,
+      isPaying: extra.isPaying ?? 0,
+    },
     recentMessage: { text: extra.text ?? 'Hola', date: extra.date ?? '23/12/2026' },
     newMessagesCount: extra.newMessagesCount ?? 0,
   };

@@ -38,15 +38,25 @@ describe('capturePhoto', () => {
   it.each([
     ['CAMERA', 'camera'],
     ['PHOTOLIBRARY', 'library'],
-  ] as const)('asks the picker (%s) for a 600 × 600 upright JPEG of quality 100, not kept in the album', async (name, source) => {
-    const client = await clientUploading(Promise.resolve(verdict(1)));
-    const sources = client.app.pictureSource;
-    if (sources === '') throw new Error('init did not keep the picture sources');
-    client.app.capturePhoto!(sources[name]);
-    expect(client.platform.camera.requests).toEqual([
-      { source, quality: 100, targetWidth: 600, targetHeight: 600, correctOrientation: true, saveToPhotoAlbum: false },
-    ]);
-  });
+  ] as const)(
+    'asks the picker (%s) for a 600 × 600 upright JPEG of quality 100, not kept in the album',
+    async (name, source) => {
+      const client = await clientUploading(Promise.resolve(verdict(1)));
+      const sources = client.app.pictureSource;
+      if (sources === '') throw new Error('init did not keep the picture sources');
+      client.app.capturePhoto!(sources[name]);
+      expect(client.platform.camera.requests).toEqual([
+        {
+          source,
+          quality: 100,
+          targetWidth: 600,
+          targetHeight: 600,
+          correctOrientation: true,
+          saveToPhotoAlbum: false,
+        },
+      ]);
+    },
+  );
 
   it('does nothing when the picker is cancelled or fails', async () => {
     const client = await clientUploading(Promise.resolve(verdict(1)));
@@ -138,7 +148,10 @@ describe('uploadSuccess', () => {
 
   it('code 1 reloads the photo list at once while it is the current screen', async () => {
     const client = await clientUploading(Promise.resolve(verdict(1)), { logged: 'noimg' });
-    client.platform.http.on('GET', '/user/images', { text: '', images: { itemsNumber: 2, items: [photo(1), photo(2, 0)] } });
+    client.platform.http.on('GET', '/user/images', {
+      text: '',
+      images: { itemsNumber: 2, items: [photo(1), photo(2, 0)] },
+    });
     const before = listRequests(client);
     client.app.capturePhoto!('camera');
     await flush();
@@ -161,21 +174,27 @@ describe('uploadSuccess', () => {
     ['without "status"', '{"ok":1}'],
     ['with another code', '{"status":{"code":2,"message":"x"}}'],
     ['empty', ''],
-  ])('a reply %s shows no dialog, stops the indicator and reloads the list on the photos screen', async (_case, body) => {
-    const client = await clientUploading(Promise.resolve({ responseCode: 200, response: body }), { logged: 'noimg' });
-    const before = listRequests(client);
-    client.app.capturePhoto!('camera');
-    await flush();
-    expect(client.platform.dialogs.shown).toHaveLength(0);
-    expect(client.platform.dialogs.activityVisible).toBe(false);
-    expect(client.app.logged).toBe('noimg');
-    expect(listRequests(client)).toBe(before + 1);
-  });
+  ])(
+    'a reply %s shows no dialog, stops the indicator and reloads the list on the photos screen',
+    async (_case, body) => {
+      const client = await clientUploading(Promise.resolve({ responseCode: 200, response: body }), { logged: 'noimg' });
+      const before = listRequests(client);
+      client.app.capturePhoto!('camera');
+      await flush();
+      expect(client.platform.dialogs.shown).toHaveLength(0);
+      expect(client.platform.dialogs.activityVisible).toBe(false);
+      expect(client.app.logged).toBe('noimg');
+      expect(listRequests(client)).toBe(before + 1);
+    },
+  );
 });
 
 describe('uploadFailure', () => {
   it.each([
-    [new UploadFailure('http', 500, 'Internal'), 'Código de error de la transferencia: http. Respuesta del servicio: 500.'],
+    [
+      new UploadFailure('http', 500, 'Internal'),
+      'Código de error de la transferencia: http. Respuesta del servicio: 500.',
+    ],
     [new UploadFailure('network'), 'Código de error de la transferencia: network. Respuesta del servicio: ninguna.'],
     [new Error('raro'), 'Código de error de la transferencia: desconocido. Respuesta del servicio: ninguna.'],
   ])('shows the two Plain alerts for %s and stops the indicator', async (error, detail) => {
@@ -188,27 +207,32 @@ describe('uploadFailure', () => {
     expect(client.app.logged).toBe('noimg');
   });
 
-  it.each([undefined, 5000])('gives up a transfer that never ends after the upload time-out setting (%s ms) and reports it', async (setting) => {
-    vi.useFakeTimers();
-    const client = clientWithPhotos([], 'noimg');
-    if (setting !== undefined) client.settings.uploadTimeoutMs = setting;
-    const limit = setting ?? 120000;
-    // The web upload over a service that never answers, aborted only by its own time-out.
-    const hanging: typeof fetch = (_input, init) =>
-      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
-    const picture = 'blob:http://localhost/5d1c0c8e-photo';
-    keepPicture(picture, new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
-    client.platform.upload.answer = (request) => new WebFileUpload(hanging).upload(request);
-    client.platform.camera.next = { path: picture };
-    client.app.capturePhoto!('camera');
-    await vi.advanceTimersByTimeAsync(limit - 1);
-    expect(client.platform.dialogs.activityVisible).toBe(true);
-    expect(client.platform.dialogs.plainAlerts).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(client.platform.dialogs.activityVisible).toBe(false);
-    expect(client.platform.dialogs.plainAlerts).toEqual([
-      UPLOAD_FAILED,
-      'Código de error de la transferencia: timeout. Respuesta del servicio: ninguna.',
-    ]);
-  });
+  it.each([undefined, 5000])(
+    'gives up a transfer that never ends after the upload time-out setting (%s ms) and reports it',
+    async (setting) => {
+      vi.useFakeTimers();
+      const client = clientWithPhotos([], 'noimg');
+      if (setting !== undefined) client.settings.uploadTimeoutMs = setting;
+      const limit = setting ?? 120000;
+      // The web upload over a service that never answers, aborted only by its own time-out.
+      const hanging: typeof fetch = (_input, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      const picture = 'blob:http://localhost/5d1c0c8e-photo';
+      keepPicture(picture, new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+      client.platform.upload.answer = (request) => new WebFileUpload(hanging).upload(request);
+      client.platform.camera.next = { path: picture };
+      client.app.capturePhoto!('camera');
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(client.platform.dialogs.activityVisible).toBe(true);
+      expect(client.platform.dialogs.plainAlerts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(client.platform.dialogs.activityVisible).toBe(false);
+      expect(client.platform.dialogs.plainAlerts).toEqual([
+        UPLOAD_FAILED,
+        'Código de error de la transferencia: timeout. Respuesta del servicio: ninguna.',
+      ]);
+    },
+  );
 });

@@ -42,4 +42,18 @@ export interface Platform {
   log: Log;
 }
 
-export type { Stores, Dialogs, Lifecycle, Browser, FormPoster, Camera, FileUpload, Geolocation, Push, GalleryViewer, Clock, HttpTransport, Log };
+export type {
+  Stores,
+  Dialogs,
+  Lifecycle,
+  Browser,
+  FormPoster,
+  Camera,
+  FileUpload,
+  Geolocation,
+  Push,
+  GalleryViewer,
+  Clock,
+  HttpTransport,
+  Log,
+};

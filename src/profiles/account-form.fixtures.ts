@@ -108,12 +108,14 @@ export function accountClient(): { client: TestClient; calls: ListCall[] } {
 export function fillForm(values: Record<string, string | string[]>): void {
   for (const [id, value] of Object.entries(values)) {
     if (id === 'userGender') {
-      for (const button of document.querySelectorAll<HTMLInputElement>('#regForm input[name="userGender"]')) button.checked = button.value === value;
+      for (const button of document.querySelectorAll<HTMLInputElement>('#regForm input[name="userGender"]'))
+        button.checked = button.value === value;
       continue;
     }
     if (id === 'relationshipTypeId') {
       const ticked = Array.isArray(value) ? value : [value];
-      for (const box of document.querySelectorAll<HTMLInputElement>('#regForm input[name="relationshipTypeId"]')) box.checked = ticked.includes(box.value);
+      for (const box of document.querySelectorAll<HTMLInputElement>('#regForm input[name="relationshipTypeId"]'))
+        box.checked = ticked.includes(box.value);
       continue;
     }
     const element = document.getElementById(id) as HTMLInputElement | null;

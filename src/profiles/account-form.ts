@@ -23,8 +23,13 @@ export function showFormMode(doc: Document, mode: 'register' | 'edit'): void {
 /** Back to the starting values: texts empty, no gender chosen, the terms switch at "No". */
 export function resetForm(form: HTMLFormElement): void {
   form.reset();
-  for (const field of form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]), textarea')) {
-    if (field instanceof form.ownerDocument.defaultView!.HTMLInputElement && (field.type === 'radio' || field.type === 'checkbox')) {
+  for (const field of form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    'input:not([type="hidden"]), textarea',
+  )) {
+    if (
+      field instanceof form.ownerDocument.defaultView!.HTMLInputElement &&
+      (field.type === 'radio' || field.type === 'checkbox')
+    ) {
       field.checked = false;
     } else {
       field.value = '';
@@ -38,7 +43,11 @@ export function resetForm(form: HTMLFormElement): void {
  * Copies reply fields into the form elements whose identifiers equal their names. A multi-line
  * text keeps its text when the value is null; a list takes the value by selecting its entry.
  */
-export function copyIntoForm(form: HTMLFormElement, values: Record<string, unknown>, leaveOut: readonly string[]): void {
+export function copyIntoForm(
+  form: HTMLFormElement,
+  values: Record<string, unknown>,
+  leaveOut: readonly string[],
+): void {
   const win = form.ownerDocument.defaultView!;
   for (const [name, value] of Object.entries(values)) {
     if (leaveOut.includes(name)) continue;

@@ -38,7 +38,13 @@ export function fillSelect(select: HTMLSelectElement, choices: Choice[], selecte
 }
 
 /** A new select named `name` (identifier `id`, when it has one) holding the entries. */
-export function buildSelect(doc: Document, name: string, id: string | null, choices: Choice[], selected?: unknown): HTMLSelectElement {
+export function buildSelect(
+  doc: Document,
+  name: string,
+  id: string | null,
+  choices: Choice[],
+  selected?: unknown,
+): HTMLSelectElement {
   const select = doc.createElement('select');
   select.name = name;
   if (id) select.id = id;

@@ -12,7 +12,11 @@ beforeEach(() => {
 
 /** Validates the form as the member left it: the result and the Plain alerts shown. */
 function validate(values: Record<string, string | undefined>, mode?: 'register' | 'edit' | false) {
-  fillForm(Object.fromEntries(Object.entries({ ...VALID_REGISTRATION, ...values }).filter((e): e is [string, string] => e[1] !== undefined)));
+  fillForm(
+    Object.fromEntries(
+      Object.entries({ ...VALID_REGISTRATION, ...values }).filter((e): e is [string, string] => e[1] !== undefined),
+    ),
+  );
   const valid = mode === undefined ? client.app.formIsValid!() : client.app.formIsValid!(mode);
   return { valid, alerts: client.platform.dialogs.plainAlerts };
 }

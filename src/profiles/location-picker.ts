@@ -18,7 +18,7 @@ export function pickerParts(screen: ParentNode | null): PickerParts {
     areaLabel: findPlace(screen, 'regionCode-label'),
     area: findPlace(screen, 'regionCode'),
     city: findPlace(screen, 'userCity'),
-    cityText: (screen?.querySelector<HTMLInputElement>('[data-place="cityName"], #userCityName') ?? null),
+    cityText: screen?.querySelector<HTMLInputElement>('[data-place="cityName"], #userCityName') ?? null,
   };
 }
 

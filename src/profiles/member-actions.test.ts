@@ -24,49 +24,81 @@ describe('manageLists', () => {
     {
       button: 'Agregar a mis Favoritos',
       path: '/user/managelists/favi/1/7',
-      notice: 'Socio añadido. Atención, para que este socio aparezca en tu perfil, él tiene que añadirte tambien como amigo.',
+      notice:
+        'Socio añadido. Atención, para que este socio aparezca en tu perfil, él tiene que añadirte tambien como amigo.',
       before: { is_in_favorite_list: 0 },
-      after: ['Enviar mensaje', 'Remover de favoritos', 'Enviar mensaje', 'Remover de favoritos', 'Reportar Usuario', 'Añadir a la Lista Negra'],
+      after: [
+        'Enviar mensaje',
+        'Remover de favoritos',
+        'Enviar mensaje',
+        'Remover de favoritos',
+        'Reportar Usuario',
+        'Añadir a la Lista Negra',
+      ],
     },
     {
       button: 'Remover de favoritos',
       path: '/user/managelists/favi/0/7',
       notice: 'Eliminar de Favoritos.',
       before: { is_in_favorite_list: 1 },
-      after: ['Enviar mensaje', 'Agregar a mis Favoritos', 'Enviar mensaje', 'Agregar a mis Favoritos', 'Reportar Usuario', 'Añadir a la Lista Negra'],
+      after: [
+        'Enviar mensaje',
+        'Agregar a mis Favoritos',
+        'Enviar mensaje',
+        'Agregar a mis Favoritos',
+        'Reportar Usuario',
+        'Añadir a la Lista Negra',
+      ],
     },
     {
       button: 'Añadir a la Lista Negra',
       path: '/user/managelists/black/1/7',
       notice: 'Socio añadido.',
       before: { is_in_black_list: 0 },
-      after: ['Enviar mensaje', 'Agregar a mis Favoritos', 'Enviar mensaje', 'Agregar a mis Favoritos', 'Reportar Usuario', 'Eliminar de la Lista Negra'],
+      after: [
+        'Enviar mensaje',
+        'Agregar a mis Favoritos',
+        'Enviar mensaje',
+        'Agregar a mis Favoritos',
+        'Reportar Usuario',
+        'Eliminar de la Lista Negra',
+      ],
     },
     {
       button: 'Eliminar de la Lista Negra',
       path: '/user/managelists/black/0/7',
       notice: 'El socio fue removido de la lista.',
       before: { is_in_black_list: 1 },
-      after: ['Enviar mensaje', 'Agregar a mis Favoritos', 'Enviar mensaje', 'Agregar a mis Favoritos', 'Reportar Usuario', 'Añadir a la Lista Negra'],
+      after: [
+        'Enviar mensaje',
+        'Agregar a mis Favoritos',
+        'Enviar mensaje',
+        'Agregar a mis Favoritos',
+        'Reportar Usuario',
+        'Añadir a la Lista Negra',
+      ],
     },
-  ])('"$button": the Notice at once, the POST, and on success the switch in every copy', async ({ button, path, notice, before, after }) => {
-    const client = await openProfile(profile(before));
-    const reply = deferred();
-    client.platform.http.on('POST', path, reply.route);
-    const shownBefore = visibleButtons();
-    press(button);
-    await flush();
-    expect(client.platform.dialogs.notices).toEqual([notice]);
-    expect(client.platform.dialogs.activityVisible).toBe(true);
-    const [request] = client.platform.http.sent('POST', path);
-    expect(request?.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
-    expect(request?.body).toBeUndefined();
-    expect(visibleButtons()).toEqual(shownBefore);
-    reply.answer({ success: true });
-    await flush();
-    expect(visibleButtons()).toEqual(after);
-    expect(client.platform.dialogs.activityVisible).toBe(false);
-  });
+  ])(
+    '"$button": the Notice at once, the POST, and on success the switch in every copy',
+    async ({ button, path, notice, before, after }) => {
+      const client = await openProfile(profile(before));
+      const reply = deferred();
+      client.platform.http.on('POST', path, reply.route);
+      const shownBefore = visibleButtons();
+      press(button);
+      await flush();
+      expect(client.platform.dialogs.notices).toEqual([notice]);
+      expect(client.platform.dialogs.activityVisible).toBe(true);
+      const [request] = client.platform.http.sent('POST', path);
+      expect(request?.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
+      expect(request?.body).toBeUndefined();
+      expect(visibleButtons()).toEqual(shownBefore);
+      reply.answer({ success: true });
+      await flush();
+      expect(visibleButtons()).toEqual(after);
+      expect(client.platform.dialogs.activityVisible).toBe(false);
+    },
+  );
 
   it.each([[{ success: false }], [{}], [{ success: 'no' }]])('leaves the buttons on the reply %o', async (answer) => {
     const client = await openProfile(profile({ is_in_black_list: 1 }));

@@ -6,7 +6,8 @@ import { isTrue, showPairButton } from './profile-buttons';
 
 /** The Notice of each list button, by list and act. */
 const LIST_NOTICES: Record<string, string> = {
-  'favi/1': 'Socio añadido. Atención, para que este socio aparezca en tu perfil, él tiene que añadirte tambien como amigo.',
+  'favi/1':
+    'Socio añadido. Atención, para que este socio aparezca en tu perfil, él tiene que añadirte tambien como amigo.',
   'favi/0': 'Eliminar de Favoritos.',
   'black/1': 'Socio añadido.',
   'black/0': 'El socio fue removido de la lista.',

@@ -11,14 +11,18 @@ async function againstDemo() {
   const client = createTestClient({ platform: { http: transport } });
   const me = memberByLogin(service.db, 'demo@velmora.test')!;
   signIn(client, { userId: String(me.id) });
-  const other = service.db.prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1").get() as { id: number; nick: string };
+  const other = service.db
+    .prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1")
+    .get() as { id: number; nick: string };
   client.app.getUserProfile!(other.id);
   await flush(60);
   return { service, client, me, other };
 }
 
 const press = async (text: string) => {
-  [...document.querySelectorAll<HTMLButtonElement>('#user_details button')].find((b) => !b.hidden && b.textContent === text)!.click();
+  [...document.querySelectorAll<HTMLButtonElement>('#user_details button')]
+    .find((b) => !b.hidden && b.textContent === text)!
+    .click();
   await flush(60);
 };
 
@@ -33,18 +37,26 @@ describe('member profile against the demo service', () => {
     await press('Agregar a mis Favoritos');
     await press('Añadir a la Lista Negra');
     expect(visibleButtons()).toEqual([
-      'Enviar mensaje', 'Remover de favoritos', 'Enviar mensaje', 'Remover de favoritos', 'Reportar Usuario', 'Eliminar de la Lista Negra',
+      'Enviar mensaje',
+      'Remover de favoritos',
+      'Enviar mensaje',
+      'Remover de favoritos',
+      'Reportar Usuario',
+      'Eliminar de la Lista Negra',
     ]);
-    expect(service.db.prepare('SELECT list FROM member_lists WHERE owner_id = ? AND member_id = ? ORDER BY list').all(me.id, other.id)).toEqual([
-      { list: 'blackList' },
-      { list: 'friends' },
-    ]);
+    expect(
+      service.db
+        .prepare('SELECT list FROM member_lists WHERE owner_id = ? AND member_id = ? ORDER BY list')
+        .all(me.id, other.id),
+    ).toEqual([{ list: 'blackList' }, { list: 'friends' }]);
 
     client.app.getUserProfile!(other.id);
     await flush(60);
     expect(visibleButtons()).toContain('Remover de favoritos');
     await press('Remover de favoritos');
-    expect(service.db.prepare("SELECT COUNT(*) AS n FROM member_lists WHERE owner_id = ? AND list = 'friends'").get(me.id)).toEqual({ n: 0 });
+    expect(
+      service.db.prepare("SELECT COUNT(*) AS n FROM member_lists WHERE owner_id = ? AND list = 'friends'").get(me.id),
+    ).toEqual({ n: 0 });
   });
 
   it('sends the abuse report, which the demo stores', async () => {

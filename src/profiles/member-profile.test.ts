@@ -62,7 +62,10 @@ describe('picture area', () => {
     {
       name: 'a main picture sized 600x400 becomes the first gallery entry',
       record: profile(),
-      gallery: [['/media/main.jpg', '600x400'], ['/media/second.jpg', '400x600']],
+      gallery: [
+        ['/media/main.jpg', '600x400'],
+        ['/media/second.jpg', '400x600'],
+      ],
       plain: null,
       centred: false,
     },
@@ -83,7 +86,10 @@ describe('picture area', () => {
     {
       name: 'a further picture with an empty size enters with "1x1"',
       record: profile({ otherImages: [{ url: '/media/second.jpg', size: '' }] }),
-      gallery: [['/media/main.jpg', '600x400'], ['/media/second.jpg', '1x1']],
+      gallery: [
+        ['/media/main.jpg', '600x400'],
+        ['/media/second.jpg', '1x1'],
+      ],
       plain: null,
       centred: false,
     },
@@ -96,7 +102,11 @@ describe('picture area', () => {
           { url: '/media/c.jpg', size: '600x400' },
         ],
       }),
-      gallery: [['/media/main.jpg', '600x400'], ['/media/a.jpg', '600x600'], ['/media/b.jpg', '400x600']],
+      gallery: [
+        ['/media/main.jpg', '600x400'],
+        ['/media/a.jpg', '600x600'],
+        ['/media/b.jpg', '400x600'],
+      ],
       plain: null,
       centred: false,
     },
@@ -130,7 +140,11 @@ describe('picture area', () => {
 
   it('rebuilds the gallery at each display', async () => {
     const client = await openProfile(profile());
-    client.platform.http.on('GET', '/user/profile/8', profile({ userId: 8, mainImage: { url: '/media/x.jpg', size: '' }, otherImages: [] }));
+    client.platform.http.on(
+      'GET',
+      '/user/profile/8',
+      profile({ userId: 8, mainImage: { url: '/media/x.jpg', size: '' }, otherImages: [] }),
+    );
     client.app.getUserProfile!(8);
     await flush();
     expect(galleryEntries()).toEqual([]);
@@ -151,8 +165,14 @@ describe('picture area', () => {
   });
 
   it.each([
-    [{ isPaying: 1, isNew: '1', isOnline: 0 }, { paying: true, isNew: true, online: false }],
-    [{ isPaying: '0', isNew: 0, isOnline: '1' }, { paying: false, isNew: false, online: true }],
+    [
+      { isPaying: 1, isNew: '1', isOnline: 0 },
+      { paying: true, isNew: true, online: false },
+    ],
+    [
+      { isPaying: '0', isNew: 0, isOnline: '1' },
+      { paying: false, isNew: false, online: true },
+    ],
   ])('shows the marks whose flag is 1: %o', async (flags, expected) => {
     await openProfile(profile(flags));
     expect({
@@ -225,19 +245,61 @@ describe('details area', () => {
       name: 'every detail in table order, between the action blocks',
       record: {
         ...base,
-        userHeight0: '170 cm', userWeight0: '60 kg', eyesColor: 'Verdes', bodyType: 'Atlética', hairColor: 'Castaño',
-        hairLength: 'Largo', breast: 'Mediano', region: 'Madrid', userCity: 'Madrid', zodiac: 'Leo', age: 33,
-        maritalStatusId: 'Soltera', childrenId: 'No', smoking: 'No fumo', education: 'Universidad',
-        occupation: 'Diseño', economy: 'Estable', about: 'Hola', lookingFor: 'Amistad', hobbies: 'Cine',
-        music: 'Jazz', relationshipTypeIds: 'Pareja',
+        userHeight0: '170 cm',
+        userWeight0: '60 kg',
+        eyesColor: 'Verdes',
+        bodyType: 'Atlética',
+        hairColor: 'Castaño',
+        hairLength: 'Largo',
+        breast: 'Mediano',
+        region: 'Madrid',
+        userCity: 'Madrid',
+        zodiac: 'Leo',
+        age: 33,
+        maritalStatusId: 'Soltera',
+        childrenId: 'No',
+        smoking: 'No fumo',
+        education: 'Universidad',
+        occupation: 'Diseño',
+        economy: 'Estable',
+        about: 'Hola',
+        lookingFor: 'Amistad',
+        hobbies: 'Cine',
+        music: 'Jazz',
+        relationshipTypeIds: 'Pareja',
       },
       lines: [
-        'A', '# Apariencia', 'Estatura: 170 cm', 'Peso: 60 kg', 'Color de los Ojos: Verdes', 'Complexión Física: Atlética',
-        'Color del Cabello: Castaño', 'Tipo de Peinado: Largo', 'Peso: Mediano', '# Información Personal', 'Area: Madrid',
-        'Ciudad: Madrid', 'Singo: Leo', 'Edad: 33', 'Estado Civil: Soltera', 'Hijos: No', 'Hábitos de Fumar: No fumo',
-        'Educación: Universidad', 'Línea de Negocios: Diseño', 'Situación Económica: Estable', '# Un poco sobre mí', '= Hola',
-        '# Busco', '= Amistad', '# Más información sobre mí', 'Mis intereses: Cine', 'My Music: Jazz', '# Objectivo',
-        '= Pareja', 'A', 'B',
+        'A',
+        '# Apariencia',
+        'Estatura: 170 cm',
+        'Peso: 60 kg',
+        'Color de los Ojos: Verdes',
+        'Complexión Física: Atlética',
+        'Color del Cabello: Castaño',
+        'Tipo de Peinado: Largo',
+        'Peso: Mediano',
+        '# Información Personal',
+        'Area: Madrid',
+        'Ciudad: Madrid',
+        'Singo: Leo',
+        'Edad: 33',
+        'Estado Civil: Soltera',
+        'Hijos: No',
+        'Hábitos de Fumar: No fumo',
+        'Educación: Universidad',
+        'Línea de Negocios: Diseño',
+        'Situación Económica: Estable',
+        '# Un poco sobre mí',
+        '= Hola',
+        '# Busco',
+        '= Amistad',
+        '# Más información sobre mí',
+        'Mis intereses: Cine',
+        'My Music: Jazz',
+        '# Objectivo',
+        '= Pareja',
+        'A',
+        'B',
       ],
     },
     {
@@ -277,7 +339,15 @@ describe('details area', () => {
     },
     {
       name: 'null or empty personal lines tested "set, not null" are left out',
-      record: { ...base, userCity: null, maritalStatusId: '', childrenId: null, about: null, lookingFor: '', region: 'Galicia' },
+      record: {
+        ...base,
+        userCity: null,
+        maritalStatusId: '',
+        childrenId: null,
+        about: null,
+        lookingFor: '',
+        region: 'Galicia',
+      },
       lines: ['A', '# Información Personal', 'Area: Galicia', 'A', 'B'],
     },
     {
@@ -333,9 +403,28 @@ describe('member texts', () => {
   it('shows markup in every member-supplied field literally', async () => {
     const markup = (name: string) => `<img src=x onerror="alert(1)"><b>${name}</b>`;
     const fields = [
-      'userHeight0', 'userWeight0', 'eyesColor', 'bodyType', 'hairColor', 'hairLength', 'breast', 'region', 'userCity',
-      'zodiac', 'age', 'maritalStatusId', 'childrenId', 'smoking', 'education', 'occupation', 'economy', 'about',
-      'lookingFor', 'hobbies', 'music', 'relationshipTypeIds',
+      'userHeight0',
+      'userWeight0',
+      'eyesColor',
+      'bodyType',
+      'hairColor',
+      'hairLength',
+      'breast',
+      'region',
+      'userCity',
+      'zodiac',
+      'age',
+      'maritalStatusId',
+      'childrenId',
+      'smoking',
+      'education',
+      'occupation',
+      'economy',
+      'about',
+      'lookingFor',
+      'hobbies',
+      'music',
+      'relationshipTypeIds',
     ];
     const record = profile({
       nickName: markup('nick'),

@@ -30,7 +30,11 @@ function isBlank(record: Fields, name: string): boolean {
 
 /** A detail value as the service sent it, as text; a list of values reads as its items joined. */
 export function detailText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(text).filter((item) => item !== '').join(', ');
+  if (Array.isArray(value))
+    return value
+      .map(text)
+      .filter((item) => item !== '')
+      .join(', ');
   return text(value);
 }
 
@@ -73,7 +77,10 @@ export function detailEntries(reply: unknown): DetailEntry[] {
   lines(APPEARANCE_LINES);
   group('Información Personal');
   lines(PERSONAL_LINES);
-  for (const [title, name] of [['Un poco sobre mí', 'about'], ['Busco', 'lookingFor']] as const) {
+  for (const [title, name] of [
+    ['Un poco sobre mí', 'about'],
+    ['Busco', 'lookingFor'],
+  ] as const) {
     if (!isSetNotNull(record, name)) continue;
     group(title);
     line('', name);

@@ -38,7 +38,9 @@ function profileData(overrides: Record<string, unknown> = {}): Record<string, un
   };
 }
 
-async function openEditing(options: { logged?: unknown; user?: Record<string, unknown> } = {}): Promise<{ client: TestClient; calls: ListCall[] }> {
+async function openEditing(
+  options: { logged?: unknown; user?: Record<string, unknown> } = {},
+): Promise<{ client: TestClient; calls: ListCall[] }> {
   const made = accountClient();
   signIn(made.client, { logged: options.logged ?? true });
   made.client.platform.http.on('GET', '/user/data', { user: options.user ?? profileData() });
@@ -91,7 +93,11 @@ describe('getEditProfile', () => {
       ['getCities', 'ES', 'MD', 'Getafe'],
     ]);
     expect(field('userCity').value).toBe('Getafe');
-    expect([field('relationshipTypeId_1').checked, field('relationshipTypeId_2').checked, field('relationshipTypeId_3').checked]).toEqual([true, false, true]);
+    expect([
+      field('relationshipTypeId_1').checked,
+      field('relationshipTypeId_2').checked,
+      field('relationshipTypeId_3').checked,
+    ]).toEqual([true, false, true]);
   });
 
   it('copies the other fields by identifier and the nickname', async () => {
@@ -111,7 +117,8 @@ describe('getEditProfile', () => {
       const select = document.createElement('select');
       select.name = 'regionCode';
       select.id = 'regionCode';
-      select.innerHTML = '<option value=""></option><option value="MD">Madrid</option><option value="CT">Cataluña</option>';
+      select.innerHTML =
+        '<option value=""></option><option value="MD">Madrid</option><option value="CT">Cataluña</option>';
       document.querySelector('#register_page [data-place="regionCode"]')!.replaceChildren(select);
     });
     made.client.platform.http.on('GET', '/user/data', { user: profileData({ regionCode: 'CT' }) });
@@ -159,7 +166,15 @@ describe('getEditProfile', () => {
 describe('saveUserData', () => {
   const saved = (overrides: Record<string, unknown> = {}) => ({
     save: 1,
-    user: { userNick: 'Begoña', userFname: 'Bego', userPass: 'nunca', confirm: '1', relationshipTypeId: ['2', '3'], userHeight: '180', ...overrides },
+    user: {
+      userNick: 'Begoña',
+      userFname: 'Bego',
+      userPass: 'nunca',
+      confirm: '1',
+      relationshipTypeId: ['2', '3'],
+      userHeight: '180',
+      ...overrides,
+    },
   });
 
   it('posts the form with the default content type and stores the nickname as its UTF-8 bytes', async () => {
@@ -171,7 +186,13 @@ describe('saveUserData', () => {
     await flush();
     const [request] = client.platform.http.sent('POST', '/user/data/edit');
     expect(request!.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
-    expect(JSON.parse(request!.body!)).toMatchObject({ userNick: 'Begoña', userEmail: 'begona@correo.es', userPass: '', confirm: '0', relationshipTypeId: ['1', '3'] });
+    expect(JSON.parse(request!.body!)).toMatchObject({
+      userNick: 'Begoña',
+      userEmail: 'begona@correo.es',
+      userPass: '',
+      confirm: '0',
+      relationshipTypeId: ['1', '3'],
+    });
     expect(client.platform.stores.local.get('user')).toBe('Bego\u00c3\u00b1a');
     expect(client.platform.dialogs.notices).toEqual(['Actualización guardados']);
     expect(client.platform.dialogs.activityVisible).toBe(false);
@@ -193,7 +214,9 @@ describe('saveUserData', () => {
     expect(field('userPass').value).toBe('');
     expect((document.getElementById('confirm') as HTMLSelectElement).value).toBe('0');
     expect(calls).toEqual([['getList', 'relationshipType', true, ['2', '3']]]);
-    const ticked = [...document.querySelectorAll<HTMLInputElement>('#regForm input[name="relationshipTypeId"]:checked')].map((b) => b.value);
+    const ticked = [
+      ...document.querySelectorAll<HTMLInputElement>('#regForm input[name="relationshipTypeId"]:checked'),
+    ].map((b) => b.value);
     expect(ticked).toEqual(['2', '3']);
   });
 
@@ -208,7 +231,11 @@ describe('saveUserData', () => {
 
   it('a refusal focuses the first field of "err", shows every message one a line, and keeps the entries', async () => {
     const { client } = await openEditing();
-    client.platform.http.on('POST', '/user/data/edit', { save: 0, user: {}, err: { userEmail: 'El correo ya está registrado.', userNick: 'El usuario ya existe.' } });
+    client.platform.http.on('POST', '/user/data/edit', {
+      save: 0,
+      user: {},
+      err: { userEmail: 'El correo ya está registrado.', userNick: 'El usuario ya existe.' },
+    });
     fillForm({ userFname: 'Otra' });
     client.app.saveUserData!();
     await flush();
@@ -266,7 +293,12 @@ describe('the password change', () => {
 
   it('"Editar calve" opens the block and "Cancelación" closes it; the fields keep their text', async () => {
     const { client } = await openBlock();
-    expect([open('#editPassButton'), open('#editedUserPass'), open('#savePassButton'), open('#cancelPassButton')]).toEqual([false, true, true, true]);
+    expect([
+      open('#editPassButton'),
+      open('#editedUserPass'),
+      open('#savePassButton'),
+      open('#cancelPassButton'),
+    ]).toEqual([false, true, true, true]);
     typePasswords('abcdef');
     document.getElementById('cancelPassButton')!.click();
     expect([open('#editPassButton'), open('#editedUserPass')]).toEqual([true, false]);
@@ -304,7 +336,13 @@ describe('the password change', () => {
   it.each([
     { reply: { res: '1' }, stored: 'nueva1', notices: ['Actualización guardados'], closed: true, red: false },
     { reply: { res: 1 }, stored: 'nueva1', notices: ['Actualización guardados'], closed: true, red: false },
-    { reply: { err: '1', text: 'Clave no válida' }, stored: 'demo1234', notices: ['Clave no válida'], closed: false, red: true },
+    {
+      reply: { err: '1', text: 'Clave no válida' },
+      stored: 'demo1234',
+      notices: ['Clave no válida'],
+      closed: false,
+      red: true,
+    },
     { reply: { err: 1, text: 'No' }, stored: 'demo1234', notices: ['No'], closed: false, red: true },
     { reply: {}, stored: 'demo1234', notices: [], closed: false, red: false },
     { reply: { err: '0', res: '0' }, stored: 'demo1234', notices: [], closed: false, red: false },

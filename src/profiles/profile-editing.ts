@@ -16,7 +16,17 @@ export const COMPLETION_CHECK_MS = 500;
 /** Fields of the profile data that are not shown: the birth date's year, month and day. */
 const NOT_SHOWN = ['Y', 'n', 'j'];
 /** Fields of a save reply that stay as the member left them. */
-const NOT_COPIED_BACK = ['userBirthday_y', 'userBirthday_m', 'userBirthday_d', 'confirm', 'userPass', 'userPass2', 'userGender', 'userPhone', 'relationshipTypeId'];
+const NOT_COPIED_BACK = [
+  'userBirthday_y',
+  'userBirthday_m',
+  'userBirthday_d',
+  'confirm',
+  'userPass',
+  'userPass2',
+  'userGender',
+  'userPhone',
+  'relationshipTypeId',
+];
 
 /** Profile editing and the password change. */
 export function installProfileEditing(ctx: ClientContext): void {
@@ -89,7 +99,10 @@ export function installProfileEditing(ctx: ClientContext): void {
         copyIntoForm(form, saved, NOT_COPIED_BACK);
         app.stopLoading();
         if (isOne(field(reply, 'save'))) {
-          platform.stores.local.set('user', utf8Bytes((formElement(form, 'userNick') as HTMLInputElement | null)?.value ?? ''));
+          platform.stores.local.set(
+            'user',
+            utf8Bytes((formElement(form, 'userNick') as HTMLInputElement | null)?.value ?? ''),
+          );
           app.getList?.('relationshipType', true, preselections(saved.relationshipTypeId));
           app.alert(SAVED_NOTICE);
           return;

@@ -35,16 +35,37 @@ beforeEach(() => {
 describe('lists from the service', () => {
   beforeEach(() => {
     client.platform.http
-      .on('GET', '/list/children', { itemsNumber: 2, items: [[1, 'No'], [3, 'Sí, viven conmigo']] })
-      .on('GET', '/list/bodyType', { items: [['2', 'Delgada'], ['4', 'Atlética']] })
+      .on('GET', '/list/children', {
+        itemsNumber: 2,
+        items: [
+          [1, 'No'],
+          [3, 'Sí, viven conmigo'],
+        ],
+      })
+      .on('GET', '/list/bodyType', {
+        items: [
+          ['2', 'Delgada'],
+          ['4', 'Atlética'],
+        ],
+      })
       .on('GET', '/list/occupation', { items: [[9, 'Informática']] })
-      .on('GET', '/list/relationshipType', { items: [{ itemId: 1, itemName: 'Amistad' }, { itemId: 12, itemName: 'Pareja' }, { itemId: 2, itemName: 'Matrimonio' }] });
+      .on('GET', '/list/relationshipType', {
+        items: [
+          { itemId: 1, itemName: 'Amistad' },
+          { itemId: 12, itemName: 'Pareja' },
+          { itemId: 2, itemName: 'Matrimonio' },
+        ],
+      });
   });
 
   it('rebuilds a select place with an empty entry first and selects the preselection by value', async () => {
     client.app.getList!('children', false, '3');
     await flush();
-    expect(entries(named('childrenId'))).toEqual([['', ''], ['1', 'No'], ['3', 'Sí, viven conmigo']]);
+    expect(entries(named('childrenId'))).toEqual([
+      ['', ''],
+      ['1', 'No'],
+      ['3', 'Sí, viven conmigo'],
+    ]);
     expect(named('childrenId')!.value).toBe('3');
   });
 
@@ -55,7 +76,10 @@ describe('lists from the service', () => {
     expect(named('bodyTypeId')!.id).toBe('bodyTypeId');
     expect(named('bodyTypeId')!.value).toBe('4');
     expect(screen.querySelector('[data-place="bodyTypeId"]')!.textContent).not.toContain('waiting');
-    expect(entries(named('professionId'))).toEqual([['', ''], ['9', 'Informática']]);
+    expect(entries(named('professionId'))).toEqual([
+      ['', ''],
+      ['9', 'Informática'],
+    ]);
   });
 
   it('leaves the empty entry selected for a preselection that matches nothing', async () => {
@@ -102,7 +126,12 @@ describe('lists built on the device', () => {
     client.app.getList!('userWeight0', false, '201');
     const weights = entries(named('userWeight0'));
     expect(weights).toHaveLength(174);
-    expect([weights[0], weights[1], weights.at(-2), weights.at(-1)]).toEqual([['', ''], ['29', '29'], ['200', '200'], ['201', '200 >']]);
+    expect([weights[0], weights[1], weights.at(-2), weights.at(-1)]).toEqual([
+      ['', ''],
+      ['29', '29'],
+      ['200', '200'],
+      ['201', '200 >'],
+    ]);
     expect(named('userWeight0')!.selectedOptions[0]!.textContent).toBe('200 >');
     expect(client.platform.http.requests).toEqual([]);
   });
@@ -111,7 +140,10 @@ describe('lists built on the device', () => {
     client.app.getHeight!('180');
     const heights = entries(named('userHeight'));
     expect(heights).toHaveLength(153);
-    expect([heights[1], heights.at(-1)]).toEqual([['100', '100'], ['251', '250 >']]);
+    expect([heights[1], heights.at(-1)]).toEqual([
+      ['100', '100'],
+      ['251', '250 >'],
+    ]);
     expect(named('userHeight')!.value).toBe('180');
   });
 
@@ -123,15 +155,30 @@ describe('lists built on the device', () => {
     const { d, m, y } = client.app.getBithDate!();
     expect([d.name, d.id, d.options[0]!.textContent, d.options.length]).toEqual(['userBirthday_d', 'd', 'dia', 32]);
     expect([m.name, m.id, m.options[0]!.textContent, m.options.length]).toEqual(['userBirthday_m', 'm', 'mes', 13]);
-    expect([y.name, y.id, y.options[0]!.textContent, y.options.length - 1]).toEqual(['userBirthday_y', 'y', 'año', years]);
-    expect([y.options[1]!.value, y.options[y.options.length - 1]!.value, y.value]).toEqual([String(newest), '1940', '']);
+    expect([y.name, y.id, y.options[0]!.textContent, y.options.length - 1]).toEqual([
+      'userBirthday_y',
+      'y',
+      'año',
+      years,
+    ]);
+    expect([y.options[1]!.value, y.options[y.options.length - 1]!.value, y.value]).toEqual([
+      String(newest),
+      '1940',
+      '',
+    ]);
   });
 });
 
 describe('the location picker', () => {
   beforeEach(() => {
     client.platform.http
-      .on('GET', '/list/regions/ES', { itemsNumber: 2, items: [{ regionCode: 'AN', regionName: 'Andalucía' }, { regionCode: 'ML', regionName: 'Melilla' }] })
+      .on('GET', '/list/regions/ES', {
+        itemsNumber: 2,
+        items: [
+          { regionCode: 'AN', regionName: 'Andalucía' },
+          { regionCode: 'ML', regionName: 'Melilla' },
+        ],
+      })
       .on('GET', '/list/cities/ES/AN', { itemsNumber: 2, items: [{ cityName: 'Sevilla' }, { cityName: 'Málaga' }] })
       .on('GET', '/list/cities/ES/ML', { itemsNumber: 0, items: [] })
       .on('GET', '/list/cities/ES/', { itemsNumber: 0 });
@@ -141,15 +188,28 @@ describe('the location picker', () => {
     client.app.getRegions!('AN');
     await flush();
     const area = named('regionCode')!;
-    expect([entries(area), area.value, area.id]).toEqual([[['', ''], ['AN', 'Andalucía'], ['ML', 'Melilla']], 'AN', '']);
+    expect([entries(area), area.value, area.id]).toEqual([
+      [
+        ['', ''],
+        ['AN', 'Andalucía'],
+        ['ML', 'Melilla'],
+      ],
+      'AN',
+      '',
+    ]);
     area.dispatchEvent(new Event('change'));
     await flush();
-    expect(entries(named('userCity'))).toEqual([['', ''], ['Sevilla', 'Sevilla'], ['Málaga', 'Málaga']]);
+    expect(entries(named('userCity'))).toEqual([
+      ['', ''],
+      ['Sevilla', 'Sevilla'],
+      ['Málaga', 'Málaga'],
+    ]);
     expect(named('userCity')!.id).toBe('userCity');
   });
 
   it('asks once per choice when the area place is a select rebuilt in place', async () => {
-    screen.querySelector('[data-place="regionCode"]')!.outerHTML = '<select name="regionCode" aria-label="Area"></select>';
+    screen.querySelector('[data-place="regionCode"]')!.outerHTML =
+      '<select name="regionCode" aria-label="Area"></select>';
     client.app.getRegions!();
     client.app.getRegions!();
     await flush();
@@ -163,10 +223,18 @@ describe('the location picker', () => {
 
   it('keeps the chosen city when the cities answer before the areas', async () => {
     let answerAreas = () => {};
-    client.platform.http.on('GET', '/list/regions/ES', () =>
-      new Promise((resolve) => {
-        answerAreas = () => resolve({ status: 200, statusText: 'OK', body: JSON.stringify({ itemsNumber: 1, items: [{ regionCode: 'AN', regionName: 'Andalucía' }] }) });
-      }),
+    client.platform.http.on(
+      'GET',
+      '/list/regions/ES',
+      () =>
+        new Promise((resolve) => {
+          answerAreas = () =>
+            resolve({
+              status: 200,
+              statusText: 'OK',
+              body: JSON.stringify({ itemsNumber: 1, items: [{ regionCode: 'AN', regionName: 'Andalucía' }] }),
+            });
+        }),
     );
     client.app.getRegions!('AN');
     client.app.getCities!('ES', 'AN', 'Málaga');
@@ -180,7 +248,9 @@ describe('the location picker', () => {
   it('preselects a city', async () => {
     client.app.getCities!('FR', 'AN', 'Málaga');
     await flush();
-    expect(client.platform.http.requests.map((r) => client.platform.http.pathOf(r.url))).toEqual(['/list/cities/ES/AN']);
+    expect(client.platform.http.requests.map((r) => client.platform.http.pathOf(r.url))).toEqual([
+      '/list/cities/ES/AN',
+    ]);
     expect(named('userCity')!.value).toBe('Málaga');
   });
 
@@ -191,7 +261,12 @@ describe('the location picker', () => {
     area.value = 'ML';
     area.dispatchEvent(new Event('change'));
     await flush();
-    expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([true, false, false, false]);
+    expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(area.value).toBe('');
   });
 
@@ -210,7 +285,12 @@ describe('the location picker', () => {
       client.platform.http.on('GET', '/list/regions/ES', reply);
       client.app.getRegions!();
       await flush();
-      expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([true, false, false, false]);
+      expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
     },
   );
 
@@ -218,7 +298,12 @@ describe('the location picker', () => {
     client.app.formchange!(false, 'region');
     (document.getElementById('userCityName') as HTMLInputElement).value = 'Ceuta';
     client.app.formchange!(true, 'region');
-    expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([false, true, true, true]);
+    expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
     expect(screen.querySelector('[data-place="regionCode"]')!.textContent).toBe('Seleccione un país');
     expect(screen.querySelector('[data-place="userCity"]')!.textContent).toBe('Seleccione una area');
     expect((document.getElementById('userCityName') as HTMLInputElement).value).toBe('');

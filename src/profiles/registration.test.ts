@@ -51,9 +51,20 @@ describe('register', () => {
       ['getHeight', undefined],
       ['getList', 'relationshipType', true, undefined],
       ['getList', 'userWeight0', false, undefined],
-      ...['bodyType', 'eyesColor', 'hairColor', 'hairLength', 'economy', 'maritalStatus', 'children', 'origin', 'smoking', 'drinking', 'occupation', 'education'].map(
-        (entity) => ['getList', entity, false, undefined],
-      ),
+      ...[
+        'bodyType',
+        'eyesColor',
+        'hairColor',
+        'hairLength',
+        'economy',
+        'maritalStatus',
+        'children',
+        'origin',
+        'smoking',
+        'drinking',
+        'occupation',
+        'education',
+      ].map((entity) => ['getList', entity, false, undefined]),
       ['getBithDate'],
       ['getRegions', undefined],
     ]);
@@ -66,7 +77,15 @@ describe('register', () => {
     fillForm({ ...VALID_REGISTRATION, userAboutMe: 'Hola', userLookingFor: 'Alguien', confirm: '1' });
     client.app.register!();
     const form = document.querySelector<HTMLFormElement>('#regForm')!;
-    expect(client.app.serializeObject!(form)).toMatchObject({ userNick: '', userPass: '', userEmail: '', aboutMe: '', lookingFor: '', confirm: '0', countryCode: 'ES' });
+    expect(client.app.serializeObject!(form)).toMatchObject({
+      userNick: '',
+      userPass: '',
+      userEmail: '',
+      aboutMe: '',
+      lookingFor: '',
+      confirm: '0',
+      countryCode: 'ES',
+    });
     expect(form.querySelector('input[name="userGender"]:checked')).toBeNull();
   });
 
@@ -108,9 +127,18 @@ describe('sendRegData', () => {
     await flush();
     const [request] = client.platform.http.sent('POST', '/user');
     expect(request!.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
-    expect(JSON.parse(request!.body!)).toMatchObject({ userNick: 'Rocío88', userEmail: VALID_REGISTRATION.userEmail, relationshipTypeId: ['1', '2'], userBirthday_y: '1990' });
+    expect(JSON.parse(request!.body!)).toMatchObject({
+      userNick: 'Rocío88',
+      userEmail: VALID_REGISTRATION.userEmail,
+      relationshipTypeId: ['1', '2'],
+      userBirthday_y: '1990',
+    });
     const { local, credentials } = client.platform.stores;
-    expect([local.get('user'), credentials.get('pass'), local.get('userId')]).toEqual([VALID_REGISTRATION.userEmail, 'secreto1', '321']);
+    expect([local.get('user'), credentials.get('pass'), local.get('userId')]).toEqual([
+      VALID_REGISTRATION.userEmail,
+      'secreto1',
+      '321',
+    ]);
     expect(shownScreens()).toEqual(['delete_images_page']);
     expect(document.getElementById('imagesContinueButton')!.hidden).toBe(false);
     expect(document.getElementById('imagesList')!.children).toHaveLength(0);
@@ -137,7 +165,9 @@ describe('sendRegData', () => {
 
   it('a refusal shows "err" without its markup and keeps the form and the stores as they were', async () => {
     const { client } = opened();
-    client.platform.http.on('POST', '/user', { user: { success: 0, err: 'El usuario <b>Rocío88</b> ya existe.<script>x()</script>' } });
+    client.platform.http.on('POST', '/user', {
+      user: { success: 0, err: 'El usuario <b>Rocío88</b> ya existe.<script>x()</script>' },
+    });
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');
     await flush();

@@ -11,7 +11,20 @@ import { showServiceMarkup } from '../core/service-markup';
 export const ACTIVATION_MESSAGE = 'Por favor revise su buzon de correo para activar su cuenta';
 
 /** The single-choice lists the registration builds, in the order it asks for them. */
-const REGISTRATION_LISTS = ['bodyType', 'eyesColor', 'hairColor', 'hairLength', 'economy', 'maritalStatus', 'children', 'origin', 'smoking', 'drinking', 'occupation', 'education'];
+const REGISTRATION_LISTS = [
+  'bodyType',
+  'eyesColor',
+  'hairColor',
+  'hairLength',
+  'economy',
+  'maritalStatus',
+  'children',
+  'origin',
+  'smoking',
+  'drinking',
+  'occupation',
+  'education',
+];
 
 /** Registration. */
 export function installRegistration(ctx: ClientContext): void {

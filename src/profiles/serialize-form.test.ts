@@ -21,19 +21,59 @@ describe('serializeObject', () => {
     expect('relationshipTypeId' in object).toBe(expected !== undefined);
   });
 
-  it('gives the registration form\'s members in screen order, hidden fields included', () => {
+  it("gives the registration form's members in screen order, hidden fields included", () => {
     const { client } = accountClient();
     client.app.register!();
     client.app.getCities!('ES', 'MD');
-    fillForm({ ...VALID_REGISTRATION, relationshipTypeId: ['1'], userCity: 'Madrid', userAboutMe: 'Hola', userHeight: '170' });
+    fillForm({
+      ...VALID_REGISTRATION,
+      relationshipTypeId: ['1'],
+      userCity: 'Madrid',
+      userAboutMe: 'Hola',
+      userHeight: '170',
+    });
     const object = client.app.serializeObject!(document.querySelector<HTMLFormElement>('#regForm')!);
     expect(Object.keys(object)).toEqual([
-      'userNick', 'userPass', 'userPass2', 'userEmail', 'userGender', 'relationshipTypeId', 'userFname', 'countryCode',
-      'regionCode', 'userCity', 'cityName', 'userBirthday_d', 'userBirthday_m', 'userBirthday_y', 'aboutMe', 'lookingFor',
-      'userWeight0', 'userHeight', 'hairColorId', 'hairLengthId', 'eyesColorId', 'bodyTypeId', 'maritalStatusId',
-      'childrenId', 'smokingId', 'drinkingId', 'economyId', 'professionId', 'educationId', 'confirm',
+      'userNick',
+      'userPass',
+      'userPass2',
+      'userEmail',
+      'userGender',
+      'relationshipTypeId',
+      'userFname',
+      'countryCode',
+      'regionCode',
+      'userCity',
+      'cityName',
+      'userBirthday_d',
+      'userBirthday_m',
+      'userBirthday_y',
+      'aboutMe',
+      'lookingFor',
+      'userWeight0',
+      'userHeight',
+      'hairColorId',
+      'hairLengthId',
+      'eyesColorId',
+      'bodyTypeId',
+      'maritalStatusId',
+      'childrenId',
+      'smokingId',
+      'drinkingId',
+      'economyId',
+      'professionId',
+      'educationId',
+      'confirm',
     ]);
-    expect(object).toMatchObject({ userGender: '0', countryCode: 'ES', userCity: 'Madrid', cityName: '', aboutMe: 'Hola', userHeight: '170', confirm: '0' });
+    expect(object).toMatchObject({
+      userGender: '0',
+      countryCode: 'ES',
+      userCity: 'Madrid',
+      cityName: '',
+      aboutMe: 'Hola',
+      userHeight: '170',
+      confirm: '0',
+    });
   });
 
   it('leaves out a list whose reply has not arrived and a gender not chosen', () => {

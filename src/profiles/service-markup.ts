@@ -15,7 +15,15 @@ export function withoutMarkup(doc: Document, markup: string): string {
 export function errorMessages(err: unknown): string {
   if (typeof err === 'string') return err;
   if (typeof err === 'number' || typeof err === 'boolean') return String(err);
-  if (Array.isArray(err)) return err.map(errorMessages).filter((m) => m !== '').join('\n');
-  if (typeof err === 'object' && err !== null) return Object.values(err).map(errorMessages).filter((m) => m !== '').join('\n');
+  if (Array.isArray(err))
+    return err
+      .map(errorMessages)
+      .filter((m) => m !== '')
+      .join('\n');
+  if (typeof err === 'object' && err !== null)
+    return Object.values(err)
+      .map(errorMessages)
+      .filter((m) => m !== '')
+      .join('\n');
   return '';
 }

@@ -13,7 +13,10 @@ export interface TestClient extends ClientContext {
 /** A fresh client in the test's document; nothing runs until the test calls `app.init()` or an operation. */
 export function createTestClient(
   // `http` may be any transport, such as the in-process demo service.
-  options: { platform?: Omit<Partial<FakePlatform>, 'http'> & { http?: HttpTransport }; settings?: Partial<Settings> } = {},
+  options: {
+    platform?: Omit<Partial<FakePlatform>, 'http'> & { http?: HttpTransport };
+    settings?: Partial<Settings>;
+  } = {},
 ): TestClient {
   document.body.innerHTML = '<div id="mainContainer"></div>';
   mountScreens(document);
@@ -37,5 +40,7 @@ export function signIn(client: TestClient, options: { userId?: string; logged?: 
 
 /** The ids of the shown screens. */
 export function shownScreens(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('#mainContainer > .page')].filter((s) => !s.hidden).map((s) => s.id);
+  return [...document.querySelectorAll<HTMLElement>('#mainContainer > .page')]
+    .filter((s) => !s.hidden)
+    .map((s) => s.id);
 }

@@ -22,7 +22,10 @@ function setup(members = 120) {
       new Request(`http://demo/api/v3${path}`, { method, headers: { Authorization: auth }, body }),
     );
     const text = await response.text();
-    return { status: response.status, body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, unknown> };
+    return {
+      status: response.status,
+      body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, unknown>,
+    };
   };
   const page = async (path: string) => {
     const reply = await call('GET', path);
@@ -30,8 +33,18 @@ function setup(members = 120) {
     return (reply.body as unknown as Page).users;
   };
   const search = (segments: Record<string, string>, paging = 'count:30/page:1/sort:') => {
-    const values = { countryCode: 'ES', regionCode: '', city: '', age: '18-80', userGender: '', nickName: '', ...segments };
-    const path = Object.entries(values).map(([name, value]) => `${name}:${value}`).join('/');
+    const values = {
+      countryCode: 'ES',
+      regionCode: '',
+      city: '',
+      age: '18-80',
+      userGender: '',
+      nickName: '',
+      ...segments,
+    };
+    const path = Object.entries(values)
+      .map(([name, value]) => `${name}:${value}`)
+      .join('/');
     return page(`/users/search/${path}/${paging}`);
   };
   const row = (id: number) => service.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow;
@@ -109,7 +122,9 @@ describe('demo member lists', () => {
     service.db.prepare("UPDATE members SET nick = 'José M/a 100%' WHERE id = ?").run(madrid.items[0]!.id);
     const byNick = await search({ nickName: encodeURIComponent('sé m/a 100%') });
     expect(byNick.items.map((i) => i.nickName)).toEqual(['José M/a 100%']);
-    expect((await search({ nickName: encodeURIComponent('%') })).items.map((i) => i.nickName)).toEqual(['José M/a 100%']);
+    expect((await search({ nickName: encodeURIComponent('%') })).items.map((i) => i.nickName)).toEqual([
+      'José M/a 100%',
+    ]);
   });
 
   it('serves the statistics lists, paged, and refuses an unknown one', async () => {
@@ -118,7 +133,9 @@ describe('demo member lists', () => {
     const second = await page('/user/statistics/lookedMe/count:30/page:2/sort:');
     expect([first.itemsNumber, second.itemsNumber]).toEqual([30, 5]);
     for (const list of ['looked_them', 'friends', 'addedMeToFriends', 'blackList', 'contactedMe', 'contactedThem']) {
-      expect((await page(`/user/statistics/${list}/count:30/page:1/sort:distance`)).itemsNumber).toBeGreaterThanOrEqual(0);
+      expect((await page(`/user/statistics/${list}/count:30/page:1/sort:distance`)).itemsNumber).toBeGreaterThanOrEqual(
+        0,
+      );
     }
     expect((await call('GET', '/user/statistics/everyone/count:30/page:1/sort:')).status).toBe(404);
     expect((await call('GET', '/user/statistics/%E0%A4%A/count:30/page:1/sort:')).status).toBe(404);
@@ -146,17 +163,29 @@ describe('demo member lists', () => {
 describe('demo reference lists', () => {
   const visitor = `Basic ${Buffer.from('null:null').toString('base64')}`;
 
-  it.each(['children', 'maritalStatus', 'bodyType', 'eyesColor', 'hairColor', 'hairLength', 'smoking', 'drinking', 'economy', 'origin', 'occupation', 'education'])(
-    'serves "%s" as value and label pairs to anyone',
-    async (entity) => {
-      const { call } = small();
-      const { status, body } = await call('GET', `/list/${entity}`, undefined, visitor);
-      expect(status).toBe(200);
-      const items = body.items as unknown[];
-      expect(body.itemsNumber).toBe(items.length);
-      expect(items.every((item) => Array.isArray(item) && typeof item[0] === 'number' && typeof item[1] === 'string')).toBe(true);
-    },
-  );
+  it.each([
+    'children',
+    'maritalStatus',
+    'bodyType',
+    'eyesColor',
+    'hairColor',
+    'hairLength',
+    'smoking',
+    'drinking',
+    'economy',
+    'origin',
+    'occupation',
+    'education',
+  ])('serves "%s" as value and label pairs to anyone', async (entity) => {
+    const { call } = small();
+    const { status, body } = await call('GET', `/list/${entity}`, undefined, visitor);
+    expect(status).toBe(200);
+    const items = body.items as unknown[];
+    expect(body.itemsNumber).toBe(items.length);
+    expect(
+      items.every((item) => Array.isArray(item) && typeof item[0] === 'number' && typeof item[1] === 'string'),
+    ).toBe(true);
+  });
 
   it('serves the relationship kinds with "itemId" and "itemName", and 404 for an unknown list', async () => {
     const { call } = small();

@@ -53,10 +53,18 @@ function orderBy(me: MemberRow, paging: Paging, params: Record<string, unknown>)
   return 'ORDER BY (lat IS NULL), distance_km(@lat, @lng, lat, lng), id';
 }
 
-function pageOfMembers(db: Db, where: string[], params: Record<string, unknown>, me: MemberRow, paging: Paging): MemberRow[] {
+function pageOfMembers(
+  db: Db,
+  where: string[],
+  params: Record<string, unknown>,
+  me: MemberRow,
+  paging: Paging,
+): MemberRow[] {
   const order = orderBy(me, paging, params);
   const sql = `SELECT * FROM members ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${order} LIMIT @limit OFFSET @offset`;
-  return db.prepare(sql).all({ ...params, limit: paging.count, offset: (paging.page - 1) * paging.count }) as MemberRow[];
+  return db
+    .prepare(sql)
+    .all({ ...params, limit: paging.count, offset: (paging.page - 1) * paging.count }) as MemberRow[];
 }
 
 function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -134,9 +142,12 @@ export const discoveryModule: DemoModule = {
 
   seed({ db, settings, now }) {
     // The first demo account starts with visitors, so "Vieron mi Perfil" has more than one page.
-    const demo = db.prepare('SELECT id FROM members WHERE email = ?').get(settings.accounts[0]?.email ?? '') as { id: number } | undefined;
+    const demo = db.prepare('SELECT id FROM members WHERE email = ?').get(settings.accounts[0]?.email ?? '') as
+      { id: number } | undefined;
     if (!demo) return;
-    const others = db.prepare('SELECT id FROM members WHERE id <> ? ORDER BY id LIMIT 35').all(demo.id) as { id: number }[];
+    const others = db.prepare('SELECT id FROM members WHERE id <> ? ORDER BY id LIMIT 35').all(demo.id) as {
+      id: number;
+    }[];
     const view = db.prepare('INSERT OR IGNORE INTO views (viewer_id, viewed_id, at) VALUES (?, ?, ?)');
     others.forEach(({ id }, n) => view.run(id, demo.id, now() - n * 3600_000));
   },
@@ -147,7 +158,13 @@ export const discoveryModule: DemoModule = {
       memberRoute((c, me) => {
         const paging = pagingOf(segmentsAfter(c, '/users/online/'));
         if (!paging) return badAddress(c);
-        const rows = pageOfMembers(db, ['(always_online = 1 OR last_seen >= @since)'], { since: now() - ONLINE_MS }, me, paging);
+        const rows = pageOfMembers(
+          db,
+          ['(always_online = 1 OR last_seen >= @since)'],
+          { since: now() - ONLINE_MS },
+          me,
+          paging,
+        );
         return pageReply(c, db, rows, me, now());
       }),
     );
@@ -205,8 +222,10 @@ export const discoveryModule: DemoModule = {
         const body = await jsonBody(c);
         const { latitude, longitude } = body;
         const valid =
-          typeof latitude === 'number' && typeof longitude === 'number' &&
-          Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+          typeof latitude === 'number' &&
+          typeof longitude === 'number' &&
+          Math.abs(latitude) <= 90 &&
+          Math.abs(longitude) <= 180;
         if (valid) db.prepare('UPDATE members SET lat = ?, lng = ? WHERE id = ?').run(latitude, longitude, me.id);
         return c.json({ result: valid });
       }),
@@ -214,8 +233,9 @@ export const discoveryModule: DemoModule = {
 
     api.get(
       '/user/banner',
-      memberRoute((c) => c.json({ banner: { func: 'getSubscription', src: '', text: 'Hazte socio de pago y lee todos tus mensajes' } })),
+      memberRoute((c) =>
+        c.json({ banner: { func: 'getSubscription', src: '', text: 'Hazte socio de pago y lee todos tus mensajes' } }),
+      ),
     );
   },
 };
-

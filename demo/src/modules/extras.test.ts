@@ -29,7 +29,9 @@ function paymentForm(overrides: Record<string, string> = {}): Record<string, str
 describe('information pages', () => {
   const service = createTestDemoService({ members: 2 });
   const get = (path: string, authorization?: string) =>
-    service.app.fetch(new Request(`${SITE}/api/v3${path}`, { headers: authorization ? { Authorization: authorization } : {} }));
+    service.app.fetch(
+      new Request(`${SITE}/api/v3${path}`, { headers: authorization ? { Authorization: authorization } : {} }),
+    );
 
   it.each([
     ['no credentials', undefined],
@@ -57,7 +59,10 @@ describe('contact form', () => {
     service.app.fetch(
       new Request(`${SITE}/api/v3/contactUs`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', ...(authorization ? { Authorization: authorization } : {}) },
+        headers: {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...(authorization ? { Authorization: authorization } : {}),
+        },
         body: JSON.stringify(body),
       }),
     );
@@ -93,7 +98,10 @@ describe('payment stand-in', () => {
   /** The address the stand-in's button leads to: the form's action with its fields. */
   function returnAddress(html: string): string {
     const action = /<form method="get" action="([^"]+)">/.exec(html)?.[1];
-    const inputs = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [m[1]!, m[2]!]);
+    const inputs = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [
+      m[1]!,
+      m[2]!,
+    ]);
     return `${action}?${new URLSearchParams(inputs).toString()}`;
   }
 
@@ -132,11 +140,17 @@ describe('payment stand-in', () => {
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE membership_paid = 0').get()).toEqual({ n: 1 });
   });
 
-  it('keeps the return address\'s own query and escapes every echoed value', async () => {
+  it("keeps the return address's own query and escapes every echoed value", async () => {
     const member = nopay();
     const hostile = '<script>alert("x")</script>';
     const response = await pay(
-      paymentForm({ item_number: `${member.id}mb1`, item_name: hostile, business: `"><img src=x onerror=alert(1)>`, cbt: hostile, return: `${SITE}/payment/success?from=<app>` }),
+      paymentForm({
+        item_number: `${member.id}mb1`,
+        item_name: hostile,
+        business: `"><img src=x onerror=alert(1)>`,
+        cbt: hostile,
+        return: `${SITE}/payment/success?from=<app>`,
+      }),
     );
     const html = await response.text();
     expect(html).not.toContain('<script>');

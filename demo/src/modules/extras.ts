@@ -32,7 +32,11 @@ export const extrasModule: DemoModule = {
       memberRoute(async (c, me) => {
         const message = (await jsonBody(c)).messageToAdmin;
         if (typeof message !== 'string' || message === '') return c.json({ err: 'El mensaje está vacío' }, 400);
-        db.prepare('INSERT INTO contact_messages (member_id, text, sent_at) VALUES (?, ?, ?)').run(me.id, message, now());
+        db.prepare('INSERT INTO contact_messages (member_id, text, sent_at) VALUES (?, ?, ?)').run(
+          me.id,
+          message,
+          now(),
+        );
         return c.json({ result: 1 });
       }),
     );

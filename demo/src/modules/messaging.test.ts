@@ -10,10 +10,22 @@ const DEMO = 'demo@velmora.test';
 function setup() {
   const tasks: { ms: number; task: () => void }[] = [];
   let clock = Date.UTC(2026, 11, 23, 9, 30);
-  const service = createTestDemoService({ members: 8, later: (ms, task) => void tasks.push({ ms, task }), now: () => clock });
+  const service = createTestDemoService({
+    members: 8,
+    later: (ms, task) => void tasks.push({ ms, task }),
+    now: () => clock,
+  });
   const me = memberByLogin(service.db, DEMO)!;
-  const others = service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' ORDER BY id").all() as { id: number }[];
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, user = DEMO, contentType = 'application/json; charset=utf-8') => {
+  const others = service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' ORDER BY id").all() as {
+    id: number;
+  }[];
+  const call = async (
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    user = DEMO,
+    contentType = 'application/json; charset=utf-8',
+  ) => {
     const response = await service.app.fetch(
       new Request(`http://demo/api/v3${path}`, {
         method,
@@ -24,7 +36,8 @@ function setup() {
     const text = await response.text();
     return { status: response.status, body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, any> };
   };
-  const setPaying = (id: number, paying: 0 | 1) => service.db.prepare('UPDATE members SET is_paying = ? WHERE id = ?').run(paying, id);
+  const setPaying = (id: number, paying: 0 | 1) =>
+    service.db.prepare('UPDATE members SET is_paying = ? WHERE id = ?').run(paying, id);
   const runLater = () => {
     clock += 60000;
     for (const { task } of tasks.splice(0)) task();
@@ -42,12 +55,16 @@ describe('demo chat', () => {
     const { me, others, call, setPaying } = setup();
     setPaying(me.id, 1);
     const partner = fresh(others);
-    expect((await call('GET', `/user/chat/${partner}`)).body).toEqual({ chat: { items: [], abilityReadingMessages: 1 } });
+    expect((await call('GET', `/user/chat/${partner}`)).body).toEqual({
+      chat: { items: [], abilityReadingMessages: 1 },
+    });
     expect((await call('GET', `/user/chat/${partner}/refresh`)).body).toEqual({ chat: false });
 
     const sent = await call('POST', `/user/chat/${partner}`, { message: '  <b>hola</b> ' });
     expect(sent.body.chat).toMatchObject({ isBlocked: 0, abilityReadingMessages: 1 });
-    expect(sent.body.chat.items).toEqual([{ from: me.id, text: '  <b>hola</b> ', date: '23/12/2026', time: '10:30', readClass: 'checked' }]);
+    expect(sent.body.chat.items).toEqual([
+      { from: me.id, text: '  <b>hola</b> ', date: '23/12/2026', time: '10:30', readClass: 'checked' },
+    ]);
     expect((await call('GET', `/user/chat/${partner}/refresh`)).body).toEqual({ chat: false });
   });
 
@@ -82,7 +99,9 @@ describe('demo chat', () => {
   it('reports isBlocked 1 and delivers nothing when the partner has blacklisted the sender', async () => {
     const { service, me, others, call, tasks } = setup();
     const partner = fresh(others);
-    service.db.prepare("INSERT INTO member_lists (owner_id, list, member_id, at) VALUES (?, 'blackList', ?, 0)").run(partner, me.id);
+    service.db
+      .prepare("INSERT INTO member_lists (owner_id, list, member_id, at) VALUES (?, 'blackList', ?, 0)")
+      .run(partner, me.id);
     const sent = await call('POST', `/user/chat/${partner}`, { message: 'hola' });
     expect(sent.body.chat).toMatchObject({ isBlocked: 1, items: [] });
     expect(tasks).toEqual([]);
@@ -97,7 +116,11 @@ describe('demo chat', () => {
     expect(opened.body.chat.abilityReadingMessages).toBe(0);
     expect(opened.body.chat.items.map((i: { text: string }) => i.text)).toEqual(['hola', LOCKED_TEXT]);
     const inbox = await call('GET', '/user/contacts');
-    expect(inbox.body.allChats[0]).toMatchObject({ user: { userId: partner }, recentMessage: { text: LOCKED_TEXT }, newMessagesCount: 1 });
+    expect(inbox.body.allChats[0]).toMatchObject({
+      user: { userId: partner },
+      recentMessage: { text: LOCKED_TEXT },
+      newMessagesCount: 1,
+    });
     expect(me.is_paying).toBe(0);
   });
 
@@ -113,7 +136,7 @@ describe('demo chat', () => {
 
   it.each([
     ['an unknown member', '/user/chat/999999', 404],
-    ['a path that is not an id', "/user/chat/1%20OR%201=1", 404],
+    ['a path that is not an id', '/user/chat/1%20OR%201=1', 404],
     ['oneself', 'self', 400],
   ])('refuses a chat with %s', async (_name, path, status) => {
     const { me, call } = setup();
@@ -132,7 +155,10 @@ describe('demo inbox and counter', () => {
   it('seeds conversations for the demo account: latest first, with unread counts that the counter sums', async () => {
     const { call } = setup();
     const { body } = await call('GET', '/user/contacts');
-    const entries = body.allChats as { user: { nickName: string; mainImage: { url: string } }; newMessagesCount: number }[];
+    const entries = body.allChats as {
+      user: { nickName: string; mainImage: { url: string } };
+      newMessagesCount: number;
+    }[];
     expect(entries.map((e) => e.newMessagesCount)).toEqual([1, 2, 0]);
     expect(entries.every((e) => e.user.mainImage.url.startsWith('/media/'))).toBe(true);
     expect((await call('GET', '/user/newMessagesCount')).body).toEqual({ newMessagesCount: 3 });
@@ -150,9 +176,17 @@ describe('demo inbox and counter', () => {
 describe('demo push registration', () => {
   it('stores the device id sent as JSON text with the form content type, and answers the push request honestly', async () => {
     const { service, me, others, call } = setup();
-    const saved = await call('POST', '/user/gcmDeviceId', '{"gcmDeviceId":"abc-123"}', DEMO, 'application/x-www-form-urlencoded; charset=UTF-8');
+    const saved = await call(
+      'POST',
+      '/user/gcmDeviceId',
+      '{"gcmDeviceId":"abc-123"}',
+      DEMO,
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    );
     expect(saved.body).toEqual({ saved: 1 });
-    expect(service.db.prepare('SELECT device_id FROM push_devices WHERE member_id = ?').get(me.id)).toEqual({ device_id: 'abc-123' });
+    expect(service.db.prepare('SELECT device_id FROM push_devices WHERE member_id = ?').get(me.id)).toEqual({
+      device_id: 'abc-123',
+    });
     expect((await call('POST', '/user/gcmDeviceId', { gcmDeviceId: '' })).status).toBe(400);
     expect((await call('POST', `/user/chat/push/${others[0]!.id}`)).body).toEqual({ notified: 0 });
   });

@@ -28,8 +28,18 @@ interface MessageRow {
   read_at: number | null;
 }
 
-const dateFormat = new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', day: '2-digit', month: '2-digit', year: 'numeric' });
-const timeFormat = new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', hour: '2-digit', minute: '2-digit', hour12: false });
+const dateFormat = new Intl.DateTimeFormat('es-ES', {
+  timeZone: 'Europe/Madrid',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+});
+const timeFormat = new Intl.DateTimeFormat('es-ES', {
+  timeZone: 'Europe/Madrid',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+});
 
 /** A member may read incoming messages while paying for a subscription. */
 function canRead(member: MemberRow): boolean {
@@ -48,18 +58,28 @@ function partnerOf(c: Context<DemoEnv>, db: Db, me: MemberRow): MemberRow | Resp
 
 function conversationRows(db: Db, me: number, partner: number): MessageRow[] {
   return db
-    .prepare('SELECT * FROM messages WHERE (from_id = @me AND to_id = @partner) OR (from_id = @partner AND to_id = @me) ORDER BY id')
+    .prepare(
+      'SELECT * FROM messages WHERE (from_id = @me AND to_id = @partner) OR (from_id = @partner AND to_id = @me) ORDER BY id',
+    )
     .all({ me, partner }) as MessageRow[];
 }
 
 function isBlockedBy(db: Db, owner: number, member: number): boolean {
-  return db.prepare("SELECT 1 FROM member_lists WHERE owner_id = ? AND list = 'blackList' AND member_id = ?").get(owner, member) !== undefined;
+  return (
+    db
+      .prepare("SELECT 1 FROM member_lists WHERE owner_id = ? AND list = 'blackList' AND member_id = ?")
+      .get(owner, member) !== undefined
+  );
 }
 
 /** Messages from the partner count as read once the member, allowed to read them, has them on screen. */
 function markRead(db: Db, me: MemberRow, partner: number, at: number): void {
   if (!canRead(me)) return;
-  db.prepare('UPDATE messages SET read_at = ? WHERE from_id = ? AND to_id = ? AND read_at IS NULL').run(at, partner, me.id);
+  db.prepare('UPDATE messages SET read_at = ? WHERE from_id = ? AND to_id = ? AND read_at IS NULL').run(
+    at,
+    partner,
+    me.id,
+  );
 }
 
 /** The text of a message as this member may see it. */
@@ -103,7 +123,9 @@ function remember(db: Db, me: MemberRow, partner: number): void {
 }
 
 function lastSeen(db: Db, me: MemberRow, partner: number): string | undefined {
-  const row = db.prepare('SELECT signature FROM chat_seen WHERE member_id = ? AND partner_id = ?').get(me.id, partner) as { signature: string } | undefined;
+  const row = db
+    .prepare('SELECT signature FROM chat_seen WHERE member_id = ? AND partner_id = ?')
+    .get(me.id, partner) as { signature: string } | undefined;
   return row?.signature;
 }
 
@@ -116,7 +138,13 @@ function chatReply(db: Db, me: MemberRow, partner: number, at: number) {
 }
 
 function insertMessage(db: Db, from: number, to: number, text: string, at: number, readAt: number | null = null): void {
-  db.prepare('INSERT INTO messages (from_id, to_id, text, sent_at, read_at) VALUES (?, ?, ?, ?, ?)').run(from, to, text, at, readAt);
+  db.prepare('INSERT INTO messages (from_id, to_id, text, sent_at, read_at) VALUES (?, ?, ?, ?, ?)').run(
+    from,
+    to,
+    text,
+    at,
+    readAt,
+  );
 }
 
 /** The conversation entries of the inbox, latest first. */
@@ -139,8 +167,16 @@ function inboxEntries(db: Db, me: MemberRow) {
     const main = mainPhoto(db, partner.id);
     return [
       {
-        user: { mainImage: { url: main ? photoUrl(main.file) : '' }, nickName: partner.nick, userId: partner.id, isPaying: partner.is_paying },
-        recentMessage: { text: visibleText(recent, me), date: `${dateFormat.format(recent.sent_at)} ${timeFormat.format(recent.sent_at)}` },
+        user: {
+          mainImage: { url: main ? photoUrl(main.file) : '' },
+          nickName: partner.nick,
+          userId: partner.id,
+          isPaying: partner.is_paying,
+        },
+        recentMessage: {
+          text: visibleText(recent, me),
+          date: `${dateFormat.format(recent.sent_at)} ${timeFormat.format(recent.sent_at)}`,
+        },
         newMessagesCount: (unread.get(partner.id, me.id) as { n: number }).n,
       },
     ];
@@ -159,8 +195,16 @@ function answerLater(deps: DemoDeps, pending: Set<string>, me: MemberRow, partne
     if (!db.open) return;
     const at = deps.now();
     db.transaction(() => {
-      db.prepare('UPDATE messages SET read_at = ? WHERE from_id = ? AND to_id = ? AND read_at IS NULL').run(at, me.id, partner.id);
-      const answered = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE from_id = ? AND to_id = ?').get(partner.id, me.id) as { n: number }).n;
+      db.prepare('UPDATE messages SET read_at = ? WHERE from_id = ? AND to_id = ? AND read_at IS NULL').run(
+        at,
+        me.id,
+        partner.id,
+      );
+      const answered = (
+        db.prepare('SELECT COUNT(*) AS n FROM messages WHERE from_id = ? AND to_id = ?').get(partner.id, me.id) as {
+          n: number;
+        }
+      ).n;
       insertMessage(db, partner.id, me.id, ANSWERS[answered % ANSWERS.length]!, at);
     })();
   });
@@ -170,10 +214,17 @@ function answerLater(deps: DemoDeps, pending: Set<string>, me: MemberRow, partne
 function seedConversations(deps: DemoDeps): void {
   const { db, settings } = deps;
   const account = settings.accounts.find((a) => a.status === 'true');
-  const me = account ? (db.prepare('SELECT id FROM members WHERE email = ?').get(account.email) as { id: number } | undefined) : undefined;
+  const me = account
+    ? (db.prepare('SELECT id FROM members WHERE email = ?').get(account.email) as { id: number } | undefined)
+    : undefined;
   if (!me) return;
   const emails = settings.accounts.map((a) => a.email.toLowerCase());
-  const others = (db.prepare('SELECT id, email FROM members WHERE id != ? ORDER BY id LIMIT 10').all(me.id) as { id: number; email: string }[])
+  const others = (
+    db.prepare('SELECT id, email FROM members WHERE id != ? ORDER BY id LIMIT 10').all(me.id) as {
+      id: number;
+      email: string;
+    }[]
+  )
     .filter((m) => !emails.includes(m.email.toLowerCase()))
     .slice(0, 3);
   const [a, b, c] = others;
@@ -181,8 +232,22 @@ function seedConversations(deps: DemoDeps): void {
   const minute = 60 * 1000;
   db.transaction(() => {
     if (b) {
-      insertMessage(db, me.id, b.id, 'Hola, ¿qué tal el fin de semana?', now - 3 * 24 * 60 * minute, now - 3 * 24 * 60 * minute + 20 * minute);
-      insertMessage(db, b.id, me.id, '¡Muy bien! Estuve de excursión. ¿Y tú?', now - 3 * 24 * 60 * minute + 30 * minute, now - 2 * 24 * 60 * minute);
+      insertMessage(
+        db,
+        me.id,
+        b.id,
+        'Hola, ¿qué tal el fin de semana?',
+        now - 3 * 24 * 60 * minute,
+        now - 3 * 24 * 60 * minute + 20 * minute,
+      );
+      insertMessage(
+        db,
+        b.id,
+        me.id,
+        '¡Muy bien! Estuve de excursión. ¿Y tú?',
+        now - 3 * 24 * 60 * minute + 30 * minute,
+        now - 2 * 24 * 60 * minute,
+      );
     }
     if (c) {
       insertMessage(db, c.id, me.id, 'Hola, he visto que también te gusta el cine.', now - 5 * 60 * minute);
@@ -274,7 +339,9 @@ export const messagingModule: DemoModule = {
     api.get(
       '/user/newMessagesCount',
       memberRoute((c, me) => {
-        const { n } = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE to_id = ? AND read_at IS NULL').get(me.id) as { n: number };
+        const { n } = db
+          .prepare('SELECT COUNT(*) AS n FROM messages WHERE to_id = ? AND read_at IS NULL')
+          .get(me.id) as { n: number };
         return c.json({ newMessagesCount: n });
       }),
     );

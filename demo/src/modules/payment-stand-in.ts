@@ -145,7 +145,8 @@ export function paymentRoutes(site: Hono, db: Db, now: () => number): void {
       db.prepare('UPDATE members SET membership_paid = 1, is_paying = 1 WHERE id = ?').run(row.member_id);
       return true;
     })();
-    if (!paid) return refusal(c, 'Enlace de pago no válido', 'Este enlace de pago no es válido, ha caducado o ya se ha usado.');
+    if (!paid)
+      return refusal(c, 'Enlace de pago no válido', 'Este enlace de pago no es válido, ha caducado o ya se ha usado.');
     const page = htmlPage(
       'Pago completado',
       '<h1>Pago completado</h1>\n<p>Su suscripción está activa. Ya puede usar Velmora.</p>\n<p><a class="button" href="/">Volver a Velmora</a></p>',

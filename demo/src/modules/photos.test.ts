@@ -38,10 +38,17 @@ describe('the demo photo routes', () => {
   it('lists the own photos with a text carrying markup', async () => {
     const { call } = demo();
     const none = await (await call('GET', '/user/images', NOIMG)).json();
-    expect(none).toEqual({ text: expect.stringMatching(/<strong>.+<\/strong><br>/), images: { itemsNumber: 0, items: [] } });
+    expect(none).toEqual({
+      text: expect.stringMatching(/<strong>.+<\/strong><br>/),
+      images: { itemsNumber: 0, items: [] },
+    });
     const one = await (await call('GET', '/user/images', DEMO)).json();
     expect(one.images.itemsNumber).toBe(1);
-    expect(one.images.items[0]).toEqual({ url: expect.stringMatching(/^\/media\/stock-/), id: expect.any(Number), isValid: 1 });
+    expect(one.images.items[0]).toEqual({
+      url: expect.stringMatching(/^\/media\/stock-/),
+      id: expect.any(Number),
+      isValid: 1,
+    });
   });
 
   it('refuses members who are not signed in', async () => {
@@ -102,13 +109,14 @@ describe('the demo photo routes', () => {
 
   it('answers code 0 with a message once the member has 4 photos', async () => {
     const { service, call, member } = demo();
-    for (let n = 0; n < 3; n += 1) expect((await (await call('POST', '/user/image', DEMO, form(jpeg()))).json()).status.code).toBe(1);
+    for (let n = 0; n < 3; n += 1)
+      expect((await (await call('POST', '/user/image', DEMO, form(jpeg()))).json()).status.code).toBe(1);
     const fifth = await (await call('POST', '/user/image', DEMO, form(jpeg()))).json();
     expect(fifth).toEqual({ status: { code: 0, message: expect.stringContaining('4') } });
     expect(photosOf(service.db, member(DEMO).id)).toHaveLength(4);
   });
 
-  it('deletes only the member\'s own photos and removes the file of an upload', async () => {
+  it("deletes only the member's own photos and removes the file of an upload", async () => {
     const { service, call, member } = demo();
     await call('POST', '/user/image', NOIMG, form(jpeg()));
     const mine = photosOf(service.db, member(NOIMG).id)[0]!;

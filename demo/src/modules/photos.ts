@@ -21,8 +21,10 @@ const UPLOAD_PREFIX = 'upload-';
 
 /** The "text" of the photo list: a little markup, as the service writes it. */
 function listText(count: number): string {
-  if (count === 0) return '<p><strong>Todavía no tienes fotos.</strong><br>Sube al menos una para que otros socios te conozcan.</p>';
-  if (count >= MOST_PHOTOS) return `<p><strong>Ya tienes ${MOST_PHOTOS} fotos, el máximo.</strong><br>Elimina una para subir otra.</p>`;
+  if (count === 0)
+    return '<p><strong>Todavía no tienes fotos.</strong><br>Sube al menos una para que otros socios te conozcan.</p>';
+  if (count >= MOST_PHOTOS)
+    return `<p><strong>Ya tienes ${MOST_PHOTOS} fotos, el máximo.</strong><br>Elimina una para subir otra.</p>`;
   return `<p><strong>Puedes tener hasta ${MOST_PHOTOS} fotos.</strong><br>Las fotos nuevas se muestran a otros socios cuando nuestro equipo las aprueba.</p>`;
 }
 

@@ -28,8 +28,18 @@ const RELATIONSHIP = ['Amistad', 'Pareja', 'Relación seria', 'Amistad, Pareja']
 export function zodiacOf(birth: string): string {
   const [, month, day] = birth.split('-').map(Number) as [number, number, number];
   const starts: [number, number, string][] = [
-    [1, 20, 'Acuario'], [2, 19, 'Piscis'], [3, 21, 'Aries'], [4, 20, 'Tauro'], [5, 21, 'Géminis'], [6, 21, 'Cáncer'],
-    [7, 23, 'Leo'], [8, 23, 'Virgo'], [9, 23, 'Libra'], [10, 23, 'Escorpio'], [11, 22, 'Sagitario'], [12, 22, 'Capricornio'],
+    [1, 20, 'Acuario'],
+    [2, 19, 'Piscis'],
+    [3, 21, 'Aries'],
+    [4, 20, 'Tauro'],
+    [5, 21, 'Géminis'],
+    [6, 21, 'Cáncer'],
+    [7, 23, 'Leo'],
+    [8, 23, 'Virgo'],
+    [9, 23, 'Libra'],
+    [10, 23, 'Escorpio'],
+    [11, 22, 'Sagitario'],
+    [12, 22, 'Capricornio'],
   ];
   let sign = 'Capricornio';
   for (const [m, d, name] of starts) if (month > m || (month === m && day >= d)) sign = name;
@@ -68,6 +78,7 @@ export function seedDetails({ db }: DemoDeps): void {
   const members = db.prepare('SELECT * FROM members').all() as MemberRow[];
   const save = db.prepare('UPDATE members SET details = ? WHERE id = ?');
   db.transaction(() => {
-    for (const member of members) save.run(JSON.stringify({ ...seededDetails(member), ...detailsOf(member) }), member.id);
+    for (const member of members)
+      save.run(JSON.stringify({ ...seededDetails(member), ...detailsOf(member) }), member.id);
   })();
 }

@@ -9,7 +9,9 @@ const AUTH = `Basic ${Buffer.from('demo@velmora.test:demo1234').toString('base64
 function setup() {
   const service = createTestDemoService({ members: 6 });
   const me = memberByLogin(service.db, 'demo@velmora.test')!;
-  const other = (service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1").get() as { id: number }).id;
+  const other = (
+    service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1").get() as { id: number }
+  ).id;
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown, auth = AUTH) => {
     const response = await service.app.fetch(
       new Request(`http://demo/api/v3${path}`, {
@@ -19,7 +21,10 @@ function setup() {
       }),
     );
     const text = await response.text();
-    return { status: response.status, body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, unknown> };
+    return {
+      status: response.status,
+      body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, unknown>,
+    };
   };
   return { service, me, other, call };
 }
@@ -38,8 +43,25 @@ describe('demo member profile', () => {
       distance: '',
     });
     expect((body.otherImages as unknown[]).length).toBe(photos.length - 1);
-    for (const name of ['userHeight0', 'eyesColor', 'bodyType', 'hairColor', 'hairLength', 'region', 'userCity', 'zodiac', 'age',
-      'maritalStatusId', 'childrenId', 'smoking', 'education', 'occupation', 'economy', 'hobbies', 'relationshipTypeIds']) {
+    for (const name of [
+      'userHeight0',
+      'eyesColor',
+      'bodyType',
+      'hairColor',
+      'hairLength',
+      'region',
+      'userCity',
+      'zodiac',
+      'age',
+      'maritalStatusId',
+      'childrenId',
+      'smoking',
+      'education',
+      'occupation',
+      'economy',
+      'hobbies',
+      'relationshipTypeIds',
+    ]) {
       expect(body[name], name).not.toBe('');
       expect(body[name], name).toBeDefined();
     }
@@ -58,7 +80,9 @@ describe('demo member profile', () => {
     const { service, me, other, call } = setup();
     const views = () => (service.db.prepare('SELECT COUNT(*) AS n FROM views').get() as { n: number }).n;
     const before = views();
-    const seen = (service.db.prepare('SELECT 1 FROM views WHERE viewer_id = ? AND viewed_id = ?').get(me.id, other)) ? 0 : 1;
+    const seen = service.db.prepare('SELECT 1 FROM views WHERE viewer_id = ? AND viewed_id = ?').get(me.id, other)
+      ? 0
+      : 1;
     await call('GET', `/user/profile/${other}`);
     await call('GET', `/user/profile/${other}`);
     await call('GET', `/user/profile/${me.id}`);
@@ -81,15 +105,19 @@ describe('demo member profile', () => {
     expect((await call('GET', `/user/profile/${other}`)).body[flag]).toBe(false);
   });
 
-  it.each(['/user/managelists/friends/1/{other}', '/user/managelists/constructor/1/{other}', '/user/managelists/favi/2/{other}', '/user/managelists/favi/1/999999', '/user/managelists/favi/1/{me}', "/user/managelists/favi/1/1%20OR%201=1"])(
-    'refuses %s with "success" false',
-    async (template) => {
-      const { service, me, other, call } = setup();
-      const path = template.replace('{other}', String(other)).replace('{me}', String(me.id));
-      expect((await call('POST', path)).body).toEqual({ success: false });
-      expect(service.db.prepare('SELECT COUNT(*) AS n FROM member_lists').get()).toEqual({ n: 0 });
-    },
-  );
+  it.each([
+    '/user/managelists/friends/1/{other}',
+    '/user/managelists/constructor/1/{other}',
+    '/user/managelists/favi/2/{other}',
+    '/user/managelists/favi/1/999999',
+    '/user/managelists/favi/1/{me}',
+    '/user/managelists/favi/1/1%20OR%201=1',
+  ])('refuses %s with "success" false', async (template) => {
+    const { service, me, other, call } = setup();
+    const path = template.replace('{other}', String(other)).replace('{me}', String(me.id));
+    expect((await call('POST', path)).body).toEqual({ success: false });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM member_lists').get()).toEqual({ n: 0 });
+  });
 
   it('stores an abuse report, an empty one too', async () => {
     const { service, me, other, call } = setup();

@@ -17,7 +17,11 @@ function memberIdOf(segment: string): number | null {
 }
 
 function inList(db: Db, owner: number, list: string, member: number): boolean {
-  return db.prepare('SELECT 1 FROM member_lists WHERE owner_id = ? AND list = ? AND member_id = ?').get(owner, list, member) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM member_lists WHERE owner_id = ? AND list = ? AND member_id = ?')
+      .get(owner, list, member) !== undefined
+  );
 }
 
 /** The Profile record of a member as the viewer sees it. */
@@ -75,7 +79,11 @@ export const profileModule: DemoModule = {
         if (!member) return c.json({ err: 'No existe' }, 404);
         const at = now();
         if (member.id !== me.id) {
-          db.prepare('INSERT OR REPLACE INTO views (viewer_id, viewed_id, at) VALUES (?, ?, ?)').run(me.id, member.id, at);
+          db.prepare('INSERT OR REPLACE INTO views (viewer_id, viewed_id, at) VALUES (?, ?, ?)').run(
+            me.id,
+            member.id,
+            at,
+          );
         }
         return c.json(profileRecord(db, member, me, at));
       }),
@@ -91,9 +99,18 @@ export const profileModule: DemoModule = {
         const member = id === null ? undefined : memberById(db, id);
         if (!list || (act !== '0' && act !== '1') || !member || member.id === me.id) return c.json({ success: false });
         if (act === '1') {
-          db.prepare('INSERT OR REPLACE INTO member_lists (owner_id, list, member_id, at) VALUES (?, ?, ?, ?)').run(me.id, list, member.id, now());
+          db.prepare('INSERT OR REPLACE INTO member_lists (owner_id, list, member_id, at) VALUES (?, ?, ?, ?)').run(
+            me.id,
+            list,
+            member.id,
+            now(),
+          );
         } else {
-          db.prepare('DELETE FROM member_lists WHERE owner_id = ? AND list = ? AND member_id = ?').run(me.id, list, member.id);
+          db.prepare('DELETE FROM member_lists WHERE owner_id = ? AND list = ? AND member_id = ?').run(
+            me.id,
+            list,
+            member.id,
+          );
         }
         return c.json({ success: true });
       }),
@@ -107,7 +124,12 @@ export const profileModule: DemoModule = {
         if (!member || member.id === me.id) return c.json({ success: false, err: 'No existe' }, 404);
         const body = await jsonBody(c);
         const message = typeof body.abuseMessage === 'string' ? body.abuseMessage.slice(0, 5000) : '';
-        db.prepare('INSERT INTO abuse_reports (reporter_id, member_id, message, at) VALUES (?, ?, ?, ?)').run(me.id, member.id, message, now());
+        db.prepare('INSERT INTO abuse_reports (reporter_id, member_id, message, at) VALUES (?, ?, ?, ?)').run(
+          me.id,
+          member.id,
+          message,
+          now(),
+        );
         return c.json({ success: true });
       }),
     );

@@ -19,7 +19,12 @@ const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pa
 async function call(method: string, path: string, options: { body?: unknown; auth?: string } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
   if (options.auth) headers.Authorization = options.auth;
-  const body = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  const body =
+    options.body === undefined
+      ? undefined
+      : typeof options.body === 'string'
+        ? options.body
+        : JSON.stringify(options.body);
   const response = await service.app.request(`/api/v3${path}`, { method, headers, body });
   const text = await response.text();
   let json: any = null;
@@ -80,7 +85,13 @@ describe('POST /user', () => {
     expect(login.json).toEqual({ userId: reply.json.user.userId, logged: 'noimg' });
     const member = memberByLogin(service.db, 'Nerea77')!;
     expect(member.pass_hash).not.toContain('secreto1');
-    expect([member.gender, member.membership_paid, member.profile_complete, member.region, member.city]).toEqual([1, 1, 1, 'AN', 'Sevilla']);
+    expect([member.gender, member.membership_paid, member.profile_complete, member.region, member.city]).toEqual([
+      1,
+      1,
+      1,
+      'AN',
+      'Sevilla',
+    ]);
     // The member profile shows the details as texts; the form's own values stay for the editing form.
     expect(detailsOf(member)).toMatchObject({
       eyesColor: 'Azules',
@@ -96,7 +107,9 @@ describe('POST /user', () => {
   });
 
   it('a registration that leaves starred fields empty makes an incomplete profile', async () => {
-    const reply = await call('POST', '/user', { body: registration({ lookingFor: '', educationId: '', userGender: '0' }) });
+    const reply = await call('POST', '/user', {
+      body: registration({ lookingFor: '', educationId: '', userGender: '0' }),
+    });
     expect(reply.json.user).toMatchObject({ success: 1, gender: '0' });
     expect(memberByLogin(service.db, 'Nerea77')!.profile_complete).toBe(0);
   });
@@ -119,7 +132,9 @@ describe('POST /user', () => {
 
   it('refuses an e-mail address taken in another letter case', async () => {
     await call('POST', '/user', { body: registration() });
-    const reply = await call('POST', '/user', { body: registration({ userNick: 'Otra99', userEmail: 'NEREA@correo.es' }) });
+    const reply = await call('POST', '/user', {
+      body: registration({ userNick: 'Otra99', userEmail: 'NEREA@correo.es' }),
+    });
     expect(reply.json.user).toMatchObject({ success: 0, err: expect.stringMatching(/<b>.*ya está registrado/) });
   });
 
@@ -140,43 +155,122 @@ describe('GET /user/data and POST /user/data/edit', () => {
   it('gives the current values under the names the editing form reads', async () => {
     const data = (await call('GET', '/user/data', { auth: INCOMPLETE })).json.user;
     expect(Object.keys(data)).toEqual(
-      expect.arrayContaining(['userNick', 'userEmail', 'userAboutMe', 'userLookingFor', 'regionCode', 'userCity', 'countryCode', 'userHeight0', 'bodyTypeId0', 'eyesColorId0', 'hairColorId0', 'hairStyleId0', 'relationshipTypeIds', 'economicId', 'maritalStatusId', 'childrenId', 'originId', 'smokingId0', 'drinkingId0', 'userWeight0', 'professionId', 'educationId', 'Y', 'n', 'j']),
+      expect.arrayContaining([
+        'userNick',
+        'userEmail',
+        'userAboutMe',
+        'userLookingFor',
+        'regionCode',
+        'userCity',
+        'countryCode',
+        'userHeight0',
+        'bodyTypeId0',
+        'eyesColorId0',
+        'hairColorId0',
+        'hairStyleId0',
+        'relationshipTypeIds',
+        'economicId',
+        'maritalStatusId',
+        'childrenId',
+        'originId',
+        'smokingId0',
+        'drinkingId0',
+        'userWeight0',
+        'professionId',
+        'educationId',
+        'Y',
+        'n',
+        'j',
+      ]),
     );
-    expect(data).toMatchObject({ userNick: 'Javier', userEmail: 'incompleto@velmora.test', regionCode: 'MD', userCity: 'Madrid' });
+    expect(data).toMatchObject({
+      userNick: 'Javier',
+      userEmail: 'incompleto@velmora.test',
+      regionCode: 'MD',
+      userCity: 'Madrid',
+    });
   });
 
   it('gives the values behind the texts of details stored only as the profile shows them', async () => {
     const member = memberByLogin(service.db, INCOMPLETE_EMAIL)!;
-    const shown = { userHeight0: '172 cm', userWeight0: 'más de 200 kg', eyesColor: 'Verdes', maritalStatusId: 'Viudo/a', relationshipTypeIds: 'Amistad, Pareja', occupation: 'Nada así' };
+    const shown = {
+      userHeight0: '172 cm',
+      userWeight0: 'más de 200 kg',
+      eyesColor: 'Verdes',
+      maritalStatusId: 'Viudo/a',
+      relationshipTypeIds: 'Amistad, Pareja',
+      occupation: 'Nada así',
+    };
     service.db.prepare('UPDATE members SET details = ? WHERE id = ?').run(JSON.stringify(shown), member.id);
     const data = (await call('GET', '/user/data', { auth: INCOMPLETE })).json.user;
-    expect(data).toMatchObject({ userHeight0: '172', userWeight0: '201', eyesColorId0: '2', maritalStatusId: '4', relationshipTypeIds: ['1', '2'], professionId: '', educationId: '' });
+    expect(data).toMatchObject({
+      userHeight0: '172',
+      userWeight0: '201',
+      eyesColorId0: '2',
+      maritalStatusId: '4',
+      relationshipTypeIds: ['1', '2'],
+      professionId: '',
+      educationId: '',
+    });
   });
 
   it('saves a complete profile, lifts "notCompleteData" and gives the saved values back', async () => {
     expect((await call('GET', '/user/login', { auth: INCOMPLETE })).json.logged).toBe('notCompleteData');
-    const form = registration({ userNick: 'Javiér', userEmail: 'javier@correo.es', regionCode: 'CT', userCity: 'Girona' });
+    const form = registration({
+      userNick: 'Javiér',
+      userEmail: 'javier@correo.es',
+      regionCode: 'CT',
+      userCity: 'Girona',
+    });
     const reply = await call('POST', '/user/data/edit', { body: form, auth: INCOMPLETE });
     expect(reply.json.save).toBe(1);
-    expect(reply.json.user).toMatchObject({ userNick: 'Javiér', userCity: 'Girona', relationshipTypeId: ['2', '3'], eyesColorId: '1' });
+    expect(reply.json.user).toMatchObject({
+      userNick: 'Javiér',
+      userCity: 'Girona',
+      relationshipTypeId: ['2', '3'],
+      eyesColorId: '1',
+    });
     // The client now signs in with the nickname's UTF-8 bytes.
     expect((await call('GET', '/user/login', { auth: basic('Javiér', 'demo1234') })).json.logged).toBe(true);
     const data = (await call('GET', '/user/data', { auth: basic('Javiér', 'demo1234') })).json.user;
-    expect(data).toMatchObject({ regionCode: 'CT', userCity: 'Girona', userAboutMe: 'Me encanta bailar', userLookingFor: 'Alguien con humor', eyesColorId0: '1', hairStyleId0: '3', economicId: '2', userHeight0: '168', relationshipTypeIds: ['2', '3'] });
+    expect(data).toMatchObject({
+      regionCode: 'CT',
+      userCity: 'Girona',
+      userAboutMe: 'Me encanta bailar',
+      userLookingFor: 'Alguien con humor',
+      eyesColorId0: '1',
+      hairStyleId0: '3',
+      economicId: '2',
+      userHeight0: '168',
+      relationshipTypeIds: ['2', '3'],
+    });
     const member = memberByLogin(service.db, 'Javiér')!;
-    expect(detailsOf(member)).toMatchObject({ eyesColor: 'Azules', occupation: 'Tecnología', userCity: 'Girona', region: 'Cataluña' });
+    expect(detailsOf(member)).toMatchObject({
+      eyesColor: 'Azules',
+      occupation: 'Tecnología',
+      userCity: 'Girona',
+      region: 'Cataluña',
+    });
     // Details the form has no place for stay as they were.
     expect(detailsOf(member)).toHaveProperty('zodiac');
   });
 
   it('an incomplete save is saved and keeps "notCompleteData"', async () => {
-    const reply = await call('POST', '/user/data/edit', { body: registration({ userEmail: 'javier@correo.es', userNick: 'Javier', aboutMe: '' }), auth: INCOMPLETE });
+    const reply = await call('POST', '/user/data/edit', {
+      body: registration({ userEmail: 'javier@correo.es', userNick: 'Javier', aboutMe: '' }),
+      auth: INCOMPLETE,
+    });
     expect(reply.json.save).toBe(1);
-    expect((await call('GET', '/user/login', { auth: basic('javier@correo.es', 'demo1234') })).json.logged).toBe('notCompleteData');
+    expect((await call('GET', '/user/login', { auth: basic('javier@correo.es', 'demo1234') })).json.logged).toBe(
+      'notCompleteData',
+    );
   });
 
   it('refuses with "err" keyed by the form field identifiers and changes nothing', async () => {
-    const reply = await call('POST', '/user/data/edit', { body: registration({ userNick: 'Lucía', userEmail: 'mal@' }), auth: INCOMPLETE });
+    const reply = await call('POST', '/user/data/edit', {
+      body: registration({ userNick: 'Lucía', userEmail: 'mal@' }),
+      auth: INCOMPLETE,
+    });
     expect(reply.json.save).toBe(0);
     expect(Object.keys(reply.json.err)).toEqual(['userNick', 'userEmail']);
     expect(memberByLogin(service.db, 'incompleto@velmora.test')!.nick).toBe('Javier');
@@ -191,9 +285,12 @@ describe('POST /user/data (the password)', () => {
     expect((await call('GET', '/user/login', { auth: INCOMPLETE })).status).toBe(401);
   });
 
-  it.each([{ name: 'userPass', val: 'abcd' }, { name: 'other', val: 'abcdef' }, { name: 'userPass' }])('refuses %o with "err" "1" and a "text"', async (body) => {
-    const reply = await call('POST', '/user/data', { body, auth: INCOMPLETE });
-    expect(reply.json).toMatchObject({ err: '1', text: expect.any(String) });
-    expect((await call('GET', '/user/login', { auth: INCOMPLETE })).status).toBe(200);
-  });
+  it.each([{ name: 'userPass', val: 'abcd' }, { name: 'other', val: 'abcdef' }, { name: 'userPass' }])(
+    'refuses %o with "err" "1" and a "text"',
+    async (body) => {
+      const reply = await call('POST', '/user/data', { body, auth: INCOMPLETE });
+      expect(reply.json).toMatchObject({ err: '1', text: expect.any(String) });
+      expect((await call('GET', '/user/login', { auth: INCOMPLETE })).status).toBe(200);
+    },
+  );
 });

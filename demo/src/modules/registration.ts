@@ -52,7 +52,10 @@ export const registrationModule: DemoModule = {
     // A visitor who registers has no account yet: this route reads no credentials.
     api.post('/user', async (c) => {
       const form = await formBody(c);
-      if (!form) return c.body('E"err":"<b>Datos no válidos.</b> Vuelva a intentarlo."}', 400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      if (!form)
+        return c.body('E"err":"<b>Datos no válidos.</b> Vuelva a intentarlo."}', 400, {
+          'Content-Type': 'text/plain; charset=utf-8',
+        });
       const refusal = registrationRefusal(db, form, deps.now());
       if (refusal) return c.json({ user: { success: 0, err: refusal } });
       const id = createMember(db, form, deps.now());
@@ -204,7 +207,10 @@ function valueOfLabel(entity: string, label: string): string {
 /** How the member profile shows a chosen value: its label, or the number with its unit ("más de" for the last entry). */
 function shownText(choice: Choice, chosen: string): string {
   if (chosen === '') return '';
-  if (choice.unit) return Number(chosen) >= choice.unit.top ? `más de ${choice.unit.top - 1} ${choice.unit.unit}` : `${chosen} ${choice.unit.unit}`;
+  if (choice.unit)
+    return Number(chosen) >= choice.unit.top
+      ? `más de ${choice.unit.top - 1} ${choice.unit.unit}`
+      : `${chosen} ${choice.unit.unit}`;
   return choice.entity ? labelOf(choice.entity, chosen) : chosen;
 }
 
@@ -224,7 +230,10 @@ function chosenFromShown(choice: Choice, shown: unknown): string {
 type FormCopy = Record<string, string | string[]>;
 
 function formCopyOf(form: FormValues): FormCopy {
-  const copy: FormCopy = { userFname: value(form, 'userFname'), relationshipTypeId: values(form, 'relationshipTypeId') };
+  const copy: FormCopy = {
+    userFname: value(form, 'userFname'),
+    relationshipTypeId: values(form, 'relationshipTypeId'),
+  };
   for (const choice of CHOICES) copy[choice.form] = value(form, choice.form);
   return copy;
 }
@@ -305,7 +314,17 @@ function saveProfile(db: Db, me: MemberRow, form: FormValues): void {
 
 /** The saved values, named like the form's fields. */
 function savedValues(form: FormValues): Record<string, unknown> {
-  const names = ['userNick', 'userEmail', 'userFname', 'countryCode', 'regionCode', 'userCity', 'cityName', 'aboutMe', 'lookingFor'];
+  const names = [
+    'userNick',
+    'userEmail',
+    'userFname',
+    'countryCode',
+    'regionCode',
+    'userCity',
+    'cityName',
+    'aboutMe',
+    'lookingFor',
+  ];
   const saved: Record<string, unknown> = {};
   for (const name of names) saved[name] = value(form, name);
   for (const choice of CHOICES) saved[choice.form] = value(form, choice.form);
@@ -319,7 +338,8 @@ function savedValues(form: FormValues): Record<string, unknown> {
  */
 function profileData(me: MemberRow): Record<string, unknown> {
   const details = detailsOf(me);
-  const stored = typeof details.formValues === 'object' && details.formValues !== null ? (details.formValues as FormValues) : null;
+  const stored =
+    typeof details.formValues === 'object' && details.formValues !== null ? (details.formValues as FormValues) : null;
   const [y, n, j] = me.birth.split('-').map(Number);
   const freeTextCity = (areaByCode(me.region)?.cities.length ?? 0) === 0;
   const relationships = stored
@@ -345,7 +365,11 @@ function profileData(me: MemberRow): Record<string, unknown> {
     j,
   };
   for (const choice of CHOICES) {
-    data[choice.data] = stored ? value(stored, choice.form) : choice.shown ? chosenFromShown(choice, details[choice.shown]) : '';
+    data[choice.data] = stored
+      ? value(stored, choice.form)
+      : choice.shown
+        ? chosenFromShown(choice, details[choice.shown])
+        : '';
   }
   return data;
 }

@@ -1,4 +1,9 @@
-import { Camera as CameraPlugin, CameraResultType, CameraSource, type CameraPlugin as CameraPluginApi } from '@capacitor/camera';
+import {
+  Camera as CameraPlugin,
+  CameraResultType,
+  CameraSource,
+  type CameraPlugin as CameraPluginApi,
+} from '@capacitor/camera';
 import { cameraOptionSets, type Camera, type PickedPicture, type PictureOptions } from './types';
 
 /** The picker through the camera plugin, which fits, turns and encodes the picture itself. */

@@ -1,4 +1,11 @@
-import { cameraOptionSets, PickerCancelled, type Camera, type PickedPicture, type PictureOptions, type PictureSource } from './types';
+import {
+  cameraOptionSets,
+  PickerCancelled,
+  type Camera,
+  type PickedPicture,
+  type PictureOptions,
+  type PictureSource,
+} from './types';
 import { fittedSize } from './fit';
 import { keepPicture } from './picked-files';
 

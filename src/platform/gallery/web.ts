@@ -32,7 +32,11 @@ export function measurePicture(window: Window, src: string, timeoutMs = MEASURE_
       resolve(size);
     }
     image.onload = () =>
-      done(image.naturalWidth > 0 && image.naturalHeight > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : fallback());
+      done(
+        image.naturalWidth > 0 && image.naturalHeight > 0
+          ? { width: image.naturalWidth, height: image.naturalHeight }
+          : fallback(),
+      );
     image.onerror = () => done(fallback());
     image.src = src;
   });

@@ -24,7 +24,10 @@ export interface HttpResponse {
 
 /** Why no reply arrived. */
 export class HttpTransportError extends Error {
-  constructor(readonly kind: 'timeout' | 'network', cause?: unknown) {
+  constructor(
+    readonly kind: 'timeout' | 'network',
+    cause?: unknown,
+  ) {
     super(kind, { cause });
     this.name = 'HttpTransportError';
   }

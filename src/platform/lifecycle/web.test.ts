@@ -10,7 +10,11 @@ function fakeWindow(options: { closable?: boolean } = {}) {
     readyState: 'complete',
     visibilityState: 'visible' as 'visible' | 'hidden',
     addEventListener: (type: string, fn: () => void) => on(docListeners, type, fn),
-    removeEventListener: (type: string, fn: () => void) => docListeners.set(type, (docListeners.get(type) ?? []).filter((f) => f !== fn)),
+    removeEventListener: (type: string, fn: () => void) =>
+      docListeners.set(
+        type,
+        (docListeners.get(type) ?? []).filter((f) => f !== fn),
+      ),
   };
   const win = {
     document: doc,
@@ -34,7 +38,7 @@ function fakeWindow(options: { closable?: boolean } = {}) {
 }
 
 describe('the web lifecycle', () => {
-  it('keeps one guard entry while a back handler is bound and calls it on the browser\'s back', () => {
+  it("keeps one guard entry while a back handler is bound and calls it on the browser's back", () => {
     const win = fakeWindow();
     const lifecycle = new WebLifecycle(win as unknown as Window);
     const handler = vi.fn();

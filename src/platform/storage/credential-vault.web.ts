@@ -37,15 +37,17 @@ export async function openCredentialVault(window: Window): Promise<CredentialVau
     },
     write(entries) {
       // Writes are chained so that a slower, older write never lands after a newer one.
-      writes = writes.then(async () => {
-        const iv = window.crypto.getRandomValues(new Uint8Array(12));
-        const plain = new TextEncoder().encode(JSON.stringify(entries));
-        const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
-        const all = new Uint8Array(iv.length + sealed.length);
-        all.set(iv);
-        all.set(sealed, iv.length);
-        storage.setItem(STORAGE_KEY, btoa(String.fromCharCode(...all)));
-      }).catch(() => undefined);
+      writes = writes
+        .then(async () => {
+          const iv = window.crypto.getRandomValues(new Uint8Array(12));
+          const plain = new TextEncoder().encode(JSON.stringify(entries));
+          const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, plain));
+          const all = new Uint8Array(iv.length + sealed.length);
+          all.set(iv);
+          all.set(sealed, iv.length);
+          storage.setItem(STORAGE_KEY, btoa(String.fromCharCode(...all)));
+        })
+        .catch(() => undefined);
       return writes;
     },
   };

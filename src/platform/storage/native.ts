@@ -37,7 +37,11 @@ export async function createNativeStores(): Promise<Stores> {
     if (value !== null) credentials.set(key, value);
   }
   return {
-    local: writeThrough(local, (key, value) => Preferences.set({ key, value }), (key) => Preferences.remove({ key })),
+    local: writeThrough(
+      local,
+      (key, value) => Preferences.set({ key, value }),
+      (key) => Preferences.remove({ key }),
+    ),
     credentials: writeThrough(
       credentials,
       (key, value) => SecureStorage.setItem(key, value),

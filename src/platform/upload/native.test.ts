@@ -33,7 +33,9 @@ afterEach(() => {
 
 describe('NativeFileUpload', () => {
   it('hands the file, its part name, type and headers to the file-transfer plugin without chunking', async () => {
-    const { fake, calls } = plugin(() => Promise.resolve({ bytesSent: 10, responseCode: '200', response: '{"status":{"code":1}}' }));
+    const { fake, calls } = plugin(() =>
+      Promise.resolve({ bytesSent: 10, responseCode: '200', response: '{"status":{"code":1}}' }),
+    );
     const result = await new NativeFileUpload(fake).upload(request());
     expect(calls).toEqual([
       {
@@ -51,10 +53,17 @@ describe('NativeFileUpload', () => {
   });
 
   it.each([
-    ['an error status', () => Promise.resolve({ bytesSent: 1, responseCode: '500', response: 'oops' }), { code: 'http', httpStatus: 500, body: 'oops' }],
+    [
+      'an error status',
+      () => Promise.resolve({ bytesSent: 1, responseCode: '500', response: 'oops' }),
+      { code: 'http', httpStatus: 500, body: 'oops' },
+    ],
     [
       'a plugin error',
-      () => Promise.reject(Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0008', httpStatus: 401, body: 'no' })),
+      () =>
+        Promise.reject(
+          Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0008', httpStatus: 401, body: 'no' }),
+        ),
       { code: 'OS-PLUG-FLTR-0008', httpStatus: 401, body: 'no' },
     ],
     ['an error without details', () => Promise.reject(new Error('gone')), { code: 'error', httpStatus: 0, body: '' }],

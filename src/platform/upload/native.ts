@@ -18,7 +18,10 @@ export class NativeFileUpload implements FileUpload {
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
     });
-    return withTimeout(transfer.then(resultOf, (error: unknown) => Promise.reject(failureOf(error))), request.timeoutMs);
+    return withTimeout(
+      transfer.then(resultOf, (error: unknown) => Promise.reject(failureOf(error))),
+      request.timeoutMs,
+    );
   }
 }
 

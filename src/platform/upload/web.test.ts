@@ -63,7 +63,9 @@ describe('WebFileUpload', () => {
 
     expect(result.responseCode).toBe(200);
     expect(JSON.parse(result.response)).toMatchObject({ status: { code: 1 } });
-    const member = service.db.prepare('SELECT id FROM members WHERE email = ?').get('sinfoto@velmora.test') as { id: number };
+    const member = service.db.prepare('SELECT id FROM members WHERE email = ?').get('sinfoto@velmora.test') as {
+      id: number;
+    };
     expect(photosOf(service.db, member.id)).toHaveLength(1);
     // The page's copy of the picture is let go once it has been sent.
     expect(keptPicture(upload.filePath)).toBeUndefined();
