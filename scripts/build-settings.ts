@@ -1,16 +1,8 @@
 // The client's build settings, read from VELMORA_* environment variables with their defaults.
 
-export interface BuildSettings {
-  apiUrl: string;
-  storeLink: string;
-  pushSenderId: string;
-  paymentUrl: string;
-  merchantId: string;
-  webUrl: string;
-  uploadTimeoutMs: number;
-}
+import type { Settings } from '../src/core/settings.ts';
 
-export const DEFAULTS: BuildSettings = {
+export const DEFAULTS: Settings = {
   apiUrl: '/api/v3',
   storeLink: 'market://details?id=es.velmora.app',
   pushSenderId: '',
@@ -20,7 +12,7 @@ export const DEFAULTS: BuildSettings = {
   uploadTimeoutMs: 120000,
 };
 
-export function readSettings(env: Record<string, string | undefined>): BuildSettings {
+export function readSettings(env: Record<string, string | undefined>): Settings {
   const timeout = Number(env.VELMORA_UPLOAD_TIMEOUT_MS);
   return {
     apiUrl: env.VELMORA_API_URL || DEFAULTS.apiUrl,
@@ -56,7 +48,7 @@ function originOf(url: string): string {
 }
 
 /** The page's Content-Security-Policy: scripts only from the app itself. */
-export function cspFor(settings: BuildSettings): string {
+export function cspFor(settings: Settings): string {
   const service = originOf(settings.apiUrl);
   const payment = originOf(settings.paymentUrl);
   const remote = [service].filter(Boolean).join(' ');

@@ -49,6 +49,8 @@ export interface ApiClient {
   send(request: ApiRequest): void;
   /** The full address of a path under the base address. */
   urlOf(path: string): string;
+  /** The Authorization header built now, for an address of the service's own origin; null for any other. */
+  credentialsFor(url: string): string | null;
 }
 
 export function createApiClient(
@@ -68,13 +70,18 @@ export function createApiClient(
     };
   }
 
+  function credentialsFor(url: string): string | null {
+    return originOf(url, pageOrigin) === serviceOrigin ? authorizationHeader(platform.stores) : null;
+  }
+
   function send(request: ApiRequest): void {
     const url = request.url ?? apiUrl + (request.path ?? '');
     const headers: Record<string, string> = { Accept: 'application/json, text/javascript, */*; q=0.01' };
     if (request.contentType) headers['Content-Type'] = request.contentType;
     else if (request.body !== undefined) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Credentials travel only to the service itself, never to an address a reply names elsewhere.
-    if (originOf(url, pageOrigin) === serviceOrigin) headers.Authorization = authorizationHeader(platform.stores);
+    const authorization = credentialsFor(url);
+    if (authorization !== null) headers.Authorization = authorization;
     const handlers = handlersOf(request);
     const outcome = platform.http.send({
       method: request.method ?? 'GET',
@@ -110,7 +117,7 @@ export function createApiClient(
     }
   }
 
-  return { send, urlOf: (path) => apiUrl + path };
+  return { send, urlOf: (path) => apiUrl + path, credentialsFor };
 }
 
 function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {

@@ -1,28 +1,45 @@
-import type { ClientContext } from './context';
+import type { Lifecycle } from '../platform/lifecycle/types';
 
-/** Binds the hardware back button to `back`; binding it again leaves one binding. */
-export function bindBackToBack(ctx: ClientContext): void {
-  if (ctx.navigation.backBinding === 'back') return;
-  ctx.navigation.backBinding = 'back';
-  ctx.platform.lifecycle.setBackButtonHandler(() => ctx.app.back());
+/** How the hardware back button is bound. */
+export type BackBinding = 'default' | 'back' | 'exit';
+
+/** The hardware back button's one binding. */
+export interface BackButton {
+  /** What the button does now. */
+  readonly binding: BackBinding;
+  /** Binds it to `back`; binding it again leaves one binding. */
+  bindToBack(): void;
+  /** Unbinds it from `back`; a binding to closing the app stays. */
+  unbindFromBack(): void;
+  /** Binds it to closing the app. */
+  bindToExit(): void;
+  /** Lifts the binding to closing the app. */
+  unbindFromExit(): void;
 }
 
-/** Unbinds the hardware back button from `back`; a binding to closing the app stays. */
-export function unbindBackFromBack(ctx: ClientContext): void {
-  if (ctx.navigation.backBinding !== 'back') return;
-  ctx.navigation.backBinding = 'default';
-  ctx.platform.lifecycle.setBackButtonHandler(null);
-}
+export function createBackButton(lifecycle: Lifecycle, back: () => void): BackButton {
+  let binding: BackBinding = 'default';
 
-/** Binds the hardware back button to closing the app. */
-export function bindBackToExit(ctx: ClientContext): void {
-  ctx.navigation.backBinding = 'exit';
-  ctx.platform.lifecycle.setBackButtonHandler(() => ctx.platform.lifecycle.exitApp());
-}
+  function unbind(from: BackBinding): void {
+    if (binding !== from) return;
+    binding = 'default';
+    lifecycle.setBackButtonHandler(null);
+  }
 
-/** Lifts the binding to closing the app. */
-export function unbindBackFromExit(ctx: ClientContext): void {
-  if (ctx.navigation.backBinding !== 'exit') return;
-  ctx.navigation.backBinding = 'default';
-  ctx.platform.lifecycle.setBackButtonHandler(null);
+  return {
+    get binding() {
+      return binding;
+    },
+    bindToBack() {
+      if (binding === 'back') return;
+      binding = 'back';
+      lifecycle.setBackButtonHandler(back);
+    },
+    unbindFromBack: () => unbind('back'),
+    bindToExit() {
+      binding = 'exit';
+      lifecycle.setBackButtonHandler(() => lifecycle.exitApp());
+    },
+    unbindFromExit: () => unbind('exit'),
+  };
 }

@@ -7,6 +7,20 @@ export function byId<T extends HTMLElement = HTMLElement>(doc: Document, id: str
   return element as T;
 }
 
+/** Runs the handler on a click of the element with this id, in place of the click's default action. */
+export function onClick(doc: Document, id: string, handler: () => void): void {
+  byId(doc, id).addEventListener('click', (event) => {
+    event.preventDefault();
+    handler();
+  });
+}
+
+/** The form's element with this identifier, or null where the form has none at this moment. */
+export function elementIn(form: HTMLFormElement, id: string): HTMLElement | null {
+  for (const element of form.querySelectorAll<HTMLElement>('[id]')) if (element.id === id) return element;
+  return null;
+}
+
 /** The first element under root matching the selector, or null. */
 export function find<T extends Element = HTMLElement>(root: ParentNode, selector: string): T | null {
   return root.querySelector<T>(selector as string) as T | null;

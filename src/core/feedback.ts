@@ -1,20 +1,29 @@
-import type { ClientContext } from './context';
+import type { Browser } from '../platform/browser/types';
+import type { Dialogs } from '../platform/dialogs/types';
 
 const NOTICE_TITLE = 'Notification';
 const NOTICE_BUTTON = 'Ok';
 
 /** The Loading indicator and the Notice. */
-export function installFeedback(ctx: ClientContext): void {
-  const { app, platform, settings } = ctx;
+export interface Feedback {
+  /** Shows the Loading indicator; it is not counted. */
+  startLoading(): void;
+  /** Hides the Loading indicator. */
+  stopLoading(): void;
+  /** Shows a Notice and goes on at once; a link opens after "Ok". */
+  alert(message: string, link?: string | false): void;
+}
 
-  app.startLoading = () => platform.dialogs.showActivity({ title: 'Carga', message: 'Por favor, espere...' });
-  app.stopLoading = () => platform.dialogs.hideActivity();
-
-  app.alert = (message, link) => {
-    void platform.dialogs.message({ title: NOTICE_TITLE, message, button: NOTICE_BUTTON }).then(() => {
-      if (typeof link !== 'string' || link === '') return;
-      if (link === settings.storeLink) platform.browser.openWithSystem(link);
-      platform.browser.openInApp(link);
-    });
+export function createFeedback(dialogs: Dialogs, browser: Browser, storeLink: string): Feedback {
+  return {
+    startLoading: () => dialogs.showActivity({ title: 'Carga', message: 'Por favor, espere...' }),
+    stopLoading: () => dialogs.hideActivity(),
+    alert(message, link) {
+      void dialogs.message({ title: NOTICE_TITLE, message, button: NOTICE_BUTTON }).then(() => {
+        if (typeof link !== 'string' || link === '') return;
+        if (link === storeLink) browser.openWithSystem(link);
+        browser.openInApp(link);
+      });
+    },
   };
 }

@@ -1,21 +1,14 @@
-import type { ClientContext } from './context';
-import { byId } from './dom';
+import type { Navigation } from './navigation';
+import type { Session } from './session';
+import { onClick } from './dom';
 
-/** What the header's controls and the sign-in screens' controls do. */
-export function wireCoreControls(ctx: ClientContext): void {
-  const { app } = ctx;
-  const on = (id: string, handler: () => void) =>
-    byId(ctx.document, id).addEventListener('click', (event) => {
-      event.preventDefault();
-      handler();
-    });
-  on('logo', () => app.chooseMainPage());
-  on('backButton', () => app.back());
-  on('logoutButton', () => app.logout());
-  on('registerButton', () => app.register?.());
-  on('contactButton', () => app.showPage('contact_us_page'));
-  on('headerInboxButton', () => app.getMessenger?.());
-  on('loginButton', () => app.sendAuthData());
-  on('recoveryLink', () => app.recovery());
-  on('recoveryButton', () => app.sendRecovery());
+/** What the header's core controls and the sign-in screens' controls do. */
+export function wireCoreControls(document: Document, navigation: Navigation, session: Session): void {
+  onClick(document, 'logo', () => session.chooseMainPage());
+  onClick(document, 'backButton', () => navigation.back());
+  onClick(document, 'logoutButton', () => session.logout());
+  onClick(document, 'contactButton', () => navigation.showPage('contact_us_page'));
+  onClick(document, 'loginButton', () => session.sendAuthData());
+  onClick(document, 'recoveryLink', () => session.recovery());
+  onClick(document, 'recoveryButton', () => session.sendRecovery());
 }

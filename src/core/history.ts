@@ -1,4 +1,4 @@
-import type { ScreenId } from './app';
+import type { ScreenId } from './types';
 
 /**
  * The screen history after showing a screen. An id not yet in it is appended; the first entry

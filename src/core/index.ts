@@ -1,17 +1,73 @@
-import type { ClientContext } from './context';
-import { installFeedback } from './feedback';
-import { installNavigation } from './navigation';
-import { installSession } from './session';
-import { installStartup } from './startup';
+import type { Platform } from '../platform/index';
+import type { Settings } from './settings';
+import { createApiClient, type ApiClient } from './api-client';
+import { createBackButton, type BackButton } from './back-button';
+import { createFeedback, type Feedback } from './feedback';
+import { createHeader, type Header } from './header';
 import { wireCoreControls } from './header-controls';
+import { createListRequest, type ListRequest } from './list-request';
+import { createNavigation, type Navigation } from './navigation';
+import { createSession, type Session } from './session';
+import { createStartup, type Startup } from './startup';
 import { installTapLayer } from './tap-layer';
+import { createUnauthorizedHandler } from './unauthorized';
 
-/** The application core: feedback, navigation, sign-in, start-up and tap handling. */
-export function installCore(ctx: ClientContext): void {
-  installFeedback(ctx);
-  installNavigation(ctx);
-  installSession(ctx);
-  installStartup(ctx);
-  wireCoreControls(ctx);
-  installTapLayer(ctx.window, ctx.document);
+/** The application core's services, which the subsystems receive. */
+export interface Core {
+  /** The Service API client. */
+  api: ApiClient;
+  /** The Loading indicator and the Notice. */
+  feedback: Feedback;
+  /** The header controls. */
+  header: Header;
+  /** The screen on display, the history and the header's screen rules. */
+  navigation: Navigation;
+  /** Sign-in, the Account status and sign-out. */
+  session: Session;
+  /** The hardware back button's binding. */
+  backButton: BackButton;
+  /** `init` and the camera option sets. */
+  startup: Startup;
+  /** The pending member-list or photo-list request. */
+  listRequest: ListRequest;
+}
+
+/** Builds the core over mounted screens; nothing runs until `startup.init()`. */
+export function createCore(platform: Platform, settings: Settings, window: Window): Core {
+  const document = window.document;
+  const header = createHeader(document);
+  const feedback = createFeedback(platform.dialogs, platform.browser, settings.storeLink);
+  // Navigation and the session call each other; each reaches the other only once both exist.
+  const backButton = createBackButton(platform.lifecycle, () => navigation.back());
+  const navigation = createNavigation({
+    document,
+    window,
+    header,
+    gallery: platform.gallery,
+    feedback,
+    backButton,
+    status: {
+      get logged() {
+        return session.logged;
+      },
+      checkUserStatus: () => session.checkUserStatus(),
+      chooseMainPage: () => session.chooseMainPage(),
+    },
+  });
+  const unauthorized = createUnauthorizedHandler({
+    feedback,
+    navigation,
+    backButton,
+    exiting: () => session.exit,
+    storeLink: settings.storeLink,
+  });
+  const api = createApiClient(platform, settings.apiUrl, window.location.origin, {
+    stopLoading: () => feedback.stopLoading(),
+    unauthorized,
+  });
+  const session = createSession({ api, feedback, navigation, header, backButton, platform, document, window });
+  const startup = createStartup({ document, camera: platform.camera, chooseMainPage: () => session.chooseMainPage() });
+  wireCoreControls(document, navigation, session);
+  installTapLayer(window, document);
+  return { api, feedback, header, navigation, session, backButton, startup, listRequest: createListRequest() };
 }

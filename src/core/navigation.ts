@@ -1,21 +1,81 @@
-import type { ClientContext } from './context';
-import type { ScreenId } from './app';
+import type { GalleryViewer } from '../platform/gallery/types';
+import type { AccountStatus, ScreenId } from './types';
+import type { BackButton } from './back-button';
+import type { Feedback } from './feedback';
+import type { Header } from './header';
+import { createEmitter, type Event } from './events';
 import { nextHistory } from './history';
 import { contentArea, showOnlyScreen } from './screens';
-import { bindBackToBack } from './back-button';
 
-/** `showPage`, `back` and `closeUserGallery`. */
-export function installNavigation(ctx: ClientContext): void {
-  const { app, header, navigation, platform } = ctx;
+/** What navigation asks of the session: the status rules run before every screen change. */
+export interface StatusGate {
+  /** The Account status now. */
+  readonly logged: AccountStatus;
+  /** Applies the Account status to the screens and header. */
+  checkUserStatus(): void;
+  /** The sign-in probe, which shows the first screen. */
+  chooseMainPage(): void;
+}
 
-  app.showPage = (id: ScreenId) => {
-    app.checkUserStatus();
-    if (app.logged !== 'nopay') {
-      const screen = showOnlyScreen(ctx.document, id);
-      app.currentPageId = id;
-      app.currentPageWrapper = screen;
-      app.container = contentArea(screen);
-      navigation.pagesTracker = nextHistory(navigation.pagesTracker, id);
+/** Screen navigation: the screen on display, the history and the header's screen rules. */
+export interface Navigation {
+  /** The screen on display. */
+  readonly currentPageId: ScreenId | '';
+  /** The element of the screen on display. */
+  readonly currentPageWrapper: HTMLElement | null;
+  /** The content area of the screen on display. */
+  readonly container: HTMLElement | null;
+  /** The screen history, bottom first. */
+  readonly pagesTracker: readonly ScreenId[];
+  /** Shows a screen, with the history and header rules. */
+  showPage(id: ScreenId): void;
+  /** Returns to the previous screen. */
+  back(): void;
+  /** Closes the gallery viewer when it is open. */
+  closeUserGallery(): void;
+  /** Makes a screen the one on display without the history and header rules. */
+  makeCurrent(id: ScreenId): void;
+  /** Starts the history afresh. */
+  resetHistory(history: ScreenId[]): void;
+  /** After every `showPage`, with the screen asked for. */
+  readonly onPageShown: Event<ScreenId>;
+  /** When `back` starts, before the history moves. */
+  readonly onBackStart: Event<void>;
+  /** When `back` has shown the previous screen, before it stops the Loading indicator. */
+  readonly onBackEnd: Event<void>;
+}
+
+export interface NavigationDeps {
+  document: Document;
+  window: Window;
+  header: Header;
+  gallery: GalleryViewer;
+  feedback: Feedback;
+  backButton: BackButton;
+  status: StatusGate;
+}
+
+export function createNavigation(deps: NavigationDeps): Navigation {
+  const { document, window, header, gallery, feedback, backButton, status } = deps;
+  const pageShown = createEmitter<ScreenId>();
+  const backStart = createEmitter<void>();
+  const backEnd = createEmitter<void>();
+  let currentPageId: ScreenId | '' = '';
+  let currentPageWrapper: HTMLElement | null = null;
+  let container: HTMLElement | null = null;
+  let pagesTracker: ScreenId[] = ['main_page'];
+
+  function makeCurrent(id: ScreenId): HTMLElement {
+    currentPageWrapper = showOnlyScreen(document, id);
+    currentPageId = id;
+    return currentPageWrapper;
+  }
+
+  function showPage(id: ScreenId): void {
+    status.checkUserStatus();
+    if (status.logged !== 'nopay') {
+      container = contentArea(makeCurrent(id));
+      pagesTracker = nextHistory(pagesTracker, id);
       if (id === 'main_page') {
         header.set('back', false);
         header.set('register', false);
@@ -28,28 +88,46 @@ export function installNavigation(ctx: ClientContext): void {
         header.set('back', true);
         header.set('register', false);
         header.set('contact', false);
-        bindBackToBack(ctx);
+        backButton.bindToBack();
       }
     }
-    app.removeScrollEventHandler?.();
-  };
+    pageShown.fire(id);
+  }
 
-  app.back = () => {
-    app.closeUserGallery();
-    app.removeScrollEventHandler?.();
-    ctx.window.scrollTo(0, 0);
-    navigation.pagesTracker = navigation.pagesTracker.slice(0, -1);
-    const last = navigation.pagesTracker[navigation.pagesTracker.length - 1];
-    if (last === undefined || last === 'main_page' || last === 'login_page') app.chooseMainPage();
-    else app.showPage(last);
-    if (app.currentPageId === 'users_list_page') {
-      app.template = 'userDataTemplate';
-      ctx.window.scrollTo(0, app.recentScrollPos);
-      app.setScrollEventHandler?.();
-    }
-    app.searchFuncsMainCall = true;
-    app.stopLoading();
-  };
+  function back(): void {
+    gallery.close();
+    backStart.fire();
+    window.scrollTo(0, 0);
+    pagesTracker = pagesTracker.slice(0, -1);
+    const last = pagesTracker[pagesTracker.length - 1];
+    if (last === undefined || last === 'main_page' || last === 'login_page') status.chooseMainPage();
+    else showPage(last);
+    backEnd.fire();
+    feedback.stopLoading();
+  }
 
-  app.closeUserGallery = () => platform.gallery.close();
+  return {
+    get currentPageId() {
+      return currentPageId;
+    },
+    get currentPageWrapper() {
+      return currentPageWrapper;
+    },
+    get container() {
+      return container;
+    },
+    get pagesTracker() {
+      return pagesTracker;
+    },
+    showPage,
+    back,
+    closeUserGallery: () => gallery.close(),
+    makeCurrent: (id) => void makeCurrent(id),
+    resetHistory(history) {
+      pagesTracker = [...history];
+    },
+    onPageShown: pageShown.event,
+    onBackStart: backStart.event,
+    onBackEnd: backEnd.event,
+  };
 }

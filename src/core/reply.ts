@@ -32,6 +32,11 @@ export function isOne(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
+/** A truth value of a reply: true, "true", or 1 as a number or text. */
+export function isTrue(value: unknown): boolean {
+  return value === true || value === 'true' || isOne(value);
+}
+
 /** An array, or the empty list. */
 export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

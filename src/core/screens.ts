@@ -1,4 +1,4 @@
-import type { ScreenId } from './app';
+import type { ScreenId } from './types';
 import { byId } from './dom';
 
 /** The screen element with this id. */

@@ -1,177 +1,106 @@
-import type { ClientContext } from './context';
-import { field, isOne, nonEmptyText, number, text } from './reply';
-import { byId } from './dom';
-import { showOnlyScreen } from './screens';
-import { bindBackToExit, unbindBackFromBack, unbindBackFromExit } from './back-button';
+import type { Platform } from '../platform/index';
+import type { AccountStatus } from './types';
+import type { ApiClient } from './api-client';
+import type { BackButton } from './back-button';
+import type { Feedback } from './feedback';
+import type { Header } from './header';
+import type { Navigation } from './navigation';
+import { createStatusApplication } from './account-status';
+import { createPauseExit } from './pause-exit';
+import { createRecovery, type Recovery } from './recovery';
+import { createSessionCell, type SessionEvents } from './session-state';
+import { createSignIn, type SignIn } from './sign-in';
+import { createSignOut } from './sign-out';
 
-const RECOVERY_FAILED = 'La contraseña ha sido enviada a la dirección de correo electrónico que ha introducido';
-
-/** A sign-in reply names a member when its "userId", read as a number, is above 0. */
-function signedInMember(reply: unknown): string | null {
-  const id = field(reply, 'userId');
-  return number(id) > 0 ? text(id) : null;
+/** Sign-in, the Account status, sign-out and password recovery; the owner of `logged`, `exit` and `positionSaved`. */
+export interface Session extends SignIn, Recovery, SessionEvents {
+  /** The Account status. */
+  readonly logged: AccountStatus;
+  /** True from a sign-out until the next sign-in or probe. */
+  readonly exit: boolean;
+  /** The "result" of the last position reply as sent; false at start and after sign-out. */
+  readonly positionSaved: unknown;
+  /** Applies the Account status to the screens and header. */
+  checkUserStatus(): void;
+  /** The status application, then the hardware back button unbound. */
+  UIHandler(): void;
+  /** Sign-out. */
+  logout(): void;
+  /** Raises the status to full access when it is `from`; says whether it did. */
+  liftStatus(from: 'noimg' | 'notCompleteData'): boolean;
+  /** Keeps the position reply's "result". */
+  recordPosition(result: unknown): void;
 }
 
-/** Sign-in, the Account status, sign-out and password recovery. */
-export function installSession(ctx: ClientContext): void {
-  const { app, api, header, navigation, platform } = ctx;
-  const { local, credentials } = platform.stores;
-  const doc = ctx.document;
-  let closeOnPause = false;
+export interface SessionDeps {
+  api: ApiClient;
+  feedback: Feedback;
+  navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'makeCurrent'>;
+  header: Header;
+  backButton: BackButton;
+  platform: Pick<Platform, 'stores' | 'lifecycle' | 'dialogs'>;
+  document: Document;
+  window: Window;
+}
 
-  platform.lifecycle.onPause(() => {
-    if (closeOnPause) platform.lifecycle.exitApp();
+export function createSession(deps: SessionDeps): Session {
+  const { api, feedback, navigation, header, backButton, platform, document, window } = deps;
+  const cell = createSessionCell();
+  const applyStatus = createStatusApplication({
+    document,
+    header,
+    navigation,
+    backButton,
+    pauseExit: createPauseExit(platform.lifecycle),
+    local: platform.stores.local,
   });
-
-  function makeCurrent(id: 'login_page' | 'main_page' | 'paymentPage'): void {
-    app.currentPageWrapper = showOnlyScreen(doc, id);
-    app.currentPageId = id;
-  }
-
-  /** Sends a member whose status asks for it to the photo list or to profile editing. */
-  function routeByStatus(): void {
-    if (app.logged === 'noimg') app.displayUserImages?.();
-    else if (app.logged === 'notCompleteData') app.getEditProfile?.();
-  }
-
-  function applyStatus(routing: boolean): void {
-    if (app.logged === false) {
-      byId<HTMLInputElement>(doc, 'userLogin').value = local.get('userInput') ?? '';
-      makeCurrent('login_page');
-      header.set('inbox', false);
-      header.set('back', false);
-      header.set('logout', false);
-      header.set('contact', true);
-      header.set('register', true);
-      return;
-    }
-    if (app.logged === 'nopay') {
-      header.set('register', false);
-      makeCurrent('paymentPage');
-      closeOnPause = true;
-      unbindBackFromBack(ctx);
-      bindBackToExit(ctx);
-      return;
-    }
-    if (app.logged === true) {
-      closeOnPause = false;
-      unbindBackFromExit(ctx);
-    }
-    makeCurrent('main_page');
-    header.set('back', false);
-    header.set('register', false);
-    header.set('logout', true);
-    if (routing) routeByStatus();
-  }
-
-  app.checkUserStatus = () => applyStatus(false);
-
-  app.UIHandler = () => {
-    applyStatus(false);
-    unbindBackFromBack(ctx);
+  const applyStatusAndRelease = (logged: AccountStatus) => {
+    applyStatus(logged);
+    backButton.unbindFromBack();
   };
+  const signIn = createSignIn({
+    api,
+    feedback,
+    navigation,
+    header,
+    backButton,
+    stores: platform.stores,
+    document,
+    window,
+    cell,
+    applyStatus,
+  });
+  const logout = createSignOut({
+    api,
+    feedback,
+    navigation,
+    stores: platform.stores,
+    cell,
+    applyStatusAndRelease,
+  });
+  const recovery = createRecovery({ api, dialogs: platform.dialogs, navigation, document });
 
-  app.chooseMainPage = () => {
-    const activation = local.get('activationMessage');
-    if (activation) {
-      app.alert(activation);
-      local.remove('activationMessage');
-    }
-    navigation.pagesTracker = ['main_page'];
-    app.startLoading();
-    app.exit = false;
-    api.send({
-      path: '/user/login',
-      error: () => undefined,
-      unauthorized: () => {
-        app.logged = false;
-        app.UIHandler();
-      },
-      success: (reply) => {
-        const userId = signedInMember(reply);
-        if (userId === null) return;
-        app.logged = field(reply, 'logged');
-        applyStatus(true);
-        local.set('userId', userId);
-        unbindBackFromBack(ctx);
-        app.loggedUserInit();
-        app.removeScrollEventHandler?.();
-        ctx.window.scrollTo(0, 0);
-      },
-    });
-  };
-
-  app.sendAuthData = () => {
-    const user = byId<HTMLInputElement>(doc, 'userLogin').value;
-    const pass = byId<HTMLInputElement>(doc, 'userPassword').value;
-    app.exit = false;
-    local.set('user', user);
-    credentials.set('pass', pass);
-    api.send({
-      path: '/user/login',
-      success: (reply) => {
-        const userId = signedInMember(reply);
-        if (userId === null) return;
-        app.logged = field(reply, 'logged');
-        app.showPage('main_page');
-        routeByStatus();
-        header.set('logout', true);
-        local.set('userId', userId);
-        local.set('userInput', user);
-        app.loggedUserInit();
-      },
-    });
-  };
-
-  app.loggedUserInit = () => {
-    app.searchFuncsMainCall = true;
-    app.setBannerDestination?.();
-    app.checkNewMessages?.();
-    app.pushNotificationInit?.();
-    if (!app.positionSaved) app.sendUserPosition?.();
-  };
-
-  app.logout = () => {
-    app.logged = false;
-    app.startLoading();
-    app.stopNewMessages?.();
-    navigation.pagesTracker = ['login_page'];
-    app.exit = true;
-    api.send({
-      path: '/user/logout',
-      success: (reply) => {
-        if (!isOne(field(reply, 'logout'))) return;
-        app.positionSaved = false;
-        local.set('userId', '');
-        local.set('user', '');
-        credentials.set('pass', '');
-        app.UIHandler();
-        app.stopLoading();
-      },
-    });
-  };
-
-  app.recovery = () => {
-    app.showPage('recovery_page');
-    byId<HTMLInputElement>(doc, 'recoveryEmail').value = '';
-  };
-
-  app.sendRecovery = () => {
-    const email = byId<HTMLInputElement>(doc, 'recoveryEmail');
-    api.send({
-      path: `/recovery/${encodeURIComponent(email.value)}`,
-      success: (reply) => {
-        const err = field(reply, 'err');
-        if (err === undefined || err === null || err === 0 || err === false || err === '') email.value = '';
-        const url = nonEmptyText(field(reply, 'url'));
-        if (url) api.send({ url });
-        const message = field(reply, 'text');
-        if (typeof message === 'string' || typeof message === 'number') platform.dialogs.plainAlert(text(message));
-      },
-      error: () => {
-        email.value = '';
-        platform.dialogs.plainAlert(RECOVERY_FAILED);
-      },
-    });
+  return {
+    get logged() {
+      return cell.state.logged;
+    },
+    get exit() {
+      return cell.state.exit;
+    },
+    get positionSaved() {
+      return cell.state.positionSaved;
+    },
+    ...signIn,
+    ...recovery,
+    ...cell.events,
+    checkUserStatus: () => applyStatus(cell.state.logged),
+    UIHandler: () => applyStatusAndRelease(cell.state.logged),
+    logout,
+    liftStatus(from) {
+      if (cell.state.logged !== from) return false;
+      cell.setLogged(true);
+      return true;
+    },
+    recordPosition: (result) => cell.setPositionSaved(result),
   };
 }

@@ -1,7 +1,8 @@
-import type { ClientContext } from './context';
 import type { ApiFailure } from './api-client';
+import type { BackButton } from './back-button';
+import type { Feedback } from './feedback';
+import type { Navigation } from './navigation';
 import { asObject, nonEmptyText } from './reply';
-import { unbindBackFromBack } from './back-button';
 
 /** The service's 401 body: a message, then optionally a JSON object with "url". */
 export function splitUnauthorizedBody(body: string): { message: string; details: Record<string, unknown> | null } {
@@ -27,14 +28,25 @@ function safeLink(url: string | null, storeLink: string): string | undefined {
   }
 }
 
+export interface UnauthorizedDeps {
+  feedback: Feedback;
+  navigation: Pick<Navigation, 'showPage'>;
+  backButton: BackButton;
+  /** Whether a sign-out is under way. */
+  exiting(): boolean;
+  storeLink: string;
+}
+
 /** The default 401 handling: the login screen and, unless a sign-out is under way, the service's Notice. */
-export function handleUnauthorized(ctx: ClientContext, failure: ApiFailure): void {
-  const { app } = ctx;
-  app.stopLoading();
-  app.showPage('login_page');
-  unbindBackFromBack(ctx);
-  if (app.exit) return;
-  const { message, details } = splitUnauthorizedBody(failure.body);
-  if (!details) return;
-  app.alert(message, safeLink(nonEmptyText(details.url), ctx.settings.storeLink));
+export function createUnauthorizedHandler(deps: UnauthorizedDeps): (failure: ApiFailure) => void {
+  const { feedback, navigation, backButton, exiting, storeLink } = deps;
+  return (failure) => {
+    feedback.stopLoading();
+    navigation.showPage('login_page');
+    backButton.unbindFromBack();
+    if (exiting()) return;
+    const { message, details } = splitUnauthorizedBody(failure.body);
+    if (!details) return;
+    feedback.alert(message, safeLink(nonEmptyText(details.url), storeLink));
+  };
 }

@@ -1,7 +1,7 @@
 import type { ClientContext } from '../core/context';
 import { byId } from '../core/dom';
-import { fillSelect, numberChoices } from '../profiles/choice-lists';
-import { findPlace, selectIn } from '../profiles/form-places';
+import { fillSelect, numberChoices } from '../core/forms/choice-lists';
+import { findPlace, selectIn } from '../core/forms/form-places';
 import type { SearchValues } from './list-address';
 
 /** The "from" ages: 18 to 80, 18 chosen. */

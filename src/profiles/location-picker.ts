@@ -1,6 +1,6 @@
 // The two modes of a form's location picker: the area and city lists, or the free-text city field.
 import { hide, show } from '../core/dom';
-import { findPlace, placeWaitingText, selectIn } from './form-places';
+import { findPlace, placeWaitingText, selectIn } from '../core/forms/form-places';
 
 export const AREA_WAITING = 'Seleccione un país';
 export const CITY_WAITING = 'Seleccione una area';

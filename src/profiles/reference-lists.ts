@@ -1,7 +1,7 @@
 import type { ClientContext } from '../core/context';
 import { field, list, number, text } from '../core/reply';
-import { buildCheckBoxes, buildSelect, numberChoices, type Choice } from './choice-lists';
-import { findPlace, placeList } from './form-places';
+import { buildCheckBoxes, buildSelect, numberChoices, type Choice } from '../core/forms/choice-lists';
+import { findPlace, placeList } from '../core/forms/form-places';
 import { freeTextMode, listMode, pickerParts } from './location-picker';
 
 /** The field name of a service list: the entity followed by "Id", except "occupation". */

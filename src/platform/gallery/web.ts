@@ -50,7 +50,7 @@ export class WebGalleryViewer implements GalleryViewer {
   private readonly sizes = new Map<string, PictureSize>();
 
   constructor(
-    private readonly window: Window,
+    window: Window,
     private readonly load: () => Promise<PhotoSwipeClass> = loadPhotoSwipe,
     private readonly measure: (src: string) => Promise<PictureSize> = (src) => measurePicture(window, src),
   ) {}

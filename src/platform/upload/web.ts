@@ -1,3 +1,4 @@
+import { withAbortTimer } from '../abort-timer';
 import { UploadFailure, type FileUpload, type UploadRequest, type UploadResult } from './types';
 import { dropPicture, keptPicture } from '../camera/picked-files';
 
@@ -6,28 +7,31 @@ export class WebFileUpload implements FileUpload {
   constructor(private readonly fetchImpl: typeof fetch) {}
 
   async upload(request: UploadRequest): Promise<UploadResult> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
     try {
-      const picture = keptPicture(request.filePath) ?? (await this.read(request.filePath, controller.signal));
-      const form = new FormData();
-      form.append(request.fileKey, new Blob([picture], { type: request.mimeType }), request.fileName);
-      const response = await this.fetchImpl(request.url, {
-        method: 'POST',
-        headers: request.headers,
-        body: form,
-        signal: controller.signal,
-        // The Authorization header is the only credential; no cookies travel with it.
-        credentials: 'omit',
-      });
-      const body = await response.text();
-      if (!response.ok) throw new UploadFailure('http', response.status, body);
-      return { responseCode: response.status, response: body };
-    } catch (error) {
-      if (error instanceof UploadFailure) throw error;
-      throw new UploadFailure(controller.signal.aborted ? 'timeout' : 'network');
+      return await withAbortTimer(
+        request.timeoutMs,
+        async (signal) => {
+          const picture = keptPicture(request.filePath) ?? (await this.read(request.filePath, signal));
+          const form = new FormData();
+          form.append(request.fileKey, new Blob([picture], { type: request.mimeType }), request.fileName);
+          const response = await this.fetchImpl(request.url, {
+            method: 'POST',
+            headers: request.headers,
+            body: form,
+            signal,
+            // The Authorization header is the only credential; no cookies travel with it.
+            credentials: 'omit',
+          });
+          const body = await response.text();
+          if (!response.ok) throw new UploadFailure('http', response.status, body);
+          return { responseCode: response.status, response: body };
+        },
+        (error, timedOut) => {
+          if (error instanceof UploadFailure) throw error;
+          throw new UploadFailure(timedOut ? 'timeout' : 'network');
+        },
+      );
     } finally {
-      clearTimeout(timer);
       if (dropPicture(request.filePath)) URL.revokeObjectURL(request.filePath);
     }
   }

@@ -1,6 +1,6 @@
 // Builders of the single-choice lists and the check-box group of the forms. Labels come from the
 // service or the device and always go in as text.
-import { text } from '../core/reply';
+import { text } from '../reply';
 
 /** One entry of a single-choice list. */
 export interface Choice {

@@ -1,0 +1,279 @@
+import type { Core } from './core/index';
+import type { AccountStatus, MemberId, ScreenId } from './core/types';
+import type { Settings } from './core/settings';
+import type { Startup } from './core/startup';
+import type { Discovery } from './discovery/types';
+import type { Profiles } from './profiles/types';
+import type { Messaging } from './messaging/types';
+import type { Photos } from './photos/types';
+import type { Extras } from './extras/types';
+
+/** The state members of `app`, each read from the service that owns it. Empty texts and zeros stand for "no value yet". */
+export interface AppState {
+  readonly apiUrl: string;
+  readonly pictureSource: Startup['pictureSource'];
+  readonly destinationType: Startup['destinationType'];
+  readonly encodingType: Startup['encodingType'];
+  readonly currentPageId: ScreenId | '';
+  readonly currentPageWrapper: HTMLElement | null;
+  readonly container: HTMLElement | null;
+  readonly recentScrollPos: number;
+  readonly action: Discovery['action'];
+  readonly requestUrl: string;
+  readonly requestMethod: '' | 'Get' | 'Post';
+  readonly response: unknown;
+  readonly responseItemsNumber: number;
+  readonly pageNumber: number;
+  readonly itemsPerPage: number;
+  readonly template: string;
+  readonly statAction: string;
+  readonly searchFuncsMainCall: boolean;
+  readonly sort: Discovery['sort'];
+  readonly profileGroupTemplate: string;
+  readonly profileLineTemplate: string;
+  readonly profileLineTemplate2: string;
+  readonly gcmDeviceId: string;
+  readonly imageId: string;
+  readonly positionSaved: unknown;
+  readonly logged: AccountStatus;
+  readonly exit: boolean;
+  readonly countMes: number;
+  readonly chatWith: MemberId | null;
+  readonly reportAbuseUserId: MemberId | null;
+}
+
+/** The operations of the application core. */
+export interface CoreOperations {
+  /** Start-up, run once on the platform's ready event. */
+  init(): void;
+  /** Shows the Loading indicator. */
+  startLoading(): void;
+  /** Hides the Loading indicator. */
+  stopLoading(): void;
+  /** Shows a Notice; a link opens after "Ok". */
+  alert(message: string, link?: string | false): void;
+  /** Shows a screen, with the history and header rules. */
+  showPage(id: ScreenId): void;
+  /** Returns to the previous screen. */
+  back(): void;
+  /** Closes the gallery viewer when it is open. */
+  closeUserGallery(): void;
+  /** The sign-in probe. */
+  chooseMainPage(): void;
+  /** Sign-in with the login form's credentials. */
+  sendAuthData(): void;
+  /** Applies the Account status to the screens and header. */
+  checkUserStatus(): void;
+  /** The status application, then the hardware back button unbound. */
+  UIHandler(): void;
+  /** The logged-in start work. */
+  loggedUserInit(): void;
+  /** Sign-out. */
+  logout(): void;
+  /** Shows the password recovery screen. */
+  recovery(): void;
+  /** Sends the password recovery request. */
+  sendRecovery(): void;
+}
+
+/** The one application object: every state member and every operation of every subsystem. */
+export type App = AppState &
+  CoreOperations &
+  Omit<Discovery, 'markFreshEntry'> &
+  Profiles &
+  Messaging &
+  Photos &
+  Extras;
+
+/** The services `app` is a façade over. */
+export interface AppParts {
+  core: Core;
+  settings: Settings;
+  discovery: Discovery;
+  profiles: Profiles;
+  messaging: Messaging;
+  photos: Photos;
+  extras: Extras;
+  /** The logged-in start work, composed where the subsystems are wired. */
+  loggedUserInit(): void;
+}
+
+/** The screens whose Template the running operation repeats. */
+const REPEATED_TEMPLATE: Partial<Record<ScreenId, string>> = {
+  users_list_page: 'userDataTemplate',
+  messenger_page: 'messengerTemplate',
+  chat_page: 'chatMessageTemplate',
+  delete_images_page: 'editImageTemplate',
+};
+
+/** `app`: reads go to each state member's owner, operations to the service that has them. */
+export function createApp(parts: AppParts): App {
+  const { core, settings, discovery, profiles, messaging, photos, extras, loggedUserInit } = parts;
+  const { feedback, navigation, session, startup, listRequest } = core;
+  return {
+    get apiUrl() {
+      return settings.apiUrl;
+    },
+    get pictureSource() {
+      return startup.pictureSource;
+    },
+    get destinationType() {
+      return startup.destinationType;
+    },
+    get encodingType() {
+      return startup.encodingType;
+    },
+    get currentPageId() {
+      return navigation.currentPageId;
+    },
+    get currentPageWrapper() {
+      return navigation.currentPageWrapper;
+    },
+    get container() {
+      return navigation.container;
+    },
+    get recentScrollPos() {
+      return discovery.recentScrollPos;
+    },
+    get action() {
+      return discovery.action;
+    },
+    get requestUrl() {
+      return listRequest.url;
+    },
+    get requestMethod() {
+      return listRequest.method;
+    },
+    // Each operation keeps the reply it works on to itself; nothing reads this member.
+    response: '',
+    get responseItemsNumber() {
+      return discovery.responseItemsNumber;
+    },
+    get pageNumber() {
+      return discovery.pageNumber;
+    },
+    get itemsPerPage() {
+      return discovery.itemsPerPage;
+    },
+    // Nothing reads these: every list clones its Template by id. They name the Template of the screen on display.
+    get template() {
+      const id = navigation.currentPageId;
+      return (id && REPEATED_TEMPLATE[id]) ?? '';
+    },
+    profileGroupTemplate: 'profileGroupTemplate',
+    profileLineTemplate: 'profileLineTemplate',
+    profileLineTemplate2: 'profileLineTemplate2',
+    get statAction() {
+      return discovery.statAction;
+    },
+    get searchFuncsMainCall() {
+      return discovery.searchFuncsMainCall;
+    },
+    get sort() {
+      return discovery.sort;
+    },
+    get gcmDeviceId() {
+      return messaging.gcmDeviceId;
+    },
+    get imageId() {
+      return photos.imageId;
+    },
+    get positionSaved() {
+      return session.positionSaved;
+    },
+    get logged() {
+      return session.logged;
+    },
+    get exit() {
+      return session.exit;
+    },
+    get countMes() {
+      return messaging.countMes;
+    },
+    get chatWith() {
+      return messaging.chatWith;
+    },
+    get reportAbuseUserId() {
+      return profiles.reportAbuseUserId;
+    },
+    // Core
+    init: startup.init,
+    startLoading: feedback.startLoading,
+    stopLoading: feedback.stopLoading,
+    alert: feedback.alert,
+    showPage: navigation.showPage,
+    back: navigation.back,
+    closeUserGallery: navigation.closeUserGallery,
+    chooseMainPage: session.chooseMainPage,
+    sendAuthData: session.sendAuthData,
+    checkUserStatus: session.checkUserStatus,
+    UIHandler: session.UIHandler,
+    loggedUserInit,
+    logout: session.logout,
+    recovery: session.recovery,
+    sendRecovery: session.sendRecovery,
+    // Discovery
+    getOnlineNow: discovery.getOnlineNow,
+    search: discovery.search,
+    getStatUsers: discovery.getStatUsers,
+    getUsers: discovery.getUsers,
+    displayUsers: discovery.displayUsers,
+    setScrollEventHandler: discovery.setScrollEventHandler,
+    removeScrollEventHandler: discovery.removeScrollEventHandler,
+    sortByDistance: discovery.sortByDistance,
+    sortByEntranceTime: discovery.sortByEntranceTime,
+    chooseSearchFunction: discovery.chooseSearchFunction,
+    getSearchForm: discovery.getSearchForm,
+    getMyProfileData: discovery.getMyProfileData,
+    // Profiles
+    getUserProfile: profiles.getUserProfile,
+    manageLists: profiles.manageLists,
+    reportAbuse: profiles.reportAbuse,
+    getList: profiles.getList,
+    getHeight: profiles.getHeight,
+    getBithDate: profiles.getBithDate,
+    getRegions: profiles.getRegions,
+    getCities: profiles.getCities,
+    formchange: profiles.formchange,
+    register: profiles.register,
+    formIsValid: profiles.formIsValid,
+    sendRegData: profiles.sendRegData,
+    serializeObject: profiles.serializeObject,
+    getRegStep: profiles.getRegStep,
+    getEditProfile: profiles.getEditProfile,
+    saveUserData: profiles.saveUserData,
+    editProf: profiles.editProf,
+    saveProf: profiles.saveProf,
+    // Messaging
+    getMessenger: messaging.getMessenger,
+    getChat: messaging.getChat,
+    buildChat: messaging.buildChat,
+    subscribtionButtonHandler: messaging.subscribtionButtonHandler,
+    sendMessage: messaging.sendMessage,
+    sendPush: messaging.sendPush,
+    refreshChat: messaging.refreshChat,
+    checkNewMessages: messaging.checkNewMessages,
+    stopNewMessages: messaging.stopNewMessages,
+    pushNotificationInit: messaging.pushNotificationInit,
+    persistGcmDeviceId: messaging.persistGcmDeviceId,
+    // Photos
+    displayUserImages: photos.displayUserImages,
+    confirmDeleteImage: photos.confirmDeleteImage,
+    deleteImageChoice: photos.deleteImageChoice,
+    deleteImage: photos.deleteImage,
+    getUserImages: photos.getUserImages,
+    capturePhoto: photos.capturePhoto,
+    onPhotoDataSuccess: photos.onPhotoDataSuccess,
+    onPhotoDataFail: photos.onPhotoDataFail,
+    uploadPhoto: photos.uploadPhoto,
+    uploadSuccess: photos.uploadSuccess,
+    uploadFailure: photos.uploadFailure,
+    manageImagesChoice: photos.manageImagesChoice,
+    // Extras
+    getPage: extras.getPage,
+    sendMessageToAdmin: extras.sendMessageToAdmin,
+    sendUserPosition: extras.sendUserPosition,
+    setBannerDestination: extras.setBannerDestination,
+    getSubscription: extras.getSubscription,
+  };
+}

@@ -1,0 +1,57 @@
+import type { AccountStatus } from './types';
+import { createEmitter, type Event } from './events';
+
+/** The session's own state, written only by the session's jobs. */
+export interface SessionState {
+  /** The Account status. */
+  logged: AccountStatus;
+  /** True from a sign-out until the next sign-in or probe: a 401 then shows no Notice. */
+  exit: boolean;
+  /** The "result" of the last position reply as sent; false at start and after sign-out. */
+  positionSaved: unknown;
+}
+
+/** What the session announces; the subsystems that act on it subscribe. */
+export interface SessionEvents {
+  /** A sign-in or probe reply named a member: the status it gave. */
+  readonly onSignedIn: Event<AccountStatus>;
+  /** The Account status took a new value. */
+  readonly onStatusChanged: Event<AccountStatus>;
+  /** A sign-out started. */
+  readonly onSignedOut: Event<void>;
+}
+
+/** The state and the events' firing side, shared by the session's jobs. */
+export interface SessionCell {
+  readonly state: Readonly<SessionState>;
+  setLogged(logged: AccountStatus): void;
+  setExit(exit: boolean): void;
+  setPositionSaved(result: unknown): void;
+  signedIn(status: AccountStatus): void;
+  signedOut(): void;
+  readonly events: SessionEvents;
+}
+
+export function createSessionCell(): SessionCell {
+  const state: SessionState = { logged: false, exit: false, positionSaved: false };
+  const signedIn = createEmitter<AccountStatus>();
+  const statusChanged = createEmitter<AccountStatus>();
+  const signedOut = createEmitter<void>();
+  return {
+    state,
+    setLogged(logged) {
+      const changed = !Object.is(state.logged, logged);
+      state.logged = logged;
+      if (changed) statusChanged.fire(logged);
+    },
+    setExit(exit) {
+      state.exit = exit;
+    },
+    setPositionSaved(result) {
+      state.positionSaved = result;
+    },
+    signedIn: (status) => signedIn.fire(status),
+    signedOut: () => signedOut.fire(),
+    events: { onSignedIn: signedIn.event, onStatusChanged: statusChanged.event, onSignedOut: signedOut.event },
+  };
+}

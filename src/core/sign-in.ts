@@ -1,0 +1,95 @@
+import type { Stores } from '../platform/storage/types';
+import type { AccountStatus } from './types';
+import type { ApiClient } from './api-client';
+import type { BackButton } from './back-button';
+import type { Feedback } from './feedback';
+import type { Header } from './header';
+import type { Navigation } from './navigation';
+import type { SessionCell } from './session-state';
+import { byId } from './dom';
+import { field, number, text } from './reply';
+
+/** A sign-in reply names a member when its "userId", read as a number, is above 0. */
+function signedInMember(reply: unknown): string | null {
+  const id = field(reply, 'userId');
+  return number(id) > 0 ? text(id) : null;
+}
+
+export interface SignInDeps {
+  api: ApiClient;
+  feedback: Feedback;
+  navigation: Pick<Navigation, 'showPage' | 'resetHistory'>;
+  header: Header;
+  backButton: BackButton;
+  stores: Stores;
+  document: Document;
+  window: Window;
+  cell: SessionCell;
+  applyStatus(logged: AccountStatus): void;
+}
+
+/** The sign-in probe and the sign-in with the login form. */
+export interface SignIn {
+  /** The sign-in probe with the stored credentials. */
+  chooseMainPage(): void;
+  /** Sign-in with the login form's credentials. */
+  sendAuthData(): void;
+}
+
+export function createSignIn(deps: SignInDeps): SignIn {
+  const { api, feedback, navigation, header, backButton, document, window, cell, applyStatus } = deps;
+  const { local, credentials } = deps.stores;
+
+  function chooseMainPage(): void {
+    const activation = local.get('activationMessage');
+    if (activation) {
+      feedback.alert(activation);
+      local.remove('activationMessage');
+    }
+    navigation.resetHistory(['main_page']);
+    feedback.startLoading();
+    cell.setExit(false);
+    api.send({
+      path: '/user/login',
+      error: () => undefined,
+      unauthorized: () => {
+        cell.setLogged(false);
+        applyStatus(false);
+        backButton.unbindFromBack();
+      },
+      success: (reply) => {
+        const userId = signedInMember(reply);
+        if (userId === null) return;
+        cell.setLogged(field(reply, 'logged'));
+        applyStatus(cell.state.logged);
+        local.set('userId', userId);
+        backButton.unbindFromBack();
+        cell.signedIn(cell.state.logged);
+        window.scrollTo(0, 0);
+      },
+    });
+  }
+
+  function sendAuthData(): void {
+    const user = byId<HTMLInputElement>(document, 'userLogin').value;
+    const pass = byId<HTMLInputElement>(document, 'userPassword').value;
+    cell.setExit(false);
+    local.set('user', user);
+    credentials.set('pass', pass);
+    api.send({
+      path: '/user/login',
+      success: (reply) => {
+        const userId = signedInMember(reply);
+        if (userId === null) return;
+        cell.setLogged(field(reply, 'logged'));
+        navigation.showPage('main_page');
+        header.set('logout', true);
+        local.set('userId', userId);
+        local.set('userInput', user);
+        cell.signedIn(cell.state.logged);
+      },
+    });
+  }
+
+  return { chooseMainPage, sendAuthData };
+}

@@ -1,0 +1,43 @@
+import type { MemberId } from '../core/types';
+
+/** Member profiles, favourites, blacklist and abuse reports, the reference lists and pickers, registration and profile editing. */
+export interface Profiles {
+  /** The member whose profile is open. */
+  readonly reportAbuseUserId: MemberId | null;
+  /** Shows a member's profile. */
+  getUserProfile(id: MemberId): void;
+  /** Adds the member on display to a list or removes them. */
+  manageLists(list: string, act: string | number): void;
+  /** Sends the abuse report. */
+  reportAbuse(): void;
+  /** Builds a reference list into its form place. */
+  getList(entity: string, multiple: boolean, selected?: string | string[]): void;
+  /** Builds the height list. */
+  getHeight(selected?: string): void;
+  /** The three birth-date lists. */
+  getBithDate(): { d: HTMLSelectElement; m: HTMLSelectElement; y: HTMLSelectElement };
+  /** Loads the areas and builds the area list. */
+  getRegions(selected?: string): void;
+  /** Loads the cities of an area and builds the city list. */
+  getCities(country: string, area: string, selected?: string): void;
+  /** Switches a location picker between list and free text. */
+  formchange(listMode: boolean, part: 'region' | 'city'): void;
+  /** Opens the registration form. */
+  register(): void;
+  /** Validates the registration or editing form. */
+  formIsValid(mode?: 'register' | 'edit' | false): boolean;
+  /** Validates and sends the registration. */
+  sendRegData(): void;
+  /** A form as a JSON object. */
+  serializeObject(form: HTMLFormElement): Record<string, string | string[]>;
+  /** Shows the registration's photo step. */
+  getRegStep(text?: string): void;
+  /** Loads the profile data and shows the editing form. */
+  getEditProfile(): void;
+  /** Validates and saves the editing form. */
+  saveUserData(): void;
+  /** Opens or closes the password-change block. */
+  editProf(button: string): void;
+  /** Checks and sends the new password. */
+  saveProf(button: string, field: HTMLInputElement): void;
+}
