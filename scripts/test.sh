@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
-# Every test: type check and build, then unit, demo-service and browser tests in one Vitest run,
-# closing with a plain "N passed, N failed" line.
+# Every test: lint, format and dead-export checks, both type checks and the build, then unit,
+# demo-service and browser tests in one Vitest run, closing with a plain "N passed, N failed" line.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-chromium.sh
+npm run lint
 npm run build
 mkdir -p test-results
 status=0

@@ -1,0 +1,86 @@
+// Lint for the whole project: type-aware rules, and the direction of imports between layers.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const SUBSYSTEMS = ['discovery', 'profiles', 'messaging', 'photos', 'extras'];
+
+/** Import patterns that reach any of these folders under src/. */
+const into = (folders) => folders.map((folder) => `**/${folder}/**`);
+
+/** Each subsystem uses core and the platform's interfaces, never another subsystem. */
+const subsystemRules = SUBSYSTEMS.map((name) => ({
+  files: [`src/${name}/**/*.ts`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: [...into(SUBSYSTEMS.filter((other) => other !== name)), '**/client', '**/app'],
+            message: 'A subsystem reaches another only through the interface it receives in its factory.',
+          },
+        ],
+      },
+    ],
+  },
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', '.demo-data/', 'test-results/', '**/*.js', '**/*.mjs'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // Factories return closures, which never use `this`, so passing their members around is safe.
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...into(SUBSYSTEMS), '**/client', '**/app'],
+              message: 'Core learns nothing of the subsystems: it announces events that they subscribe to.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...into([...SUBSYSTEMS, 'core', 'screens']), '**/client', '**/app'],
+              message: 'The platform uses nothing of the client.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests and benchmarks read replies and page results as the JSON they are.
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'src/testing/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  ...subsystemRules,
+);

@@ -1,0 +1,31 @@
+// The development loop: the demo service, and Vite's dev server with hot reload in front of it.
+// The dev server hands the service's paths to the demo service, so the client talks to one origin.
+import { serve } from '@hono/node-server';
+import { createServer } from 'vite';
+import { readDemoSettings } from '../demo/src/settings';
+import { createDemoService } from '../demo/src/service';
+
+const demoSettings = readDemoSettings();
+const { app } = createDemoService(demoSettings);
+const demoAddress = `http://${demoSettings.host}:${demoSettings.port}`;
+const demo = serve({ fetch: app.fetch, hostname: demoSettings.host, port: demoSettings.port });
+
+const proxied = ['/api/v3', '/media', '/demo'];
+const vite = await createServer({
+  server: {
+    host: demoSettings.host,
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: demoAddress }])),
+  },
+});
+await vite.listen();
+vite.printUrls();
+console.log(`Demo service behind it: ${demoAddress}`);
+for (const account of demoSettings.accounts) {
+  console.log(`  ${account.status.padEnd(16)} ${account.email} / ${account.password}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void vite.close().then(() => demo.close(() => process.exit(0)));
+  });
+}
