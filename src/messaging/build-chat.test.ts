@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { chatSides } from './build-chat';
-import { chat, message, messagingClient, ME, PARTNER } from './test-builders';
+import { chat, message, messagingTest, ME, PARTNER } from './test-builders';
 
-function drawn(items: unknown[], partner: unknown = PARTNER, extra: Record<string, unknown> = {}) {
-  const client = messagingClient();
-  const fragment = client.app.buildChat!(chat(items, extra), partner);
+async function drawn(items: unknown[], partner: unknown = PARTNER, extra: Record<string, unknown> = {}) {
+  const { messaging } = await messagingTest();
+  const fragment = messaging.buildChat(chat(items, extra), partner);
   const host = document.createElement('div');
   host.append(fragment);
   return [...host.querySelectorAll<HTMLElement>('.chat-entry')].map((entry) => {
@@ -34,9 +34,9 @@ describe('chatSides', () => {
 });
 
 describe('buildChat', () => {
-  it('draws direction, side, info side and read marks of each message in order', () => {
+  it('draws direction, side, info side and read marks of each message in order', async () => {
     expect(
-      drawn([
+      await drawn([
         message(ME, 'mía', { readClass: 'double_checked' }),
         message(ME, 'otra mía', { readClass: 'checked' }),
         message(PARTNER, 'suya', { readClass: 'checked' }),
@@ -74,15 +74,15 @@ describe('buildChat', () => {
     ]);
   });
 
-  it('puts the partner on the left when the partner wrote first, comparing ids by value', () => {
-    const sides = drawn([message('57'), message(ME), message(57)], 57).map((m) => m.bubble);
+  it('puts the partner on the left when the partner wrote first, comparing ids by value', async () => {
+    const sides = (await drawn([message('57'), message(ME), message(57)], 57)).map((m) => m.bubble);
     expect(sides).toEqual(['message_in left', 'message_out right', 'message_in left']);
   });
 
-  it('shows markup in a message literally', () => {
-    const client = messagingClient();
+  it('shows markup in a message literally', async () => {
+    const { messaging } = await messagingTest();
     const host = document.createElement('div');
-    host.append(client.app.buildChat!(chat([message(PARTNER, '<img src=x onerror=alert(1)><b>hola</b>')]), PARTNER));
+    host.append(messaging.buildChat(chat([message(PARTNER, '<img src=x onerror=alert(1)><b>hola</b>')]), PARTNER));
     expect(host.querySelector('.bubble-text')!.textContent).toBe('<img src=x onerror=alert(1)><b>hola</b>');
     expect(host.querySelector('.bubble-text img, .bubble-text b')).toBeNull();
   });
@@ -91,8 +91,8 @@ describe('buildChat', () => {
     ['no items', { abilityReadingMessages: 1 }],
     ['items not a list', { items: 'x' }],
     ['no chat at all', undefined],
-  ])('gives an empty list for %s', (_name, value) => {
-    const client = messagingClient();
-    expect(client.app.buildChat!(value, PARTNER).childNodes.length).toBe(0);
+  ])('gives an empty list for %s', async (_name, value) => {
+    const { messaging } = await messagingTest();
+    expect(messaging.buildChat(value, PARTNER).childNodes.length).toBe(0);
   });
 });

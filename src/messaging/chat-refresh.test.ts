@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, type TestClient } from '../testing/client';
+import { flush } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
-import { chat, message, messagingClient, ME, PARTNER } from './test-builders';
+import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-builders';
 
 const REFRESH = `/user/chat/${PARTNER}/refresh`;
 const messages = () => document.getElementById('chatMessages')!;
 const bubbleTexts = () => [...messages().querySelectorAll('.bubble-text')].map((b) => b.textContent);
 
 /** Refresh answers the test hands out one by one; unanswered requests wait. */
-function heldRefreshes(client: TestClient, path = REFRESH) {
+function heldRefreshes(client: MessagingTest, path = REFRESH) {
   const pending: ((answer: FakeAnswer) => void)[] = [];
   client.platform.http.on('GET', path, () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)));
   return {
     get count() {
       return pending.length;
     },
-    answer(value: FakeAnswer | unknown) {
+    answer(value: unknown) {
       const next = pending.shift();
       if (!next) throw new Error('no refresh request is waiting');
       next(
@@ -28,13 +28,13 @@ function heldRefreshes(client: TestClient, path = REFRESH) {
   };
 }
 
-async function openChat(client: TestClient, partner = PARTNER, items = [message(partner, 'hola')]): Promise<void> {
+async function openChat(client: MessagingTest, partner = PARTNER, items = [message(partner, 'hola')]): Promise<void> {
   client.platform.http.on('GET', `/user/chat/${partner}`, { chat: chat(items) });
-  client.app.getChat!(partner, `Socio ${partner}`);
+  client.messaging.getChat(partner, `Socio ${partner}`);
   await flush();
 }
 
-const refreshCount = (client: TestClient, partner = PARTNER) =>
+const refreshCount = (client: MessagingTest, partner = PARTNER) =>
   client.platform.http.sent('GET', `/user/chat/${partner}/refresh`).length;
 
 beforeEach(() => {
@@ -47,7 +47,7 @@ afterEach(() => {
 
 describe('chat refresh loop', () => {
   it('asks at once on opening, then 100 ms after each reply, and leaves an unchanged list alone', async () => {
-    const client = messagingClient();
+    const client = await messagingTest();
     client.platform.http.on('GET', REFRESH, { chat: false });
     await openChat(client);
     expect(refreshCount(client)).toBe(1);
@@ -65,7 +65,7 @@ describe('chat refresh loop', () => {
   });
 
   it('keeps exactly one loop after opening and three sends', async () => {
-    const client = messagingClient();
+    const client = await messagingTest();
     client.platform.http.on('GET', REFRESH, { chat: false });
     client.platform.http.on('POST', `/user/chat/${PARTNER}`, {
       chat: chat([message(PARTNER, 'hola'), message(ME, 'hola')]),
@@ -74,7 +74,7 @@ describe('chat refresh loop', () => {
     await openChat(client);
     for (const text of ['uno', 'dos', 'tres']) {
       document.querySelector<HTMLTextAreaElement>('#chatMessageText')!.value = text;
-      client.app.sendMessage!();
+      client.messaging.sendMessage();
       await flush();
       await vi.advanceTimersByTimeAsync(30);
     }
@@ -84,7 +84,7 @@ describe('chat refresh loop', () => {
   });
 
   it('redraws from a changed conversation', async () => {
-    const client = messagingClient();
+    const client = await messagingTest();
     const held = heldRefreshes(client);
     await openChat(client);
     held.answer({ chat: chat([message(PARTNER, 'hola'), message(PARTNER, '¿sigues ahí?')]) });
@@ -93,10 +93,10 @@ describe('chat refresh loop', () => {
   });
 
   it('ends once the chat is left while a refresh is under way: its reply draws nothing and nothing follows', async () => {
-    const client = messagingClient();
+    const client = await messagingTest();
     const held = heldRefreshes(client);
     await openChat(client);
-    client.app.showPage('main_page');
+    client.core.navigation.showPage('main_page');
     held.answer({ chat: chat([message(PARTNER, 'tarde')]) });
     await flush();
     await vi.advanceTimersByTimeAsync(2000);
@@ -106,13 +106,13 @@ describe('chat refresh loop', () => {
   });
 
   it('does not start again when the member comes back to the chat screen by the history', async () => {
-    const client = messagingClient();
+    const client = await messagingTest();
     client.platform.http.on('GET', REFRESH, { chat: false });
     await openChat(client);
-    client.app.showPage('user_profile_page');
+    client.core.navigation.showPage('user_profile_page');
     await vi.advanceTimersByTimeAsync(500);
     const ended = refreshCount(client);
-    client.app.showPage('chat_page');
+    client.core.navigation.showPage('chat_page');
     await vi.advanceTimersByTimeAsync(1000);
     expect(refreshCount(client)).toBe(ended);
   });
@@ -122,7 +122,7 @@ describe('chat refresh loop', () => {
     ['a time-out', new HttpTransportError('timeout')],
     ['a reply without "chat"', { ok: 1 }],
   ])('ends on %s', async (_name, failure) => {
-    const client = messagingClient();
+    const client = await messagingTest();
     const held = heldRefreshes(client);
     await openChat(client);
     held.answer(failure);
@@ -134,7 +134,7 @@ describe('chat refresh loop', () => {
   });
 
   it('drops a reply for the partner of an earlier chat and goes on for the new one', async () => {
-    const client = messagingClient();
+    const client = await messagingTest();
     const held = heldRefreshes(client);
     client.platform.http.on('GET', '/user/chat/8/refresh', { chat: false });
     await openChat(client);
@@ -150,12 +150,14 @@ describe('chat refresh loop', () => {
   });
 
   it('shows no Loading indicator and leaves that of other work running', async () => {
-    const client = messagingClient();
+    const client = await messagingTest();
     client.platform.http.on('GET', REFRESH, { chat: false });
     await openChat(client);
-    client.app.startLoading();
+    const shows = client.platform.dialogs.activityShows;
+    client.core.feedback.startLoading();
     await vi.advanceTimersByTimeAsync(500);
+    expect(refreshCount(client)).toBe(6);
     expect(client.platform.dialogs.activityVisible).toBe(true);
-    expect(client.platform.dialogs.activityShows).toBe(2);
+    expect(client.platform.dialogs.activityShows).toBe(shows + 1);
   });
 });

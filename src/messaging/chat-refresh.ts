@@ -1,51 +1,46 @@
-import type { ClientContext } from '../core/context';
+import type { ApiClient } from '../core/api-client';
+import type { Feedback } from '../core/feedback';
+import type { Navigation } from '../core/navigation';
 import { asObject, field } from '../core/reply';
-import { createPollLoop, type PollLoop } from './poll-loop';
+import { createBackgroundPoll } from './background-poll';
+import type { PollLoop } from './poll-loop';
+import type { ChatPartner } from './chat-partner';
 import { refreshPath } from './chat-paths';
-import { chatShownFor } from './chat-screen';
 
 export const CHAT_REFRESH_MS = 100;
+
+export interface ChatRefreshDeps {
+  api: ApiClient;
+  feedback: Pick<Feedback, 'stopLoading'>;
+  navigation: Pick<Navigation, 'currentPageId'>;
+  partner: ChatPartner;
+  /** Draws a changed conversation. */
+  redraw(chat: object): void;
+}
 
 /**
  * The chat refresh loop: while the chat screen is shown, a refresh request 100 ms after each reply.
  * It ends at its next step once the screen is left, and on a failed request or a reply without "chat".
  */
-export function installChatRefresh(ctx: ClientContext, redraw: (chat: object) => void): PollLoop {
-  const { app, api } = ctx;
-
-  const loop = createPollLoop({
+export function createChatRefresh(deps: ChatRefreshDeps): PollLoop {
+  const { navigation, partner, redraw } = deps;
+  return createBackgroundPoll(deps, {
     intervalMs: CHAT_REFRESH_MS,
-    mayStep: () => app.currentPageId === 'chat_page',
-    request: (outcome) => {
-      const partner = app.chatWith;
-      api.send({
-        path: refreshPath(partner),
-        // A background poll leaves the Loading indicator of other work alone when it completes.
-        complete: null,
-        error: () => {
-          outcome.end();
-          app.stopLoading();
-        },
-        success: (reply) => {
-          if (!outcome.current()) return;
+    mayStep: () => navigation.currentPageId === 'chat_page',
+    step: () => {
+      const requested = partner.id;
+      return {
+        path: refreshPath(requested),
+        reply: (reply) => {
           const chat = field(reply, 'chat');
-          if (chat === false) {
-            outcome.next();
-            return;
-          }
+          if (chat === false) return 'next';
           const conversation = asObject(chat);
-          if (!conversation) {
-            outcome.end();
-            return;
-          }
+          if (!conversation) return 'end';
           // A reply for a partner whose chat is no longer on display is dropped.
-          if (chatShownFor(ctx, partner)) redraw(conversation);
-          outcome.next();
+          if (partner.shownFor(requested)) redraw(conversation);
+          return 'next';
         },
-      });
+      };
     },
   });
-
-  app.refreshChat = () => loop.start();
-  return loop;
 }

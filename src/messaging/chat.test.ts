@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens, type TestClient } from '../testing/client';
+import { flush, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { BLOCKED_NOTICE } from './chat';
-import { chat, message, messagingClient, ME, PARTNER } from './test-builders';
+import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-builders';
 
 const messages = () => document.getElementById('chatMessages')!;
 const textField = () => document.querySelector<HTMLTextAreaElement>('#chatMessageText')!;
@@ -21,16 +21,16 @@ function click(target: Element): void {
 async function openChat(
   items = [message(PARTNER, 'hola'), message(ME, 'qué tal')],
   extra: Record<string, unknown> = {},
-): Promise<TestClient> {
-  const client = messagingClient();
+): Promise<MessagingTest> {
+  const client = await messagingTest();
   client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(items, extra) });
   client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-  client.app.getChat!(PARTNER, 'Ana<b>');
+  client.messaging.getChat(PARTNER, 'Ana<b>');
   await flush();
   return client;
 }
 
-function answerSend(client: TestClient, answer: unknown): void {
+function answerSend(client: MessagingTest, answer: unknown): void {
   client.platform.http.on('POST', `/user/chat/${PARTNER}`, answer);
 }
 
@@ -45,43 +45,44 @@ describe('getChat', () => {
     expect(shownScreens()).toEqual(['chat_page']);
     expect(document.getElementById('chatPartnerNick')!.textContent).toBe('Ana<b>');
     expect(bubbleTexts()).toEqual(['hola', 'qué tal']);
-    expect(client.app.chatWith).toBe(PARTNER);
+    expect(client.messaging.chatWith).toBe(PARTNER);
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
 
-  it('opens the own profile for the own id, comparing by value, and sends no chat request', () => {
-    const client = messagingClient();
-    client.app.getMyProfileData = vi.fn();
-    client.app.getChat!(String(ME), 'Yo');
-    expect(client.app.getMyProfileData).toHaveBeenCalledOnce();
-    expect(client.platform.http.requests).toEqual([]);
-    expect(client.app.chatWith).toBeNull();
+  it('opens the own profile for the own id, comparing by value, and sends no chat request', async () => {
+    const client = await messagingTest();
+    const requests = client.platform.http.requests.length;
+    client.messaging.getChat(String(ME), 'Yo');
+    expect(client.discovery.getMyProfileData).toHaveBeenCalledOnce();
+    expect(client.platform.http.requests).toHaveLength(requests);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+    expect(client.messaging.chatWith).toBeNull();
   });
 
   it('opens the partner profile from the heading nickname', async () => {
     vi.useFakeTimers();
     const client = await openChat();
-    client.app.getUserProfile = vi.fn();
+    expect(client.profiles.getUserProfile).not.toHaveBeenCalled();
     click(document.getElementById('chatPartnerNick')!);
-    expect(client.app.getUserProfile).toHaveBeenCalledWith(PARTNER);
+    expect(client.profiles.getUserProfile).toHaveBeenCalledWith(PARTNER);
   });
 
   it('keeps the screen and holds the new partner when the open request fails', async () => {
-    const client = messagingClient();
-    client.app.showPage('main_page');
+    const client = await messagingTest();
+    client.core.navigation.showPage('main_page');
     client.platform.http.on('GET', '/user/chat/9', { status: 500, statusText: 'Error', body: '' });
-    client.app.getChat!(9, 'Eva');
+    client.messaging.getChat(9, 'Eva');
     await flush();
     expect(shownScreens()).toEqual(['main_page']);
-    expect(client.app.chatWith).toBe(9);
+    expect(client.messaging.chatWith).toBe(9);
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
 
   it('shows an empty chat without the refresh loop when the reply lacks "chat"', async () => {
     vi.useFakeTimers();
-    const client = messagingClient();
+    const client = await messagingTest();
     client.platform.http.on('GET', `/user/chat/${PARTNER}`, { ok: 1 });
-    client.app.getChat!(PARTNER, 'Ana');
+    client.messaging.getChat(PARTNER, 'Ana');
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownScreens()).toEqual(['chat_page']);
@@ -91,7 +92,7 @@ describe('getChat', () => {
 
   it('drops an open reply that arrives after another chat was opened', async () => {
     vi.useFakeTimers();
-    const client = messagingClient();
+    const client = await messagingTest();
     let releaseFirst!: () => void;
     client.platform.http.on(
       'GET',
@@ -100,8 +101,8 @@ describe('getChat', () => {
     );
     client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat([message(PARTNER, 'de Ana')]) });
     client.platform.http.on('GET', /^\/user\/chat\/\d+\/refresh$/, { chat: false });
-    client.app.getChat!(8, 'Bea');
-    client.app.getChat!(PARTNER, 'Ana');
+    client.messaging.getChat(8, 'Bea');
+    client.messaging.getChat(PARTNER, 'Ana');
     await flush();
     releaseFirst();
     await flush();
@@ -125,9 +126,9 @@ describe('subscription buttons', () => {
   it('starts the subscription purchase without a plan from an incoming bubble', async () => {
     vi.useFakeTimers();
     const client = await openChat([message(PARTNER)], { abilityReadingMessages: 0 });
-    client.app.getSubscription = vi.fn();
+    expect(client.extras.getSubscription).not.toHaveBeenCalled();
     click(messages().querySelector('.chat-subscribe')!);
-    expect(client.app.getSubscription).toHaveBeenCalledWith();
+    expect(client.extras.getSubscription).toHaveBeenCalledWith();
   });
 });
 
@@ -143,6 +144,7 @@ describe('sendMessage', () => {
   it('sends the text exactly as typed, spaces too, empties the field, redraws, then asks for the push', async () => {
     vi.useFakeTimers();
     const client = await openChat();
+    const shows = client.platform.dialogs.activityShows;
     answerSend(client, { chat: chat([message(PARTNER, 'hola'), message(ME, '   ')]) });
     textField().value = '   ';
     click(document.getElementById('chatSendButton')!);
@@ -150,7 +152,7 @@ describe('sendMessage', () => {
     const [send] = client.platform.http.sent('POST', `/user/chat/${PARTNER}`);
     expect(send?.body).toBe('{"message":"   "}');
     expect(send?.headers['Content-Type']).toBe('application/json; charset=utf-8');
-    expect(client.platform.dialogs.activityShows).toBe(1); // only the opening showed it
+    expect(client.platform.dialogs.activityShows).toBe(shows); // the send shows no Loading indicator
     await flush();
     expect(bubbleTexts()).toEqual(['hola', '   ']);
     const [push] = client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`);
@@ -164,7 +166,7 @@ describe('sendMessage', () => {
     const client = await openChat();
     answerSend(client, { chat: chat([message(PARTNER, 'hola')], { isBlocked: 1 }) });
     textField().value = 'hola de nuevo';
-    client.app.sendMessage!();
+    client.messaging.sendMessage();
     await flush();
     expect(client.platform.dialogs.notices).toEqual([BLOCKED_NOTICE]);
     expect(bubbleTexts()).toEqual(['hola']);
@@ -176,7 +178,7 @@ describe('sendMessage', () => {
     const client = await openChat();
     answerSend(client, { saved: 1 });
     textField().value = 'hola';
-    client.app.sendMessage!();
+    client.messaging.sendMessage();
     await flush();
     expect(bubbleTexts()).toEqual(['hola', 'qué tal']);
     expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toEqual([]);
@@ -190,7 +192,7 @@ describe('sendMessage', () => {
     const client = await openChat();
     answerSend(client, failure);
     textField().value = 'te escribo\ncon dos líneas ';
-    client.app.sendMessage!();
+    client.messaging.sendMessage();
     expect(textField().value).toBe('');
     await flush();
     expect(textField().value).toBe('te escribo\ncon dos líneas ');
@@ -203,7 +205,7 @@ describe('sendMessage', () => {
     const client = await openChat();
     answerSend(client, { status: 500, statusText: 'Error', body: '' });
     textField().value = 'primero';
-    client.app.sendMessage!();
+    client.messaging.sendMessage();
     textField().value = 'segundo';
     await flush();
     expect(textField().value).toBe('segundo');
@@ -219,8 +221,8 @@ describe('sendMessage', () => {
       () => new Promise((resolve) => (release = () => resolve(json({ chat: chat([message(ME, 'nuevo')]) })))),
     );
     textField().value = 'nuevo';
-    client.app.sendMessage!();
-    client.app.showPage('main_page');
+    client.messaging.sendMessage();
+    client.core.navigation.showPage('main_page');
     release();
     await flush();
     expect(bubbleTexts()).toEqual(['hola', 'qué tal']);

@@ -1,11 +1,14 @@
-import type { ClientContext } from '../core/context';
+import type { Core } from '../core/index';
+import type { MemberId } from '../core/types';
+import type { Platform } from '../platform/index';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { asObject, field, isOne, number, sameMemberId, text } from '../core/reply';
-import { byId } from '../core/dom';
+import { byId, onClick } from '../core/dom';
+import type { Messaging, MemberProfilePort, OwnProfilePort, SubscriptionPort } from './types';
 import { buildChat } from './build-chat';
-import { installChatRefresh } from './chat-refresh';
+import { createChatPartner } from './chat-partner';
+import { createChatRefresh } from './chat-refresh';
 import { chatPath, pushPath } from './chat-paths';
-import { chatShownFor } from './chat-screen';
 
 export const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
@@ -21,40 +24,53 @@ export function showSubscriptionButtons(messages: ParentNode, chat: unknown): vo
   for (const button of messages.querySelectorAll<HTMLElement>(toHide)) button.hidden = true;
 }
 
+export interface ChatDeps {
+  core: Pick<Core, 'api' | 'feedback' | 'navigation'>;
+  platform: Pick<Platform, 'stores'>;
+  window: Window;
+  discovery: () => OwnProfilePort;
+  profiles: () => MemberProfilePort;
+  extras: () => SubscriptionPort;
+}
+
+/** The chat's part of messaging. */
+export type Chat = Pick<
+  Messaging,
+  'chatWith' | 'getChat' | 'buildChat' | 'subscribtionButtonHandler' | 'sendMessage' | 'sendPush' | 'refreshChat'
+>;
+
 /** Opening a chat, drawing it, sending a message and the partner's notification. */
-export function installChat(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const doc = ctx.document;
+export function createChat(deps: ChatDeps): Chat {
+  const { api, feedback, navigation } = deps.core;
+  const { window } = deps;
+  const doc = window.document;
   const messages = byId(doc, 'chatMessages');
   const textField = byId<HTMLTextAreaElement>(doc, 'chatMessageText');
   const nick = byId(doc, 'chatPartnerNick');
+  const partner = createChatPartner(navigation);
 
   function draw(chat: object): void {
-    app.template = 'chatMessageTemplate';
-    messages.replaceChildren(buildChat(doc, chat, app.chatWith));
+    messages.replaceChildren(buildChat(doc, chat, partner.id));
     showSubscriptionButtons(messages, chat);
   }
 
-  const refresh = installChatRefresh(ctx, draw);
+  const refresh = createChatRefresh({ api, feedback, navigation, partner, redraw: draw });
 
-  app.buildChat = (chat, partnerId) => buildChat(doc, chat, partnerId);
-  app.subscribtionButtonHandler = (chat) => showSubscriptionButtons(messages, chat);
-
-  app.getChat = (id, nickName) => {
-    if (sameMemberId(id, platform.stores.local.get('userId'))) {
-      app.getMyProfileData?.();
+  function getChat(id: MemberId, nickName: string): void {
+    if (sameMemberId(id, deps.platform.stores.local.get('userId'))) {
+      deps.discovery().getMyProfileData();
       return;
     }
-    app.chatWith = id;
-    app.startLoading();
+    partner.open(id);
+    feedback.startLoading();
     api.send({
       path: chatPath(id),
       success: (reply) => {
         // A later opening is under way for another partner: this conversation must not show under it.
-        if (!sameMemberId(app.chatWith, id)) return;
-        app.showPage('chat_page');
-        if (app.currentPageId !== 'chat_page') return;
-        ctx.window.scrollTo(0, 0);
+        if (!sameMemberId(partner.id, id)) return;
+        navigation.showPage('chat_page');
+        if (navigation.currentPageId !== 'chat_page') return;
+        window.scrollTo(0, 0);
         messages.replaceChildren();
         nick.textContent = text(nickName);
         const chat = asObject(field(reply, 'chat'));
@@ -63,50 +79,60 @@ export function installChat(ctx: ClientContext): void {
         refresh.start();
       },
     });
-  };
+  }
 
-  app.sendMessage = () => {
+  function sendMessage(): void {
     const message = textField.value;
     if (message === '') return;
     textField.value = '';
-    const partner = app.chatWith;
+    const to = partner.id;
     api.send({
       method: 'POST',
-      path: chatPath(partner),
+      path: chatPath(to),
       body: JSON.stringify({ message }),
       contentType: JSON_CONTENT_TYPE,
       success: (reply) => {
         const chat = asObject(field(reply, 'chat'));
         if (!chat) return;
-        if (isOne(chat.isBlocked)) app.alert(BLOCKED_NOTICE);
-        if (chatShownFor(ctx, partner)) {
+        if (isOne(chat.isBlocked)) feedback.alert(BLOCKED_NOTICE);
+        if (partner.shownFor(to)) {
           draw(chat);
           refresh.start();
         }
-        sendPushTo(partner);
+        sendPushTo(to);
       },
       error: () => {
         // The typed text comes back unless the member has typed something new or moved to another partner.
-        if (textField.value === '' && sameMemberId(app.chatWith, partner)) textField.value = message;
-        app.stopLoading();
+        if (textField.value === '' && sameMemberId(partner.id, to)) textField.value = message;
+        feedback.stopLoading();
       },
     });
-  };
-
-  /** The notification goes to the partner the message went to, even if another chat opened meanwhile. */
-  function sendPushTo(partner: unknown): void {
-    api.send({ method: 'POST', path: pushPath(partner), contentType: JSON_CONTENT_TYPE });
   }
 
-  app.sendPush = () => sendPushTo(app.chatWith);
+  /** The notification goes to the partner the message went to, even if another chat opened meanwhile. */
+  function sendPushTo(to: unknown): void {
+    api.send({ method: 'POST', path: pushPath(to), contentType: JSON_CONTENT_TYPE });
+  }
 
-  nick.addEventListener('click', () => {
-    if (app.chatWith !== null) app.getUserProfile?.(app.chatWith);
+  onClick(doc, 'chatPartnerNick', () => {
+    if (partner.id !== null) deps.profiles().getUserProfile(partner.id);
   });
-  byId(doc, 'chatSendButton').addEventListener('click', () => app.sendMessage?.());
+  onClick(doc, 'chatSendButton', sendMessage);
   messages.addEventListener('click', (event) => {
     const target = event.target;
     if (target instanceof doc.defaultView!.Element && target.closest('[data-part="subscribe"]'))
-      app.getSubscription?.();
+      deps.extras().getSubscription();
   });
+
+  return {
+    get chatWith() {
+      return partner.id;
+    },
+    getChat,
+    buildChat: (chat, partnerId) => buildChat(doc, chat, partnerId),
+    subscribtionButtonHandler: (chat) => showSubscriptionButtons(messages, chat),
+    sendMessage,
+    sendPush: () => sendPushTo(partner.id),
+    refreshChat: () => refresh.start(),
+  };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens, type TestClient } from '../testing/client';
-import { chat, conversation, message, messagingClient } from './test-builders';
+import { flush, shownScreens } from '../testing/core';
+import { chat, conversation, message, messagingTest, type MessagingTest } from './test-builders';
 
 const entries = () => [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="entry"]')];
 
@@ -20,9 +20,10 @@ function shown() {
   });
 }
 
-async function openInbox(allChats: unknown, client: TestClient = messagingClient()): Promise<TestClient> {
+async function openInbox(allChats: unknown, given?: MessagingTest): Promise<MessagingTest> {
+  const client = given ?? (await messagingTest());
   client.platform.http.on('GET', '/user/contacts', { allChats });
-  client.app.getMessenger!();
+  client.messaging.getMessenger();
   await flush();
   return client;
 }
@@ -33,12 +34,17 @@ afterEach(() => {
 
 describe('getMessenger', () => {
   it('shows messenger_page with one entry per conversation, badges per entry', async () => {
-    const client = await openInbox([
-      conversation(5, 'Ana', { text: 'Hola', date: '22/12/2026' }),
-      conversation(6, 'Bea', { newMessagesCount: 3, isPaying: '1' }),
-      conversation(7, 'Eva', { newMessagesCount: 0, isPaying: 1, url: '' }),
-      conversation(8, 'Iris', { newMessagesCount: '1' }),
-    ]);
+    const client = await messagingTest();
+    const shows = client.platform.dialogs.activityShows;
+    await openInbox(
+      [
+        conversation(5, 'Ana', { text: 'Hola', date: '22/12/2026' }),
+        conversation(6, 'Bea', { newMessagesCount: 3, isPaying: '1' }),
+        conversation(7, 'Eva', { newMessagesCount: 0, isPaying: 1, url: '' }),
+        conversation(8, 'Iris', { newMessagesCount: '1' }),
+      ],
+      client,
+    );
     expect(shownScreens()).toEqual(['messenger_page']);
     expect(shown()).toEqual([
       { nick: 'Ana', recent: 'Hola', date: '22/12/2026', count: null, paying: false, picture: '/media/Ana.jpg' },
@@ -46,7 +52,7 @@ describe('getMessenger', () => {
       { nick: 'Eva', recent: 'Hola', date: '23/12/2026', count: null, paying: true, picture: null },
       { nick: 'Iris', recent: 'Hola', date: '23/12/2026', count: '1', paying: false, picture: '/media/Iris.jpg' },
     ]);
-    expect(client.platform.dialogs.activityShows).toBe(1);
+    expect(client.platform.dialogs.activityShows).toBe(shows + 1);
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
 
@@ -73,10 +79,10 @@ describe('getMessenger', () => {
   });
 
   it('keeps the current screen when the request fails', async () => {
-    const client = messagingClient();
-    client.app.showPage('main_page');
+    const client = await messagingTest();
+    client.core.navigation.showPage('main_page');
     client.platform.http.on('GET', '/user/contacts', { status: 500, statusText: 'Error', body: '' });
-    client.app.getMessenger!();
+    client.messaging.getMessenger();
     await flush();
     expect(shownScreens()).toEqual(['main_page']);
     expect(client.platform.dialogs.activityVisible).toBe(false);
@@ -91,8 +97,18 @@ describe('getMessenger', () => {
       .querySelector('[data-field="recentMessage"]')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await flush();
-    expect(client.app.chatWith).toBe('6');
+    expect(client.messaging.chatWith).toBe('6');
     expect(shownScreens()).toEqual(['chat_page']);
     expect(document.getElementById('chatPartnerNick')!.textContent).toBe('Bea <3');
+  });
+
+  it('loads the inbox from the header inbox button', async () => {
+    const client = await messagingTest();
+    client.platform.http.on('GET', '/user/contacts', { allChats: [conversation(5, 'Ana')] });
+    document.getElementById('headerInboxButton')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await flush();
+    expect(client.platform.http.sent('GET', '/user/contacts')).toHaveLength(1);
+    expect(shownScreens()).toEqual(['messenger_page']);
+    expect(shown().map((e) => e.nick)).toEqual(['Ana']);
   });
 });

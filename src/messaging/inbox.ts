@@ -1,10 +1,12 @@
-import type { ClientContext } from '../core/context';
+import type { Core } from '../core/index';
+import type { MemberId } from '../core/types';
 import { asObject, field, isOne, list, number, text } from '../core/reply';
 import { byId, cloneTemplate, fillField, setShown } from '../core/dom';
+import type { Messaging } from './types';
 
 /** Who an entry opens the chat with. */
 interface Partner {
-  id: string | number;
+  id: MemberId;
   nickName: string;
 }
 
@@ -46,21 +48,28 @@ function fillEntry(
   return { item, button: item.querySelector<HTMLElement>('[data-part="entry"]')!, partner };
 }
 
-/** The inbox: `getMessenger` and the tap into a conversation. */
-export function installInbox(ctx: ClientContext): void {
-  const { app, api } = ctx;
-  const doc = ctx.document;
+export interface InboxDeps {
+  core: Pick<Core, 'api' | 'feedback' | 'navigation'>;
+  window: Window;
+}
+
+/** The inbox: `getMessenger` and the tap into a conversation, which opens the chat. */
+export function createInbox(
+  deps: InboxDeps,
+  openChat: (id: MemberId, nickName: string) => void,
+): Pick<Messaging, 'getMessenger'> {
+  const { api, feedback, navigation } = deps.core;
+  const doc = deps.window.document;
   const entries = byId(doc, 'messengerList');
   const partners = new WeakMap<Element, Partner>();
 
-  app.getMessenger = () => {
-    app.startLoading();
+  function getMessenger(): void {
+    feedback.startLoading();
     api.send({
       path: '/user/contacts',
       success: (reply) => {
-        app.showPage('messenger_page');
-        if (app.currentPageId !== 'messenger_page') return;
-        app.template = 'messengerTemplate';
+        navigation.showPage('messenger_page');
+        if (navigation.currentPageId !== 'messenger_page') return;
         const filled = doc.createDocumentFragment();
         for (const conversation of list(field(reply, 'allChats'))) {
           if (!asObject(conversation)) continue;
@@ -71,12 +80,14 @@ export function installInbox(ctx: ClientContext): void {
         entries.replaceChildren(filled);
       },
     });
-  };
+  }
 
   entries.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     const button = target?.closest?.('[data-part="entry"]');
     const partner = button ? partners.get(button) : undefined;
-    if (partner) app.getChat?.(partner.id, partner.nickName);
+    if (partner) openChat(partner.id, partner.nickName);
   });
+
+  return { getMessenger };
 }

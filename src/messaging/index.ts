@@ -1,15 +1,39 @@
-import type { ClientContext } from '../core/context';
-import { installChat } from './chat';
-import { installInbox } from './inbox';
-import { installNewMessages } from './new-messages';
-import { installPushRegistration } from './push-registration';
+import { onClick } from '../core/dom';
+import type { Messaging, MessagingDeps } from './types';
+import { createChat } from './chat';
+import { createInbox } from './inbox';
+import { createNewMessages } from './new-messages';
+import { createPushRegistration } from './push-registration';
 import { createSignInState } from './sign-in-state';
 
-/** The inbox, the chat and the new-message counter with push. */
-export function installMessaging(ctx: ClientContext): void {
+/** The inbox, the chat and the new-message counter with push; the header inbox button opens the inbox. */
+export function createMessaging(deps: MessagingDeps): Messaging {
   const signIn = createSignInState();
-  installChat(ctx);
-  installInbox(ctx);
-  installNewMessages(ctx, signIn);
-  installPushRegistration(ctx, signIn);
+  const chat = createChat(deps);
+  const inbox = createInbox(deps, chat.getChat);
+  const counter = createNewMessages(deps, signIn, inbox.getMessenger);
+  const push = createPushRegistration(deps, signIn, inbox.getMessenger);
+  onClick(deps.window.document, 'headerInboxButton', inbox.getMessenger);
+  return {
+    get chatWith() {
+      return chat.chatWith;
+    },
+    get countMes() {
+      return counter.countMes;
+    },
+    get gcmDeviceId() {
+      return push.gcmDeviceId;
+    },
+    getMessenger: inbox.getMessenger,
+    getChat: chat.getChat,
+    buildChat: chat.buildChat,
+    subscribtionButtonHandler: chat.subscribtionButtonHandler,
+    sendMessage: chat.sendMessage,
+    sendPush: chat.sendPush,
+    refreshChat: chat.refreshChat,
+    checkNewMessages: counter.checkNewMessages,
+    stopNewMessages: counter.stopNewMessages,
+    pushNotificationInit: push.pushNotificationInit,
+    persistGcmDeviceId: push.persistGcmDeviceId,
+  };
 }

@@ -1,35 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, type TestClient } from '../testing/client';
+import { flush } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
-import { conversation, messagingClient } from './test-builders';
+import { conversation, messagingTest, type MessagingTest } from './test-builders';
 
 const COUNT = '/user/newMessagesCount';
 
-/** A client whose counter checks answer the given counts in turn (the last one repeats). */
-function counting(counts: unknown[]): TestClient {
-  const client = messagingClient();
+/** Messaging whose counter checks answer the given counts in turn (the last one repeats). */
+async function counting(counts: unknown[]): Promise<MessagingTest> {
+  const client = await messagingTest();
   let next = 0;
   client.platform.http.on('GET', COUNT, () => json({ newMessagesCount: counts[Math.min(next++, counts.length - 1)] }));
   client.platform.http.on('GET', '/user/contacts', {
     allChats: [conversation(5, 'Ana', { newMessagesCount: 2 }), conversation(6, 'Bea', { newMessagesCount: 1 })],
   });
   client.platform.http.on('GET', '/user/logout', { logout: 1 });
-  // Only this unit's requests are counted: the other start work steps are not under test here.
-  client.app.setBannerDestination = vi.fn();
-  client.app.sendUserPosition = vi.fn();
-  client.app.pushNotificationInit = vi.fn();
   return client;
 }
 
-const checks = (client: TestClient) => client.platform.http.sent('GET', COUNT).length;
-const inboxLoads = (client: TestClient) => client.platform.http.sent('GET', '/user/contacts').length;
+const checks = (client: MessagingTest) => client.platform.http.sent('GET', COUNT).length;
+const inboxLoads = (client: MessagingTest) => client.platform.http.sent('GET', '/user/contacts').length;
 const badge = () => document.getElementById('headerInboxBadge')!.textContent;
 const mainShifted = () => document.getElementById('main_page')!.classList.contains('inbox-room');
 const shownEntryBadges = () =>
   [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="newBadge"]')].filter((b) => !b.hidden).length;
 
-async function showInbox(client: TestClient): Promise<void> {
-  client.app.getMessenger!();
+async function showInbox(client: MessagingTest): Promise<void> {
+  client.messaging.getMessenger();
   await flush();
 }
 
@@ -43,14 +39,14 @@ afterEach(() => {
 
 describe('new-message counter', () => {
   it('checks at once, then 10000 ms after each reply, showing the count on the header inbox button', async () => {
-    const client = counting([2]);
-    client.app.checkNewMessages!();
+    const client = await counting([2]);
+    client.messaging.checkNewMessages();
     await flush();
     expect(checks(client)).toBe(1);
-    expect(client.header.isShown('inbox')).toBe(true);
+    expect(client.core.header.isShown('inbox')).toBe(true);
     expect(badge()).toBe('2');
     expect(mainShifted()).toBe(true);
-    expect(client.app.countMes).toBe(2);
+    expect(client.messaging.countMes).toBe(2);
     await vi.advanceTimersByTimeAsync(9999);
     expect(checks(client)).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -58,9 +54,9 @@ describe('new-message counter', () => {
   });
 
   it('reloads the shown inbox at the first 3 and at 4 of the checks 3, 3, 4', async () => {
-    const client = counting([3, 3, 4]);
+    const client = await counting([3, 3, 4]);
     await showInbox(client);
-    client.app.checkNewMessages!();
+    client.messaging.checkNewMessages();
     await flush();
     await vi.advanceTimersByTimeAsync(20000);
     expect(checks(client)).toBe(3);
@@ -69,9 +65,9 @@ describe('new-message counter', () => {
   });
 
   it('reloads nothing for a count of 3 while another screen is shown', async () => {
-    const client = counting([3]);
-    client.app.showPage('main_page');
-    client.app.checkNewMessages!();
+    const client = await counting([3]);
+    client.core.navigation.showPage('main_page');
+    client.messaging.checkNewMessages();
     await flush();
     expect(inboxLoads(client)).toBe(0);
     expect(badge()).toBe('3');
@@ -80,40 +76,42 @@ describe('new-message counter', () => {
   it.each([[0], [undefined], ['x'], [-2]])(
     'on a count of %s hides the button and the entry badges, keeps the inbox, and goes on',
     async (none) => {
-      const client = counting([2, none]);
+      const client = await counting([2, none]);
       await showInbox(client);
-      client.app.checkNewMessages!();
+      client.messaging.checkNewMessages();
       await flush();
       expect(inboxLoads(client)).toBe(2);
       expect(shownEntryBadges()).toBe(2);
       await vi.advanceTimersByTimeAsync(10000);
-      expect(client.header.isShown('inbox')).toBe(false);
+      expect(client.core.header.isShown('inbox')).toBe(false);
       expect(mainShifted()).toBe(false);
       expect(shownEntryBadges()).toBe(0);
       expect(inboxLoads(client)).toBe(2);
-      expect(client.app.countMes).toBe(0);
+      expect(client.messaging.countMes).toBe(0);
       await vi.advanceTimersByTimeAsync(10000);
       expect(checks(client)).toBe(3);
     },
   );
 
   it('after a 0 shows the button again for a 2, moves the main screen down and reloads the shown inbox', async () => {
-    const client = counting([0, 2]);
+    const client = await counting([0, 2]);
     await showInbox(client);
-    client.app.checkNewMessages!();
+    client.messaging.checkNewMessages();
     await flush();
-    expect(client.header.isShown('inbox')).toBe(false);
+    expect(client.core.header.isShown('inbox')).toBe(false);
     await vi.advanceTimersByTimeAsync(10000);
-    expect(client.header.isShown('inbox')).toBe(true);
+    expect(client.core.header.isShown('inbox')).toBe(true);
     expect(badge()).toBe('2');
     expect(mainShifted()).toBe(true);
     expect(inboxLoads(client)).toBe(2);
   });
 
   it('keeps one check every 10000 ms after five start works', async () => {
-    const client = counting([1]);
+    const client = await counting([1]);
     for (let n = 0; n < 5; n += 1) {
-      client.app.loggedUserInit();
+      // The messaging steps of the signed-in start work.
+      client.messaging.checkNewMessages();
+      client.messaging.pushNotificationInit();
       await vi.advanceTimersByTimeAsync(n % 2 === 0 ? 0 : 3000);
     }
     const before = checks(client);
@@ -123,56 +121,58 @@ describe('new-message counter', () => {
   });
 
   it('ignores a check still under way at sign-out and makes no further check', async () => {
-    const client = counting([4]);
+    const client = await counting([4]);
     let release!: () => void;
     client.platform.http.on(
       'GET',
       COUNT,
       () => new Promise<FakeAnswer>((resolve) => (release = () => resolve(json({ newMessagesCount: 4 })))),
     );
-    client.app.checkNewMessages!();
+    // As the client wires it: sign-out stops the counter.
+    client.core.session.onSignedOut(() => client.messaging.stopNewMessages());
+    client.messaging.checkNewMessages();
     await flush();
-    client.app.logout();
+    client.core.session.logout();
     await flush();
     release();
     await flush();
     await vi.advanceTimersByTimeAsync(60000);
-    expect(client.header.isShown('inbox')).toBe(false);
+    expect(client.core.header.isShown('inbox')).toBe(false);
     expect(badge()).toBe('');
     expect(checks(client)).toBe(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('cancels the pending wait at sign-out and starts afresh at the next sign-in', async () => {
-    const client = counting([1]);
-    client.app.checkNewMessages!();
+    const client = await counting([1]);
+    client.messaging.checkNewMessages();
     await flush();
-    client.app.stopNewMessages!();
+    client.messaging.stopNewMessages();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(30000);
     expect(checks(client)).toBe(1);
-    client.app.checkNewMessages!();
+    client.messaging.checkNewMessages();
     await flush();
     expect(checks(client)).toBe(2);
   });
 
   it('ends on a failed check and keeps what the header showed', async () => {
-    const client = counting([3]);
-    client.app.checkNewMessages!();
+    const client = await counting([3]);
+    client.messaging.checkNewMessages();
     await flush();
     client.platform.http.on('GET', COUNT, { status: 500, statusText: 'Error', body: '' });
     await vi.advanceTimersByTimeAsync(10000);
     await vi.advanceTimersByTimeAsync(30000);
     expect(checks(client)).toBe(2);
     expect(badge()).toBe('3');
-    expect(client.header.isShown('inbox')).toBe(true);
+    expect(client.core.header.isShown('inbox')).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('leaves the Loading indicator of other work running', async () => {
-    const client = counting([1]);
-    client.app.startLoading();
-    client.app.checkNewMessages!();
+    const client = await counting([1]);
+    client.core.feedback.startLoading();
+    client.messaging.checkNewMessages();
     await flush();
     expect(client.platform.dialogs.activityVisible).toBe(true);
   });

@@ -1,6 +1,7 @@
-import type { ClientContext } from '../core/context';
+import type { Core } from '../core/index';
 import { field, number } from '../core/reply';
-import { createPollLoop, type PollLoop } from './poll-loop';
+import type { Messaging } from './types';
+import { createBackgroundPoll } from './background-poll';
 import { hideNewMessageBadges } from './inbox';
 import type { SignInState } from './sign-in-state';
 
@@ -12,14 +13,23 @@ function setMainScreenRoom(doc: Document, room: boolean): void {
   if (main && main.classList.contains('inbox-room') !== room) main.classList.toggle('inbox-room', room);
 }
 
+export interface NewMessagesDeps {
+  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation'>;
+  window: Window;
+}
+
+/** The counter's part of messaging; the owner of `countMes`. */
+export type NewMessages = Pick<Messaging, 'countMes' | 'checkNewMessages' | 'stopNewMessages'>;
+
 /**
  * The new-message counter: while signed in, a check 10000 ms after each successful reply, shown on
- * the header inbox button. Writes touch the page only when a value changes, so an idle check costs
- * no redraw.
+ * the header inbox button; the inbox on display is reloaded when the count changes. Writes touch
+ * the page only when a value changes, so an idle check costs no redraw.
  */
-export function installNewMessages(ctx: ClientContext, signIn: SignInState): PollLoop {
-  const { app, api, header } = ctx;
-  const doc = ctx.document;
+export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, openInbox: () => void): NewMessages {
+  const { api, feedback, header, navigation } = deps.core;
+  const doc = deps.window.document;
+  let countMes = 0;
 
   function showInboxButton(shown: boolean): void {
     if (header.isShown('inbox') !== shown) header.set('inbox', shown);
@@ -33,45 +43,42 @@ export function installNewMessages(ctx: ClientContext, signIn: SignInState): Pol
       if (badge && badge.textContent !== String(count)) badge.textContent = String(count);
       setMainScreenRoom(doc, true);
       showInboxButton(true);
-      if (app.currentPageId === 'messenger_page' && count !== app.countMes) app.getMessenger?.();
+      if (navigation.currentPageId === 'messenger_page' && count !== countMes) openInbox();
     } else {
       showInboxButton(false);
       setMainScreenRoom(doc, false);
-      if (app.currentPageId === 'messenger_page') hideNewMessageBadges(doc);
+      if (navigation.currentPageId === 'messenger_page') hideNewMessageBadges(doc);
     }
-    app.countMes = count;
+    countMes = count;
   }
 
-  const loop = createPollLoop({
-    intervalMs: NEW_MESSAGES_CHECK_MS,
-    mayStep: () => signIn.signedIn,
-    request: (outcome) =>
-      api.send({
+  const loop = createBackgroundPoll(
+    { api, feedback },
+    {
+      intervalMs: NEW_MESSAGES_CHECK_MS,
+      mayStep: () => signIn.signedIn,
+      step: () => ({
         path: '/user/newMessagesCount',
-        // The check leaves the Loading indicator of other work running.
-        complete: null,
-        error: () => {
-          outcome.end();
-          app.stopLoading();
-        },
-        success: (reply) => {
-          if (!outcome.current()) return;
+        reply: (reply) => {
           applyCount(reply);
-          outcome.next();
+          return 'next';
         },
       }),
-  });
+    },
+  );
 
-  app.checkNewMessages = () => {
-    signIn.signedIn = true;
-    loop.start();
+  return {
+    get countMes() {
+      return countMes;
+    },
+    checkNewMessages() {
+      signIn.signedIn = true;
+      loop.start();
+    },
+    stopNewMessages() {
+      signIn.signedIn = false;
+      signIn.generation += 1;
+      loop.stop();
+    },
   };
-
-  app.stopNewMessages = () => {
-    signIn.signedIn = false;
-    signIn.generation += 1;
-    loop.stop();
-  };
-
-  return loop;
 }

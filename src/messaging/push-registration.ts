@@ -1,4 +1,7 @@
-import type { ClientContext } from '../core/context';
+import type { Core } from '../core/index';
+import type { Settings } from '../core/settings';
+import type { Platform } from '../platform/index';
+import type { Messaging } from './types';
 import type { SignInState } from './sign-in-state';
 
 export const PUSH_ICON = 'icon';
@@ -14,41 +17,65 @@ export function errorJson(error: unknown): string {
   }
 }
 
+export interface PushRegistrationDeps {
+  core: Pick<Core, 'api' | 'navigation'>;
+  platform: Pick<Platform, 'stores' | 'push' | 'log'>;
+  settings: Pick<Settings, 'pushSenderId'>;
+}
+
+/** The push part of messaging; the owner of `gcmDeviceId`. */
+export type PushRegistration = Pick<Messaging, 'gcmDeviceId' | 'pushNotificationInit' | 'persistGcmDeviceId'>;
+
 /** Push registration once per sign-in, its three handlers, and the device id sent to the service. */
-export function installPushRegistration(ctx: ClientContext, signIn: SignInState): void {
-  const { app, api, platform, settings } = ctx;
+export function createPushRegistration(
+  deps: PushRegistrationDeps,
+  signIn: SignInState,
+  openInbox: () => void,
+): PushRegistration {
+  const { api, navigation } = deps.core;
+  const { stores, push, log } = deps.platform;
+  let gcmDeviceId = '';
   let registeredFor: { generation: number; userId: string } | null = null;
   let activeSet = 0;
 
-  app.pushNotificationInit = () => {
-    const userId = platform.stores.local.get('userId') ?? '';
+  // The body is JSON text sent with the ordinary form content type of the request defaults.
+  function persistGcmDeviceId(): void {
+    api.send({ method: 'POST', path: '/user/gcmDeviceId', body: JSON.stringify({ gcmDeviceId }) });
+  }
+
+  function pushNotificationInit(): void {
+    const userId = stores.local.get('userId') ?? '';
     if (registeredFor && registeredFor.generation === signIn.generation && registeredFor.userId === userId) return;
     registeredFor = { generation: signIn.generation, userId };
     activeSet += 1;
     const set = activeSet;
     // Handlers of an earlier sign-in stay silent even on a push service that kept them.
     const active = () => set === activeSet;
-    platform.push.register(
-      { senderId: settings.pushSenderId, icon: PUSH_ICON, iconColor: PUSH_ICON_COLOR },
+    push.register(
+      { senderId: deps.settings.pushSenderId, icon: PUSH_ICON, iconColor: PUSH_ICON_COLOR },
       {
         onRegistration: (id) => {
           if (!active()) return;
-          app.gcmDeviceId = id;
-          app.persistGcmDeviceId?.();
+          gcmDeviceId = id;
+          persistGcmDeviceId();
         },
         onNotification: (notification) => {
           if (!active()) return;
-          if (notification.foreground !== true || app.currentPageId === 'messenger_page') app.getMessenger?.();
+          if (notification.foreground !== true || navigation.currentPageId === 'messenger_page') openInbox();
         },
         onError: (error) => {
           if (!active()) return;
-          platform.log.line(`PUSH PLUGIN ERROR: ${errorJson(error)}`);
+          log.line(`PUSH PLUGIN ERROR: ${errorJson(error)}`);
         },
       },
     );
-  };
+  }
 
-  // The body is JSON text sent with the ordinary form content type of the request defaults.
-  app.persistGcmDeviceId = () =>
-    api.send({ method: 'POST', path: '/user/gcmDeviceId', body: JSON.stringify({ gcmDeviceId: app.gcmDeviceId }) });
+  return {
+    get gcmDeviceId() {
+      return gcmDeviceId;
+    },
+    pushNotificationInit,
+    persistGcmDeviceId,
+  };
 }

@@ -1,5 +1,9 @@
-// Builders of messaging replies for the tests of this folder.
-import { createTestClient, signIn, type TestClient } from '../testing/client';
+// Builders of messaging replies and of messaging itself for the tests of this folder.
+import { vi, type Mock } from 'vitest';
+import { createTestCore, signIn, type TestCore, type TestCoreOptions } from '../testing/core';
+import type { MemberId } from '../core/types';
+import { createMessaging } from './index';
+import type { Messaging } from './types';
 
 export const ME = 1;
 export const PARTNER = 57;
@@ -32,9 +36,29 @@ export function conversation(
   };
 }
 
-/** A signed-in client (member id 1) whose later-subsystem screens are spies. */
-export function messagingClient(): TestClient {
-  const client = createTestClient();
-  signIn(client, { userId: String(ME) });
-  return client;
+/** Messaging over the real core, with fakes of the other subsystems it calls. */
+export interface MessagingTest extends TestCore {
+  messaging: Messaging;
+  discovery: { getMyProfileData: Mock<() => void> };
+  profiles: { getUserProfile: Mock<(id: MemberId) => void> };
+  extras: { getSubscription: Mock<() => void> };
+}
+
+/** Messaging built through its factory, with member ME signed in by the probe (main screen shown). */
+export async function messagingTest(options: TestCoreOptions = {}): Promise<MessagingTest> {
+  const test = createTestCore(options);
+  const discovery = { getMyProfileData: vi.fn<() => void>() };
+  const profiles = { getUserProfile: vi.fn<(id: MemberId) => void>() };
+  const extras = { getSubscription: vi.fn<() => void>() };
+  const messaging = createMessaging({
+    core: test.core,
+    platform: test.platform,
+    settings: test.settings,
+    window: test.window,
+    discovery: () => discovery,
+    profiles: () => profiles,
+    extras: () => extras,
+  });
+  await signIn(test, { userId: String(ME) });
+  return { ...test, messaging, discovery, profiles, extras };
 }

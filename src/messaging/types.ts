@@ -1,4 +1,7 @@
+import type { Core } from '../core/index';
+import type { Settings } from '../core/settings';
 import type { MemberId } from '../core/types';
+import type { Platform } from '../platform/index';
 
 /** The inbox, the chat and the new-message counter with push; the owner of `chatWith`. */
 export interface Messaging {
@@ -30,4 +33,40 @@ export interface Messaging {
   pushNotificationInit(): void;
   /** Sends `gcmDeviceId` to the service. */
   persistGcmDeviceId(): void;
+}
+
+/** What messaging asks of discovery: the chat with oneself opens the own profile. */
+export interface OwnProfilePort {
+  /** Loads and shows the own profile. */
+  getMyProfileData(): void;
+}
+
+/** What messaging asks of profiles: the chat heading opens the partner's profile. */
+export interface MemberProfilePort {
+  /** Shows a member's profile. */
+  getUserProfile(id: MemberId): void;
+}
+
+/** What messaging asks of extras: a locked bubble's "Suscripción" starts the purchase. */
+export interface SubscriptionPort {
+  /** Starts the subscription purchase without a chosen plan. */
+  getSubscription(): void;
+}
+
+/** The services messaging works with; the other subsystems come as thunks, called only when used. */
+export interface MessagingDeps {
+  /** The Service API client, the Loading indicator and Notice, the header and the screen on display. */
+  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation'>;
+  /** The stores (the own member id), push registration and the diagnostic log. */
+  platform: Pick<Platform, 'stores' | 'push' | 'log'>;
+  /** The push sender id. */
+  settings: Pick<Settings, 'pushSenderId'>;
+  /** The window holding the screens; its document has the chat and inbox screens. */
+  window: Window;
+  /** The own profile. */
+  discovery: () => OwnProfilePort;
+  /** The partner's profile. */
+  profiles: () => MemberProfilePort;
+  /** The subscription purchase. */
+  extras: () => SubscriptionPort;
 }
