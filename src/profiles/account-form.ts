@@ -1,15 +1,10 @@
 // The profile form of register_page, shared by the registration and the profile editing.
-import { byId, setShown } from '../core/dom';
+import { byId, elementIn, setShown } from '../core/dom';
+import { text } from '../core/reply';
 
 /** The form `regForm`. */
 export function accountForm(doc: Document): HTMLFormElement {
   return byId<HTMLFormElement>(doc, 'regForm');
-}
-
-/** The form's element with this identifier, or null where the form has none at this moment. */
-export function formElement(form: HTMLFormElement, id: string): HTMLElement | null {
-  for (const element of form.querySelectorAll<HTMLElement>('[id]')) if (element.id === id) return element;
-  return null;
 }
 
 /** Shows the registration form's parts or the editing form's, with its heading. */
@@ -35,7 +30,7 @@ export function resetForm(form: HTMLFormElement): void {
       field.value = '';
     }
   }
-  const terms = formElement(form, 'confirm');
+  const terms = elementIn(form, 'confirm');
   if (terms instanceof form.ownerDocument.defaultView!.HTMLSelectElement) terms.value = '0';
 }
 
@@ -51,7 +46,7 @@ export function copyIntoForm(
   const win = form.ownerDocument.defaultView!;
   for (const [name, value] of Object.entries(values)) {
     if (leaveOut.includes(name)) continue;
-    const element = formElement(form, name);
+    const element = elementIn(form, name);
     if (!element) continue;
     if (element instanceof win.HTMLTextAreaElement) {
       if (value !== null) element.value = asFieldText(value);
@@ -66,4 +61,22 @@ function asFieldText(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (Array.isArray(value)) return value.map(asFieldText).join(',');
   return '';
+}
+
+/** The text of the form's field with this identifier; the empty text when the form has none. */
+export function fieldText(form: HTMLFormElement, id: string): string {
+  const element = elementIn(form, id);
+  return element && 'value' in element ? String((element as HTMLInputElement).value) : '';
+}
+
+/** A single preselection value as text; none when the data lacks it. */
+export function preselection(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : text(value);
+}
+
+/** The check boxes' preselection as it came: a list of texts, or one text (walked character by character). */
+export function preselections(value: unknown): string | string[] | undefined {
+  if (Array.isArray(value)) return value.map(text);
+  if (typeof value === 'string' || typeof value === 'number') return text(value);
+  return undefined;
 }

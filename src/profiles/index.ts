@@ -1,15 +1,68 @@
-import type { ClientContext } from '../core/context';
-import { installReferenceLists } from './reference-lists';
-import { installMemberProfile } from './member-profile';
-import { installMemberActions } from './member-actions';
-import { installRegistration } from './registration';
-import { installProfileEditing } from './profile-editing';
+import type { Profiles, ProfilesDeps } from './types';
+import { createReferenceLists } from './reference-lists';
+import { createMemberProfile } from './member-profile';
+import { createMemberActions } from './member-actions';
+import { createFormValidation } from './form-validation';
+import { createRegistration } from './registration';
+import { createEditForm } from './edit-form';
+import { createProfileSave } from './profile-save';
+import { createPasswordChange } from './password-change';
+import { wireEditingControls } from './editing-controls';
+import { serializeForm } from './serialize-form';
 
 /** Member profiles, favourites and blacklist, reference lists, registration and profile editing. */
-export function installProfiles(ctx: ClientContext): void {
-  installReferenceLists(ctx);
-  installMemberProfile(ctx);
-  installMemberActions(ctx);
-  installRegistration(ctx);
-  installProfileEditing(ctx);
+export function createProfiles(deps: ProfilesDeps): Profiles {
+  const { core, platform, window } = deps;
+  const { api, feedback, header, navigation, session } = core;
+  const document = window.document;
+  const lists = createReferenceLists({ api, navigation, clock: platform.clock, document });
+  const { messaging, discovery, extras } = deps;
+  const profile = createMemberProfile({ api, feedback, navigation, platform, window, messaging, discovery });
+  const actions = createMemberActions({ api, feedback, navigation, profile, document });
+  const validation = createFormValidation({ dialogs: platform.dialogs, document });
+  const registration = createRegistration({
+    api,
+    feedback,
+    navigation,
+    stores: platform.stores,
+    lists,
+    validation,
+    window,
+    extras,
+  });
+  const editForm = createEditForm({ api, feedback, header, navigation, session, lists, validation, window });
+  const save = createProfileSave({
+    api,
+    feedback,
+    header,
+    session,
+    local: platform.stores.local,
+    lists,
+    validation,
+    document,
+  });
+  const password = createPasswordChange({
+    api,
+    feedback,
+    dialogs: platform.dialogs,
+    credentials: platform.stores.credentials,
+    document,
+    messaging,
+  });
+  wireEditingControls(document, { ...save, ...password });
+
+  return {
+    get reportAbuseUserId() {
+      return profile.reportAbuseUserId;
+    },
+    getUserProfile: profile.getUserProfile,
+    ...actions,
+    ...lists,
+    ...validation,
+    ...registration,
+    serializeObject: serializeForm,
+    ...editForm,
+    ...save,
+    ...password,
+  };
 }

@@ -1,8 +1,12 @@
-import type { ClientContext } from '../core/context';
+import type { ApiClient } from '../core/api-client';
+import type { Feedback } from '../core/feedback';
+import type { Navigation } from '../core/navigation';
+import type { MemberProfile } from './member-profile';
+import type { Profiles } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId } from '../core/dom';
-import { field } from '../core/reply';
-import { isTrue, showPairButton } from './profile-buttons';
+import { field, isTrue } from '../core/reply';
+import { showPairButton } from './profile-buttons';
 
 /** The Notice of each list button, by list and act. */
 const LIST_NOTICES: Record<string, string> = {
@@ -16,26 +20,36 @@ const LIST_NOTICES: Record<string, string> = {
 const REPORT_SENT = 'Tu mensaje ha sido enviado.';
 
 /** Favourites, blacklist and abuse reports. */
-export function installMemberActions(ctx: ClientContext): void {
-  const { app, api } = ctx;
-  const doc = ctx.document;
+export type MemberActions = Pick<Profiles, 'manageLists' | 'reportAbuse'>;
+
+export interface MemberActionsDeps {
+  api: Pick<ApiClient, 'send'>;
+  feedback: Feedback;
+  navigation: Pick<Navigation, 'back' | 'currentPageWrapper'>;
+  /** The member the actions are about. */
+  profile: Pick<MemberProfile, 'reportAbuseUserId'>;
+  document: Document;
+}
+
+export function createMemberActions(deps: MemberActionsDeps): MemberActions {
+  const { api, feedback, navigation, profile, document: doc } = deps;
   const abuseMessage = byId<HTMLTextAreaElement>(doc, 'abuseMessage');
+  const member = () => encodeURIComponent(String(profile.reportAbuseUserId ?? ''));
 
   function manageLists(list: string, act: string | number): void {
     const actText = String(act);
-    app.startLoading();
+    feedback.startLoading();
     const notice = LIST_NOTICES[`${list}/${actText}`];
-    if (notice !== undefined) app.alert(notice);
+    if (notice !== undefined) feedback.alert(notice);
     api.send({
       method: 'POST',
-      path: `/user/managelists/${encodeURIComponent(list)}/${encodeURIComponent(actText)}/${encodeURIComponent(String(app.reportAbuseUserId ?? ''))}`,
+      path: `/user/managelists/${encodeURIComponent(list)}/${encodeURIComponent(actText)}/${member()}`,
       contentType: JSON_CONTENT_TYPE,
       success: (reply) => {
         // The switch applies to the screen on display when the reply arrives; elsewhere there is no pair.
-        if (isTrue(field(reply, 'success')) && app.currentPageWrapper) {
-          showPairButton(app.currentPageWrapper, list, actText === '1' ? '0' : '1');
-        }
-        app.stopLoading();
+        const current = navigation.currentPageWrapper;
+        if (isTrue(field(reply, 'success')) && current) showPairButton(current, list, actText === '1' ? '0' : '1');
+        feedback.stopLoading();
       },
     });
   }
@@ -43,19 +57,16 @@ export function installMemberActions(ctx: ClientContext): void {
   function reportAbuse(): void {
     api.send({
       method: 'POST',
-      path: `/user/abuse/${encodeURIComponent(String(app.reportAbuseUserId ?? ''))}`,
+      path: `/user/abuse/${member()}`,
       contentType: JSON_CONTENT_TYPE,
       body: JSON.stringify({ abuseMessage: abuseMessage.value }),
       success: () => {
         abuseMessage.value = '';
-        app.alert(REPORT_SENT);
-        app.back();
+        feedback.alert(REPORT_SENT);
+        navigation.back();
       },
     });
   }
-
-  app.manageLists = manageLists;
-  app.reportAbuse = reportAbuse;
 
   byId(doc, 'user_profile_page').addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest?.<HTMLElement>('[data-list][data-act]');
@@ -63,4 +74,6 @@ export function installMemberActions(ctx: ClientContext): void {
     manageLists(button.dataset.list ?? '', button.dataset.act ?? '');
   });
   byId(doc, 'abuseSendButton').addEventListener('click', () => reportAbuse());
+
+  return { manageLists, reportAbuse };
 }

@@ -1,44 +1,58 @@
-import type { ClientContext } from '../core/context';
+import type { Feedback } from '../core/feedback';
+import type { Navigation } from '../core/navigation';
+import type { ApiClient } from '../core/api-client';
+import type { MemberId } from '../core/types';
+import type { Platform } from '../platform/index';
+import type { DiscoveryPort, MessagingPort, Profiles } from './types';
 import { byId } from '../core/dom';
-import { asObject, field, sameMemberId, text } from '../core/reply';
+import { asObject, field, isTrue, sameMemberId, text } from '../core/reply';
 import { detailNodes } from './profile-details';
 import { buildGallery, fillPictures, resetPictures } from './profile-pictures';
-import { actionBlockA, actionBlockB, isTrue, showPairButton } from './profile-buttons';
+import { actionBlockA, actionBlockB, showPairButton } from './profile-buttons';
 
-/** Another member's profile with its gallery. */
-export function installMemberProfile(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const doc = ctx.document;
+/** Another member's profile with its gallery; the owner of `reportAbuseUserId`. */
+export type MemberProfile = Pick<Profiles, 'reportAbuseUserId' | 'getUserProfile'>;
+
+export interface MemberProfileDeps {
+  api: Pick<ApiClient, 'send'>;
+  feedback: Pick<Feedback, 'startLoading' | 'stopLoading'>;
+  navigation: Pick<Navigation, 'showPage'>;
+  platform: Pick<Platform, 'stores' | 'gallery' | 'log'>;
+  window: Window;
+  messaging: () => Pick<MessagingPort, 'getChat'>;
+  discovery: () => DiscoveryPort;
+}
+
+export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
+  const { api, feedback, navigation, platform, window } = deps;
+  const doc = window.document;
   const screen = byId(doc, 'user_profile_page');
+  let reportAbuseUserId: MemberId | null = null;
 
   buildGallery(byId(doc, 'userGallery'), platform.gallery, platform.log);
 
-  app.getUserProfile = (id) => {
+  function getUserProfile(id: MemberId): void {
     if (sameMemberId(id, platform.stores.local.get('userId'))) {
-      app.getMyProfileData?.();
+      deps.discovery().getMyProfileData();
       return;
     }
-    app.reportAbuseUserId = id;
-    app.startLoading();
+    reportAbuseUserId = id;
+    feedback.startLoading();
     api.send({
       path: `/user/profile/${encodeURIComponent(String(id))}`,
       success: (reply) => showProfile(reply),
     });
-  };
+  }
 
   function showProfile(reply: unknown): void {
     // A reply that is no record (an empty body) has no profile to show.
     if (asObject(reply) === null) return;
     resetPictures(doc);
-    app.showPage('user_profile_page');
-    ctx.window.scrollTo(0, 0);
+    navigation.showPage('user_profile_page');
+    window.scrollTo(0, 0);
     const nickName = text(field(reply, 'nickName'));
     byId(doc, 'userProfileNick').textContent = nickName;
     fillPictures(doc, reply);
-
-    app.profileGroupTemplate = byId(doc, 'userProfileGroupTemplate').innerHTML;
-    app.profileLineTemplate = byId(doc, 'userProfileLineTemplate').innerHTML;
-    app.profileLineTemplate2 = byId(doc, 'userProfileLineTemplate2').innerHTML;
 
     const userId = field(reply, 'userId');
     const own = sameMemberId(userId, platform.stores.local.get('userId'));
@@ -47,13 +61,21 @@ export function installMemberProfile(ctx: ClientContext): void {
     details.replaceChildren(...blockA(), ...detailNodes(doc, reply), ...blockA(), ...(own ? [] : [actionBlockB(doc)]));
     showPairButton(details, 'favi', isTrue(field(reply, 'is_in_favorite_list')) ? '0' : '1');
     showPairButton(details, 'black', isTrue(field(reply, 'is_in_black_list')) ? '0' : '1');
-    app.stopLoading();
+    feedback.stopLoading();
   }
 
   screen.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest?.<HTMLElement>('[data-action]');
     if (!button || !screen.contains(button)) return;
-    if (button.dataset.action === 'message') app.getChat?.(button.dataset.userId ?? '', button.dataset.userNick ?? '');
-    else if (button.dataset.action === 'report') app.showPage('report_abuse_page');
+    if (button.dataset.action === 'message')
+      deps.messaging().getChat(button.dataset.userId ?? '', button.dataset.userNick ?? '');
+    else if (button.dataset.action === 'report') navigation.showPage('report_abuse_page');
   });
+
+  return {
+    get reportAbuseUserId() {
+      return reportAbuseUserId;
+    },
+    getUserProfile,
+  };
 }

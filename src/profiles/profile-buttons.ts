@@ -27,8 +27,3 @@ export function showPairButton(root: ParentNode, list: string, act: '0' | '1'): 
   for (const button of pairButtons(root, list, other)) button.hidden = true;
   for (const button of pairButtons(root, list, act)) button.hidden = false;
 }
-
-/** A truth value of a reply: true, or 1 as a number or text. */
-export function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}

@@ -1,4 +1,7 @@
-import type { ClientContext } from '../core/context';
+import type { ApiClient } from '../core/api-client';
+import type { Navigation } from '../core/navigation';
+import type { Clock } from '../platform/clock/types';
+import type { Profiles } from './types';
 import { field, list, number, text } from '../core/reply';
 import { buildCheckBoxes, buildSelect, numberChoices, type Choice } from '../core/forms/choice-lists';
 import { findPlace, placeList } from '../core/forms/form-places';
@@ -34,13 +37,26 @@ function pairChoices(reply: unknown): Choice[] {
   });
 }
 
-/** Reference lists and location pickers of the forms. */
-export function installReferenceLists(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const doc = ctx.document;
-  const screen = () => app.currentPageWrapper;
+/** The reference lists and location pickers of the forms. */
+export type ReferenceLists = Pick<
+  Profiles,
+  'getList' | 'getHeight' | 'getBithDate' | 'getRegions' | 'getCities' | 'formchange'
+>;
 
-  app.getList = (entity: string, multiple: boolean, selected?: unknown) => {
+export interface ReferenceListsDeps {
+  api: Pick<ApiClient, 'send'>;
+  /** Each list goes into its place on the screen on display when it is ready. */
+  navigation: Pick<Navigation, 'currentPageWrapper'>;
+  clock: Clock;
+  document: Document;
+}
+
+export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
+  const { api, navigation, clock, document: doc } = deps;
+  const screen = () => navigation.currentPageWrapper;
+
+  function getList(entity: string, multiple: boolean, selected?: unknown): void {
+    const name = fieldNameOf(entity);
     if (entity === 'userWeight0') {
       placeList(findPlace(screen(), 'userWeight0'), 'userWeight0', 'userWeight0', weightChoices(), selected);
       return;
@@ -49,7 +65,6 @@ export function installReferenceLists(ctx: ClientContext): void {
       path: `/list/${encodeURIComponent(entity)}`,
       success: (reply) => {
         if (multiple) {
-          const name = fieldNameOf(entity);
           const place = findPlace(screen(), name);
           if (!place) return;
           const items = list(field(reply, 'items')).map((item) => ({
@@ -59,59 +74,60 @@ export function installReferenceLists(ctx: ClientContext): void {
           place.replaceChildren(...buildCheckBoxes(doc, name, items, selected));
           return;
         }
-        const name = fieldNameOf(entity);
         placeList(findPlace(screen(), name), name, name, [EMPTY, ...pairChoices(reply)], selected);
       },
     });
-  };
+  }
 
-  app.getHeight = (selected?: unknown) => {
+  function getHeight(selected?: unknown): void {
     placeList(findPlace(screen(), 'userHeight'), 'userHeight', 'userHeight', heightChoices(), selected);
-  };
+  }
 
-  app.getBithDate = () => ({
-    d: buildSelect(doc, 'userBirthday_d', 'd', [{ value: '', label: 'dia' }, ...numberChoices(1, 31)]),
-    m: buildSelect(doc, 'userBirthday_m', 'm', [{ value: '', label: 'mes' }, ...numberChoices(1, 12)]),
-    y: buildSelect(doc, 'userBirthday_y', 'y', birthYearChoices(platform.clock.now())),
-  });
+  function getBithDate(): ReturnType<ReferenceLists['getBithDate']> {
+    return {
+      d: buildSelect(doc, 'userBirthday_d', 'd', [{ value: '', label: 'dia' }, ...numberChoices(1, 31)]),
+      m: buildSelect(doc, 'userBirthday_m', 'm', [{ value: '', label: 'mes' }, ...numberChoices(1, 12)]),
+      y: buildSelect(doc, 'userBirthday_y', 'y', birthYearChoices(clock.now())),
+    };
+  }
 
   // Counts the city lists built; the area reply compares it with the count when it was asked for.
   let cityReplies = 0;
 
-  app.getRegions = (selected?: string) => {
+  function getRegions(selected?: string): void {
     const cityRepliesBefore = cityReplies;
     api.send({
       path: '/list/regions/ES',
       success: (reply) => {
         if (!(number(field(reply, 'itemsNumber')) > 0)) {
-          app.formchange?.(false, 'region');
+          formchange(false, 'region');
           return;
         }
         // The editing form asks for its areas and its cities at once; when the cities answered
         // first, their list (with the member's city chosen) stays instead of the waiting text.
         if (cityReplies !== cityRepliesBefore) listMode(doc, pickerParts(screen()), 'region', true);
-        else app.formchange?.(true, 'region');
+        else formchange(true, 'region');
         const areas = list(field(reply, 'items')).map((item) => ({
           value: text(field(item, 'regionCode')),
           label: text(field(item, 'regionName')),
         }));
         const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
         // A property, not a listener: a select place that is rebuilt in place keeps exactly one.
-        if (select) select.onchange = () => app.getCities?.('ES', select.value);
+        if (select) select.onchange = () => getCities('ES', select.value);
       },
     });
-  };
+  }
 
-  app.getCities = (_country: string, area: string, selected?: string) => {
+  function getCities(_country: string, area: string, selected?: string): void {
     api.send({
       path: `/list/cities/ES/${encodeURIComponent(area)}`,
       success: (reply) => {
         if (!(number(field(reply, 'itemsNumber')) > 0)) {
-          app.formchange?.(false, 'city');
+          formchange(false, 'city');
           return;
         }
         cityReplies += 1;
-        app.formchange?.(true, 'city');
+        formchange(true, 'city');
         const cities = list(field(reply, 'items')).map((item) => {
           const name = text(field(item, 'cityName'));
           return { value: name, label: name };
@@ -119,11 +135,13 @@ export function installReferenceLists(ctx: ClientContext): void {
         placeList(findPlace(screen(), 'userCity'), 'userCity', 'userCity', [EMPTY, ...cities], selected);
       },
     });
-  };
+  }
 
-  app.formchange = (listModeWanted: boolean, part: 'region' | 'city') => {
+  function formchange(listModeWanted: boolean, part: 'region' | 'city'): void {
     const parts = pickerParts(screen());
     if (listModeWanted) listMode(doc, parts, part);
     else freeTextMode(parts);
-  };
+  }
+
+  return { getList, getHeight, getBithDate, getRegions, getCities, formchange };
 }

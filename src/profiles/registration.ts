@@ -1,14 +1,19 @@
-import type { ClientContext } from '../core/context';
-import { JSON_CONTENT_TYPE, type ApiFailure } from '../core/api-client';
+import type { ApiClient, ApiFailure } from '../core/api-client';
+import type { Feedback } from '../core/feedback';
+import type { Navigation } from '../core/navigation';
+import type { Stores } from '../platform/storage/types';
+import type { ReferenceLists } from './reference-lists';
+import type { FormValidation } from './form-validation';
+import type { ExtrasPort, Profiles } from './types';
+import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { asObject, field, isOne, text } from '../core/reply';
-import { byId, show } from '../core/dom';
-import { accountForm, formElement, resetForm, showFormMode } from './account-form';
-import { firstFailure, type ValidationMode } from './form-validation';
+import { byId, onClick, show } from '../core/dom';
+import { errorMessages, withoutMarkup } from '../core/error-text';
+import { showServiceMarkup } from '../core/sanitizer';
+import { accountForm, fieldText, resetForm, showFormMode } from './account-form';
 import { serializeForm } from './serialize-form';
-import { errorMessages, withoutMarkup } from './service-markup';
-import { showServiceMarkup } from '../core/service-markup';
 
-export const ACTIVATION_MESSAGE = 'Por favor revise su buzon de correo para activar su cuenta';
+const ACTIVATION_MESSAGE = 'Por favor revise su buzon de correo para activar su cuenta';
 
 /** The single-choice lists the registration builds, in the order it asks for them. */
 const REGISTRATION_LISTS = [
@@ -26,102 +31,98 @@ const REGISTRATION_LISTS = [
   'education',
 ];
 
-/** Registration. */
-export function installRegistration(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const doc = ctx.document;
-  const { local, credentials } = platform.stores;
+/** The registration: its form, the sending and the photo step. */
+export type Registration = Pick<Profiles, 'register' | 'sendRegData' | 'getRegStep'>;
 
-  app.register = () => {
-    app.showPage('register_page');
+export interface RegistrationDeps {
+  api: Pick<ApiClient, 'send'>;
+  feedback: Feedback;
+  navigation: Pick<Navigation, 'showPage'>;
+  stores: Stores;
+  lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getBithDate' | 'getRegions'>;
+  validation: FormValidation;
+  window: Window;
+  extras: () => ExtrasPort;
+}
+
+export function createRegistration(deps: RegistrationDeps): Registration {
+  const { api, feedback, navigation, lists, validation, window } = deps;
+  const { local, credentials } = deps.stores;
+  const doc = window.document;
+
+  function register(): void {
+    navigation.showPage('register_page');
     resetForm(accountForm(doc));
     showFormMode(doc, 'register');
-    app.getHeight?.();
-    app.getList?.('relationshipType', true);
-    app.getList?.('userWeight0', false);
-    for (const entity of REGISTRATION_LISTS) app.getList?.(entity, false);
-    placeBirthDate(ctx);
-    app.getRegions?.();
-  };
+    lists.getHeight();
+    lists.getList('relationshipType', true);
+    lists.getList('userWeight0', false);
+    for (const entity of REGISTRATION_LISTS) lists.getList(entity, false);
+    placeBirthDate();
+    lists.getRegions();
+  }
 
-  app.formIsValid = (mode: ValidationMode = 'register') => {
-    const failure = firstFailure(accountForm(doc), mode);
-    if (failure === null) return true;
-    platform.dialogs.plainAlert(failure);
-    return false;
-  };
+  /** The three birth-date lists in their place, each named for the member. */
+  function placeBirthDate(): void {
+    const { d, m, y } = lists.getBithDate();
+    d.setAttribute('aria-label', 'Día de nacimiento');
+    m.setAttribute('aria-label', 'Mes de nacimiento');
+    y.setAttribute('aria-label', 'Año de nacimiento');
+    byId(doc, 'birthDatePlace').replaceChildren(d, m, y);
+  }
 
-  app.serializeObject = (form) => serializeForm(form);
-
-  app.sendRegData = () => {
-    if (!app.formIsValid?.('register')) return;
+  function sendRegData(): void {
+    if (!validation.formIsValid('register')) return;
     const form = accountForm(doc);
-    app.startLoading();
+    feedback.startLoading();
     api.send({
       method: 'POST',
       path: '/user',
       contentType: JSON_CONTENT_TYPE,
       body: JSON.stringify(serializeForm(form)),
       success: (reply) => {
-        app.stopLoading();
+        feedback.stopLoading();
         const user = asObject(field(reply, 'user'));
         if (!user) return;
         if (isOne(user.success)) {
-          local.set('user', valueOf(form, 'userEmail'));
-          credentials.set('pass', valueOf(form, 'userPass'));
+          local.set('user', fieldText(form, 'userEmail'));
+          credentials.set('pass', fieldText(form, 'userPass'));
           if (user.userId !== undefined && user.userId !== null) local.set('userId', text(user.userId));
-          app.getRegStep?.(text(field(reply, 'text')));
+          getRegStep(text(field(reply, 'text')));
           if (isOne(user.gender)) local.set('activationMessage', ACTIVATION_MESSAGE);
           return;
         }
         showRefusal(user.err);
       },
       error: (failure) => {
-        app.stopLoading();
+        feedback.stopLoading();
         const err = repairedErr(failure);
         if (err !== undefined) showRefusal(err);
       },
     });
-  };
+  }
 
-  app.getRegStep = (markup = '') => {
-    app.showPage('delete_images_page');
+  function getRegStep(markup = ''): void {
+    navigation.showPage('delete_images_page');
     show(doc.getElementById('imagesContinueButton'));
     const info = doc.getElementById('imagesInfo');
     doc.getElementById('imagesList')?.replaceChildren();
-    ctx.window.scrollTo(0, 0);
-    if (info) void showServiceMarkup(ctx.window, info, markup);
-  };
+    window.scrollTo(0, 0);
+    if (info) void showServiceMarkup(window, info, markup, 'notice');
+  }
 
   /** The service's refusal in a Notice, its markup taken out. */
   function showRefusal(err: unknown): void {
     if (err === undefined || err === null) return;
-    app.alert(withoutMarkup(doc, errorMessages(err)));
+    feedback.alert(withoutMarkup(doc, errorMessages(err)));
   }
 
-  const on = (id: string, handler: () => void) =>
-    byId(doc, id).addEventListener('click', (event) => {
-      event.preventDefault();
-      handler();
-    });
-  on('registerSubmit', () => app.sendRegData?.());
-  on('termsLink', () => app.getPage?.(7));
+  onClick(doc, 'registerButton', () => register());
+  onClick(doc, 'registerSubmit', () => sendRegData());
+  onClick(doc, 'termsLink', () => deps.extras().getPage(7));
   accountForm(doc).addEventListener('submit', (event) => event.preventDefault());
-}
 
-/** The three birth-date lists in their place, each named for the member. */
-function placeBirthDate(ctx: ClientContext): void {
-  const lists = ctx.app.getBithDate?.();
-  if (!lists) return;
-  lists.d.setAttribute('aria-label', 'Día de nacimiento');
-  lists.m.setAttribute('aria-label', 'Mes de nacimiento');
-  lists.y.setAttribute('aria-label', 'Año de nacimiento');
-  byId(ctx.document, 'birthDatePlace').replaceChildren(lists.d, lists.m, lists.y);
-}
-
-function valueOf(form: HTMLFormElement, id: string): string {
-  const element = formElement(form, id) as HTMLInputElement | null;
-  return element?.value ?? '';
+  return { register, sendRegData, getRegStep };
 }
 
 /**

@@ -1,4 +1,6 @@
+import type { Core } from '../core/index';
 import type { MemberId } from '../core/types';
+import type { Platform } from '../platform/index';
 
 /** Member profiles, favourites, blacklist and abuse reports, the reference lists and pickers, registration and profile editing. */
 export interface Profiles {
@@ -40,4 +42,40 @@ export interface Profiles {
   editProf(button: string): void;
   /** Checks and sends the new password. */
   saveProf(button: string, field: HTMLInputElement): void;
+}
+
+/** What profiles asks of messaging. */
+export interface MessagingPort {
+  /** Opens the chat with a member. */
+  getChat(id: MemberId, nickName: string): void;
+  /** Starts the new-message counter, or makes it check at once while it runs. */
+  checkNewMessages(): void;
+}
+
+/** What profiles asks of discovery. */
+export interface DiscoveryPort {
+  /** Shows the own profile screen. */
+  getMyProfileData(): void;
+}
+
+/** What profiles asks of the extras. */
+export interface ExtrasPort {
+  /** Shows an information page by its number. */
+  getPage(page: number): void;
+}
+
+/** The services profiles uses; the other subsystems are reached at the moment of a call. */
+export interface ProfilesDeps {
+  /** The API client, the Loading indicator and Notice, the header, navigation and the Account status. */
+  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'session'>;
+  /** The stores, the dialogs, the gallery viewer, the log and the clock. */
+  platform: Pick<Platform, 'stores' | 'dialogs' | 'gallery' | 'log' | 'clock'>;
+  /** The window of the screens. */
+  window: Window;
+  /** Messaging, for the chat and the new-message counter. */
+  messaging: () => MessagingPort;
+  /** Discovery, for the own profile. */
+  discovery: () => DiscoveryPort;
+  /** The extras, for the terms page. */
+  extras: () => ExtrasPort;
 }

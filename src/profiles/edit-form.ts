@@ -1,0 +1,88 @@
+import type { ApiClient } from '../core/api-client';
+import type { Feedback } from '../core/feedback';
+import type { Header } from '../core/header';
+import type { Navigation } from '../core/navigation';
+import type { Session } from '../core/session';
+import type { Reply } from '../core/reply';
+import type { ReferenceLists } from './reference-lists';
+import type { FormValidation } from './form-validation';
+import type { Profiles } from './types';
+import { asObject, field, text } from '../core/reply';
+import { elementIn } from '../core/dom';
+import { accountForm, copyIntoForm, preselection, preselections, resetForm, showFormMode } from './account-form';
+import { closePasswordBlock } from './password-change';
+
+const COMPLETE_PROFILE_NOTICE = 'Por favor, complete los datos de su tarjeta';
+/** The wait before a forced profile completion shows what is missing. */
+const COMPLETION_CHECK_MS = 500;
+/** Fields of the profile data that are not shown: the birth date's year, month and day. */
+const NOT_SHOWN = ['Y', 'n', 'j'];
+
+/** The opening of the editing form: the profile data loaded into it. */
+export type EditForm = Pick<Profiles, 'getEditProfile'>;
+
+export interface EditFormDeps {
+  api: Pick<ApiClient, 'send'>;
+  feedback: Pick<Feedback, 'alert'>;
+  header: Pick<Header, 'set'>;
+  navigation: Pick<Navigation, 'showPage'>;
+  session: Pick<Session, 'logged'>;
+  lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getRegions' | 'getCities'>;
+  validation: FormValidation;
+  window: Window;
+}
+
+export function createEditForm(deps: EditFormDeps): EditForm {
+  const { api, feedback, header, navigation, session, lists, validation, window } = deps;
+  const doc = window.document;
+
+  function getEditProfile(): void {
+    api.send({
+      path: '/user/data',
+      error: () => undefined,
+      success: (reply) => openEditingForm(asObject(field(reply, 'user')) ?? {}),
+    });
+  }
+
+  function openEditingForm(user: Reply): void {
+    navigation.showPage('register_page');
+    const form = accountForm(doc);
+    resetForm(form);
+    showFormMode(doc, 'edit');
+    closePasswordBlock(doc);
+    buildPreselectedLists(user);
+    copyIntoForm(form, user, NOT_SHOWN);
+    const nick = elementIn(form, 'userNick') as HTMLInputElement | null;
+    if (nick) nick.value = text(user.userNick);
+    if (session.logged === 'notCompleteData') {
+      header.set('logout', true);
+      header.set('back', false);
+      feedback.alert(COMPLETE_PROFILE_NOTICE);
+      window.setTimeout(() => validation.formIsValid(false), COMPLETION_CHECK_MS);
+    }
+  }
+
+  /** The lists of the form, each with the member's current value selected. */
+  function buildPreselectedLists(user: Reply): void {
+    const single = (entity: string, name: string) => lists.getList(entity, false, preselection(user[name]));
+    lists.getHeight(preselection(user.userHeight0));
+    single('bodyType', 'bodyTypeId0');
+    single('eyesColor', 'eyesColorId0');
+    single('hairColor', 'hairColorId0');
+    single('hairLength', 'hairStyleId0');
+    lists.getList('relationshipType', true, preselections(user.relationshipTypeIds));
+    single('economy', 'economicId');
+    single('maritalStatus', 'maritalStatusId');
+    single('children', 'childrenId');
+    single('origin', 'originId');
+    single('smoking', 'smokingId0');
+    single('drinking', 'drinkingId0');
+    lists.getRegions(preselection(user.regionCode));
+    single('userWeight0', 'userWeight0');
+    single('occupation', 'professionId');
+    single('education', 'educationId');
+    lists.getCities(text(user.countryCode), text(user.regionCode), preselection(user.userCity));
+  }
+
+  return { getEditProfile };
+}

@@ -1,0 +1,86 @@
+import type { ApiClient } from '../core/api-client';
+import type { Feedback } from '../core/feedback';
+import type { Dialogs } from '../platform/dialogs/types';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { MessagingPort, Profiles } from './types';
+import { JSON_CONTENT_TYPE } from '../core/api-client';
+import { byId, hide, show } from '../core/dom';
+import { field, isOne, text } from '../core/reply';
+
+const SAVED_NOTICE = 'Actualización guardados';
+const SHORT_PASSWORD = 'La contraseña es demasiado corta';
+const PASSWORDS_DIFFER = 'Varios datos no son válidos: contraseña o contraseña de nuevo';
+
+/** The password-change block of the editing form. */
+export type PasswordChange = Pick<Profiles, 'editProf' | 'saveProf'>;
+
+export interface PasswordChangeDeps {
+  api: Pick<ApiClient, 'send'>;
+  feedback: Feedback;
+  dialogs: Pick<Dialogs, 'plainAlert'>;
+  credentials: KeyValueStore;
+  document: Document;
+  messaging: () => Pick<MessagingPort, 'checkNewMessages'>;
+}
+
+/** Closes the block: "Editar calve" shown, the fields and their buttons hidden; the fields keep their text. */
+export function closePasswordBlock(doc: Document): void {
+  hide(byId(doc, 'passwordChangeFields'));
+  show(byId(doc, 'editPassButton'));
+}
+
+export function createPasswordChange(deps: PasswordChangeDeps): PasswordChange {
+  const { api, feedback, dialogs, credentials, document: doc } = deps;
+
+  function editProf(button: string): void {
+    if (button === 'Editar calve') {
+      closePasswordBlock(doc);
+      hide(byId(doc, 'editPassButton'));
+      show(byId(doc, 'passwordChangeFields'));
+    } else if (button === 'Cancelación') {
+      closePasswordBlock(doc);
+    }
+  }
+
+  function saveProf(_button: string, passField: HTMLInputElement): void {
+    const name = passField.name;
+    const password = passField.value;
+    if ([...password].length < 5) {
+      dialogs.plainAlert(SHORT_PASSWORD);
+      return;
+    }
+    if (byId<HTMLInputElement>(doc, 'editedUserPass2').value !== password) {
+      dialogs.plainAlert(PASSWORDS_DIFFER);
+      return;
+    }
+    feedback.startLoading();
+    api.send({
+      method: 'POST',
+      path: '/user/data',
+      contentType: JSON_CONTENT_TYPE,
+      body: JSON.stringify({ name, val: password }),
+      success: (reply) => {
+        const refused = isOne(field(reply, 'err'));
+        const changed = !refused && isOne(field(reply, 'res'));
+        // Only a confirmed change may replace the stored password: a reply that confirms
+        // nothing would leave every later request signed with a password the service never took.
+        if (changed) credentials.set('pass', password);
+        deps.messaging().checkNewMessages();
+        feedback.stopLoading();
+        if (refused) {
+          feedback.alert(text(field(reply, 'text')));
+          passField.classList.add('password-refused');
+        } else if (changed) {
+          feedback.alert(SAVED_NOTICE);
+          closePasswordBlock(doc);
+        }
+      },
+      error: () => {
+        feedback.stopLoading();
+        closePasswordBlock(doc);
+      },
+    });
+  }
+
+  return { editProf, saveProf };
+}

@@ -1,0 +1,86 @@
+import type { ApiClient } from '../core/api-client';
+import type { Feedback } from '../core/feedback';
+import type { Header } from '../core/header';
+import type { Session } from '../core/session';
+import type { Reply } from '../core/reply';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { ReferenceLists } from './reference-lists';
+import type { FormValidation } from './form-validation';
+import type { Profiles } from './types';
+import { asObject, field, isOne } from '../core/reply';
+import { elementIn } from '../core/dom';
+import { errorMessages } from '../core/error-text';
+import { accountForm, copyIntoForm, fieldText, preselections } from './account-form';
+import { serializeForm } from './serialize-form';
+
+const SAVED_NOTICE = 'Actualización guardados';
+/** Fields of a save reply that stay as the member left them. */
+const NOT_COPIED_BACK = [
+  'userBirthday_y',
+  'userBirthday_m',
+  'userBirthday_d',
+  'confirm',
+  'userPass',
+  'userPass2',
+  'userGender',
+  'userPhone',
+  'relationshipTypeId',
+];
+
+/** The saving of the editing form. */
+export type ProfileSave = Pick<Profiles, 'saveUserData'>;
+
+export interface ProfileSaveDeps {
+  api: Pick<ApiClient, 'send'>;
+  feedback: Feedback;
+  header: Pick<Header, 'set'>;
+  session: Pick<Session, 'liftStatus'>;
+  local: KeyValueStore;
+  lists: Pick<ReferenceLists, 'getList'>;
+  validation: FormValidation;
+  document: Document;
+}
+
+export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
+  const { api, feedback, header, session, local, lists, validation, document: doc } = deps;
+
+  function saveUserData(): void {
+    if (!validation.formIsValid('edit')) return;
+    feedback.startLoading();
+    const form = accountForm(doc);
+    api.send({
+      method: 'POST',
+      path: '/user/data/edit',
+      body: JSON.stringify(serializeForm(form)),
+      success: (reply) => {
+        // Any reply, saved or refused, ends the hold of a forced profile completion.
+        if (session.liftStatus('notCompleteData')) {
+          header.set('logout', false);
+          header.set('back', true);
+        }
+        const saved = asObject(field(reply, 'user')) ?? {};
+        copyIntoForm(form, saved, NOT_COPIED_BACK);
+        feedback.stopLoading();
+        if (isOne(field(reply, 'save'))) {
+          local.set('user', utf8Bytes(fieldText(form, 'userNick')));
+          lists.getList('relationshipType', true, preselections(saved.relationshipTypeId));
+          feedback.alert(SAVED_NOTICE);
+          return;
+        }
+        validation.formIsValid(false);
+        const err = field(reply, 'err');
+        const firstKey = asObject(err) ? Object.keys(err as Reply)[0] : undefined;
+        if (firstKey !== undefined) elementIn(form, firstKey)?.focus();
+        if (err !== undefined && err !== null) feedback.alert(errorMessages(err));
+      },
+      error: () => feedback.stopLoading(),
+    });
+  }
+
+  return { saveUserData };
+}
+
+/** The text's UTF-8 bytes, one character per byte, as the Authorization header sends them. */
+function utf8Bytes(textValue: string): string {
+  return String.fromCharCode(...new TextEncoder().encode(textValue));
+}
