@@ -4,7 +4,7 @@ import type { Feedback } from '../core/feedback';
 import { createPollLoop, type PollLoop } from './poll-loop';
 
 /** What one step asks the service and what its reply does. */
-export interface PollStep {
+interface PollStep {
   /** The path of the step's request. */
   path: string;
   /** Handles the reply of a step that is still current; 'end' stops the loop. */

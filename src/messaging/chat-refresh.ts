@@ -7,7 +7,7 @@ import type { PollLoop } from './poll-loop';
 import type { ChatPartner } from './chat-partner';
 import { refreshPath } from './chat-paths';
 
-export const CHAT_REFRESH_MS = 100;
+const CHAT_REFRESH_MS = 100;
 
 export interface ChatRefreshDeps {
   api: ApiClient;

@@ -14,7 +14,7 @@ export const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
 
 /** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages; touches only buttons that change. */
-export function showSubscriptionButtons(messages: ParentNode, chat: unknown): void {
+function showSubscriptionButtons(messages: ParentNode, chat: unknown): void {
   const locked = number(field(chat, 'abilityReadingMessages')) === 0;
   const toShow = locked ? '.message_in > [data-part="subscribe"][hidden]' : null;
   const toHide = locked

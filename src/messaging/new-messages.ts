@@ -5,7 +5,7 @@ import { createBackgroundPoll } from './background-poll';
 import { hideNewMessageBadges } from './inbox';
 import type { SignInState } from './sign-in-state';
 
-export const NEW_MESSAGES_CHECK_MS = 10000;
+const NEW_MESSAGES_CHECK_MS = 10000;
 
 /** The main screen moves down to leave room for the header inbox button while it is shown. */
 function setMainScreenRoom(doc: Document, room: boolean): void {

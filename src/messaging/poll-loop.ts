@@ -2,7 +2,7 @@
 // often it is started one loop runs. The chat refresh and the new-message counter are two of them.
 
 /** Stopped; a request under way; waiting for the next step. */
-export type LoopState = 'stopped' | 'requesting' | 'waiting';
+type LoopState = 'stopped' | 'requesting' | 'waiting';
 
 /** What a step's request reports back; a report from a step that is no longer current is ignored. */
 export interface StepOutcome {

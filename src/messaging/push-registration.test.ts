@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, shownScreens } from '../testing/core';
 import { UnavailableError } from '../platform/errors';
+import type { PushHandlers } from '../platform/push/types';
 import { errorJson } from './push-registration';
 import { conversation, messagingTest, type MessagingTest } from './test-builders';
 
@@ -12,6 +13,13 @@ async function pushTest(options: Parameters<typeof messagingTest>[0] = {}): Prom
 }
 
 const inboxLoads = (client: MessagingTest) => client.platform.http.sent('GET', '/user/contacts').length;
+
+/** The handlers of one registration, by position (-1: the latest). */
+function handlerSet(client: MessagingTest, at: number): PushHandlers {
+  const set = client.platform.push.handlerSets.at(at);
+  if (!set) throw new Error(`no registration at ${at}`);
+  return set;
+}
 
 describe('pushNotificationInit', () => {
   it('registers with the sender id setting, the icon "icon" and the colour "silver"', async () => {
@@ -45,10 +53,10 @@ describe('pushNotificationInit', () => {
     client.messaging.pushNotificationInit();
     client.messaging.stopNewMessages();
     client.messaging.pushNotificationInit();
-    const [old] = client.platform.push.handlerSets;
-    old!.onNotification({ data: {} });
-    old!.onRegistration('viejo');
-    old!.onError(new Error('viejo'));
+    const old = handlerSet(client, 0);
+    old.onNotification({ data: {} });
+    old.onRegistration('viejo');
+    old.onError(new Error('viejo'));
     await flush();
     expect(inboxLoads(client)).toBe(0);
     expect(client.messaging.gcmDeviceId).toBe('');
@@ -87,8 +95,8 @@ describe('pushNotificationInit', () => {
   it('logs a push error as JSON and shows nothing', async () => {
     const client = await pushTest();
     client.messaging.pushNotificationInit();
-    client.platform.push.handlers!.onError({ code: 'E1', message: 'sin servicio' });
-    client.platform.push.handlers!.onError(new UnavailableError('push'));
+    handlerSet(client, -1).onError({ code: 'E1', message: 'sin servicio' });
+    handlerSet(client, -1).onError(new UnavailableError('push'));
     expect(client.platform.log.lines).toEqual([
       'PUSH PLUGIN ERROR: {"code":"E1","message":"sin servicio"}',
       'PUSH PLUGIN ERROR: {"code":"UNAVAILABLE","name":"UnavailableError","message":"push is not available on this platform"}',

@@ -4,8 +4,8 @@ import type { Platform } from '../platform/index';
 import type { Messaging } from './types';
 import type { SignInState } from './sign-in-state';
 
-export const PUSH_ICON = 'icon';
-export const PUSH_ICON_COLOR = 'silver';
+const PUSH_ICON = 'icon';
+const PUSH_ICON_COLOR = 'silver';
 
 /** The error as JSON text; an Error's name and message are not enumerable, so they are taken over by hand. */
 export function errorJson(error: unknown): string {
