@@ -4,8 +4,10 @@ import { FakeHttp, json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { MemoryStore } from '../platform/storage/memory';
 import { FakeLog } from '../platform/log/fake';
-import { createTestClient, flush, shownScreens } from '../testing/client';
+import { createTestCore, flush, shownScreens, signIn } from '../testing/core';
 import { buildSettings } from './settings';
+import type { AccountStatus } from './types';
+import { deferredReply, unauthorized } from './test-support';
 
 /** The API client alone over fakes, with its default handlers recorded. */
 function bareClient(apiUrl = '/api/v3') {
@@ -67,6 +69,26 @@ describe('the Authorization header', () => {
     api.send(request);
     await flush();
     expect('Authorization' in http.requests[0]!.headers).toBe(carries);
+  });
+
+  it.each([
+    ['a path under a relative base', '/api/v3', '/api/v3/user/image', true],
+    ["the page's own origin under a relative base", '/api/v3', 'https://app.velmora.test/media/1.jpg', true],
+    ['another origin under a relative base', '/api/v3', 'https://mail.example/notify', false],
+    [
+      "the service's origin under an absolute base",
+      'https://svc.example/api/v3',
+      'https://svc.example/api/v3/user/image',
+      true,
+    ],
+    ["the page's origin under an absolute base", 'https://svc.example/api/v3', '/api/v3/user/image', false],
+    ['another port of the same host', 'https://svc.example/api/v3', 'https://svc.example:8443/api/v3/user', false],
+    ['plain http to the same host', 'https://svc.example/api/v3', 'http://svc.example/api/v3/user', false],
+  ])('credentialsFor %s (%s, %s): %s', (_label, apiUrl, url, carries) => {
+    const { api, stores } = bareClient(apiUrl);
+    stores.local.set('user', 'ana');
+    stores.credentials.set('pass', 'x');
+    expect(api.credentialsFor(url)).toBe(carries ? basic('ana:x') : null);
   });
 });
 
@@ -202,26 +224,35 @@ describe('the timeout', () => {
 
   it('hides the Loading indicator of a request that never answers', async () => {
     vi.useFakeTimers();
-    const c = createTestClient();
-    c.platform.http.on('GET', '/user/images', 'never');
-    c.app.startLoading();
-    c.api.send({ path: '/user/images' });
-    await vi.advanceTimersByTimeAsync(50000);
-    expect(c.platform.dialogs.activityVisible).toBe(false);
+    const t = createTestCore();
+    t.platform.http.on('GET', '/user/images', 'never');
+    t.core.feedback.startLoading();
+    t.core.api.send({ path: '/user/images' });
+    await vi.advanceTimersByTimeAsync(49999);
+    expect(t.platform.dialogs.activityVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 });
 
 describe('the 401 handling', () => {
-  async function denied(body: string, options: { exit?: boolean; logged?: unknown } = {}) {
-    const c = createTestClient();
-    c.app.logged = options.logged ?? true;
-    c.app.exit = options.exit ?? false;
-    c.app.showPage('users_list_page');
-    c.app.startLoading();
-    c.platform.http.on('GET', '/user/contacts', { status: 401, statusText: 'Unauthorized', body });
-    c.api.send({ path: '/user/contacts' });
+  /**
+   * Signed in with this status on the member list, perhaps with a sign-out under way whose reply
+   * has not come; a request then meets a 401 with this body.
+   */
+  async function denied(body: string, options: { logged?: AccountStatus; signingOut?: boolean } = {}) {
+    const t = createTestCore();
+    await signIn(t, { logged: options.logged ?? true });
+    t.core.navigation.showPage('users_list_page');
+    if (options.signingOut) {
+      t.platform.http.on('GET', '/user/logout', deferredReply().route);
+      t.core.session.logout();
+    }
+    t.core.feedback.startLoading();
+    t.platform.http.on('GET', '/user/contacts', unauthorized(body));
+    t.core.api.send({ path: '/user/contacts' });
     await flush();
-    return c;
+    return t;
   }
 
   it.each([
@@ -237,25 +268,26 @@ describe('the 401 handling', () => {
     ['an empty body', '', '', undefined],
     ['a "url" that is not a web address', 'Mire {"url":"javascript:alert(1)"}', 'Mire ', undefined],
   ])('%s: the login screen and a Notice', async (_label, body, message, link) => {
-    const c = await denied(body);
+    const t = await denied(body);
     expect(shownScreens()).toEqual(['login_page']);
-    expect(c.app.logged).toBe(true);
-    expect(c.platform.lifecycle.backHandler).toBeNull();
-    expect(c.platform.dialogs.activityVisible).toBe(false);
-    const [notice, ...others] = c.platform.dialogs.shown;
-    expect(others).toEqual([]);
-    expect([notice!.title, notice!.message, notice!.buttons]).toEqual(['Notification', message, ['Ok']]);
-    notice!.press();
+    expect(t.core.session.logged).toBe(true);
+    expect(t.platform.lifecycle.backHandler).toBeNull();
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+    expect(t.platform.dialogs.shown.map((d) => [d.title, d.message, d.buttons])).toEqual([
+      ['Notification', message, ['Ok']],
+    ]);
+    t.platform.dialogs.shown[0]?.press();
     await flush();
-    expect(c.platform.browser.opened).toEqual(link ? [{ url: link, where: 'in-app' }] : []);
+    expect(t.platform.browser.opened).toEqual(link ? [{ url: link, where: 'in-app' }] : []);
   });
 
   it("the app's own store link goes to the system and then to the in-app browser", async () => {
     const store = buildSettings().storeLink;
-    const c = await denied(`Actualice {"url":"${store}"}`);
-    c.platform.dialogs.shown[0]!.press();
+    const t = await denied(`Actualice {"url":"${store}"}`);
+    expect(t.platform.dialogs.open).toHaveLength(1);
+    t.platform.dialogs.open[0]?.press();
     await flush();
-    expect(c.platform.browser.opened).toEqual([
+    expect(t.platform.browser.opened).toEqual([
       { url: store, where: 'system' },
       { url: store, where: 'in-app' },
     ]);
@@ -263,16 +295,17 @@ describe('the 401 handling', () => {
 
   it.each([
     ['"{" followed by text that is not JSON', 'Error {no json', {}],
-    ['a reply after a sign-out began', 'Adiós {"url":""}', { exit: true }],
+    ['a reply after a sign-out began', 'Adiós {"url":""}', { signingOut: true }],
   ])('%s: the login screen without a Notice', async (_label, body, options) => {
-    const c = await denied(body, options);
+    const t = await denied(body, options);
     expect(shownScreens()).toEqual(['login_page']);
-    expect(c.platform.dialogs.shown).toEqual([]);
+    expect(t.platform.lifecycle.backHandler).toBeNull();
+    expect(t.platform.dialogs.shown).toEqual([]);
   });
 
   it('under "nopay" the payment screen stays and the Notice is still shown', async () => {
-    const c = await denied('Pague primero', { logged: 'nopay' });
+    const t = await denied('Pague primero', { logged: 'nopay' });
     expect(shownScreens()).toEqual(['paymentPage']);
-    expect(c.platform.dialogs.notices).toEqual(['Pague primero']);
+    expect(t.platform.dialogs.notices).toEqual(['Pague primero']);
   });
 });

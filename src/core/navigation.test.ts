@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createTestClient, shownScreens, type TestClient } from '../testing/client';
+import { describe, expect, it } from 'vitest';
+import { createTestCore, flush, shownScreens, signIn, type TestCore } from '../testing/core';
 import { nextHistory } from './history';
-import type { ScreenId } from './app';
 import type { HeaderControl } from './header';
+import type { AccountStatus, ScreenId } from './types';
+import { HEADER_CONTROLS, record } from './test-support';
 
 const HISTORY_ROWS: [ScreenId[], ScreenId, ScreenId[]][] = [
   [['main_page', 'users_list_page'], 'user_profile_page', ['main_page', 'users_list_page', 'user_profile_page']],
@@ -22,6 +23,13 @@ const HISTORY_ROWS: [ScreenId[], ScreenId, ScreenId[]][] = [
   [['login_page', 'main_page'], 'login_page', ['login_page', 'main_page']],
 ];
 
+/** A core with a member signed in by the probe. */
+async function signedIn(logged: AccountStatus = true): Promise<TestCore> {
+  const t = createTestCore();
+  await signIn(t, { logged });
+  return t;
+}
+
 describe('the screen history', () => {
   it.each(HISTORY_ROWS)('%j, showing %s, becomes %j', (before, id, after) => {
     const kept = [...before];
@@ -29,23 +37,43 @@ describe('the screen history', () => {
     expect(before).toEqual(kept);
   });
 
-  it.each(HISTORY_ROWS)('showPage keeps the same rule: %j with %s', (before, id, after) => {
-    const c = createTestClient();
-    c.app.logged = true;
-    c.navigation.pagesTracker = [...before];
-    c.app.showPage(id);
-    expect(c.navigation.pagesTracker).toEqual(after);
-    expect(c.app.currentPageId).toBe(id);
+  it.each(HISTORY_ROWS)('showPage keeps the same rule: %j with %s', async (before, id, after) => {
+    const t = await signedIn();
+    t.core.navigation.resetHistory(before);
+    t.core.navigation.showPage(id);
+    expect(t.core.navigation.pagesTracker).toEqual(after);
+    expect(t.core.navigation.currentPageId).toBe(id);
     expect(shownScreens()).toEqual([id]);
+  });
+
+  it("a history handed to resetHistory stays the caller's own", async () => {
+    const t = await signedIn();
+    const history: ScreenId[] = ['main_page', 'users_list_page'];
+    t.core.navigation.resetHistory(history);
+    t.core.navigation.showPage('user_profile_page');
+    expect(history).toEqual(['main_page', 'users_list_page']);
+  });
+});
+
+describe('the screen on display', () => {
+  it.each<[ScreenId, boolean]>([
+    ['users_list_page', true],
+    ['contact_us_page', true],
+    ['my_profile_page', false],
+  ])('showing %s makes it current, with its content area as the container: %s', async (id, hasContent) => {
+    const t = await signedIn();
+    t.core.navigation.showPage(id);
+    const screen = t.document.getElementById(id);
+    expect(t.core.navigation.currentPageWrapper).toBe(screen);
+    expect(t.core.navigation.container).toBe(hasContent ? screen?.querySelector('[data-content]') : null);
   });
 });
 
 type Expect = 'shown' | 'hidden' | 'unchanged';
-const CONTROLS: HeaderControl[] = ['back', 'register', 'contact', 'logout', 'inbox'];
 
 describe('header controls after a screen change', () => {
   // Each row: status, screen, then back, sign-up, contact, sign-out, inbox.
-  const rows: [string, unknown, ScreenId, Expect[]][] = [
+  const rows: [string, AccountStatus, ScreenId, Expect[]][] = [
     ['false', false, 'main_page', ['hidden', 'hidden', 'shown', 'hidden', 'hidden']],
     ['false', false, 'login_page', ['hidden', 'shown', 'hidden', 'hidden', 'hidden']],
     ['false', false, 'contact_us_page', ['shown', 'hidden', 'hidden', 'hidden', 'hidden']],
@@ -62,67 +90,124 @@ describe('header controls after a screen change', () => {
     rows.flatMap(([label, status, screen, expected]) =>
       [true, false].map((before) => [label, screen, before, status, expected] as const),
     ),
-  )('status %s, screen %s, controls shown before: %s', (_label, screen, before, status, expected) => {
-    const c = createTestClient();
-    c.app.logged = status;
-    for (const control of CONTROLS) c.header.set(control, before);
-    c.app.showPage(screen);
-    const seen = CONTROLS.map((control) => c.header.isShown(control));
+  )('status %s, screen %s, controls shown before: %s', async (_label, screen, before, status, expected) => {
+    // Nobody is signed in at start: the status is false until a probe names a member.
+    const t = status === false ? createTestCore() : await signedIn(status);
+    for (const control of HEADER_CONTROLS) t.core.header.set(control, before);
+    t.core.navigation.showPage(screen);
+    const seen = HEADER_CONTROLS.map((control: HeaderControl) => t.core.header.isShown(control));
     const wanted = expected.map((e) => (e === 'unchanged' ? before : e === 'shown'));
     expect(seen).toEqual(wanted);
     expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : screen]);
   });
 
-  it('binds the hardware back button on other screens only, and keeps one binding', () => {
-    const c = createTestClient();
-    c.app.logged = true;
-    c.app.showPage('main_page');
-    expect(c.platform.lifecycle.backHandler).toBeNull();
-    c.app.showPage('search_form_page');
-    const bound = c.platform.lifecycle.backHandler;
-    c.app.showPage('users_list_page');
-    expect(c.platform.lifecycle.backHandler).toBe(bound);
-    c.app.showPage('main_page');
-    expect(c.platform.lifecycle.backHandler).toBe(bound);
+  it('binds the hardware back button on other screens only, and keeps one binding', async () => {
+    const t = await signedIn();
+    t.core.navigation.showPage('main_page');
+    expect(t.platform.lifecycle.backHandler).toBeNull();
+    t.core.navigation.showPage('search_form_page');
+    const bound = t.platform.lifecycle.backHandler;
+    expect(bound).not.toBeNull();
+    t.core.navigation.showPage('users_list_page');
+    expect(t.platform.lifecycle.backHandler).toBe(bound);
+    t.core.navigation.showPage('main_page');
+    expect(t.platform.lifecycle.backHandler).toBe(bound);
+    expect(t.core.backButton.binding).toBe('back');
+  });
+});
+
+describe('the screen shown announcement', () => {
+  it.each<[string, AccountStatus, ScreenId, string[]]>([
+    ['signed in', true, 'users_list_page', ['users_list_page']],
+    ['signed in', true, 'main_page', ['main_page']],
+    ['under "nopay"', 'nopay', 'messenger_page', ['paymentPage']],
+  ])(
+    '%s, showing %s announces the screen asked for once the screen change is done',
+    async (_label, status, id, screens) => {
+      const t = await signedIn(status);
+      const shown = record(t.core.navigation.onPageShown, (asked): [ScreenId, string[]] => [asked, shownScreens()]);
+      t.core.navigation.showPage(id);
+      expect(shown).toEqual([[id, screens]]);
+    },
+  );
+
+  it('the status application alone announces no screen', async () => {
+    const t = createTestCore();
+    const shown = record(t.core.navigation.onPageShown, (asked) => asked);
+    await signIn(t, { logged: true });
+    t.core.session.checkUserStatus();
+    expect(shownScreens()).toEqual(['main_page']);
+    expect(shown).toEqual([]);
   });
 });
 
 describe('back', () => {
-  function atHistory(history: ScreenId[]): TestClient {
-    const c = createTestClient();
-    c.app.logged = true;
-    c.app.chooseMainPage = vi.fn();
-    c.app.setScrollEventHandler = vi.fn();
-    for (const id of history) c.app.showPage(id);
-    c.navigation.pagesTracker = [...history];
-    return c;
+  /** Signed in, having walked through these screens, with exactly this history. */
+  async function atHistory(history: ScreenId[]): Promise<TestCore> {
+    const t = await signedIn();
+    for (const id of history) t.core.navigation.showPage(id);
+    t.core.navigation.resetHistory(history);
+    return t;
   }
 
-  it.each<[ScreenId[], boolean]>([
-    [['main_page'], true],
-    [['main_page', 'users_list_page'], true],
-    [['login_page', 'contact_us_page'], true],
-    [['main_page', 'users_list_page', 'user_profile_page'], false],
-  ])('from %j starts the probe: %s', (history, probes) => {
-    const c = atHistory(history);
-    c.app.back();
-    expect(vi.mocked(c.app.chooseMainPage).mock.calls.length).toBe(probes ? 1 : 0);
-    expect(c.app.searchFuncsMainCall).toBe(true);
+  const probes = (t: TestCore) => t.platform.http.sent('GET', '/user/login').length;
+
+  it.each<[ScreenId[], boolean, ScreenId[], ScreenId]>([
+    [['main_page'], true, ['main_page'], 'main_page'],
+    [['main_page', 'users_list_page'], true, ['main_page'], 'users_list_page'],
+    [['login_page', 'contact_us_page'], true, ['main_page'], 'contact_us_page'],
+    [['main_page', 'users_list_page', 'user_profile_page'], false, ['main_page', 'users_list_page'], 'users_list_page'],
+  ])('from %j starts the probe: %s', async (history, probing, after, screen) => {
+    const t = await atHistory(history);
+    const before = probes(t);
+    const started = record(t.core.navigation.onBackStart, () => [shownScreens(), t.core.navigation.pagesTracker]);
+    const ended = record(t.core.navigation.onBackEnd, () => [shownScreens(), t.core.navigation.pagesTracker]);
+    t.core.navigation.back();
+    expect(probes(t) - before).toBe(probing ? 1 : 0);
+    // Until the probe replies, the screen on display stays.
+    expect(started).toEqual([[[history.at(-1)], history]]);
+    expect(ended).toEqual([[[screen], after]]);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+    await flush();
+    expect(shownScreens()).toEqual([probing ? 'main_page' : screen]);
   });
 
-  it('returns to the member list at its scroll position and re-arms its Scroll watcher', () => {
-    const c = atHistory(['main_page', 'users_list_page', 'user_profile_page']);
-    const scrolls: [number, number][] = [];
-    c.window.scrollTo = ((x: number, y: number) => void scrolls.push([x, y])) as typeof c.window.scrollTo;
-    c.app.recentScrollPos = 840;
-    c.app.back();
+  it('scrolls to the top before the previous screen is announced, and leaves the scroll to what it restores', async () => {
+    const t = await atHistory(['main_page', 'users_list_page', 'user_profile_page']);
+    t.window.scrollTo(0, 300);
+    const atEnd = record(t.core.navigation.onBackEnd, () => t.window.scrollY);
+    t.core.navigation.onBackEnd(() => t.window.scrollTo(0, 840));
+    t.core.navigation.back();
+    expect(atEnd).toEqual([0]);
     expect(shownScreens()).toEqual(['users_list_page']);
-    expect(c.navigation.pagesTracker).toEqual(['main_page', 'users_list_page']);
-    expect(scrolls).toEqual([
-      [0, 0],
-      [0, 840],
-    ]);
-    expect(c.app.template).toBe('userDataTemplate');
-    expect(c.app.setScrollEventHandler).toHaveBeenCalledTimes(1);
+    expect(t.window.scrollY).toBe(840);
+  });
+
+  it('closes an open gallery viewer and also leaves the profile screen', async () => {
+    const t = await atHistory(['main_page', 'users_list_page', 'user_profile_page']);
+    void t.platform.gallery.open([{ src: '/media/photo-1.jpg', width: 600, height: 800, alt: '' }], 0);
+    t.core.navigation.back();
+    expect(t.platform.gallery.isOpen()).toBe(false);
+    expect(t.platform.gallery.closes).toBe(1);
+    expect(shownScreens()).toEqual(['users_list_page']);
+  });
+
+  it('the hardware back button, once bound, goes back', async () => {
+    const t = await atHistory(['main_page', 'users_list_page', 'user_profile_page']);
+    expect(t.platform.lifecycle.pressBack()).toBe(true);
+    expect(shownScreens()).toEqual(['users_list_page']);
+    expect(t.core.navigation.pagesTracker).toEqual(['main_page', 'users_list_page']);
+  });
+});
+
+describe('closeUserGallery', () => {
+  it('closes the viewer when it is open and does nothing otherwise', () => {
+    const t = createTestCore();
+    t.core.navigation.closeUserGallery();
+    expect(t.platform.gallery.closes).toBe(0);
+    void t.platform.gallery.open([{ src: '/media/photo-1.jpg', width: 600, height: 800, alt: '' }], 0);
+    t.core.navigation.closeUserGallery();
+    expect(t.platform.gallery.isOpen()).toBe(false);
+    expect(t.platform.gallery.closes).toBe(1);
   });
 });

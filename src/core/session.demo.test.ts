@@ -1,57 +1,74 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createTestClient, flush, shownScreens } from '../testing/client';
+import { describe, expect, it } from 'vitest';
+import { createTestCore, flush, shownScreens, type TestCore } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
+import type { MemoryStore } from '../platform/storage/memory';
+import { byId } from './dom';
+import type { AccountStatus } from './types';
+import { record } from './test-support';
 
 describe('sign-in against the demo service', () => {
   const service = createTestDemoService({ members: 4 });
+  const firstAccount = service.deps.settings.accounts[0];
+  if (!firstAccount) throw new Error('the demo service seeds no account');
+
+  /** A client start over the demo service, with the stores a previous run left, if any. */
+  function start(stores?: { local: MemoryStore; credentials: MemoryStore }): TestCore {
+    const http = new DemoTransport(service);
+    return createTestCore({ platform: stores ? { http, stores } : { http } });
+  }
+
+  function type(t: TestCore, id: string, value: string): void {
+    byId<HTMLInputElement>(t.document, id).value = value;
+  }
 
   it.each(service.deps.settings.accounts.map((a) => [a.status, a] as const))(
     'the demo account for status %s signs in with that status, and a second start probes it back',
     async (status, account) => {
-      const http = new DemoTransport(service);
-      const c = createTestClient({ platform: { http } });
-      c.app.displayUserImages = vi.fn();
-      c.app.getEditProfile = vi.fn();
-      c.app.chooseMainPage();
+      const expected: AccountStatus = status === 'true' ? true : status;
+      const first = start();
+      const announced = record(first.core.session.onSignedIn, (value) => value);
+      first.core.session.chooseMainPage();
       await flush(200);
       expect(shownScreens()).toEqual(['login_page']);
-      c.document.querySelector<HTMLInputElement>('#userLogin')!.value = account.email;
-      c.document.querySelector<HTMLInputElement>('#userPassword')!.value = account.password;
-      c.app.sendAuthData();
+      type(first, 'userLogin', account.email);
+      type(first, 'userPassword', account.password);
+      first.core.session.sendAuthData();
       await flush(200);
-      expect(c.app.logged).toBe(status === 'true' ? true : status);
+      expect(first.core.session.logged).toBe(expected);
+      expect(announced).toEqual([expected]);
       expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : 'main_page']);
-      c.app.logged = false;
-      c.app.chooseMainPage();
+
+      const second = start(first.platform.stores);
+      second.core.session.chooseMainPage();
       await flush(200);
-      expect(c.app.logged).toBe(status === 'true' ? true : status);
+      expect(second.core.session.logged).toBe(expected);
+      expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : 'main_page']);
     },
   );
 
   it("a wrong password is refused with the service's message", async () => {
-    const http = new DemoTransport(service);
-    const c = createTestClient({ platform: { http } });
-    c.document.querySelector<HTMLInputElement>('#userLogin')!.value = service.deps.settings.accounts[0]!.email;
-    c.document.querySelector<HTMLInputElement>('#userPassword')!.value = 'mala';
-    c.app.sendAuthData();
+    const t = start();
+    type(t, 'userLogin', firstAccount.email);
+    type(t, 'userPassword', 'mala');
+    t.core.session.sendAuthData();
     await flush(200);
     expect(shownScreens()).toEqual(['login_page']);
-    expect(c.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);
+    expect(t.core.session.logged).toBe(false);
+    expect(t.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);
   });
 
   it('recovery tells a known address from an unknown one', async () => {
-    const http = new DemoTransport(service);
-    const c = createTestClient({ platform: { http } });
-    const email = c.document.querySelector<HTMLInputElement>('#recoveryEmail')!;
-    email.value = service.deps.settings.accounts[0]!.email;
-    c.app.sendRecovery();
+    const t = start();
+    const email = byId<HTMLInputElement>(t.document, 'recoveryEmail');
+    email.value = firstAccount.email;
+    t.core.session.sendRecovery();
     await flush(200);
     expect(email.value).toBe('');
     email.value = 'nadie@velmora.test';
-    c.app.sendRecovery();
+    t.core.session.sendRecovery();
     await flush(200);
     expect(email.value).toBe('nadie@velmora.test');
-    expect(c.platform.dialogs.plainAlerts).toHaveLength(2);
-    expect(c.platform.dialogs.plainAlerts[0]).not.toBe(c.platform.dialogs.plainAlerts[1]);
+    expect(t.platform.dialogs.plainAlerts).toHaveLength(2);
+    expect(t.platform.dialogs.plainAlerts[0]).not.toBe(t.platform.dialogs.plainAlerts[1]);
   });
 });

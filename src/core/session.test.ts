@@ -1,249 +1,225 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createTestClient, flush, shownScreens, type TestClient } from '../testing/client';
-import { HttpTransportError, type HttpRequest } from '../platform/http/types';
+import { describe, expect, it } from 'vitest';
+import { createTestCore, flush, shownScreens, signIn, type TestCore } from '../testing/core';
+import { HttpTransportError } from '../platform/http/types';
+import { byId } from './dom';
 import type { HeaderControl } from './header';
+import type { AccountStatus, ScreenId } from './types';
+import { ALL_HIDDEN, basic, headerShown, record, unauthorized } from './test-support';
 
 const DENIED = 'El usuario o la clave no son correctos. {"url":""}';
 const RECOVERY_FAILED = 'La contraseña ha sido enviada a la dirección de correo electrónico que ha introducido';
 
-/** A client whose later-subsystem operations are spies, so that only this unit talks to the service. */
-function client(): TestClient & { calls: string[] } {
-  const c = createTestClient() as TestClient & { calls: string[] };
-  c.calls = [];
-  for (const op of [
-    'displayUserImages',
-    'getEditProfile',
-    'setBannerDestination',
-    'checkNewMessages',
-    'pushNotificationInit',
-    'sendUserPosition',
-    'stopNewMessages',
-    'removeScrollEventHandler',
-  ] as const) {
-    c.app[op] = vi.fn(() => void c.calls.push(op));
-  }
-  return c;
+/** A core whose session announcements are recorded. */
+interface Watched extends TestCore {
+  /** Each sign-in announced: the status it gave and the screens the member saw then. */
+  signedIn: [AccountStatus, string[]][];
+  /** Each sign-out announced: the Account status a listener reads then. */
+  signedOut: AccountStatus[];
+  /** Each new Account status announced. */
+  statusChanged: AccountStatus[];
 }
 
-/** The probe's reply for whatever credentials it carries. */
-function answerLogin(c: TestClient, reply: unknown): void {
-  c.platform.http.on('GET', '/user/login', reply);
+function watched(): Watched {
+  const t = createTestCore();
+  const { session } = t.core;
+  return {
+    ...t,
+    signedIn: record(session.onSignedIn, (status): [AccountStatus, string[]] => [status, shownScreens()]),
+    signedOut: record(session.onSignedOut, () => session.logged),
+    statusChanged: record(session.onStatusChanged, (status) => status),
+  };
 }
 
-function header(c: TestClient): Record<HeaderControl, boolean> {
-  const controls: HeaderControl[] = ['back', 'register', 'contact', 'logout', 'inbox'];
-  return Object.fromEntries(controls.map((control) => [control, c.header.isShown(control)])) as Record<
-    HeaderControl,
-    boolean
-  >;
+function lastAuthorization(t: TestCore): string | undefined {
+  return t.platform.http.requests.at(-1)?.headers.Authorization;
 }
 
-function basic(user: string, pass: string): string {
-  return `Basic ${Buffer.from(`${user}:${pass}`, 'latin1').toString('base64')}`;
+function input(t: TestCore, id: string): HTMLInputElement {
+  return byId<HTMLInputElement>(t.document, id);
 }
 
-function lastAuthorization(c: TestClient): string | undefined {
-  return c.platform.http.requests.at(-1)?.headers.Authorization;
-}
-
-async function startWith(reply: unknown): Promise<TestClient & { calls: string[] }> {
-  const c = client();
-  answerLogin(c, reply);
-  c.app.chooseMainPage();
+/** The start-up probe, answered with this reply. */
+async function startWith(reply: unknown): Promise<Watched> {
+  const t = watched();
+  t.platform.http.on('GET', '/user/login', reply);
+  t.core.session.chooseMainPage();
   await flush();
-  return c;
+  return t;
 }
 
-async function signInFromLogin(
-  reply: unknown,
-  user = 'ana@velmora.test',
-  pass = 'secreta',
-): Promise<TestClient & { calls: string[] }> {
-  const c = await startWith({ status: 401, statusText: 'Unauthorized', body: DENIED });
-  c.calls.length = 0;
-  answerLogin(c, reply);
-  c.document.querySelector<HTMLInputElement>('#userLogin')!.value = user;
-  c.document.querySelector<HTMLInputElement>('#userPassword')!.value = pass;
-  c.document.querySelector<HTMLElement>('#loginButton')!.click();
+/** A first start that the service refuses, then a sign-in from the login screen answered with this reply. */
+async function signInFromLogin(reply: unknown, user = 'ana@velmora.test', pass = 'secreta'): Promise<Watched> {
+  const t = await startWith(unauthorized(DENIED));
+  t.platform.http.on('GET', '/user/login', reply);
+  input(t, 'userLogin').value = user;
+  input(t, 'userPassword').value = pass;
+  byId(t.document, 'loginButton').click();
   await flush();
-  return c;
+  return t;
 }
 
-const OFF = { back: false, register: false, contact: false, logout: false, inbox: false };
+const SIGNED_IN_HEADER = { ...ALL_HIDDEN, logout: true };
 
 describe('Account status at start', () => {
-  it.each([
-    ['true', { userId: 7, logged: true }, 'main_page', { ...OFF, logout: true }, []],
-    ['"nopay"', { userId: 7, logged: 'nopay' }, 'paymentPage', OFF, []],
-    ['"noimg"', { userId: 7, logged: 'noimg' }, 'main_page', { ...OFF, logout: true }, ['displayUserImages']],
-    [
-      '"notCompleteData"',
-      { userId: 7, logged: 'notCompleteData' },
-      'main_page',
-      { ...OFF, logout: true },
-      ['getEditProfile'],
-    ],
-    ['no "logged"', { userId: '7' }, 'main_page', { ...OFF, logout: true }, []],
-  ])('%s shows %s with its header controls and routes once', async (_label, reply, screen, controls, routed) => {
-    const c = await startWith(reply);
-    expect(shownScreens()).toEqual([screen]);
-    expect(c.app.currentPageId).toBe(screen);
-    expect(header(c)).toEqual(controls);
-    expect(c.calls.filter((op) => op === 'displayUserImages' || op === 'getEditProfile')).toEqual(routed);
-    expect(c.platform.stores.local.get('userId')).toBe('7');
-    expect(c.platform.dialogs.activityVisible).toBe(false);
-  });
+  it.each<[string, ScreenId, unknown, AccountStatus, Record<HeaderControl, boolean>]>([
+    ['true', 'main_page', { userId: 7, logged: true }, true, SIGNED_IN_HEADER],
+    ['"nopay"', 'paymentPage', { userId: 7, logged: 'nopay' }, 'nopay', ALL_HIDDEN],
+    ['"noimg"', 'main_page', { userId: 7, logged: 'noimg' }, 'noimg', SIGNED_IN_HEADER],
+    ['"notCompleteData"', 'main_page', { userId: 7, logged: 'notCompleteData' }, 'notCompleteData', SIGNED_IN_HEADER],
+    ['no "logged"', 'main_page', { userId: '7' }, undefined, SIGNED_IN_HEADER],
+  ])(
+    '%s shows %s with its header controls, then announces the sign-in once',
+    async (_label, screen, reply, status, controls) => {
+      const t = await startWith(reply);
+      expect(shownScreens()).toEqual([screen]);
+      expect(t.core.navigation.currentPageId).toBe(screen);
+      expect(t.core.navigation.currentPageWrapper?.id).toBe(screen);
+      expect(headerShown(t.core.header)).toEqual(controls);
+      expect(t.core.session.logged).toBe(status);
+      expect(t.signedIn).toEqual([[status, [screen]]]);
+      expect(t.platform.stores.local.get('userId')).toBe('7');
+      expect(t.platform.dialogs.activityVisible).toBe(false);
+    },
+  );
 
   it('a first start probes with "null:null", is refused and shows the login screen without a Notice', async () => {
-    const c = await startWith({ status: 401, statusText: 'Unauthorized', body: DENIED });
-    expect(lastAuthorization(c)).toBe(basic('null', 'null'));
+    const t = await startWith(unauthorized(DENIED));
+    expect(lastAuthorization(t)).toBe(basic('null', 'null'));
     expect(shownScreens()).toEqual(['login_page']);
-    expect(c.app.logged).toBe(false);
-    expect(header(c)).toEqual({ ...OFF, register: true, contact: true });
-    expect(c.document.querySelector<HTMLInputElement>('#userLogin')!.value).toBe('');
-    expect(c.platform.dialogs.notices).toEqual([]);
-    expect(c.platform.dialogs.activityVisible).toBe(false);
+    expect(t.core.session.logged).toBe(false);
+    expect(headerShown(t.core.header)).toEqual({ ...ALL_HIDDEN, register: true, contact: true });
+    expect(input(t, 'userLogin').value).toBe('');
+    expect(t.platform.dialogs.notices).toEqual([]);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+    expect(t.signedIn).toEqual([]);
   });
 
   it("the probe's 401 drops a signed-in status, fills the user field and unbinds the back button", async () => {
-    const c = await startWith({ userId: 7, logged: true });
-    c.platform.stores.local.set('userInput', 'ana');
-    c.app.showPage('users_list_page');
-    expect(c.platform.lifecycle.backHandler).not.toBeNull();
-    answerLogin(c, { status: 401, statusText: 'Unauthorized', body: DENIED });
-    c.app.chooseMainPage();
+    const t = await startWith({ userId: 7, logged: true });
+    t.platform.stores.local.set('userInput', 'ana');
+    t.core.navigation.showPage('users_list_page');
+    expect(t.platform.lifecycle.backHandler).not.toBeNull();
+    t.platform.http.on('GET', '/user/login', unauthorized(DENIED));
+    t.core.session.chooseMainPage();
     await flush();
-    expect(c.app.logged).toBe(false);
+    expect(t.core.session.logged).toBe(false);
+    expect(t.statusChanged).toEqual([true, false]);
     expect(shownScreens()).toEqual(['login_page']);
-    expect(c.document.querySelector<HTMLInputElement>('#userLogin')!.value).toBe('ana');
-    expect(c.platform.lifecycle.backHandler).toBeNull();
-    expect(c.platform.dialogs.notices).toEqual([]);
+    expect(input(t, 'userLogin').value).toBe('ana');
+    expect(t.platform.lifecycle.backHandler).toBeNull();
+    expect(t.platform.dialogs.notices).toEqual([]);
   });
 
-  it('runs the logged-in start work in order and skips the position once it is saved', async () => {
-    const c = await startWith({ userId: 7, logged: true });
-    expect(c.calls).toEqual([
-      'setBannerDestination',
-      'checkNewMessages',
-      'pushNotificationInit',
-      'sendUserPosition',
-      'removeScrollEventHandler',
-    ]);
-    expect(c.app.searchFuncsMainCall).toBe(true);
-    c.calls.length = 0;
-    c.app.positionSaved = true;
-    c.app.chooseMainPage();
+  it('announces every probe that names a member, scrolls to the top and leaves the saved position alone', async () => {
+    const t = await startWith({ userId: 7, logged: true });
+    t.core.session.recordPosition(1);
+    t.window.scrollTo(0, 600);
+    t.core.session.chooseMainPage();
     await flush();
-    expect(c.calls).toEqual([
-      'setBannerDestination',
-      'checkNewMessages',
-      'pushNotificationInit',
-      'removeScrollEventHandler',
+    expect(t.signedIn).toEqual([
+      [true, ['main_page']],
+      [true, ['main_page']],
     ]);
+    expect(t.statusChanged).toEqual([true]);
+    expect(t.core.session.positionSaved).toBe(1);
+    expect(t.window.scrollY).toBe(0);
   });
 
   it('shows the activation Notice at one probe only', async () => {
-    const c = client();
-    c.platform.stores.local.set('activationMessage', 'Su cuenta está activada');
-    answerLogin(c, { userId: 7, logged: true });
-    c.app.chooseMainPage();
-    c.app.chooseMainPage();
+    const t = watched();
+    t.platform.stores.local.set('activationMessage', 'Su cuenta está activada');
+    t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
+    t.core.session.chooseMainPage();
+    t.core.session.chooseMainPage();
     await flush();
-    expect(c.platform.dialogs.notices).toEqual(['Su cuenta está activada']);
-    expect(c.platform.stores.local.get('activationMessage')).toBeNull();
+    expect(t.platform.dialogs.notices).toEqual(['Su cuenta está activada']);
+    expect(t.platform.stores.local.get('activationMessage')).toBeNull();
   });
 
   it('a probe that fails without a reply shows nothing and hides the Loading indicator', async () => {
-    const c = await startWith(new HttpTransportError('network'));
+    const t = await startWith(new HttpTransportError('network'));
     expect(shownScreens()).toEqual([]);
-    expect(c.platform.dialogs.activityShows).toBe(1);
-    expect(c.platform.dialogs.activityVisible).toBe(false);
-    expect(c.platform.dialogs.notices).toEqual([]);
+    expect(t.platform.dialogs.activityShows).toBe(1);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+    expect(t.platform.dialogs.notices).toEqual([]);
+    expect(t.signedIn).toEqual([]);
   });
 });
 
 describe('the "nopay" rules', () => {
   it('pausing and the hardware back button close the app, also after a sign-out, until a probe reads true', async () => {
-    const c = await startWith({ userId: 7, logged: 'nopay' });
-    const { lifecycle } = c.platform;
+    const t = await startWith({ userId: 7, logged: 'nopay' });
+    const { lifecycle } = t.platform;
     lifecycle.pause();
     expect(lifecycle.pressBack()).toBe(true);
     expect(lifecycle.exited).toBe(2);
-    c.platform.http.on('GET', '/user/logout', { logout: 1 });
-    c.app.logout();
+    t.platform.http.on('GET', '/user/logout', { logout: 1 });
+    t.core.session.logout();
     await flush();
     lifecycle.pause();
     expect(lifecycle.exited).toBe(3);
 
-    answerLogin(c, { userId: 7, logged: true });
-    c.app.chooseMainPage();
+    t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
+    t.core.session.chooseMainPage();
     await flush();
     lifecycle.pause();
     expect(lifecycle.pressBack()).toBe(false);
     expect(lifecycle.exited).toBe(3);
-    c.app.showPage('search_form_page');
+    t.core.navigation.showPage('search_form_page');
     expect(lifecycle.pressBack()).toBe(true);
     expect(lifecycle.exited).toBe(3);
-    expect(c.platform.http.sent('GET', '/user/login')).toHaveLength(3);
+    expect(t.platform.http.sent('GET', '/user/login')).toHaveLength(3);
   });
 
   it.each(['noimg', 'notCompleteData'])('a probe reading "%s" does not lift them', async (status) => {
-    const c = await startWith({ userId: 7, logged: 'nopay' });
-    answerLogin(c, { userId: 7, logged: status });
-    c.app.chooseMainPage();
+    const t = await startWith({ userId: 7, logged: 'nopay' });
+    t.platform.http.on('GET', '/user/login', { userId: 7, logged: status });
+    t.core.session.chooseMainPage();
     await flush();
-    c.platform.lifecycle.pause();
-    expect(c.platform.lifecycle.exited).toBe(1);
+    t.platform.lifecycle.pause();
+    expect(t.platform.lifecycle.exited).toBe(1);
   });
 });
 
 describe('sign-in', () => {
-  it.each([
-    ['true', { userId: 9, logged: true }, 'main_page', { ...OFF, contact: true, logout: true }, []],
-    ['"nopay"', { userId: 9, logged: 'nopay' }, 'paymentPage', { ...OFF, contact: true, logout: true }, []],
-    [
-      '"noimg"',
-      { userId: 9, logged: 'noimg' },
-      'main_page',
-      { ...OFF, contact: true, logout: true },
-      ['displayUserImages'],
-    ],
-    [
-      '"notCompleteData"',
-      { userId: 9, logged: 'notCompleteData' },
-      'main_page',
-      { ...OFF, contact: true, logout: true },
-      ['getEditProfile'],
-    ],
-  ])('%s shows %s with its header controls', async (_label, reply, screen, controls, routed) => {
-    const c = await signInFromLogin(reply);
-    expect(shownScreens()).toEqual([screen]);
-    expect(header(c)).toEqual(controls);
-    expect(c.calls.filter((op) => op === 'displayUserImages' || op === 'getEditProfile')).toEqual(routed);
-    expect(c.calls).toContain('checkNewMessages');
-    expect(c.platform.stores.local.get('userId')).toBe('9');
-    expect(c.platform.stores.local.get('userInput')).toBe('ana@velmora.test');
-  });
+  it.each<[string, ScreenId, unknown, AccountStatus]>([
+    ['true', 'main_page', { userId: 9, logged: true }, true],
+    ['"nopay"', 'paymentPage', { userId: 9, logged: 'nopay' }, 'nopay'],
+    ['"noimg"', 'main_page', { userId: 9, logged: 'noimg' }, 'noimg'],
+    ['"notCompleteData"', 'main_page', { userId: 9, logged: 'notCompleteData' }, 'notCompleteData'],
+  ])(
+    '%s shows %s with the contact and sign-out buttons, then announces the sign-in once',
+    async (_label, screen, reply, status) => {
+      const t = await signInFromLogin(reply);
+      expect(shownScreens()).toEqual([screen]);
+      expect(headerShown(t.core.header)).toEqual({ ...ALL_HIDDEN, contact: true, logout: true });
+      expect(t.core.session.logged).toBe(status);
+      expect(t.signedIn).toEqual([[status, [screen]]]);
+      expect(t.platform.stores.local.get('userId')).toBe('9');
+      expect(t.platform.stores.local.get('userInput')).toBe('ana@velmora.test');
+    },
+  );
 
   it('stores the typed credentials before sending and builds the header from them', async () => {
-    const c = await signInFromLogin({ userId: 9, logged: true }, 'ana@velmora.test', 'secreta');
-    expect(lastAuthorization(c)).toBe(basic('ana@velmora.test', 'secreta'));
-    expect(c.platform.stores.local.get('user')).toBe('ana@velmora.test');
-    expect(c.platform.stores.credentials.get('pass')).toBe('secreta');
+    const t = await signInFromLogin({ userId: 9, logged: true }, 'ana@velmora.test', 'secreta');
+    expect(lastAuthorization(t)).toBe(basic('ana@velmora.test', 'secreta'));
+    expect(t.platform.stores.local.get('user')).toBe('ana@velmora.test');
+    expect(t.platform.stores.credentials.get('pass')).toBe('secreta');
   });
 
   it("a refused sign-in keeps the login screen, shows the service's message and leaves the credentials stored", async () => {
-    const c = await signInFromLogin({ status: 401, statusText: 'Unauthorized', body: DENIED }, 'ana', 'mala');
+    const t = await signInFromLogin(unauthorized(DENIED), 'ana', 'mala');
     expect(shownScreens()).toEqual(['login_page']);
-    expect(c.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);
-    expect(c.platform.stores.local.get('user')).toBe('ana');
-    expect(c.platform.stores.credentials.get('pass')).toBe('mala');
-    expect(c.platform.stores.local.get('userInput')).toBeNull();
+    expect(t.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);
+    expect(t.platform.stores.local.get('user')).toBe('ana');
+    expect(t.platform.stores.credentials.get('pass')).toBe('mala');
+    expect(t.platform.stores.local.get('userInput')).toBeNull();
+    expect(t.signedIn).toEqual([]);
   });
 
   it('sends an empty user name and password too', async () => {
-    const c = await signInFromLogin({ userId: 9, logged: true }, '', '');
-    expect(lastAuthorization(c)).toBe(basic('', ''));
+    const t = await signInFromLogin({ userId: 9, logged: true }, '', '');
+    expect(lastAuthorization(t)).toBe(basic('', ''));
     expect(shownScreens()).toEqual(['main_page']);
   });
 });
@@ -262,105 +238,155 @@ describe('malformed replies change nothing', () => {
   ];
 
   it.each(malformed)('probe: %s', async (_label, reply) => {
-    const c = await startWith(reply);
+    const t = await startWith(reply);
     expect(shownScreens()).toEqual([]);
-    expect(c.app.logged).toBe(false);
-    expect(c.platform.stores.local.get('userId')).toBeNull();
-    expect(c.calls).toEqual([]);
-    expect(c.platform.log.lines).toEqual([]);
-    expect(c.platform.dialogs.activityVisible).toBe(false);
+    expect(t.core.session.logged).toBe(false);
+    expect(t.platform.stores.local.get('userId')).toBeNull();
+    expect(t.signedIn).toEqual([]);
+    expect(t.statusChanged).toEqual([]);
+    expect(t.platform.log.lines).toEqual([]);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 
   it.each(malformed)('sign-in: %s', async (_label, reply) => {
-    const c = await signInFromLogin(reply);
+    const t = await signInFromLogin(reply);
     expect(shownScreens()).toEqual(['login_page']);
-    expect(c.app.logged).toBe(false);
-    expect(header(c)).toEqual({ ...OFF, register: true, contact: true });
-    expect(c.platform.stores.local.get('userId')).toBeNull();
-    expect(c.platform.stores.local.get('userInput')).toBeNull();
-    expect(c.calls).toEqual([]);
-    expect(c.platform.log.lines).toEqual([]);
-    expect(c.platform.dialogs.notices).toEqual([]);
+    expect(t.core.session.logged).toBe(false);
+    expect(headerShown(t.core.header)).toEqual({ ...ALL_HIDDEN, register: true, contact: true });
+    expect(t.platform.stores.local.get('userId')).toBeNull();
+    expect(t.platform.stores.local.get('userInput')).toBeNull();
+    expect(t.signedIn).toEqual([]);
+    expect(t.statusChanged).toEqual([]);
+    expect(t.platform.log.lines).toEqual([]);
+    expect(t.platform.dialogs.notices).toEqual([]);
   });
 });
 
 describe('sign-out', () => {
+  /** Signed in with stored credentials and a saved position, on the member list. */
+  async function signedInOnList(): Promise<Watched> {
+    const t = await startWith({ userId: 7, logged: true });
+    t.platform.stores.local.set('user', 'ana');
+    t.platform.stores.credentials.set('pass', 'secreta');
+    t.core.session.recordPosition(1);
+    t.core.navigation.showPage('users_list_page');
+    return t;
+  }
+
   it('confirmed by the service: the login screen, cleared credentials and an empty header next time', async () => {
-    const c = await startWith({ userId: 7, logged: true });
-    c.platform.stores.local.set('user', 'ana');
-    c.platform.stores.credentials.set('pass', 'secreta');
-    c.app.positionSaved = true;
-    c.app.showPage('users_list_page');
-    c.platform.http.on('GET', '/user/logout', { logout: 1 });
-    c.calls.length = 0;
-    c.app.logout();
-    expect(c.app.logged).toBe(false);
-    expect(c.app.exit).toBe(true);
-    expect(c.navigation.pagesTracker).toEqual(['login_page']);
-    expect(c.calls).toEqual(['stopNewMessages']);
-    expect(c.platform.dialogs.activityVisible).toBe(true);
+    const t = await signedInOnList();
+    t.platform.http.on('GET', '/user/logout', { logout: 1 });
+    t.core.session.logout();
+    expect(t.core.session.logged).toBe(false);
+    expect(t.core.session.exit).toBe(true);
+    expect(t.core.navigation.pagesTracker).toEqual(['login_page']);
+    expect(t.signedOut).toEqual([false]);
+    expect(t.statusChanged).toEqual([true, false]);
+    expect(t.platform.dialogs.activityVisible).toBe(true);
     await flush();
     expect(shownScreens()).toEqual(['login_page']);
-    expect(header(c)).toEqual({ ...OFF, register: true, contact: true });
-    expect(c.app.positionSaved).toBe(false);
-    expect(['userId', 'user'].map((key) => c.platform.stores.local.get(key))).toEqual(['', '']);
-    expect(c.platform.stores.credentials.get('pass')).toBe('');
-    expect(c.platform.lifecycle.backHandler).toBeNull();
-    expect(c.platform.dialogs.activityVisible).toBe(false);
-    c.app.chooseMainPage();
-    expect(lastAuthorization(c)).toBe(basic('', ''));
+    expect(headerShown(t.core.header)).toEqual({ ...ALL_HIDDEN, register: true, contact: true });
+    expect(t.core.session.positionSaved).toBe(false);
+    expect(['userId', 'user'].map((key) => t.platform.stores.local.get(key))).toEqual(['', '']);
+    expect(t.platform.stores.credentials.get('pass')).toBe('');
+    expect(t.platform.lifecycle.backHandler).toBeNull();
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+    t.core.session.chooseMainPage();
+    expect(t.core.session.exit).toBe(false);
+    expect(lastAuthorization(t)).toBe(basic('', ''));
   });
 
   it.each([
     ['"logout" 0', { logout: 0 }],
     ['no "logout"', {}],
     ['non-JSON', { status: 200, statusText: 'OK', body: 'ok' }],
-  ])('refused (%s): the screen stays and the credentials remain', async (_label, reply) => {
-    const c = await startWith({ userId: 7, logged: true });
-    c.platform.stores.local.set('user', 'ana');
-    c.platform.stores.credentials.set('pass', 'secreta');
-    c.platform.http.on('GET', '/user/logout', reply);
-    c.app.logout();
+  ])('refused (%s): the screen stays and the credentials and saved position remain', async (_label, reply) => {
+    const t = await signedInOnList();
+    t.platform.http.on('GET', '/user/logout', reply);
+    t.core.session.logout();
     await flush();
-    expect(shownScreens()).toEqual(['main_page']);
-    expect(c.platform.stores.local.get('user')).toBe('ana');
-    expect(c.platform.stores.credentials.get('pass')).toBe('secreta');
-    expect(c.platform.stores.local.get('userId')).toBe('7');
-    expect(c.platform.dialogs.activityVisible).toBe(false);
+    expect(shownScreens()).toEqual(['users_list_page']);
+    expect(t.signedOut).toEqual([false]);
+    expect(t.platform.stores.local.get('user')).toBe('ana');
+    expect(t.platform.stores.credentials.get('pass')).toBe('secreta');
+    expect(t.platform.stores.local.get('userId')).toBe('7');
+    expect(t.core.session.positionSaved).toBe(1);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 
   it('refused with 401: the login screen without a Notice, the credentials remain for the next probe', async () => {
-    const c = await startWith({ userId: 7, logged: true });
-    c.platform.stores.local.set('user', 'ana');
-    c.platform.stores.credentials.set('pass', 'secreta');
-    c.platform.http.on('GET', '/user/logout', { status: 401, statusText: 'Unauthorized', body: DENIED });
-    c.app.logout();
+    const t = await signedInOnList();
+    t.platform.http.on('GET', '/user/logout', unauthorized(DENIED));
+    t.core.session.logout();
     await flush();
     expect(shownScreens()).toEqual(['login_page']);
-    expect(c.platform.dialogs.notices).toEqual([]);
-    c.app.chooseMainPage();
-    expect(lastAuthorization(c)).toBe(basic('ana', 'secreta'));
+    expect(t.platform.dialogs.notices).toEqual([]);
+    t.core.session.chooseMainPage();
+    expect(lastAuthorization(t)).toBe(basic('ana', 'secreta'));
+  });
+});
+
+describe('the Account status announcements', () => {
+  it.each<[AccountStatus, 'noimg' | 'notCompleteData', boolean, AccountStatus]>([
+    ['noimg', 'noimg', true, true],
+    ['notCompleteData', 'notCompleteData', true, true],
+    ['noimg', 'notCompleteData', false, 'noimg'],
+    ['notCompleteData', 'noimg', false, 'notCompleteData'],
+    [true, 'noimg', false, true],
+    ['nopay', 'notCompleteData', false, 'nopay'],
+  ])('from %j, lifting "%s" raises the status: %s', async (status, from, lifted, after) => {
+    const t = createTestCore();
+    await signIn(t, { logged: status });
+    const changes = record(t.core.session.onStatusChanged, (value) => value);
+    expect(t.core.session.liftStatus(from)).toBe(lifted);
+    expect(t.core.session.logged).toBe(after);
+    expect(changes).toEqual(lifted ? [true] : []);
+  });
+
+  it('lifting while nobody is signed in leaves the status false', () => {
+    const t = watched();
+    expect(t.core.session.liftStatus('noimg')).toBe(false);
+    expect(t.core.session.logged).toBe(false);
+    expect(t.statusChanged).toEqual([]);
+  });
+
+  it('a listener that unsubscribes hears nothing more', async () => {
+    const t = createTestCore();
+    const heard: AccountStatus[] = [];
+    const stop = t.core.session.onSignedIn((status) => void heard.push(status));
+    await signIn(t, { logged: 'noimg' });
+    stop();
+    await signIn(t, { logged: true });
+    expect(heard).toEqual(['noimg']);
   });
 });
 
 describe('password recovery', () => {
   async function recover(reply: unknown, typed = 'ana@velmora.test') {
-    const c = client();
-    c.platform.http.on('GET', /^\/recovery\//, reply);
-    c.app.recovery();
+    const t = createTestCore();
+    t.platform.http.on('GET', /^\/recovery\//, reply);
+    t.core.session.recovery();
     expect(shownScreens()).toEqual(['recovery_page']);
-    const email = c.document.querySelector<HTMLInputElement>('#recoveryEmail')!;
+    const email = input(t, 'recoveryEmail');
     expect(email.value).toBe('');
     email.value = typed;
-    c.document.querySelector<HTMLElement>('#recoveryButton')!.click();
+    byId(t.document, 'recoveryButton').click();
     await flush();
-    return { c, email };
+    return { t, email };
   }
 
+  it("opens from the login screen's link with an emptied e-mail field", () => {
+    const t = createTestCore();
+    input(t, 'recoveryEmail').value = 'antes@velmora.test';
+    byId(t.document, 'recoveryLink').click();
+    expect(shownScreens()).toEqual(['recovery_page']);
+    expect(input(t, 'recoveryEmail').value).toBe('');
+  });
+
   it('sends the typed text as one path segment without the Loading indicator', async () => {
-    const { c } = await recover({ text: 'Enviada' }, 'a b/c@d?e');
-    expect(c.platform.http.requests.map((r) => c.platform.http.pathOf(r.url))).toEqual(['/recovery/a%20b%2Fc%40d%3Fe']);
-    expect(c.platform.dialogs.activityShows).toBe(0);
+    const { t } = await recover({ text: 'Enviada' }, 'a b/c@d?e');
+    expect(t.platform.http.requests.map((r) => t.platform.http.pathOf(r.url))).toEqual(['/recovery/a%20b%2Fc%40d%3Fe']);
+    expect(t.platform.dialogs.activityShows).toBe(0);
   });
 
   it.each([
@@ -372,18 +398,18 @@ describe('password recovery', () => {
     ['"err" without a text', { err: 1 }, 'ana@velmora.test', []],
     ['a "text" that is an object', { text: { a: 1 } }, '', []],
   ])('reply with %s', async (_label, reply, left, alerts) => {
-    const { c, email } = await recover(reply);
+    const { t, email } = await recover(reply);
     expect(email.value).toBe(left);
-    expect(c.platform.dialogs.plainAlerts).toEqual(alerts);
+    expect(t.platform.dialogs.plainAlerts).toEqual(alerts);
   });
 
   it('follows a "url" with a GET whose reply is ignored and that carries no credentials elsewhere', async () => {
-    const follow: HttpRequest[] = [];
-    const { c } = await recover({ text: 'Enviada', url: 'https://mail.example/notify?x=1' });
-    for (const r of c.platform.http.requests) if (r.url.startsWith('https://')) follow.push(r);
-    expect(follow.map((r) => [r.method, r.url])).toEqual([['GET', 'https://mail.example/notify?x=1']]);
-    expect(follow[0]!.headers.Authorization).toBeUndefined();
-    expect(c.platform.dialogs.plainAlerts).toEqual(['Enviada']);
+    const { t } = await recover({ text: 'Enviada', url: 'https://mail.example/notify?x=1' });
+    const follow = t.platform.http.requests.filter((r) => r.url.startsWith('https://'));
+    expect(follow.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([
+      ['GET', 'https://mail.example/notify?x=1', undefined],
+    ]);
+    expect(t.platform.dialogs.plainAlerts).toEqual(['Enviada']);
   });
 
   it.each([
@@ -391,25 +417,26 @@ describe('password recovery', () => {
     ['no reply', new HttpTransportError('network')],
     ['a reply that is not JSON', { status: 200, statusText: 'OK', body: 'enviado' }],
   ])('on %s empties the field and shows the fixed Plain alert', async (_label, reply) => {
-    const { c, email } = await recover(reply);
+    const { t, email } = await recover(reply);
     expect(email.value).toBe('');
-    expect(c.platform.dialogs.plainAlerts).toEqual([RECOVERY_FAILED]);
+    expect(t.platform.dialogs.plainAlerts).toEqual([RECOVERY_FAILED]);
   });
 });
 
 describe('status application on screen changes', () => {
   it('under "nopay" every screen change keeps the payment screen', async () => {
-    const c = await startWith({ userId: 7, logged: 'nopay' });
-    c.document.querySelector<HTMLElement>('#headerInboxButton')!.hidden = false;
-    c.app.showPage('messenger_page');
+    const t = await startWith({ userId: 7, logged: 'nopay' });
+    t.core.navigation.showPage('messenger_page');
     expect(shownScreens()).toEqual(['paymentPage']);
-    expect(c.navigation.pagesTracker).toEqual(['main_page']);
+    expect(t.core.navigation.currentPageId).toBe('paymentPage');
+    expect(t.core.navigation.pagesTracker).toEqual(['main_page']);
   });
 
-  it('does not route again when a screen is shown under "noimg"', async () => {
-    const c = await startWith({ userId: 7, logged: 'noimg' });
-    c.app.showPage('search_form_page');
-    c.app.showPage('main_page');
-    expect(c.calls.filter((op) => op === 'displayUserImages')).toEqual(['displayUserImages']);
+  it('does not announce a sign-in again when a screen is shown under "noimg"', async () => {
+    const t = await startWith({ userId: 7, logged: 'noimg' });
+    t.core.navigation.showPage('search_form_page');
+    t.core.navigation.showPage('main_page');
+    expect(shownScreens()).toEqual(['main_page']);
+    expect(t.signedIn).toEqual([['noimg', ['main_page']]]);
   });
 });
