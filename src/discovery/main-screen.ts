@@ -1,25 +1,32 @@
-import type { ClientContext } from '../core/context';
-import type { App } from '../core/app';
-import { byId } from '../core/dom';
+import type { Core } from '../core/index';
+import { onClick } from '../core/dom';
+import type { Discovery, MessagingPort, PhotosPort, ProfilesPort } from './types';
 
-/** What each control of the main screen opens, by element id; later subsystems supply most of it. */
-export const MAIN_SCREEN_ACTIONS: Record<string, (app: App) => void> = {
-  tileNewMembers: (app) => app.getSearchForm?.(),
-  tileOnlineNow: (app) => app.getOnlineNow?.(),
-  tileInbox: (app) => app.getMessenger?.(),
-  tileLookedMe: (app) => app.getStatUsers?.('lookedMe'),
-  tileMyProfile: (app) => app.getMyProfileData?.(),
-  tileContactedMe: (app) => app.getStatUsers?.('contactedMe'),
-  tileFavourites: (app) => app.getStatUsers?.('friends'),
-  tileLookedThem: (app) => app.getStatUsers?.('looked_them'),
-  tileEditProfile: (app) => app.getEditProfile?.(),
-  mainAddPhotos: (app) => app.displayUserImages?.(),
-  mainContactUs: (app) => app.showPage('contact_us_page'),
-};
+export interface MainScreenDeps {
+  core: Pick<Core, 'navigation'>;
+  document: Document;
+  /** Discovery's own operations that the tiles open. */
+  discovery: Pick<Discovery, 'getSearchForm' | 'getOnlineNow' | 'getStatUsers' | 'getMyProfileData'>;
+  profiles: () => Pick<ProfilesPort, 'getEditProfile'>;
+  messaging: () => Pick<MessagingPort, 'getMessenger'>;
+  photos: () => Pick<PhotosPort, 'displayUserImages'>;
+}
 
-/** The main screen's tiles and buttons. */
-export function installMainScreen(ctx: ClientContext): void {
-  for (const [id, action] of Object.entries(MAIN_SCREEN_ACTIONS)) {
-    byId(ctx.document, id).addEventListener('click', () => action(ctx.app));
-  }
+/** The main screen's tiles and buttons, each wired to what it opens. */
+export function wireMainScreen(deps: MainScreenDeps): void {
+  const { core, document, discovery, profiles, messaging, photos } = deps;
+  const actions: Record<string, () => void> = {
+    tileNewMembers: () => discovery.getSearchForm(),
+    tileOnlineNow: () => discovery.getOnlineNow(),
+    tileInbox: () => messaging().getMessenger(),
+    tileLookedMe: () => discovery.getStatUsers('lookedMe'),
+    tileMyProfile: () => discovery.getMyProfileData(),
+    tileContactedMe: () => discovery.getStatUsers('contactedMe'),
+    tileFavourites: () => discovery.getStatUsers('friends'),
+    tileLookedThem: () => discovery.getStatUsers('looked_them'),
+    tileEditProfile: () => profiles().getEditProfile(),
+    mainAddPhotos: () => photos().displayUserImages(),
+    mainContactUs: () => core.navigation.showPage('contact_us_page'),
+  };
+  for (const [id, action] of Object.entries(actions)) onClick(document, id, action);
 }

@@ -3,7 +3,7 @@ import { cloneTemplate, fillField, setShown } from '../core/dom';
 import { field, isOne, nonEmptyText, sameMemberId, text } from '../core/reply';
 
 /** The Template every card is cloned from. */
-export const CARD_TEMPLATE = 'userDataTemplate';
+const CARD_TEMPLATE = 'userDataTemplate';
 
 /** What a card's controls hand to their handlers, kept on the card element. */
 export interface CardMember {
@@ -13,9 +13,24 @@ export interface CardMember {
 
 const cardMembers = new WeakMap<Element, CardMember>();
 
-/** The member a card was filled for, or undefined for any other element. */
-export function cardMember(card: Element): CardMember | undefined {
-  return cardMembers.get(card);
+/** What a tap on a card's controls opens. */
+export interface CardActions {
+  /** The text block and the photo open the member's profile. */
+  openProfile(member: CardMember): void;
+  /** The send control opens the chat with the member. */
+  openChat(member: CardMember): void;
+}
+
+/** One listener on the list area for the controls of every card it will hold. */
+export function listenToCards(area: HTMLElement, actions: CardActions): void {
+  area.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const card = target?.closest('.member-card');
+    const member = card ? cardMembers.get(card) : undefined;
+    if (!target || !member) return;
+    if (target.closest('[data-send]')) actions.openChat(member);
+    else if (target.closest('[data-open-profile]')) actions.openProfile(member);
+  });
 }
 
 /** A prepared copy source: the Template's content, looked up once per page. */

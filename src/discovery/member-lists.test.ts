@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestClient, flush, shownScreens, signIn, type TestClient } from '../testing/client';
+import { flush, shownScreens, signIn } from '../testing/core';
+import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
 import { json, type FakeRoute } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 
@@ -38,10 +39,12 @@ const byPage =
       : json(reply);
   };
 
-let client: TestClient;
+let t: TestDiscovery;
 const listArea = () => document.getElementById('usersList')!;
 const cards = () => [...listArea().querySelectorAll<HTMLElement>('.member-card')];
-const onlineRequests = () => client.platform.http.sent('GET', ONLINE).map((r) => client.platform.http.pathOf(r.url));
+const onlineRequests = () => t.platform.http.sent('GET', ONLINE).map((r) => t.platform.http.pathOf(r.url));
+/** The member-list requests of every kind, the sign-in probe's apart. */
+const listRequests = () => t.requestPaths().filter((path) => path !== '/user/login');
 const visible = (id: string) => !document.getElementById(id)!.hidden;
 
 /** A scroll of the window to `offset` over a list area `height` pixels tall. */
@@ -61,54 +64,54 @@ function setWidth(width: number, height = 600): void {
   );
 }
 
-beforeEach(() => {
-  client = createTestClient();
-  signIn(client, { userId: '7' });
+beforeEach(async () => {
+  t = createTestDiscovery();
+  await signIn(t, { userId: '7' });
   setWidth(390);
   window.scrollTo(0, 0);
 });
 
 afterEach(() => {
-  client.app.removeScrollEventHandler?.();
+  t.discovery.removeScrollEventHandler();
   vi.useRealTimers();
 });
 
 describe('opening a list', () => {
   it('shows the list screen with the heading over the divider, then one card per member, with the 10 s limit', async () => {
-    client.platform.http.on('GET', ONLINE, page(3));
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, page(3));
+    t.discovery.getOnlineNow();
     expect(shownScreens()).toEqual(['users_list_page']);
     await flush();
-    const [request] = client.platform.http.requests;
-    expect(client.platform.http.pathOf(request!.url)).toBe('/users/online/count:30/page:1/sort:');
+    const [request] = t.platform.http.sent('GET', ONLINE);
+    expect(t.platform.http.pathOf(request!.url)).toBe('/users/online/count:30/page:1/sort:');
     expect(request!.timeoutMs).toBe(10000);
     const [heading, divider] = [...listArea().children];
     expect(heading!.textContent).toBe('Resultados');
     expect(divider!.matches('hr.divider')).toBe(true);
     expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio1', 'Socio2', 'Socio3']);
-    expect(client.app.responseItemsNumber).toBe(3);
-    expect(client.platform.dialogs.activityVisible).toBe(false);
+    expect(t.discovery.responseItemsNumber).toBe(3);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 
   it.each([
     ['lookedMe', '/user/statistics/lookedMe/count:30/page:1/sort:'],
     ['addedMeToFriends', '/user/statistics/addedMeToFriends/count:30/page:1/sort:'],
   ])('opens the statistics list %s', async (name, path) => {
-    client.platform.http.on('GET', /^\/user\/statistics\//, page(2));
-    client.app.getStatUsers!(name);
+    t.platform.http.on('GET', /^\/user\/statistics\//, page(2));
+    t.discovery.getStatUsers(name);
     await flush();
-    expect(client.app.action).toBe('getStatResults');
-    expect(client.app.statAction).toBe(name);
-    expect(client.platform.http.requests.map((r) => client.platform.http.pathOf(r.url))).toEqual([path]);
+    expect(t.discovery.action).toBe('getStatResults');
+    expect(t.discovery.statAction).toBe(name);
+    expect(listRequests()).toEqual([path]);
     expect(cards()).toHaveLength(2);
   });
 
   it('empties the list of an earlier opening', async () => {
-    client.platform.http.on('GET', ONLINE, page(5));
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, page(5));
+    t.discovery.getOnlineNow();
     await flush();
-    client.platform.http.on('GET', /^\/user\/statistics\//, page(1, 50));
-    client.app.getStatUsers!('friends');
+    t.platform.http.on('GET', /^\/user\/statistics\//, page(1, 50));
+    t.discovery.getStatUsers('friends');
     await flush();
     expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio50']);
     expect(listArea().querySelectorAll('h1')).toHaveLength(1);
@@ -116,23 +119,23 @@ describe('opening a list', () => {
 
   it('drops a page reply that arrives after its list was re-opened', async () => {
     let release!: () => void;
-    client.platform.http.on('GET', ONLINE, () => new Promise((resolve) => (release = () => resolve(json(page(30))))));
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, () => new Promise((resolve) => (release = () => resolve(json(page(30))))));
+    t.discovery.getOnlineNow();
     await flush();
-    client.platform.http.on('GET', /^\/user\/statistics\//, page(2, 100));
-    client.app.getStatUsers!('friends');
+    t.platform.http.on('GET', /^\/user\/statistics\//, page(2, 100));
+    t.discovery.getStatUsers('friends');
     await flush();
     release();
     await flush();
     expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio100', 'Socio101']);
-    expect(client.app.responseItemsNumber).toBe(2);
+    expect(t.discovery.responseItemsNumber).toBe(2);
   });
 });
 
 describe('the Member card', () => {
   async function show(...summaries: unknown[]): Promise<HTMLElement[]> {
-    client.platform.http.on('GET', ONLINE, { users: { items: summaries, itemsNumber: summaries.length } });
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, { users: { items: summaries, itemsNumber: summaries.length } });
+    t.discovery.getOnlineNow();
     await flush();
     return cards();
   }
@@ -188,39 +191,36 @@ describe('the Member card', () => {
   });
 
   it('opens the profile from the text block and the photo, and the chat from the send control', async () => {
-    client.app.getUserProfile = vi.fn();
-    client.app.getChat = vi.fn();
     const [card] = await show(member(12, { nickName: 'Paula' }));
     card!.querySelector<HTMLElement>('.member-about')!.click();
     card!.querySelector<HTMLElement>('.member-picture')!.click();
     card!.querySelector<HTMLElement>('[data-send]')!.click();
-    expect(client.app.getUserProfile).toHaveBeenNthCalledWith(1, '12');
-    expect(client.app.getUserProfile).toHaveBeenNthCalledWith(2, '12');
-    expect(client.app.getChat).toHaveBeenCalledExactlyOnceWith('12', 'Paula');
+    expect(t.profiles.getUserProfile).toHaveBeenNthCalledWith(1, '12');
+    expect(t.profiles.getUserProfile).toHaveBeenNthCalledWith(2, '12');
+    expect(t.messaging.getChat).toHaveBeenCalledExactlyOnceWith('12', 'Paula');
   });
 
   it('gives the own card no send control and opens the profile operation with the own id', async () => {
-    client.app.getUserProfile = vi.fn();
     const [own, other] = await show(member(7), member(8));
     expect(own!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(true);
     expect(other!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(false);
     own!.querySelector<HTMLElement>('.member-text')!.click();
-    expect(client.app.getUserProfile).toHaveBeenCalledWith('7');
+    expect(t.profiles.getUserProfile).toHaveBeenCalledWith('7');
   });
 });
 
 describe('paging', () => {
   it('asks for the next page once per scroll past the threshold while the last page was full', async () => {
-    client.platform.http.on(
+    t.platform.http.on(
       'GET',
       ONLINE,
       byPage((n) => (n === 1 ? page(30) : page(30, 31))),
     );
-    client.app.getOnlineNow!();
+    t.discovery.getOnlineNow();
     await flush();
     scrollList(3299); // 4000 - 700 = 3300: not yet
     expect(onlineRequests()).toHaveLength(1);
-    expect(client.app.recentScrollPos).toBe(3299);
+    expect(t.discovery.recentScrollPos).toBe(3299);
     scrollList(3300);
     scrollList(3400);
     expect(onlineRequests()).toEqual(['/users/online/count:30/page:1/sort:', '/users/online/count:30/page:2/sort:']);
@@ -234,12 +234,12 @@ describe('paging', () => {
     ['a short page', 29],
     ['an empty page', 0],
   ])('ends the paging after %s', async (_name, count) => {
-    client.platform.http.on(
+    t.platform.http.on(
       'GET',
       ONLINE,
       byPage((n) => (n === 1 ? page(30) : page(count, 31))),
     );
-    client.app.getOnlineNow!();
+    t.discovery.getOnlineNow();
     await flush();
     scrollList(3900);
     await flush();
@@ -250,8 +250,8 @@ describe('paging', () => {
   });
 
   it('shows only the heading for an empty first page and requests nothing on scrolling', async () => {
-    client.platform.http.on('GET', ONLINE, page(0));
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, page(0));
+    t.discovery.getOnlineNow();
     await flush();
     expect([...listArea().children].map((c) => c.tagName)).toEqual(['H1', 'HR']);
     scrollList(100, 100);
@@ -260,8 +260,8 @@ describe('paging', () => {
   });
 
   it('ends the paging on a reply without "users"', async () => {
-    client.platform.http.on('GET', ONLINE, { other: true });
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, { other: true });
+    t.discovery.getOnlineNow();
     await flush();
     scrollList(3900);
     expect(cards()).toHaveLength(0);
@@ -275,8 +275,8 @@ describe('paging', () => {
     [501, 2699, false],
   ])('a window %i px wide asks at offset %i: %s', async (width, offset, asks) => {
     setWidth(width);
-    client.platform.http.on('GET', ONLINE, page(30));
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, page(30));
+    t.discovery.getOnlineNow();
     await flush();
     scrollList(offset);
     expect(onlineRequests()).toHaveLength(asks ? 2 : 1);
@@ -289,8 +289,8 @@ describe('paging', () => {
     'a window %i px tall, whose top edge cannot come within 700 px of the end, asks once its bottom edge reaches it (offset %i: %s)',
     async (height, offset, asks) => {
       setWidth(390, height);
-      client.platform.http.on('GET', ONLINE, page(30));
-      client.app.getOnlineNow!();
+      t.platform.http.on('GET', ONLINE, page(30));
+      t.discovery.getOnlineNow();
       await flush();
       scrollList(offset);
       expect(onlineRequests()).toHaveLength(asks ? 2 : 1);
@@ -298,26 +298,26 @@ describe('paging', () => {
   );
 
   it('stops listening on every screen change', async () => {
-    client.platform.http.on('GET', ONLINE, page(30));
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, page(30));
+    t.discovery.getOnlineNow();
     await flush();
-    client.app.showPage('user_profile_page');
+    t.core.navigation.showPage('user_profile_page');
     scrollList(3900);
     expect(onlineRequests()).toHaveLength(1);
   });
 
   it('returns by back to the list as it was, at its scroll position, and pages on', async () => {
-    client.platform.http.on(
+    t.platform.http.on(
       'GET',
       ONLINE,
       byPage((n) => page(30, (n - 1) * 30 + 1)),
     );
-    client.app.getOnlineNow!();
+    t.discovery.getOnlineNow();
     await flush();
     scrollList(1200);
-    client.app.showPage('user_profile_page');
+    t.core.navigation.showPage('user_profile_page');
     window.scrollTo(0, 0);
-    client.app.back();
+    t.core.navigation.back();
     expect(shownScreens()).toEqual(['users_list_page']);
     expect(window.scrollY).toBe(1200);
     expect(cards()).toHaveLength(30);
@@ -327,45 +327,77 @@ describe('paging', () => {
     expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:2/sort:');
     expect(cards()).toHaveLength(60);
   });
+
+  it('a return by back to another screen leaves the list offset and the watcher alone', async () => {
+    t.platform.http.on('GET', ONLINE, page(30));
+    t.discovery.getOnlineNow();
+    await flush();
+    scrollList(1200);
+    t.core.navigation.showPage('user_profile_page');
+    t.core.navigation.showPage('chat_page');
+    t.core.navigation.back();
+    expect(shownScreens()).toEqual(['user_profile_page']);
+    expect(window.scrollY).toBe(0);
+    expect(t.discovery.recentScrollPos).toBe(1200);
+    scrollList(3900);
+    expect(onlineRequests()).toHaveLength(1);
+  });
+
+  it('makes the next list after a return by back a fresh entry, which resets the sort', async () => {
+    t.core.session.recordPosition(true);
+    t.platform.http.on('GET', ONLINE, page(30));
+    t.discovery.getOnlineNow();
+    await flush();
+    t.discovery.sortByDistance();
+    await flush();
+    expect(t.discovery.searchFuncsMainCall).toBe(false);
+    t.core.navigation.showPage('user_profile_page');
+    t.core.navigation.back();
+    expect(t.discovery.searchFuncsMainCall).toBe(true);
+    t.discovery.getOnlineNow();
+    await flush();
+    expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:1/sort:');
+    expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
+  });
 });
 
 describe('failures', () => {
   it('shows a Plain alert with the status and its text, keeps the cards and stops paging', async () => {
     const failure = { status: 500, statusText: 'Internal Server Error', body: '{}' };
-    client.platform.http.on(
+    t.platform.http.on(
       'GET',
       ONLINE,
       byPage((n) => (n === 1 ? page(30) : failure)),
     );
-    client.app.getOnlineNow!();
+    t.discovery.getOnlineNow();
     await flush();
     scrollList(3900);
     await flush();
-    expect(client.platform.dialogs.plainAlerts).toEqual([
+    expect(t.platform.dialogs.plainAlerts).toEqual([
       'No se ha podido cargar la lista de socios (500 Internal Server Error).',
     ]);
-    expect(client.platform.dialogs.notices).toEqual([]);
+    expect(t.platform.dialogs.notices).toEqual([]);
     expect(cards()).toHaveLength(30);
-    expect(client.platform.dialogs.activityVisible).toBe(false);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
     scrollList(3950);
     expect(onlineRequests()).toHaveLength(2);
   });
 
   it('reports a request that ran out of its 10 seconds as status 0 "timeout"', async () => {
     vi.useFakeTimers();
-    client.platform.http.on('GET', ONLINE, 'never');
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, 'never');
+    t.discovery.getOnlineNow();
     await vi.advanceTimersByTimeAsync(9999);
-    expect(client.platform.dialogs.plainAlerts).toEqual([]);
+    expect(t.platform.dialogs.plainAlerts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(client.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (0 timeout).']);
+    expect(t.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (0 timeout).']);
   });
 
   it('reports a network failure with status 0', async () => {
-    client.platform.http.on('GET', ONLINE, new HttpTransportError('network'));
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', ONLINE, new HttpTransportError('network'));
+    t.discovery.getOnlineNow();
     await flush();
-    expect(client.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (0 error).']);
+    expect(t.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (0 error).']);
   });
 });
 
@@ -373,18 +405,18 @@ describe('sorting', () => {
   const sortOf = (path: string | undefined) => path?.split('/sort:')[1];
 
   it('offers no sort button while the position is not saved', async () => {
-    client.app.searchFuncsMainCall = true;
-    client.platform.http.on('GET', ONLINE, page(30));
-    client.app.getOnlineNow!();
+    t.discovery.markFreshEntry();
+    t.platform.http.on('GET', ONLINE, page(30));
+    t.discovery.getOnlineNow();
     await flush();
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([false, false]);
   });
 
   it('offers "Quién junto a mí" once the position is saved, keeps distance order for later pages and resets on a fresh entry', async () => {
-    client.app.positionSaved = true;
-    client.app.searchFuncsMainCall = true;
-    client.platform.http.on('GET', ONLINE, page(30));
-    client.app.getOnlineNow!();
+    t.core.session.recordPosition(true);
+    t.discovery.markFreshEntry();
+    t.platform.http.on('GET', ONLINE, page(30));
+    t.discovery.getOnlineNow();
     await flush();
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
 
@@ -392,7 +424,7 @@ describe('sorting', () => {
     await flush();
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([false, true]);
     expect(sortOf(onlineRequests().at(-1))).toBe('distance');
-    expect(client.app.pageNumber).toBe(1);
+    expect(t.discovery.pageNumber).toBe(1);
     scrollList(3900);
     await flush();
     expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:2/sort:distance');
@@ -402,26 +434,24 @@ describe('sorting', () => {
     expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:1/sort:');
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
 
-    client.app.sortByDistance!();
+    t.discovery.sortByDistance();
     await flush();
-    client.app.searchFuncsMainCall = true; // what back navigation, a sign-in or the search form leave
-    client.app.getStatUsers!('lookedMe');
+    t.discovery.markFreshEntry(); // what back navigation, a sign-in or the search form leave
+    t.discovery.getStatUsers('lookedMe');
     await flush();
-    expect(sortOf(client.platform.http.pathOf(client.platform.http.requests.at(-1)!.url))).toBe('');
+    expect(sortOf(listRequests().at(-1))).toBe('');
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
   });
 
   it('re-opens the current kind of list from page 1', async () => {
-    client.platform.http.on('GET', /^\/user\/statistics\//, page(30));
-    client.app.getStatUsers!('contactedMe');
+    t.platform.http.on('GET', /^\/user\/statistics\//, page(30));
+    t.discovery.getStatUsers('contactedMe');
     await flush();
     scrollList(3900);
     await flush();
-    client.app.sortByDistance!();
+    t.discovery.sortByDistance();
     await flush();
-    expect(client.platform.http.pathOf(client.platform.http.requests.at(-1)!.url)).toBe(
-      '/user/statistics/contactedMe/count:30/page:1/sort:distance',
-    );
+    expect(listRequests().at(-1)).toBe('/user/statistics/contactedMe/count:30/page:1/sort:distance');
     expect(cards()).toHaveLength(30);
   });
 });

@@ -1,11 +1,15 @@
-import type { ClientContext } from '../core/context';
+import type { Core } from '../core/index';
 import type { ApiFailure } from '../core/api-client';
-import { byId, empty, hide, show } from '../core/dom';
+import type { Platform } from '../platform/index';
+import { byId, empty } from '../core/dom';
 import { field, list, number } from '../core/reply';
 import { listAddress, type ListAction } from './list-address';
-import { CARD_TEMPLATE, cardMember, cardSource, memberCard } from './member-card';
+import { cardSource, listenToCards, memberCard } from './member-card';
+import type { ListState } from './list-state';
 import { createScrollWatcher } from './scroll-watcher';
 import { readSearchValues } from './search-form';
+import type { SortButtons } from './sort-buttons';
+import type { Discovery, MessagingPort, ProfilesPort } from './types';
 
 /** The 10-second limit of a page request. */
 export const LIST_TIMEOUT_MS = 10000;
@@ -15,31 +19,52 @@ export function listFailureMessage(failure: Pick<ApiFailure, 'status' | 'statusT
   return `No se ha podido cargar la lista de socios (${failure.status} ${failure.statusText}).`;
 }
 
-/** Member lists with paging and sorting. */
-export function installMemberLists(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const doc = ctx.document;
+export interface MemberListsDeps {
+  core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'session' | 'listRequest'>;
+  platform: Pick<Platform, 'stores' | 'dialogs'>;
+  window: Window;
+  state: ListState;
+  buttons: SortButtons;
+  profiles: () => Pick<ProfilesPort, 'getUserProfile'>;
+  messaging: () => Pick<MessagingPort, 'getChat'>;
+}
+
+/** The list operations of discovery, the sort buttons' apart. */
+export type MemberLists = Pick<
+  Discovery,
+  | 'getOnlineNow'
+  | 'search'
+  | 'getStatUsers'
+  | 'getUsers'
+  | 'displayUsers'
+  | 'setScrollEventHandler'
+  | 'removeScrollEventHandler'
+  | 'chooseSearchFunction'
+>;
+
+/** Member lists with paging. */
+export function createMemberLists(deps: MemberListsDeps): MemberLists {
+  const { api, feedback, navigation, session, listRequest } = deps.core;
+  const { stores, dialogs } = deps.platform;
+  const { window, state, buttons } = deps;
+  const doc = window.document;
   const listArea = () => byId(doc, 'usersList');
-  const distanceButton = () => byId(doc, 'sortByDistanceButton');
-  const entranceButton = () => byId(doc, 'sortByEntranceTimeButton');
   // Each opening starts a new generation; a page reply of an earlier one would mix two lists.
   let generation = 0;
 
   const watcher = createScrollWatcher({
-    window: ctx.window,
+    window,
     listArea,
-    onOffset: (offset) => {
-      app.recentScrollPos = offset;
-    },
+    onOffset: (offset) => state.scrolledTo(offset),
     onNearEnd: () => {
-      if (app.responseItemsNumber !== app.itemsPerPage) return;
-      app.pageNumber += 1;
-      app.getUsers?.();
+      if (state.responseItemsNumber !== state.itemsPerPage) return;
+      state.nextPage();
+      getUsers();
     },
   });
 
   function open(action: ListAction): void {
-    app.showPage('users_list_page');
+    navigation.showPage('users_list_page');
     const area = listArea();
     empty(area);
     const heading = doc.createElement('h1');
@@ -48,37 +73,33 @@ export function installMemberLists(ctx: ClientContext): void {
     const divider = doc.createElement('hr');
     divider.className = 'divider';
     area.append(heading, divider);
-    app.template = CARD_TEMPLATE;
-    app.action = action;
-    app.pageNumber = 1;
+    state.opened(action);
     generation += 1;
-    app.getUsers?.();
+    getUsers();
   }
 
-  app.getOnlineNow = () => open('getOnlineNow');
-  app.search = () => open('getSearchResults');
-  app.getStatUsers = (statAction: string) => {
-    app.statAction = statAction;
+  function getStatUsers(statAction: string): void {
+    state.chooseStatList(statAction);
     open('getStatResults');
-  };
+  }
 
-  app.getUsers = () => {
-    if (app.action === '') return;
-    app.startLoading();
-    if (app.searchFuncsMainCall && app.positionSaved === true) {
-      hide(entranceButton());
-      show(distanceButton());
-      app.sort = '';
+  function getUsers(): void {
+    const { action } = state;
+    if (action === '') return;
+    feedback.startLoading();
+    if (state.searchFuncsMainCall && session.positionSaved === true) {
+      buttons.offerDistance();
+      state.sortBy('');
     }
     const path = listAddress({
-      action: app.action,
-      statAction: app.statAction,
-      count: app.itemsPerPage,
-      page: app.pageNumber,
-      sort: app.sort,
-      search: app.action === 'getSearchResults' ? readSearchValues(doc) : undefined,
+      action,
+      statAction: state.statAction,
+      count: state.itemsPerPage,
+      page: state.pageNumber,
+      sort: state.sort,
+      search: action === 'getSearchResults' ? readSearchValues(doc) : undefined,
     });
-    app.requestUrl = api.urlOf(path);
+    listRequest.record(api.urlOf(path));
     const sentFor = generation;
     const current = () => sentFor === generation;
     api.send({
@@ -86,67 +107,54 @@ export function installMemberLists(ctx: ClientContext): void {
       timeoutMs: LIST_TIMEOUT_MS,
       success: (reply) => {
         if (!current()) return;
-        app.displayUsers?.(reply);
-        app.stopLoading();
+        displayUsers(reply);
+        feedback.stopLoading();
       },
       error: (failure) => {
         if (!current()) return;
-        app.stopLoading();
-        platform.dialogs.plainAlert(listFailureMessage(failure));
+        feedback.stopLoading();
+        dialogs.plainAlert(listFailureMessage(failure));
       },
       complete: () => {
-        if (current()) app.stopLoading();
+        if (current()) feedback.stopLoading();
       },
     });
-  };
+  }
 
-  app.displayUsers = (reply: unknown) => {
+  function displayUsers(reply: unknown): void {
     const users = field(reply, 'users');
-    const area = listArea();
     const source = cardSource(doc);
-    const ownId = platform.stores.local.get('userId');
+    const ownId = stores.local.get('userId');
     const cards = doc.createDocumentFragment();
     for (const summary of list(field(users, 'items'))) cards.append(memberCard(source, summary, ownId));
-    area.append(cards);
-    app.stopLoading();
+    listArea().append(cards);
+    feedback.stopLoading();
     const count = number(field(users, 'itemsNumber'));
-    app.responseItemsNumber = Number.isNaN(count) ? 0 : count;
-    app.setScrollEventHandler?.();
-  };
+    state.pageArrived(Number.isNaN(count) ? 0 : count);
+    watcher.arm();
+  }
 
-  app.setScrollEventHandler = () => watcher.arm();
-  app.removeScrollEventHandler = () => watcher.disarm();
+  function chooseSearchFunction(): void {
+    state.setFreshEntry(false);
+    if (state.action === 'getOnlineNow') open('getOnlineNow');
+    else if (state.action === 'getSearchResults') open('getSearchResults');
+    else if (state.action === 'getStatResults') getStatUsers(state.statAction);
+  }
 
-  app.sortByDistance = () => {
-    app.sort = 'distance';
-    hide(distanceButton());
-    show(entranceButton());
-    app.chooseSearchFunction?.();
-  };
-
-  app.sortByEntranceTime = () => {
-    app.sort = '';
-    hide(entranceButton());
-    show(distanceButton());
-    app.chooseSearchFunction?.();
-  };
-
-  app.chooseSearchFunction = () => {
-    app.searchFuncsMainCall = false;
-    if (app.action === 'getOnlineNow') app.getOnlineNow?.();
-    else if (app.action === 'getSearchResults') app.search?.();
-    else if (app.action === 'getStatResults') app.getStatUsers?.(app.statAction);
-  };
-
-  distanceButton().addEventListener('click', () => app.sortByDistance?.());
-  entranceButton().addEventListener('click', () => app.sortByEntranceTime?.());
   // One listener for every card, however many pages the list grows to.
-  listArea().addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const card = target?.closest('.member-card');
-    const member = card ? cardMember(card) : undefined;
-    if (!target || !member) return;
-    if (target.closest('[data-send]')) app.getChat?.(member.id, member.nickName);
-    else if (target.closest('[data-open-profile]')) app.getUserProfile?.(member.id);
+  listenToCards(listArea(), {
+    openProfile: (member) => deps.profiles().getUserProfile(member.id),
+    openChat: (member) => deps.messaging().getChat(member.id, member.nickName),
   });
+
+  return {
+    getOnlineNow: () => open('getOnlineNow'),
+    search: () => open('getSearchResults'),
+    getStatUsers,
+    getUsers,
+    displayUsers,
+    setScrollEventHandler: () => watcher.arm(),
+    removeScrollEventHandler: () => watcher.disarm(),
+    chooseSearchFunction,
+  };
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestClient, flush, shownScreens, signIn, type TestClient } from '../testing/client';
-import { json } from '../platform/http/fake';
+import { flush, shownScreens, signIn } from '../testing/core';
+import { json, type FakeAnswer } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
+import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
 
 /** An own Profile record; counts default to distinct values so that a swapped field shows. */
 function profile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -18,22 +19,25 @@ function profile(overrides: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
-function client(): TestClient {
-  const c = createTestClient();
-  signIn(c, { userId: '12' });
-  c.app.getStatUsers = vi.fn();
-  c.app.capturePhoto = vi.fn();
-  c.app.displayUserImages = vi.fn();
-  c.app.pictureSource = c.platform.camera.options.pictureSource;
+/** Member 12 signed in, after start-up (which keeps the picture sources). */
+async function client(): Promise<TestDiscovery> {
+  const c = createTestDiscovery();
+  await signIn(c, { userId: '12' });
+  c.core.startup.init();
+  await flush();
   return c;
 }
 
-async function open(c: TestClient, reply: unknown = profile()): Promise<HTMLElement> {
+async function open(c: TestDiscovery, reply: unknown = profile()): Promise<HTMLElement> {
   c.platform.http.on('GET', '/user/profile/12', reply);
-  c.app.getMyProfileData!();
+  c.discovery.getMyProfileData();
   await flush();
   return c.document.getElementById('my_profile_page')!;
 }
+
+/** The statistics lists requested so far, by name. */
+const statLists = (c: TestDiscovery) =>
+  c.requestPaths().flatMap((path) => /^\/user\/statistics\/([^/]+)\/count:30\/page:1\/sort:$/.exec(path)?.[1] ?? []);
 
 function cell(screen: HTMLElement, title: string): HTMLButtonElement {
   const found = [...screen.querySelectorAll<HTMLButtonElement>('.stat-cell')].find(
@@ -57,7 +61,7 @@ const CELLS: [string, string, string, string][] = [
 
 describe('own profile statistics', () => {
   it('lays the six cells out in two columns of three, in order', async () => {
-    const c = client();
+    const c = await client();
     const screen = await open(c);
     const columns = [...screen.querySelectorAll('.own-stats-column')].map((col) =>
       [...col.querySelectorAll('.stat-title')].map((t) => t.textContent),
@@ -69,7 +73,7 @@ describe('own profile statistics', () => {
   });
 
   it.each(CELLS)('%s "%s" shows "%s" and opens "%s"', async (_side, title, fieldName, list) => {
-    const c = client();
+    const c = await client();
     const counts = {
       fav: 0,
       contactedme: 0,
@@ -85,23 +89,25 @@ describe('own profile statistics', () => {
     expect(text(target, '.stat-value')).toBe('6');
     target.querySelector<HTMLElement>('.stat-title')!.click();
     target.querySelector<HTMLElement>('.stat-value')!.click();
-    expect(vi.mocked(c.app.getStatUsers!).mock.calls).toEqual([[list], [list]]);
+    expect(statLists(c)).toEqual([list, list]);
+    expect(shownScreens()).toEqual(['users_list_page']);
   });
 
   it.each(CELLS)('%s "%s" showing "0" is inert, title and value alike', async (_side, title, fieldName) => {
-    const c = client();
+    const c = await client();
     const screen = await open(c, profile({ statistics: { ...(profile().statistics as object), [fieldName]: 0 } }));
     const target = cell(screen, title);
     expect(text(target, '.stat-value')).toBe('0');
     target.querySelector<HTMLElement>('.stat-title')!.click();
     target.querySelector<HTMLElement>('.stat-value')!.click();
     target.click();
-    expect(c.app.getStatUsers).not.toHaveBeenCalled();
+    expect(statLists(c)).toEqual([]);
+    expect(shownScreens()).toEqual(['my_profile_page']);
     expect(target.getAttribute('aria-disabled')).toBe('true');
   });
 
   it('shows "contacted" under "Me contactaron" and "contactedme" under "Los contacté"; "looked" nowhere', async () => {
-    const c = client();
+    const c = await client();
     const screen = await open(c);
     expect(text(cell(screen, 'Me contactaron'), '.stat-value')).toBe('4');
     expect(text(cell(screen, 'Los contacté'), '.stat-value')).toBe('9');
@@ -109,16 +115,16 @@ describe('own profile statistics', () => {
   });
 
   it('a count of 1 opens its list, and a count read again as 0 later turns the cell inert', async () => {
-    const c = client();
+    const c = await client();
     let screen = await open(c, profile({ statistics: { fav: 1 } }));
     cell(screen, 'Añadí a misfavoritos').click();
     screen = await open(c, profile({ statistics: { fav: '0' } }));
     cell(screen, 'Añadí a misfavoritos').click();
-    expect(vi.mocked(c.app.getStatUsers!).mock.calls).toEqual([['friends']]);
+    expect(statLists(c)).toEqual(['friends']);
   });
 
   it('a reply without "statistics" fills the summary and leaves the six values empty', async () => {
-    const c = client();
+    const c = await client();
     const screen = await open(c, profile({ statistics: undefined }));
     expect([...screen.querySelectorAll('.stat-value')].map((v) => v.textContent)).toEqual(['', '', '', '', '', '']);
     expect(text(screen, '.own-summary-name')).toBe('Lucía, 31');
@@ -127,16 +133,14 @@ describe('own profile statistics', () => {
 
 describe('own profile summary', () => {
   it('shows the screen only once the reply has filled it, with the texts as plain text', async () => {
-    const c = client();
-    c.platform.http.on(
-      'GET',
-      '/user/profile/12',
-      () => new Promise((resolve) => setTimeout(() => resolve(json(profile())), 0)),
-    );
-    c.app.getMyProfileData!();
+    const c = await client();
+    let answer!: (reply: FakeAnswer) => void;
+    c.platform.http.on('GET', '/user/profile/12', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    c.discovery.getMyProfileData();
+    await flush();
     expect(c.platform.dialogs.activityVisible).toBe(true);
-    expect(shownScreens()).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(shownScreens()).toEqual(['main_page']);
+    answer(json(profile()));
     await flush();
     expect(shownScreens()).toEqual(['my_profile_page']);
     const screen = c.document.getElementById('my_profile_page')!;
@@ -147,7 +151,7 @@ describe('own profile summary', () => {
     expect(screen.querySelector('.own-summary-about b')).toBeNull();
     expect(screen.querySelector<HTMLImageElement>('#myProfileImage')!.getAttribute('src')).toBe('/media/lucia.jpg');
     expect(c.platform.dialogs.activityVisible).toBe(false);
-    expect(c.navigation.pagesTracker).toEqual(['main_page', 'my_profile_page']);
+    expect(c.core.navigation.pagesTracker).toEqual(['main_page', 'my_profile_page']);
   });
 
   it.each([
@@ -156,14 +160,14 @@ describe('own profile summary', () => {
     [0, false],
     [undefined, false],
   ])('"isPaying" %s shows the badge: %s', async (isPaying, shown) => {
-    const c = client();
+    const c = await client();
     await open(c, profile({ isPaying: 1 }));
     const screen = await open(c, profile({ isPaying }));
     expect(screen.querySelector<HTMLElement>('#myProfileBadge')!.hidden).toBe(!shown);
   });
 
   it('a null city and about show empty lines; no "mainImage" shows no picture', async () => {
-    const c = client();
+    const c = await client();
     await open(c);
     const screen = await open(c, profile({ city: null, about: null, mainImage: undefined }));
     expect(text(screen, '.own-summary-city')).toBe('');
@@ -186,10 +190,10 @@ describe('own profile summary', () => {
   ])('on %s: no own profile, and a Plain alert with status and status text', async (_label, answer, alert, screen) => {
     vi.useFakeTimers();
     try {
-      const c = client();
-      c.app.showPage('main_page');
+      const c = await client();
+      c.core.navigation.showPage('main_page');
       c.platform.http.on('GET', '/user/profile/12', answer);
-      c.app.getMyProfileData!();
+      c.discovery.getMyProfileData();
       await vi.advanceTimersByTimeAsync(50000);
       expect(c.platform.dialogs.plainAlerts).toEqual([alert]);
       expect(shownScreens()).toEqual([screen]);
@@ -202,14 +206,14 @@ describe('own profile summary', () => {
 
 describe('own profile modes and photo actions', () => {
   it('toggles between the statistics and the Upload area and keeps the mode for the next visit', async () => {
-    const c = client();
+    const c = await client();
     const screen = await open(c);
     const visible = (id: string) => !screen.querySelector<HTMLElement>(`#${id}`)!.hidden;
     const mode = () => ['myProfileStats', 'myProfileUpload', 'myProfileShowStats', 'myProfileShowUpload'].map(visible);
     expect(mode()).toEqual([true, false, false, true]);
     screen.querySelector<HTMLElement>('#myProfileShowUpload')!.click();
     expect(mode()).toEqual([false, true, true, false]);
-    c.app.showPage('main_page');
+    c.core.navigation.showPage('main_page');
     await open(c);
     expect(mode()).toEqual([false, true, true, false]);
     screen.querySelector<HTMLElement>('#myProfileShowStats')!.click();
@@ -217,13 +221,22 @@ describe('own profile modes and photo actions', () => {
   });
 
   it.each([
-    ['#myProfileCamera', 'capturePhoto', ['camera']],
-    ['#myProfileLibrary', 'capturePhoto', ['library']],
-    ['#myProfilePhotos', 'displayUserImages', []],
-  ] as const)('%s calls %s', async (selector, op, args) => {
-    const c = client();
+    ['#myProfileCamera', 'photos.capturePhoto', ['camera']],
+    ['#myProfileLibrary', 'photos.capturePhoto', ['library']],
+    ['#myProfilePhotos', 'photos.displayUserImages', []],
+  ])('%s calls %s', async (selector, op, args) => {
+    const c = await client();
     const screen = await open(c);
     screen.querySelector<HTMLElement>(selector)!.click();
-    expect(vi.mocked(c.app[op]!).mock.calls).toEqual([args]);
+    expect(c.portCalls()).toEqual([[op, args]]);
+  });
+
+  it('the capture buttons do nothing before start-up has kept the picture sources', async () => {
+    const c = createTestDiscovery();
+    await signIn(c, { userId: '12' });
+    const screen = await open(c);
+    screen.querySelector<HTMLElement>('#myProfileCamera')!.click();
+    screen.querySelector<HTMLElement>('#myProfileLibrary')!.click();
+    expect(c.portCalls()).toEqual([]);
   });
 });

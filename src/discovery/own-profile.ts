@@ -1,19 +1,32 @@
-import type { ClientContext } from '../core/context';
+import type { Core } from '../core/index';
 import type { ApiFailure } from '../core/api-client';
-import { byId, fillField, hide, setShown, show } from '../core/dom';
+import type { Platform } from '../platform/index';
+import { byId, fillField, hide, onClick, setShown, show } from '../core/dom';
 import { asObject, field, isOne, nonEmptyText, text } from '../core/reply';
+import type { Discovery, PhotosPort } from './types';
 
 /** The Plain alert of a failed own profile request: its HTTP status (0 without a reply) and status text, as a failed list reports them. */
 export function profileFailureMessage(failure: Pick<ApiFailure, 'status' | 'statusText'>): string {
   return `No se ha podido cargar su perfil (${failure.status} ${failure.statusText}).`;
 }
 
+export interface OwnProfileDeps {
+  core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'startup'>;
+  platform: Pick<Platform, 'stores' | 'dialogs'>;
+  document: Document;
+  /** Opens a statistics list by its name. */
+  getStatUsers(statAction: string): void;
+  photos: () => PhotosPort;
+}
+
 /** The own profile screen: the summary, the paying badge, the statistics cells and the Upload area. */
-export function installOwnProfile(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const doc = ctx.document;
+export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyProfileData'> {
+  const { api, feedback, navigation, startup } = deps.core;
+  const { stores, dialogs } = deps.platform;
+  const { document: doc, getStatUsers, photos } = deps;
   const screen = byId(doc, 'my_profile_page');
   const cells = [...screen.querySelectorAll<HTMLButtonElement>('.stat-cell')];
+  const valueIn = (cell: HTMLElement) => byData(cell, 'stat-value');
 
   function fill(reply: unknown): void {
     fillField(screen, 'nickName', text(field(reply, 'nickName')));
@@ -29,31 +42,31 @@ export function installOwnProfile(ctx: ClientContext): void {
     const statistics = asObject(field(reply, 'statistics'));
     for (const cell of cells) {
       const value = statistics ? text(statistics[cell.dataset.statField ?? '']) : '';
-      cell.querySelector('[data-stat-value]')!.textContent = value;
+      valueIn(cell).textContent = value;
       // A cell showing "0" opens nothing; say so to assistive technology too.
       if (value === '0') cell.setAttribute('aria-disabled', 'true');
       else cell.removeAttribute('aria-disabled');
     }
   }
 
-  app.getMyProfileData = () => {
-    app.startLoading();
-    const userId = platform.stores.local.get('userId') ?? '';
+  function getMyProfileData(): void {
+    feedback.startLoading();
+    const userId = stores.local.get('userId') ?? '';
     api.send({
       path: `/user/profile/${encodeURIComponent(userId)}`,
       success: (reply) => {
-        app.showPage('my_profile_page');
+        navigation.showPage('my_profile_page');
         fill(reply);
-        app.stopLoading();
+        feedback.stopLoading();
       },
-      error: (failure) => platform.dialogs.plainAlert(profileFailureMessage(failure)),
+      error: (failure) => dialogs.plainAlert(profileFailureMessage(failure)),
     });
-  };
+  }
 
   for (const cell of cells) {
     cell.addEventListener('click', () => {
-      if (cell.querySelector('[data-stat-value]')!.textContent === '0') return;
-      app.getStatUsers?.(cell.dataset.statList ?? '');
+      if (valueIn(cell).textContent === '0') return;
+      getStatUsers(cell.dataset.statList ?? '');
     });
   }
 
@@ -62,24 +75,35 @@ export function installOwnProfile(ctx: ClientContext): void {
   const showStats = byId(doc, 'myProfileShowStats');
   const showUpload = byId(doc, 'myProfileShowUpload');
   // The mode lives in the screen itself: nothing resets it, so the next visit opens as this one was left.
-  showUpload.addEventListener('click', () => {
+  onClick(doc, 'myProfileShowUpload', () => {
     hide(statsArea);
     show(uploadArea);
     show(showStats);
     hide(showUpload);
   });
-  showStats.addEventListener('click', () => {
+  onClick(doc, 'myProfileShowStats', () => {
     show(statsArea);
     hide(uploadArea);
     hide(showStats);
     show(showUpload);
   });
 
-  byId(doc, 'myProfileCamera').addEventListener('click', () => {
-    if (app.pictureSource) app.capturePhoto?.(app.pictureSource.CAMERA);
+  // The sources are known once start-up has run; before that the capture buttons do nothing.
+  onClick(doc, 'myProfileCamera', () => {
+    const sources = startup.pictureSource;
+    if (sources) photos().capturePhoto(sources.CAMERA);
   });
-  byId(doc, 'myProfileLibrary').addEventListener('click', () => {
-    if (app.pictureSource) app.capturePhoto?.(app.pictureSource.PHOTOLIBRARY);
+  onClick(doc, 'myProfileLibrary', () => {
+    const sources = startup.pictureSource;
+    if (sources) photos().capturePhoto(sources.PHOTOLIBRARY);
   });
-  byId(doc, 'myProfilePhotos').addEventListener('click', () => app.displayUserImages?.());
+  onClick(doc, 'myProfilePhotos', () => photos().displayUserImages());
+  return { getMyProfileData };
+}
+
+/** The element under a cell marked with this data attribute; the screen definitions give every cell one. */
+function byData(root: HTMLElement, name: string): HTMLElement {
+  const element = root.querySelector<HTMLElement>(`[data-${name}]`);
+  if (!element) throw new Error(`missing [data-${name}]`);
+  return element;
 }

@@ -1,13 +1,15 @@
-import type { ClientContext } from '../core/context';
+import type { Core } from '../core/index';
 import { byId } from '../core/dom';
 import { fillSelect, numberChoices } from '../core/forms/choice-lists';
 import { findPlace, selectIn } from '../core/forms/form-places';
 import type { SearchValues } from './list-address';
+import type { ListState } from './list-state';
+import type { Discovery, ProfilesPort } from './types';
 
 /** The "from" ages: 18 to 80, 18 chosen. */
-export const AGE_FROM = { first: 18, last: 80, chosen: 18 };
+const AGE_FROM = { first: 18, last: 80, chosen: 18 };
 /** The "to" ages: 19 to 80, 40 chosen. */
-export const AGE_TO = { first: 19, last: 80, chosen: 40 };
+const AGE_TO = { first: 19, last: 80, chosen: 40 };
 
 const valueOf = (doc: Document, id: string) =>
   (doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
@@ -34,27 +36,38 @@ export function readSearchValues(doc: Document): SearchValues {
   };
 }
 
-/** The search form. */
-export function installSearchForm(ctx: ClientContext): void {
-  const { app } = ctx;
-  const doc = ctx.document;
+export interface SearchFormDeps {
+  core: Pick<Core, 'feedback' | 'navigation'>;
+  document: Document;
+  state: Pick<ListState, 'setFreshEntry'>;
+  profiles: () => Pick<ProfilesPort, 'getRegions' | 'formchange'>;
+  /** Opens the search results for the form's values. */
+  search(): void;
+}
 
-  app.getSearchForm = () => {
-    app.startLoading();
-    app.showPage('search_form_page');
-    app.getRegions?.();
-    app.searchFuncsMainCall = true;
+/** The search form. */
+export function createSearchForm(deps: SearchFormDeps): Pick<Discovery, 'getSearchForm'> {
+  const { feedback, navigation } = deps.core;
+  const { document: doc, state, profiles, search } = deps;
+
+  function getSearchForm(): void {
+    feedback.startLoading();
+    navigation.showPage('search_form_page');
+    profiles().getRegions();
+    // The first results list opened from here goes through the sort reset.
+    state.setFreshEntry(true);
     const ages = [
       [byId<HTMLSelectElement>(doc, 'searchAgeFrom'), AGE_FROM],
       [byId<HTMLSelectElement>(doc, 'searchAgeTo'), AGE_TO],
     ] as const;
     for (const [select, range] of ages) fillSelect(select, numberChoices(range.first, range.last), range.chosen);
-    app.formchange?.(true, 'region');
-    app.stopLoading();
-  };
+    profiles().formchange(true, 'region');
+    feedback.stopLoading();
+  }
 
   byId(doc, 'searchForm').addEventListener('submit', (event) => {
     event.preventDefault();
-    app.search?.();
+    search();
   });
+  return { getSearchForm };
 }
