@@ -16,6 +16,10 @@ export class FakeDialogs implements Dialogs {
   readonly plainAlerts: string[] = [];
   activityVisible = false;
   activityShows = 0;
+  /** The progress bar of the shown activity indicator: undefined without a bar, null while indeterminate. */
+  activityProgress: number | null | undefined = undefined;
+  /** Every figure given to the progress bar, in order. */
+  readonly progressReports: (number | null)[] = [];
 
   message(options: { title: string; message: string; button: string }): Promise<void> {
     return this.push('message', options.title, options.message, [options.button]).then(() => undefined);
@@ -36,6 +40,14 @@ export class FakeDialogs implements Dialogs {
 
   hideActivity(): void {
     this.activityVisible = false;
+    this.activityProgress = undefined;
+  }
+
+  setActivityProgress(fraction: number | null): void {
+    // As on screen: without a shown indicator there is no bar to fill.
+    if (!this.activityVisible) return;
+    this.activityProgress = fraction;
+    this.progressReports.push(fraction);
   }
 
   /** The messages of every message dialog shown so far. */

@@ -4,7 +4,7 @@ import { WebDialogs } from './web';
 
 /**
  * Message and confirm go to the native dialogs. The Dialog plugin offers no activity indicator,
- * so the in-page one serves on the phone too.
+ * so the in-page one serves on the phone too, progress bar included.
  */
 export class NativeDialogs implements Dialogs {
   private readonly page: WebDialogs;
@@ -38,5 +38,9 @@ export class NativeDialogs implements Dialogs {
 
   hideActivity(): void {
     this.page.hideActivity();
+  }
+
+  setActivityProgress(fraction: number | null): void {
+    this.page.setActivityProgress(fraction);
   }
 }

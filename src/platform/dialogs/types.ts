@@ -8,6 +8,8 @@ export interface Dialogs {
   plainAlert(message: string): void;
   /** Shows the modal activity indicator; showing it again leaves one. */
   showActivity(options: { title: string; message: string }): void;
-  /** Hides the modal activity indicator. */
+  /** Hides the modal activity indicator, and its progress bar with it. */
   hideActivity(): void;
+  /** Shows a progress bar in the shown activity indicator: the fraction done (0 to 1), or null while no figure is known. */
+  setActivityProgress(fraction: number | null): void;
 }

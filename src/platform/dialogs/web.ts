@@ -1,20 +1,36 @@
 import type { Dialogs } from './types';
 
+/** An open dialog and the element that held the focus before it opened. */
+interface OpenDialog {
+  element: HTMLDialogElement;
+  returnTo: HTMLElement | null;
+}
+
+/** The Loading indicator on screen and, once a figure was asked for, its progress bar. */
+interface Activity {
+  overlay: HTMLElement;
+  titleId: string;
+  bar: { element: HTMLElement; fill: HTMLElement } | null;
+}
+
 /**
  * In-page dialogs: the browser's own alert and confirm ignore titles and button labels, and block
- * the page. Several may be open at once; each is a modal region stacked over the last.
+ * the page. Each dialog is a modal `<dialog>` in the top layer, stacked over the ones already open,
+ * with the page behind it inert; closing it gives the focus back to where it was.
  */
 export class WebDialogs implements Dialogs {
-  private activity: HTMLElement | null = null;
+  private activity: Activity | null = null;
+  private readonly stack: OpenDialog[] = [];
 
   constructor(private readonly window: Window) {}
 
   message(options: { title: string; message: string; button: string }): Promise<void> {
-    return this.open(options.title, options.message, [options.button]).then(() => undefined);
+    // Escape answers a Notice as its one button does.
+    return this.open(options.title, options.message, [options.button], 1).then(() => undefined);
   }
 
   confirm(options: { title: string; message: string; buttons: string[] }): Promise<number> {
-    return this.open(options.title, options.message, options.buttons);
+    return this.open(options.title, options.message, options.buttons, null);
   }
 
   plainAlert(message: string): void {
@@ -34,31 +50,69 @@ export class WebDialogs implements Dialogs {
     spinner.className = 'activity-spinner';
     spinner.setAttribute('aria-hidden', 'true');
     const title = doc.createElement('strong');
+    const titleId = uniqueId('activity');
+    title.id = titleId;
     title.textContent = options.title;
     const message = doc.createElement('p');
     message.textContent = options.message;
     box.append(spinner, title, message);
     overlay.append(box);
     doc.body.append(overlay);
-    this.activity = overlay;
+    this.activity = { overlay, titleId, bar: null };
   }
 
   hideActivity(): void {
-    this.activity?.remove();
+    this.activity?.overlay.remove();
     this.activity = null;
   }
 
-  private open(titleText: string, messageText: string, labels: string[]): Promise<number> {
+  setActivityProgress(fraction: number | null): void {
+    const activity = this.activity;
+    if (!activity) return;
+    activity.bar ??= this.progressBar(activity);
+    const { element, fill } = activity.bar;
+    if (fraction === null || !Number.isFinite(fraction)) {
+      element.removeAttribute('aria-valuenow');
+      element.classList.add('activity-progress-indeterminate');
+      fill.style.width = '';
+      return;
+    }
+    const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+    element.classList.remove('activity-progress-indeterminate');
+    element.setAttribute('aria-valuenow', String(percent));
+    fill.style.width = `${percent}%`;
+  }
+
+  /** The bar below the indicator's texts, named by its title, indeterminate until a figure comes. */
+  private progressBar(activity: Activity): { element: HTMLElement; fill: HTMLElement } {
     const doc = this.window.document;
-    const backdrop = doc.createElement('div');
-    backdrop.className = 'dialog-backdrop';
-    const dialog = doc.createElement('div');
+    const element = doc.createElement('div');
+    element.className = 'activity-progress activity-progress-indeterminate';
+    element.setAttribute('role', 'progressbar');
+    element.setAttribute('aria-labelledby', activity.titleId);
+    element.setAttribute('aria-valuemin', '0');
+    element.setAttribute('aria-valuemax', '100');
+    const fill = doc.createElement('div');
+    fill.className = 'activity-progress-fill';
+    element.append(fill);
+    activity.overlay.querySelector('.activity-box')?.append(element);
+    return { element, fill };
+  }
+
+  /**
+   * Opens a modal dialog over the others. `escapeAnswer` is the button number that Escape stands
+   * for, or null when the dialog must be answered with a button.
+   */
+  private open(titleText: string, messageText: string, labels: string[], escapeAnswer: number | null): Promise<number> {
+    const doc = this.window.document;
+    const entry: OpenDialog = { element: doc.createElement('dialog'), returnTo: focusedElement(doc) };
+    const dialog = entry.element;
     dialog.className = 'dialog';
-    dialog.setAttribute('role', 'dialog');
-    dialog.setAttribute('aria-modal', 'true');
-    const id = `dialog-${Math.random().toString(36).slice(2)}`;
+    const id = uniqueId('dialog');
     dialog.setAttribute('aria-labelledby', `${id}-title`);
     dialog.setAttribute('aria-describedby', `${id}-message`);
+    // Browsers that know the attribute then ignore Escape themselves; the cancel handler covers the rest.
+    if (escapeAnswer === null) dialog.setAttribute('closedby', 'none');
     const title = doc.createElement('h2');
     title.id = `${id}-title`;
     title.className = 'dialog-title';
@@ -70,21 +124,67 @@ export class WebDialogs implements Dialogs {
     const actions = doc.createElement('div');
     actions.className = 'dialog-actions';
     dialog.append(title, message, actions);
-    backdrop.append(dialog);
-    doc.body.append(backdrop);
+
     return new Promise((resolve) => {
+      let answered = false;
+      const answer = (button: number) => {
+        if (answered) return;
+        answered = true;
+        this.dismiss(entry);
+        resolve(button);
+      };
       labels.forEach((label, index) => {
         const button = doc.createElement('button');
         button.type = 'button';
         button.className = 'dialog-button';
         button.textContent = label;
-        button.addEventListener('click', () => {
-          backdrop.remove();
-          resolve(index + 1);
-        });
+        button.addEventListener('click', () => answer(index + 1));
         actions.append(button);
       });
+      dialog.addEventListener('cancel', (event) => {
+        event.preventDefault();
+        if (escapeAnswer !== null) answer(escapeAnswer);
+      });
+      dialog.addEventListener('close', () => {
+        if (answered) return;
+        // Chromium closes a dialog on a repeated Escape even when its cancel event is refused
+        // (the close-watcher abuse rule): a Notice counts that as its button, a confirm reopens.
+        if (escapeAnswer !== null) answer(escapeAnswer);
+        else if (dialog.isConnected) {
+          dialog.showModal();
+          (actions.firstElementChild as HTMLElement | null)?.focus();
+        }
+      });
+      doc.body.append(dialog);
+      this.stack.push(entry);
+      dialog.showModal();
       (actions.firstElementChild as HTMLElement | null)?.focus();
     });
   }
+
+  /** Closes and removes a dialog; the focus goes back where it was when the dialog was the top one. */
+  private dismiss(entry: OpenDialog): void {
+    const at = this.stack.indexOf(entry);
+    if (at < 0) return;
+    this.stack.splice(at, 1);
+    // A dialog opened from this one's button hands the focus on to where this one would have.
+    for (const later of this.stack.slice(at)) {
+      if (later.returnTo && entry.element.contains(later.returnTo)) later.returnTo = entry.returnTo;
+    }
+    const wasTop = at === this.stack.length;
+    entry.element.close();
+    entry.element.remove();
+    if (wasTop && entry.returnTo?.isConnected) entry.returnTo.focus({ preventScroll: true });
+  }
+}
+
+/** The element holding the focus, or null when nothing in particular does. */
+function focusedElement(doc: Document): HTMLElement | null {
+  const active = doc.activeElement;
+  if (!active || active === doc.body || active === doc.documentElement) return null;
+  return active as HTMLElement;
+}
+
+function uniqueId(prefix: string): string {
+  return `${prefix}-${Math.random().toString(36).slice(2)}`;
 }
