@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FileTransferPlugin, UploadFileOptions, UploadFileResult } from '@capacitor/file-transfer';
+import type { FileTransferPlugin, ProgressStatus, UploadFileOptions, UploadFileResult } from '@capacitor/file-transfer';
 import { NativeFileUpload } from './native';
 import type { UploadRequest } from './types';
 
@@ -18,13 +18,36 @@ function request(overrides: Partial<UploadRequest> = {}): UploadRequest {
 
 function plugin(answer: (options: UploadFileOptions) => Promise<UploadFileResult>) {
   const calls: UploadFileOptions[] = [];
-  const fake: Pick<FileTransferPlugin, 'uploadFile'> = {
+  const listeners = new Set<(status: ProgressStatus) => void>();
+  const fake: Pick<FileTransferPlugin, 'uploadFile' | 'addListener'> = {
     uploadFile: (options) => {
       calls.push(options);
       return answer(options);
     },
+    addListener: (_event, listener) => {
+      listeners.add(listener);
+      return Promise.resolve({
+        remove: () => {
+          listeners.delete(listener);
+          return Promise.resolve();
+        },
+      });
+    },
   };
-  return { fake, calls };
+  /** What the plugin reports while a transfer runs, to every listener it has. */
+  const progress = (status: Partial<ProgressStatus>) => {
+    for (const listener of listeners) {
+      listener({
+        type: 'upload',
+        url: 'https://velmora.test/api/v3/user/image',
+        bytes: 0,
+        contentLength: 0,
+        lengthComputable: true,
+        ...status,
+      });
+    }
+  };
+  return { fake, calls, listeners, progress };
 }
 
 afterEach(() => {
@@ -68,7 +91,7 @@ describe('NativeFileUpload', () => {
     ],
     ['an error without details', () => Promise.reject(new Error('gone')), { code: 'error', httpStatus: 0, body: '' }],
   ])('fails with an UploadError for %s', async (_case, answer, expected) => {
-    const { fake } = plugin(answer as () => Promise<UploadFileResult>);
+    const { fake } = plugin(answer);
     await expect(new NativeFileUpload(fake).upload(request())).rejects.toMatchObject(expected);
   });
 
@@ -81,5 +104,43 @@ describe('NativeFileUpload', () => {
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toMatchObject({ code: 'timeout' });
+  });
+
+  it('asks the plugin for progress and reports the fraction of its own upload only, then stops listening', async () => {
+    let finish: (result: UploadFileResult) => void = () => undefined;
+    const { fake, calls, listeners, progress } = plugin(
+      () => new Promise<UploadFileResult>((resolve) => (finish = resolve)),
+    );
+    const reports: (number | null)[] = [];
+    const done = new NativeFileUpload(fake).upload(request({ onProgress: (fraction) => reports.push(fraction) }));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]?.progress).toBe(true);
+    expect(reports).toEqual([null]);
+
+    progress({ bytes: 250, contentLength: 1000 });
+    progress({ type: 'download', bytes: 900, contentLength: 1000 });
+    progress({ url: 'https://elsewhere.test/upload', bytes: 900, contentLength: 1000 });
+    progress({ bytes: 300, contentLength: 0, lengthComputable: false });
+    progress({ bytes: 1000, contentLength: 1000 });
+    expect(reports).toEqual([null, 0.25, null, 1]);
+
+    finish({ bytesSent: 1000, responseCode: '200', response: '{}' });
+    await expect(done).resolves.toEqual({ responseCode: 200, response: '{}' });
+    expect(listeners.size).toBe(0);
+    progress({ bytes: 10, contentLength: 1000 });
+    expect(reports).toHaveLength(4);
+  });
+
+  it('stops listening for progress when the time-out gives up on the transfer', async () => {
+    vi.useFakeTimers();
+    const { fake, listeners } = plugin(() => new Promise<UploadFileResult>(() => undefined));
+    const outcome = new NativeFileUpload(fake)
+      .upload(request({ timeoutMs: 1000, onProgress: () => undefined }))
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listeners.size).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toMatchObject({ code: 'timeout' });
+    expect(listeners.size).toBe(0);
   });
 });

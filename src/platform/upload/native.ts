@@ -1,14 +1,30 @@
-import { FileTransfer, type FileTransferPlugin, type UploadFileResult } from '@capacitor/file-transfer';
+import {
+  FileTransfer,
+  type FileTransferPlugin,
+  type ProgressStatus,
+  type UploadFileOptions,
+  type UploadFileResult,
+} from '@capacitor/file-transfer';
 import { UploadFailure, type FileUpload, type UploadRequest, type UploadResult } from './types';
 import { withTimeout } from './timeout';
 
 /** The upload through the file-transfer plugin, which reads the picture file itself. */
 export class NativeFileUpload implements FileUpload {
-  constructor(private readonly plugin: Pick<FileTransferPlugin, 'uploadFile'> = FileTransfer) {}
+  constructor(private readonly plugin: Pick<FileTransferPlugin, 'uploadFile' | 'addListener'> = FileTransfer) {}
 
-  upload(request: UploadRequest): Promise<UploadResult> {
+  async upload(request: UploadRequest): Promise<UploadResult> {
+    const report = request.onProgress;
+    // The plugin has one progress listener for every transfer; this one hears only its own.
+    const listener = report
+      ? await this.plugin
+          .addListener('progress', (status) => {
+            if (status.type === 'upload' && sameAddress(status.url, request.url)) report(fractionOf(status));
+          })
+          .catch(() => null)
+      : null;
+    report?.(null);
     // The plugin names the part's file after the last segment of the path, as the request does.
-    const transfer = this.plugin.uploadFile({
+    const options: UploadFileOptions = {
       url: request.url,
       path: request.filePath,
       chunkedMode: false,
@@ -17,12 +33,33 @@ export class NativeFileUpload implements FileUpload {
       mimeType: request.mimeType,
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
-    });
-    return withTimeout(
-      transfer.then(resultOf, (error: unknown) => Promise.reject(failureOf(error))),
-      request.timeoutMs,
-    );
+    };
+    if (listener) options.progress = true;
+    try {
+      return await withTimeout(
+        this.plugin.uploadFile(options).then(resultOf, (error: unknown) => Promise.reject(failureOf(error))),
+        request.timeoutMs,
+      );
+    } finally {
+      // A transfer given up on may go on reporting; nobody is listening any more.
+      void listener?.remove().catch(() => undefined);
+    }
   }
+}
+
+/** iOS hands back the address as its URL type writes it, which may differ in form from the one given. */
+function sameAddress(reported: string, requested: string): boolean {
+  if (reported === requested) return true;
+  try {
+    return new URL(reported).href === new URL(requested).href;
+  } catch {
+    return false;
+  }
+}
+
+function fractionOf(status: ProgressStatus): number | null {
+  if (!status.lengthComputable || !(status.contentLength > 0)) return null;
+  return Math.min(1, Math.max(0, status.bytes / status.contentLength));
 }
 
 function resultOf(result: UploadFileResult): UploadResult {

@@ -7,15 +7,6 @@ import { UploadFailure } from './types';
 export function withTimeout<T>(transfer: Promise<T>, timeoutMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new UploadFailure('timeout')), timeoutMs);
-    transfer.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+    transfer.finally(() => clearTimeout(timer)).then(resolve, reject);
   });
 }

@@ -14,6 +14,8 @@ export interface UploadRequest {
   headers: Record<string, string>;
   /** Give up after this many milliseconds. */
   timeoutMs: number;
+  /** Told the fraction of the file sent so far (0 to 1), or null while it is not known; null first, as the transfer starts. */
+  onProgress?: (fraction: number | null) => void;
 }
 
 /** The service's answer to a finished upload. */

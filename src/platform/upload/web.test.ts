@@ -24,16 +24,79 @@ function request(overrides: Partial<UploadRequest> = {}): UploadRequest {
   };
 }
 
-/** A fetch that hands each request to the in-process demo service and keeps a copy to inspect. */
-function demoFetch() {
+/** The part of XMLHttpRequest the upload uses, recorded, answered by the test. */
+class FakeXhr extends EventTarget {
+  method = '';
+  url = '';
+  readonly headers: Record<string, string> = {};
+  withCredentials: boolean | undefined = undefined;
+  readonly upload = new EventTarget();
+  status = 0;
+  responseText = '';
+  body: unknown = undefined;
+  aborted = false;
+
+  constructor(private readonly onSend: (xhr: FakeXhr) => void) {
+    super();
+  }
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  send(body: unknown): void {
+    this.body = body;
+    this.onSend(this);
+  }
+
+  abort(): void {
+    this.aborted = true;
+    this.dispatchEvent(new Event('abort'));
+  }
+
+  /** An upload progress event as the browser fires it. */
+  progress(loaded: number, total: number, lengthComputable = true): void {
+    this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total, lengthComputable }));
+  }
+
+  answer(status: number, text: string): void {
+    this.status = status;
+    this.responseText = text;
+    this.dispatchEvent(new Event('load'));
+  }
+}
+
+/** An upload whose requests the test answers; each one is kept to inspect. */
+function uploadWith(
+  onSend: (xhr: FakeXhr) => void,
+  fetchImpl: typeof fetch = () => Promise.reject(new Error('no fetch')),
+) {
+  const made: FakeXhr[] = [];
+  const upload = new WebFileUpload(fetchImpl, () => {
+    const xhr = new FakeXhr(onSend);
+    made.push(xhr);
+    return xhr as unknown as XMLHttpRequest;
+  });
+  return { upload, made };
+}
+
+/** Requests handed to the in-process demo service as the browser would send them, with a copy to inspect. */
+function demoUpload() {
   const service = createTestDemoService({ members: 0, later: () => undefined });
   const seen: Request[] = [];
-  const fetchImpl: typeof fetch = async (input, init) => {
-    const outgoing = new Request(input, init);
+  const { upload, made } = uploadWith((xhr) => {
+    const outgoing = new Request(xhr.url, { method: xhr.method, headers: xhr.headers, body: xhr.body as FormData });
     seen.push(outgoing.clone());
-    return service.app.fetch(outgoing);
-  };
-  return { service, seen, fetchImpl };
+    void Promise.resolve(service.app.fetch(outgoing)).then(async (response) =>
+      xhr.answer(response.status, await response.text()),
+    );
+  });
+  return { service, seen, upload, made };
 }
 
 afterEach(() => {
@@ -42,13 +105,16 @@ afterEach(() => {
 
 describe('WebFileUpload', () => {
   it('posts one multipart part "file" with the file name, "image/jpeg" and the Authorization header given', async () => {
-    const { service, seen, fetchImpl } = demoFetch();
+    const { service, seen, upload: web, made } = demoUpload();
     const jpeg = portraitJpeg(60, 40, 200);
     const upload = request();
     keepPicture(upload.filePath, new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }));
 
-    const result = await new WebFileUpload(fetchImpl).upload(upload);
+    const result = await web.upload(upload);
 
+    // The Authorization header is the only credential; the browser adds the multipart boundary itself.
+    expect(made[0]?.withCredentials).toBe(false);
+    expect(Object.keys(made[0]?.headers ?? {})).toEqual(['Authorization']);
     const [sent] = seen;
     expect(sent?.method).toBe('POST');
     expect(sent?.url).toBe(`${SERVICE}/user/image`);
@@ -72,10 +138,10 @@ describe('WebFileUpload', () => {
   });
 
   it('fails with the status and body of a refused upload', async () => {
-    const { fetchImpl } = demoFetch();
+    const { upload: web } = demoUpload();
     const upload = request({ headers: { Authorization: basic('sinfoto@velmora.test', 'wrong') } });
     keepPicture(upload.filePath, new Blob([new Uint8Array(portraitJpeg(10, 10, 0))]));
-    const failure = await new WebFileUpload(fetchImpl).upload(upload).catch((error: unknown) => error);
+    const failure = await web.upload(upload).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(UploadFailure);
     expect(failure).toMatchObject({ code: 'http', httpStatus: 401 });
     expect((failure as UploadFailure).body).toContain('{"url":""}');
@@ -84,30 +150,61 @@ describe('WebFileUpload', () => {
   it('fails as "network" when no reply arrives', async () => {
     const upload = request();
     keepPicture(upload.filePath, new Blob([new Uint8Array([1])]));
-    const offline: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
-    await expect(new WebFileUpload(offline).upload(upload)).rejects.toMatchObject({ code: 'network', httpStatus: 0 });
+    const { upload: offline } = uploadWith((xhr) => xhr.dispatchEvent(new Event('error')));
+    await expect(offline.upload(upload)).rejects.toMatchObject({ code: 'network', httpStatus: 0 });
   });
 
   it('aborts the transfer when the time-out runs out, and not before', async () => {
     vi.useFakeTimers();
-    let signal: AbortSignal | undefined;
-    const hanging: typeof fetch = (_input, init) =>
-      new Promise((_resolve, reject) => {
-        signal = init?.signal ?? undefined;
-        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      });
+    const { upload: hanging, made } = uploadWith(() => undefined);
     const upload = request({ timeoutMs: 30000 });
     keepPicture(upload.filePath, new Blob([new Uint8Array([1])]));
     let outcome: unknown = 'pending';
-    new WebFileUpload(hanging).upload(upload).then(
+    hanging.upload(upload).then(
       () => (outcome = 'done'),
       (error: unknown) => (outcome = error),
     );
     await vi.advanceTimersByTimeAsync(29999);
     expect(outcome).toBe('pending');
-    expect(signal?.aborted).toBe(false);
+    expect(made[0]?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(signal?.aborted).toBe(true);
+    expect(made[0]?.aborted).toBe(true);
     expect(outcome).toMatchObject({ code: 'timeout', httpStatus: 0 });
+  });
+
+  it('reports nothing known as it starts, then the fraction of the body sent, null while the size is unknown', async () => {
+    const { upload: web, made } = uploadWith(() => undefined);
+    const reports: (number | null)[] = [];
+    const upload = request({ onProgress: (fraction) => reports.push(fraction) });
+    keepPicture(upload.filePath, new Blob([new Uint8Array([1, 2, 3])]));
+    const done = web.upload(upload);
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    const xhr = made[0]!;
+    expect(reports).toEqual([null]);
+    xhr.progress(0, 2000);
+    xhr.progress(500, 2000);
+    xhr.progress(700, 0, false);
+    xhr.progress(2000, 2000);
+    expect(reports).toEqual([null, 0, 0.25, null, 1]);
+    xhr.answer(200, '{"status":{"code":1}}');
+    await expect(done).resolves.toEqual({ responseCode: 200, response: '{"status":{"code":1}}' });
+  });
+
+  it('reads a picture the web picker did not keep from its address, and fails as "file" when it cannot', async () => {
+    const picture = new Uint8Array([9, 8, 7]);
+    const read: typeof fetch = (input) =>
+      Promise.resolve(
+        (input instanceof Request ? input.url : input.toString()).endsWith('/kept-elsewhere.jpg')
+          ? new Response(picture)
+          : new Response('', { status: 404 }),
+      );
+    const { upload: web, made } = uploadWith((xhr) => xhr.answer(200, '{}'), read);
+    await web.upload(request({ filePath: 'http://127.0.0.1/kept-elsewhere.jpg' }));
+    const part = (made[0]?.body as FormData).get('file') as File;
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(picture);
+    await expect(web.upload(request({ filePath: 'http://127.0.0.1/gone.jpg' }))).rejects.toMatchObject({
+      code: 'file',
+    });
+    expect(made).toHaveLength(1);
   });
 });

@@ -2,9 +2,15 @@ import { withAbortTimer } from '../abort-timer';
 import { UploadFailure, type FileUpload, type UploadRequest, type UploadResult } from './types';
 import { dropPicture, keptPicture } from '../camera/picked-files';
 
-/** The upload as a multipart fetch; the time-out aborts it. */
+/**
+ * The upload as a multipart XMLHttpRequest, which unlike fetch reports how much of the body has
+ * gone out; the time-out aborts it.
+ */
 export class WebFileUpload implements FileUpload {
-  constructor(private readonly fetchImpl: typeof fetch) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch,
+    private readonly openRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
+  ) {}
 
   async upload(request: UploadRequest): Promise<UploadResult> {
     try {
@@ -14,17 +20,7 @@ export class WebFileUpload implements FileUpload {
           const picture = keptPicture(request.filePath) ?? (await this.read(request.filePath, signal));
           const form = new FormData();
           form.append(request.fileKey, new Blob([picture], { type: request.mimeType }), request.fileName);
-          const response = await this.fetchImpl(request.url, {
-            method: 'POST',
-            headers: request.headers,
-            body: form,
-            signal,
-            // The Authorization header is the only credential; no cookies travel with it.
-            credentials: 'omit',
-          });
-          const body = await response.text();
-          if (!response.ok) throw new UploadFailure('http', response.status, body);
-          return { responseCode: response.status, response: body };
+          return await this.send(request, form, signal);
         },
         (error, timedOut) => {
           if (error instanceof UploadFailure) throw error;
@@ -34,6 +30,39 @@ export class WebFileUpload implements FileUpload {
     } finally {
       if (dropPicture(request.filePath)) URL.revokeObjectURL(request.filePath);
     }
+  }
+
+  /** Posts the form; resolves with a reply of a success status, rejects with an UploadFailure for any other. */
+  private send(request: UploadRequest, form: FormData, signal: AbortSignal): Promise<UploadResult> {
+    return new Promise((resolve, reject) => {
+      if (signal.aborted) {
+        reject(new DOMException('aborted', 'AbortError'));
+        return;
+      }
+      const xhr = this.openRequest();
+      xhr.open('POST', request.url);
+      // The Authorization header is the only credential; no cookies travel with it.
+      xhr.withCredentials = false;
+      for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+      const report = request.onProgress;
+      if (report) {
+        xhr.upload.addEventListener('progress', (event) => {
+          report(event.lengthComputable && event.total > 0 ? Math.min(1, event.loaded / event.total) : null);
+        });
+      }
+      xhr.addEventListener('load', () => {
+        const body = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+        // A status of 0 means no reply reached the page, as a rejected fetch would.
+        if (xhr.status === 0) reject(new TypeError('no reply'));
+        else if (xhr.status >= 200 && xhr.status < 300) resolve({ responseCode: xhr.status, response: body });
+        else reject(new UploadFailure('http', xhr.status, body));
+      });
+      xhr.addEventListener('error', () => reject(new TypeError('network error')));
+      xhr.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      signal.addEventListener('abort', () => xhr.abort(), { once: true });
+      report?.(null);
+      xhr.send(form);
+    });
   }
 
   /** A file the web picker did not make: read it from its address. */
