@@ -1,107 +1,58 @@
-// Test support for the registration and editing form: a client whose reference lists are small
-// stand-ins that record how they were asked for, and helpers to fill the form.
-import { vi } from 'vitest';
-import { createTestClient, type TestClient } from '../testing/client';
+// Test support for the registration and editing form: profiles whose service answers every
+// reference list with a small list, and helpers to fill the form.
+import type { FakeHttp } from '../platform/http/fake';
+import { buildProfiles, type TestProfiles } from './profiles.fixtures';
 
-/** One call of a reference-list operation: its name and arguments. */
-export type ListCall = [string, ...unknown[]];
+/** The single-choice lists the forms ask the service for. */
+const SINGLE_LISTS = [
+  'bodyType',
+  'eyesColor',
+  'hairColor',
+  'hairLength',
+  'economy',
+  'maritalStatus',
+  'children',
+  'origin',
+  'smoking',
+  'drinking',
+  'occupation',
+  'education',
+];
 
-const FIELD_OF: Record<string, string> = {
-  children: 'childrenId',
-  maritalStatus: 'maritalStatusId',
-  bodyType: 'bodyTypeId',
-  eyesColor: 'eyesColorId',
-  hairColor: 'hairColorId',
-  hairLength: 'hairLengthId',
-  smoking: 'smokingId',
-  drinking: 'drinkingId',
-  economy: 'economyId',
-  occupation: 'professionId',
-  education: 'educationId',
-  userWeight0: 'userWeight0',
-};
-
-function options(select: HTMLSelectElement, values: string[], selected?: unknown): void {
-  select.replaceChildren(
-    ...['', ...values].map((value) => {
-      const option = document.createElement('option');
-      option.value = value;
-      option.textContent = value;
-      return option;
-    }),
-  );
-  select.value = values.includes(String(selected)) ? String(selected) : '';
+/** Answers every reference list: the values 1 to 3, the areas MD and ML, and the cities of MD. */
+export function answerLists(http: FakeHttp): void {
+  for (const entity of SINGLE_LISTS)
+    http.on('GET', `/list/${entity}`, {
+      items: [
+        [1, `${entity} 1`],
+        [2, `${entity} 2`],
+        [3, `${entity} 3`],
+      ],
+    });
+  http.on('GET', '/list/relationshipType', {
+    items: [1, 2, 3].map((id) => ({ itemId: id, itemName: `Objetivo ${id}` })),
+  });
+  http.on('GET', '/list/regions/ES', {
+    itemsNumber: 2,
+    items: [
+      { regionCode: 'MD', regionName: 'Madrid' },
+      { regionCode: 'ML', regionName: 'Melilla' },
+    ],
+  });
+  http.on('GET', '/list/cities/ES/MD', { itemsNumber: 2, items: [{ cityName: 'Madrid' }, { cityName: 'Getafe' }] });
+  http.on('GET', '/list/cities/ES/ML', { itemsNumber: 0, items: [] });
 }
 
-function place(name: string): HTMLElement {
-  const element = document.querySelector<HTMLElement>(`#register_page [data-place="${name}"]`);
-  if (!element) throw new Error(`no place ${name}`);
-  return element;
+/** The paths of the reference-list requests sent so far, in order. */
+export function listRequests(test: TestProfiles): string[] {
+  return test.platform.http.sent('GET', /^\/list\//).map((request) => test.platform.http.pathOf(request.url));
 }
 
-/** Stand-ins for the reference lists: they fill the form places at once and record each call. */
-export function stubReferenceLists(client: TestClient): ListCall[] {
-  const calls: ListCall[] = [];
-  const { app } = client;
-  app.getList = vi.fn((entity: string, multiple: boolean, selected?: string | string[]) => {
-    calls.push(['getList', entity, multiple, selected]);
-    if (multiple) {
-      const ticked = Array.isArray(selected) ? selected : selected === undefined ? [] : [...selected];
-      place('relationshipTypeId').replaceChildren(
-        ...['1', '2', '3'].map((value) => {
-          const label = document.createElement('label');
-          const box = document.createElement('input');
-          box.type = 'checkbox';
-          box.name = 'relationshipTypeId';
-          box.id = `relationshipTypeId_${value}`;
-          box.value = value;
-          box.checked = ticked.includes(value);
-          label.append(box, `Objetivo ${value}`);
-          return label;
-        }),
-      );
-      return;
-    }
-    const name = FIELD_OF[entity];
-    if (name) options(place(name) as HTMLSelectElement, ['1', '2', '3'], selected);
-  });
-  app.getHeight = vi.fn((selected?: string) => {
-    calls.push(['getHeight', selected]);
-    options(place('userHeight') as HTMLSelectElement, ['160', '170', '180'], selected);
-  });
-  app.getBithDate = vi.fn(() => {
-    calls.push(['getBithDate']);
-    const list = (id: string, values: string[]) => {
-      const select = document.createElement('select');
-      select.id = id;
-      select.name = `userBirthday_${id}`;
-      options(select, values);
-      return select;
-    };
-    return { d: list('d', ['1', '15']), m: list('m', ['1', '6']), y: list('y', ['1990', '2000']) };
-  });
-  app.getRegions = vi.fn((selected?: string) => {
-    calls.push(['getRegions', selected]);
-    const select = document.createElement('select');
-    select.name = 'regionCode';
-    options(select, ['MD', 'ML'], selected);
-    place('regionCode').replaceChildren(select);
-  });
-  app.getCities = vi.fn((country: string, area: string, selected?: string) => {
-    calls.push(['getCities', country, area, selected]);
-    const select = document.createElement('select');
-    select.name = 'userCity';
-    select.id = 'userCity';
-    options(select, ['Madrid', 'Getafe'], selected);
-    place('userCity').replaceChildren(select);
-  });
-  return calls;
-}
-
-/** A client with the stand-in lists; `calls` records every list operation. */
-export function accountClient(): { client: TestClient; calls: ListCall[] } {
-  const client = createTestClient();
-  return { client, calls: stubReferenceLists(client) };
+/** Profiles whose service answers the reference lists, unless `lists` is false. */
+export function accountProfiles(options: { lists?: boolean } = {}): TestProfiles {
+  const test = buildProfiles();
+  if (options.lists !== false) answerLists(test.platform.http);
+  return test;
 }
 
 /** Sets form values by identifier; "userGender" chooses a button and "relationshipTypeId" ticks boxes. */

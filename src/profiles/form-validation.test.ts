@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TestClient } from '../testing/client';
-import { accountClient, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
+import { flush } from '../testing/core';
+import { accountProfiles, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
+import type { TestProfiles } from './profiles.fixtures';
 import { isEmailAddress } from './form-validation';
 
-let client: TestClient;
+let client: TestProfiles;
 
-beforeEach(() => {
-  ({ client } = accountClient());
-  client.app.register!();
+beforeEach(async () => {
+  client = accountProfiles();
+  client.profiles.register();
+  await flush();
 });
 
 /** Validates the form as the member left it: the result and the Plain alerts shown. */
@@ -17,7 +19,7 @@ function validate(values: Record<string, string | undefined>, mode?: 'register' 
       Object.entries({ ...VALID_REGISTRATION, ...values }).filter((e): e is [string, string] => e[1] !== undefined),
     ),
   );
-  const valid = mode === undefined ? client.app.formIsValid!() : client.app.formIsValid!(mode);
+  const valid = mode === undefined ? client.profiles.formIsValid() : client.profiles.formIsValid(mode);
   return { valid, alerts: client.platform.dialogs.plainAlerts };
 }
 
@@ -82,8 +84,9 @@ describe('formIsValid in the modes "edit" and false', () => {
     expect(validate(values, 'edit').alerts).toEqual([alert]);
   });
 
-  it('the city list on the form with its empty entry fails; a chosen city passes', () => {
-    client.app.getCities!('ES', 'MD');
+  it('the city list on the form with its empty entry fails; a chosen city passes', async () => {
+    client.profiles.getCities('ES', 'MD');
+    await flush();
     expect(validate({}, 'edit')).toEqual({ valid: false, alerts: [CITY] });
     client.platform.dialogs.plainAlerts.length = 0;
     expect(validate({ userCity: 'Getafe' }, 'edit')).toEqual({ valid: true, alerts: [] });
@@ -94,9 +97,12 @@ describe('formIsValid in the modes "edit" and false', () => {
     expect(validate({}, 'edit').valid).toBe(true);
   });
 
-  it('a city list hidden by the free-text switch does not refuse the typed city', () => {
-    client.app.getCities!('ES', 'MD');
-    document.querySelector<HTMLElement>('#register_page [data-place="userCity"]')!.hidden = true;
+  it('a city list hidden by the free-text switch does not refuse the typed city', async () => {
+    client.profiles.getCities('ES', 'MD');
+    await flush();
+    client.profiles.getCities('ES', 'ML');
+    await flush();
+    expect(document.querySelector<HTMLElement>('#register_page [data-place="userCity"]')!.hidden).toBe(true);
     expect(validate({ userCityName: 'Melilla' }, 'edit').valid).toBe(true);
   });
 });

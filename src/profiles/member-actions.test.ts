@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownScreens } from '../testing/client';
+import { shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { flush, openProfile, profile, visibleButtons } from './member-profile.fixtures';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
@@ -127,18 +127,23 @@ describe('manageLists', () => {
     client.platform.http.on('POST', '/user/managelists/favi/1/7', reply.route);
     const before = visibleButtons();
     press('Agregar a mis Favoritos');
-    client.app.showPage('report_abuse_page');
+    client.core.navigation.showPage('report_abuse_page');
     reply.answer({ success: true });
     await flush();
     expect(visibleButtons()).toEqual(before);
   });
 
-  it('acts on the member whose profile was asked for last', async () => {
+  it('acts on the member whose profile was asked for last, even before that profile has arrived', async () => {
     const client = await openProfile(profile());
-    client.app.reportAbuseUserId = '12';
-    client.app.manageLists!('favi', 1);
+    client.platform.http.on('GET', '/user/profile/12', () => new Promise(() => undefined));
+    client.profiles.getUserProfile('12');
+    client.profiles.manageLists('favi', 1);
+    client.profiles.reportAbuse();
     await flush();
+    expect(client.profiles.reportAbuseUserId).toBe('12');
     expect(client.platform.http.sent('POST', '/user/managelists/favi/1/12')).toHaveLength(1);
+    expect(client.platform.http.sent('POST', '/user/abuse/12')).toHaveLength(1);
+    expect(client.platform.http.sent('POST', /\/7$/)).toEqual([]);
   });
 });
 
@@ -157,12 +162,13 @@ describe('reportAbuse', () => {
     async (text) => {
       const client = await onReportScreen(text);
       client.platform.http.on('POST', '/user/abuse/7', {});
+      const loadingShows = client.platform.dialogs.activityShows;
       document.getElementById('abuseSendButton')!.click();
       await flush();
       const [request] = client.platform.http.sent('POST', '/user/abuse/7');
       expect(JSON.parse(request!.body!)).toEqual({ abuseMessage: text });
       expect(request!.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
-      expect(client.platform.dialogs.activityShows).toBe(1);
+      expect(client.platform.dialogs.activityShows).toBe(loadingShows);
       expect(field().value).toBe('');
       expect(client.platform.dialogs.notices).toEqual(['Tu mensaje ha sido enviado.']);
       expect(shownScreens()).toEqual(['user_profile_page']);
@@ -181,7 +187,7 @@ describe('reportAbuse', () => {
 
   it('keeps an unsent text when the screen is shown again', async () => {
     const client = await onReportScreen('borrador');
-    client.app.back();
+    client.core.navigation.back();
     document.querySelector<HTMLElement>('[data-action="report"]')!.click();
     expect(field().value).toBe('borrador');
     expect(shownScreens()).toEqual(['report_abuse_page']);

@@ -1,20 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { createTestClient, flush, signIn, shownScreens } from '../testing/client';
+import { flush, shownScreens } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
 import { memberByLogin } from '../../demo/src/members';
 import { detailLines, visibleButtons } from './member-profile.fixtures';
+import { buildProfiles } from './profiles.fixtures';
 
-/** The real client against the demo service in this process. */
+/** Profiles over the real core against the demo service in this process, signed in by the probe. */
 async function againstDemo() {
   const service = createTestDemoService({ members: 4 });
   const transport = new DemoTransport(service);
-  const client = createTestClient({ platform: { http: transport } });
+  const client = buildProfiles({ platform: { http: transport } });
   const me = memberByLogin(service.db, 'demo@velmora.test')!;
-  signIn(client, { userId: String(me.id) });
+  client.platform.stores.local.set('user', 'demo@velmora.test');
+  client.platform.stores.credentials.set('pass', 'demo1234');
+  client.core.session.chooseMainPage();
+  await flush(60);
+  expect(client.platform.stores.local.get('userId')).toBe(String(me.id));
   const other = service.db
     .prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1")
     .get() as { id: number; nick: string };
-  client.app.getUserProfile!(other.id);
+  client.profiles.getUserProfile(other.id);
   await flush(60);
   return { service, client, me, other };
 }
@@ -50,7 +55,7 @@ describe('member profile against the demo service', () => {
         .all(me.id, other.id),
     ).toEqual([{ list: 'blackList' }, { list: 'friends' }]);
 
-    client.app.getUserProfile!(other.id);
+    client.profiles.getUserProfile(other.id);
     await flush(60);
     expect(visibleButtons()).toContain('Remover de favoritos');
     await press('Remover de favoritos');

@@ -1,5 +1,6 @@
 // Test support for the member profile: a Profile record builder and readers of the screen.
-import { createTestClient, flush, signIn, type TestClient } from '../testing/client';
+import { flush, signIn } from '../testing/core';
+import { buildProfiles, type TestProfiles } from './profiles.fixtures';
 
 /** A Profile record of another member, with the given fields replaced or added. */
 export function profile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -18,15 +19,24 @@ export function profile(overrides: Record<string, unknown> = {}): Record<string,
   };
 }
 
-/** A signed-in client (own id "1") whose service answers the profile of member 7 with this record. */
-export async function openProfile(record: Record<string, unknown>, options: { id?: number } = {}): Promise<TestClient> {
-  const client = createTestClient();
-  signIn(client, { userId: '1' });
+/** Profiles with a member signed in (own id "1"). */
+export async function signedIn(): Promise<TestProfiles> {
+  const test = buildProfiles();
+  await signIn(test, { userId: '1' });
+  return test;
+}
+
+/** A signed-in member (own id "1") whose service answers the profile of member 7 with this record, opened. */
+export async function openProfile(
+  record: Record<string, unknown>,
+  options: { id?: number } = {},
+): Promise<TestProfiles> {
+  const test = await signedIn();
   const id = options.id ?? 7;
-  client.platform.http.on('GET', `/user/profile/${id}`, record);
-  client.app.getUserProfile!(id);
+  test.platform.http.on('GET', `/user/profile/${id}`, record);
+  test.profiles.getUserProfile(id);
   await flush();
-  return client;
+  return test;
 }
 
 /** The details area as lines: "# title" for a group, "label: value", "= value" for a value-only line, "A"/"B" for the action blocks. */

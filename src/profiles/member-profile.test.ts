@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createTestClient, shownScreens, signIn } from '../testing/client';
-import { detailLines, flush, openProfile, profile, visibleButtons } from './member-profile.fixtures';
+import { describe, expect, it } from 'vitest';
+import { shownScreens } from '../testing/core';
+import { detailLines, flush, openProfile, profile, signedIn, visibleButtons } from './member-profile.fixtures';
 import { distanceBadgeOffset, parseSizeText } from './profile-pictures';
 
 const el = (id: string) => document.getElementById(id)!;
@@ -15,26 +15,23 @@ function galleryEntries(): [string, string][] {
 
 describe('getUserProfile', () => {
   it('opens the own profile for the own id and sends no profile request', async () => {
-    const client = createTestClient();
-    signIn(client, { userId: '1' });
-    client.app.getMyProfileData = vi.fn();
-    client.app.getUserProfile!(1);
+    const client = await signedIn();
+    client.profiles.getUserProfile(1);
     await flush();
-    expect(client.app.getMyProfileData).toHaveBeenCalledOnce();
+    expect(client.discovery.getMyProfileData).toHaveBeenCalledOnce();
     expect(client.platform.http.sent('GET', /^\/user\/profile\//)).toHaveLength(0);
-    expect(client.app.reportAbuseUserId).toBeNull();
+    expect(client.profiles.reportAbuseUserId).toBeNull();
   });
 
   it('records the member, shows the Loading indicator and the screen with the nickname on the reply', async () => {
-    const client = createTestClient();
-    signIn(client, { userId: '1' });
+    const client = await signedIn();
     let answer: (value: unknown) => void = () => undefined;
     client.platform.http.on('GET', '/user/profile/7', () => new Promise((resolve) => (answer = resolve)));
-    client.app.getUserProfile!('7');
+    client.profiles.getUserProfile('7');
     await flush();
-    expect(client.app.reportAbuseUserId).toBe('7');
+    expect(client.profiles.reportAbuseUserId).toBe('7');
     expect(client.platform.dialogs.activityVisible).toBe(true);
-    expect(shownScreens()).toEqual([]);
+    expect(shownScreens()).toEqual(['main_page']);
     answer({ status: 200, statusText: 'OK', body: JSON.stringify(profile()) });
     await flush();
     expect(shownScreens()).toEqual(['user_profile_page']);
@@ -46,11 +43,10 @@ describe('getUserProfile', () => {
     ['a failed request', { status: 500, statusText: 'Error', body: '' }],
     ['an empty reply', { status: 200, statusText: 'OK', body: '' }],
   ])('leaves the current screen on %s', async (_name, answer) => {
-    const client = createTestClient();
-    signIn(client, { userId: '1' });
-    client.app.showPage('users_list_page');
+    const client = await signedIn();
+    client.core.navigation.showPage('users_list_page');
     client.platform.http.on('GET', '/user/profile/7', answer);
-    client.app.getUserProfile!(7);
+    client.profiles.getUserProfile(7);
     await flush();
     expect(shownScreens()).toEqual(['users_list_page']);
     expect(client.platform.dialogs.activityVisible).toBe(false);
@@ -145,7 +141,7 @@ describe('picture area', () => {
       '/user/profile/8',
       profile({ userId: 8, mainImage: { url: '/media/x.jpg', size: '' }, otherImages: [] }),
     );
-    client.app.getUserProfile!(8);
+    client.profiles.getUserProfile(8);
     await flush();
     expect(galleryEntries()).toEqual([]);
     expect(el('userPlainPhoto').hidden).toBe(false);
@@ -191,7 +187,7 @@ describe('picture area', () => {
     expect(badge.closest('[data-photo-frame]')).toBe(document.querySelector('#userGallery [data-photo-frame]'));
     expect(badge.style.right).toMatch(/px$/);
     client.platform.http.on('GET', '/user/profile/7', profile({ distance: '' }));
-    client.app.getUserProfile!(7);
+    client.profiles.getUserProfile(7);
     await flush();
     expect(badge.hidden).toBe(true);
     expect(badge.textContent).toBe('');
@@ -216,7 +212,7 @@ describe('picture area', () => {
 
   it('opens the viewer over the whole gallery at the tapped picture, and back closes it', async () => {
     const client = await openProfile(profile({ otherImages: [{ url: '/media/second.jpg', size: '' }] }));
-    client.app.showPage('user_profile_page');
+    client.core.navigation.showPage('user_profile_page');
     const thumbnails = document.querySelectorAll<HTMLElement>('#userGallery img');
     thumbnails[1]!.click();
     expect(client.platform.gallery.shown).toEqual({
@@ -226,7 +222,7 @@ describe('picture area', () => {
       ],
       index: 1,
     });
-    client.app.back();
+    client.core.navigation.back();
     expect(client.platform.gallery.isOpen()).toBe(false);
     expect(client.platform.gallery.closes).toBe(1);
   });
@@ -359,13 +355,6 @@ describe('details area', () => {
     await openProfile(record);
     expect(detailLines()).toEqual(lines);
   });
-
-  it('keeps the three detail Templates in app', async () => {
-    const client = await openProfile(profile());
-    expect(client.app.profileGroupTemplate).toContain('groupName');
-    expect(client.app.profileLineTemplate).toContain('lineName');
-    expect(client.app.profileLineTemplate2).toContain('lineValue');
-  });
 });
 
 describe('action buttons', () => {
@@ -387,9 +376,8 @@ describe('action buttons', () => {
 
   it('"Enviar mensaje" opens the chat with the id and nickname', async () => {
     const client = await openProfile(profile({ nickName: 'Ana "la" <i>' }));
-    client.app.getChat = vi.fn();
     document.querySelectorAll<HTMLElement>('[data-action="message"]')[1]!.click();
-    expect(client.app.getChat).toHaveBeenCalledWith('7', 'Ana "la" <i>');
+    expect(client.messaging.getChat).toHaveBeenCalledExactlyOnceWith('7', 'Ana "la" <i>');
   });
 
   it('"Reportar Usuario" shows the report screen', async () => {

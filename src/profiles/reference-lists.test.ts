@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestClient, flush, type TestClient } from '../testing/client';
+import { flush } from '../testing/core';
+import { buildProfiles, type TestProfiles } from './profiles.fixtures';
 
-let client: TestClient;
+let client: TestProfiles;
 let screen: HTMLElement;
 
-/** A form screen with places of both kinds: a select to refill and a container to fill. */
-function formScreen(): HTMLElement {
-  const section = document.createElement('section');
-  section.innerHTML = `
+/** Profiles with a form screen on display that has places of both kinds: a select to refill and a container to fill. */
+function onFormScreen(options: Parameters<typeof buildProfiles>[0] = {}): TestProfiles {
+  const test = buildProfiles(options);
+  screen = document.getElementById('dynamic_page')!;
+  screen.innerHTML = `
     <select name="childrenId" id="childrenId" data-place="childrenId"><option>old</option></select>
     <div data-place="bodyTypeId"><span>waiting</span></div>
     <div data-place="professionId"></div>
@@ -18,8 +20,8 @@ function formScreen(): HTMLElement {
     <span data-place="regionCode"><span>Seleccione un país</span></span>
     <span data-place="userCity"><span>*Seleccione una area</span></span>
     <input type="text" id="userCityName" name="cityName" data-place="cityName" hidden>`;
-  document.getElementById('mainContainer')!.append(section);
-  return section;
+  test.core.navigation.makeCurrent('dynamic_page');
+  return test;
 }
 
 const entries = (select: HTMLSelectElement | null) => [...(select?.options ?? [])].map((o) => [o.value, o.textContent]);
@@ -27,9 +29,7 @@ const named = (name: string) => screen.querySelector<HTMLSelectElement>(`select[
 const shown = (place: string) => !screen.querySelector<HTMLElement>(`[data-place="${place}"]`)!.hidden;
 
 beforeEach(() => {
-  client = createTestClient();
-  screen = formScreen();
-  client.app.currentPageWrapper = screen;
+  client = onFormScreen();
 });
 
 describe('lists from the service', () => {
@@ -59,7 +59,7 @@ describe('lists from the service', () => {
   });
 
   it('rebuilds a select place with an empty entry first and selects the preselection by value', async () => {
-    client.app.getList!('children', false, '3');
+    client.profiles.getList('children', false, '3');
     await flush();
     expect(entries(named('childrenId'))).toEqual([
       ['', ''],
@@ -70,8 +70,8 @@ describe('lists from the service', () => {
   });
 
   it('fills a container place with a list named after the entity', async () => {
-    client.app.getList!('bodyType', false, 4 as unknown as string);
-    client.app.getList!('occupation', false);
+    client.profiles.getList('bodyType', false, 4 as unknown as string);
+    client.profiles.getList('occupation', false);
     await flush();
     expect(named('bodyTypeId')!.id).toBe('bodyTypeId');
     expect(named('bodyTypeId')!.value).toBe('4');
@@ -83,13 +83,13 @@ describe('lists from the service', () => {
   });
 
   it('leaves the empty entry selected for a preselection that matches nothing', async () => {
-    client.app.getList!('children', false, '99');
+    client.profiles.getList('children', false, '99');
     await flush();
     expect(named('childrenId')!.selectedIndex).toBe(0);
   });
 
   it('builds the check boxes and ticks each preselected id, one id given as one text', async () => {
-    client.app.getList!('relationshipType', true, ['2', 1] as unknown as string[]);
+    client.profiles.getList('relationshipType', true, ['2', 1] as unknown as string[]);
     await flush();
     const boxes = [...screen.querySelectorAll<HTMLInputElement>('input[name="relationshipTypeId"]')];
     expect(boxes.map((b) => [b.value, b.checked, b.parentElement!.textContent])).toEqual([
@@ -97,7 +97,7 @@ describe('lists from the service', () => {
       ['12', false, 'Pareja'],
       ['2', true, 'Matrimonio'],
     ]);
-    client.app.getList!('relationshipType', true, '12');
+    client.profiles.getList('relationshipType', true, '12');
     await flush();
     expect([...screen.querySelectorAll<HTMLInputElement>('input:checked')].map((b) => b.value)).toEqual(['12']);
   });
@@ -105,8 +105,8 @@ describe('lists from the service', () => {
   it('drops a list that has no place on the current screen and leaves a place alone when its request fails', async () => {
     client.platform.http.on('GET', '/list/origin', { items: [[1, 'Europa']] });
     client.platform.http.on('GET', '/list/children', { status: 500, statusText: 'Error', body: '' });
-    client.app.getList!('origin', false);
-    client.app.getList!('children', false);
+    client.profiles.getList('origin', false);
+    client.profiles.getList('children', false);
     await flush();
     expect(screen.querySelector('[name="originId"]')).toBeNull();
     expect(entries(named('childrenId'))).toEqual([['old', 'old']]);
@@ -115,7 +115,7 @@ describe('lists from the service', () => {
 
   it('builds a select with only its empty entry from a reply without "items"', async () => {
     client.platform.http.on('GET', '/list/children', {});
-    client.app.getList!('children', false);
+    client.profiles.getList('children', false);
     await flush();
     expect(entries(named('childrenId'))).toEqual([['', '']]);
   });
@@ -123,7 +123,7 @@ describe('lists from the service', () => {
 
 describe('lists built on the device', () => {
   it('has 173 weights besides the empty entry, ending in 201 "200 >", which a preselection of 201 selects', () => {
-    client.app.getList!('userWeight0', false, '201');
+    client.profiles.getList('userWeight0', false, '201');
     const weights = entries(named('userWeight0'));
     expect(weights).toHaveLength(174);
     expect([weights[0], weights[1], weights.at(-2), weights.at(-1)]).toEqual([
@@ -137,7 +137,7 @@ describe('lists built on the device', () => {
   });
 
   it('has 152 heights besides the empty entry, ending in 251 "250 >"', () => {
-    client.app.getHeight!('180');
+    client.profiles.getHeight('180');
     const heights = entries(named('userHeight'));
     expect(heights).toHaveLength(153);
     expect([heights[1], heights.at(-1)]).toEqual([
@@ -151,8 +151,8 @@ describe('lists built on the device', () => {
     ['2026-12-23T10:00:00', 2008, 69],
     ['2031-01-01T10:00:00', 2013, 74],
   ])('on %s offers the birth years from %i down to 1940', (now, newest, years) => {
-    client.platform.clock.now = () => new Date(now);
-    const { d, m, y } = client.app.getBithDate!();
+    client = onFormScreen({ platform: { clock: { now: () => new Date(now) } } });
+    const { d, m, y } = client.profiles.getBithDate();
     expect([d.name, d.id, d.options[0]!.textContent, d.options.length]).toEqual(['userBirthday_d', 'd', 'dia', 32]);
     expect([m.name, m.id, m.options[0]!.textContent, m.options.length]).toEqual(['userBirthday_m', 'm', 'mes', 13]);
     expect([y.name, y.id, y.options[0]!.textContent, y.options.length - 1]).toEqual([
@@ -185,7 +185,7 @@ describe('the location picker', () => {
   });
 
   it('builds the areas with the preselection, and choosing one builds its cities', async () => {
-    client.app.getRegions!('AN');
+    client.profiles.getRegions('AN');
     await flush();
     const area = named('regionCode')!;
     expect([entries(area), area.value, area.id]).toEqual([
@@ -210,8 +210,8 @@ describe('the location picker', () => {
   it('asks once per choice when the area place is a select rebuilt in place', async () => {
     screen.querySelector('[data-place="regionCode"]')!.outerHTML =
       '<select name="regionCode" aria-label="Area"></select>';
-    client.app.getRegions!();
-    client.app.getRegions!();
+    client.profiles.getRegions();
+    client.profiles.getRegions();
     await flush();
     const area = named('regionCode')!;
     expect(area.options).toHaveLength(3);
@@ -236,8 +236,8 @@ describe('the location picker', () => {
             });
         }),
     );
-    client.app.getRegions!('AN');
-    client.app.getCities!('ES', 'AN', 'Málaga');
+    client.profiles.getRegions('AN');
+    client.profiles.getCities('ES', 'AN', 'Málaga');
     await flush();
     answerAreas();
     await flush();
@@ -246,7 +246,7 @@ describe('the location picker', () => {
   });
 
   it('preselects a city', async () => {
-    client.app.getCities!('FR', 'AN', 'Málaga');
+    client.profiles.getCities('FR', 'AN', 'Málaga');
     await flush();
     expect(client.platform.http.requests.map((r) => client.platform.http.pathOf(r.url))).toEqual([
       '/list/cities/ES/AN',
@@ -255,7 +255,7 @@ describe('the location picker', () => {
   });
 
   it('switches to free text when a city reply has "itemsNumber" 0, hiding the area list too', async () => {
-    client.app.getRegions!();
+    client.profiles.getRegions();
     await flush();
     const area = named('regionCode')!;
     area.value = 'ML';
@@ -271,7 +271,7 @@ describe('the location picker', () => {
   });
 
   it('asks for the cities of the empty area entry with an empty area code', async () => {
-    client.app.getRegions!();
+    client.profiles.getRegions();
     await flush();
     named('regionCode')!.dispatchEvent(new Event('change'));
     await flush();
@@ -283,7 +283,7 @@ describe('the location picker', () => {
     'switches to free text at once for the area reply %j',
     async (reply) => {
       client.platform.http.on('GET', '/list/regions/ES', reply);
-      client.app.getRegions!();
+      client.profiles.getRegions();
       await flush();
       expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
         true,
@@ -295,9 +295,9 @@ describe('the location picker', () => {
   );
 
   it('list mode for "region" brings back the waiting texts and empties the free-text city', () => {
-    client.app.formchange!(false, 'region');
+    client.profiles.formchange(false, 'region');
     (document.getElementById('userCityName') as HTMLInputElement).value = 'Ceuta';
-    client.app.formchange!(true, 'region');
+    client.profiles.formchange(true, 'region');
     expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
       false,
       true,
@@ -310,9 +310,9 @@ describe('the location picker', () => {
   });
 
   it('list mode for "city" leaves the area list in place', async () => {
-    client.app.getRegions!('AN');
+    client.profiles.getRegions('AN');
     await flush();
-    client.app.formchange!(true, 'city');
+    client.profiles.formchange(true, 'city');
     expect(named('regionCode')!.value).toBe('AN');
     expect(screen.querySelector('[data-place="userCity"]')!.textContent).toBe('Seleccione una area');
   });

@@ -1,32 +1,29 @@
-import { describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens, type TestClient } from '../testing/client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush, shownScreens } from '../testing/core';
+import { sanitizedMarkup, sanitizerConfigs } from '../testing/dompurify-stand-in';
 import { json } from '../platform/http/fake';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
-import { accountClient, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
+import { loadSanitizer } from '../core/sanitizer';
+import { accountProfiles, fillForm, listRequests, VALID_REGISTRATION } from './account-form.fixtures';
+import type { TestProfiles } from './profiles.fixtures';
 import { repairedErr } from './registration';
 
-// happy-dom's tree walking trips DOMPurify (it drops allowed tags and keeps scripts), so here the
-// sanitizer is a recording stand-in; the browser test checks the real one in Chromium.
-const sanitized: string[] = [];
-vi.mock('dompurify', () => ({
-  default: () => ({
-    sanitize: (markup: string) => {
-      sanitized.push(markup);
-      const fragment = document.createDocumentFragment();
-      const bold = document.createElement('b');
-      bold.textContent = 'sanitized';
-      fragment.append(bold);
-      return fragment;
-    },
-  }),
-}));
+// The stand-in only parses; what the real sanitizer keeps is tested in Chromium.
+vi.mock('dompurify', () => import('../testing/dompurify-stand-in'));
+
+beforeEach(() => {
+  sanitizedMarkup.length = 0;
+  sanitizerConfigs.length = 0;
+});
 
 const ACTIVATION = 'Por favor revise su buzon de correo para activar su cuenta';
 
-function opened(): { client: TestClient; calls: ReturnType<typeof accountClient>['calls'] } {
-  const made = accountClient();
-  made.client.app.register!();
-  return made;
+/** The registration form opened by the header's sign-up button, its lists answered. */
+async function opened(): Promise<TestProfiles> {
+  const client = accountProfiles();
+  document.getElementById('registerButton')!.click();
+  await flush();
+  return client;
 }
 
 function press(id: string): void {
@@ -39,18 +36,16 @@ function visible(selector: string): boolean {
 }
 
 describe('register', () => {
-  it('shows the registration form with its parts and builds every list once, none preselected', () => {
-    const { client, calls } = opened();
+  it('shows the registration form with its parts and builds every list once, none preselected', async () => {
+    const client = await opened();
     expect(shownScreens()).toEqual(['register_page']);
     expect(document.getElementById('registerHeading')!.textContent).toBe('Registro');
     expect(visible('#userPass')).toBe(true);
     expect(visible('#registerSubmit')).toBe(true);
     expect(visible('#profileSave')).toBe(false);
     expect(visible('#passwordChange')).toBe(false);
-    expect(calls).toEqual([
-      ['getHeight', undefined],
-      ['getList', 'relationshipType', true, undefined],
-      ['getList', 'userWeight0', false, undefined],
+    expect(listRequests(client)).toEqual([
+      '/list/relationshipType',
       ...[
         'bodyType',
         'eyesColor',
@@ -64,20 +59,46 @@ describe('register', () => {
         'drinking',
         'occupation',
         'education',
-      ].map((entity) => ['getList', entity, false, undefined]),
-      ['getBithDate'],
-      ['getRegions', undefined],
+      ].map((entity) => `/list/${entity}`),
+      '/list/regions/ES',
+    ]);
+    const lists = [...document.querySelectorAll<HTMLSelectElement>('#regForm select:not(#confirm)')];
+    expect(lists.map((list) => list.name)).toEqual([
+      'regionCode',
+      'userBirthday_d',
+      'userBirthday_m',
+      'userBirthday_y',
+      'userWeight0',
+      'userHeight',
+      'hairColorId',
+      'hairLengthId',
+      'eyesColorId',
+      'bodyTypeId',
+      'maritalStatusId',
+      'childrenId',
+      'smokingId',
+      'drinkingId',
+      'economyId',
+      'professionId',
+      'educationId',
+    ]);
+    expect(lists.every((list) => list.options.length > 1 && list.value === '')).toBe(true);
+    const boxes = [...document.querySelectorAll<HTMLInputElement>('#regForm input[name="relationshipTypeId"]')];
+    expect(boxes.map((box) => [box.value, box.checked])).toEqual([
+      ['1', false],
+      ['2', false],
+      ['3', false],
     ]);
     expect([...document.querySelectorAll('#birthDatePlace select')].map((s) => s.id)).toEqual(['d', 'm', 'y']);
-    expect(client.header.isShown('back')).toBe(true);
+    expect(client.core.header.isShown('back')).toBe(true);
   });
 
-  it('resets the form at each opening: texts empty, no gender, the switch at "No"', () => {
-    const { client } = opened();
+  it('resets the form at each opening: texts empty, no gender, the switch at "No"', async () => {
+    const client = await opened();
     fillForm({ ...VALID_REGISTRATION, userAboutMe: 'Hola', userLookingFor: 'Alguien', confirm: '1' });
-    client.app.register!();
+    client.profiles.register();
     const form = document.querySelector<HTMLFormElement>('#regForm')!;
-    expect(client.app.serializeObject!(form)).toMatchObject({
+    expect(client.profiles.serializeObject(form)).toMatchObject({
       userNick: '',
       userPass: '',
       userEmail: '',
@@ -89,22 +110,20 @@ describe('register', () => {
     expect(form.querySelector('input[name="userGender"]:checked')).toBeNull();
   });
 
-  it('"Condiciones de uso" opens information page 7 and the entries stay', () => {
-    const { client } = opened();
-    const getPage = vi.fn();
-    client.app.getPage = getPage;
+  it('"Condiciones de uso" opens information page 7 and the entries stay', async () => {
+    const client = await opened();
     fillForm(VALID_REGISTRATION);
     press('termsLink');
-    expect(getPage).toHaveBeenCalledWith(7);
+    expect(client.extras.getPage).toHaveBeenCalledExactlyOnceWith(7);
     expect(document.querySelector<HTMLInputElement>('#userNick')!.value).toBe('Rocío88');
   });
 
   it('a failing check sends nothing', async () => {
-    const { client } = opened();
+    const client = await opened();
     fillForm({ ...VALID_REGISTRATION, userEmail: 'nada' });
     press('registerSubmit');
     await flush();
-    expect(client.platform.http.requests).toEqual([]);
+    expect(client.platform.http.sent('POST', /.*/)).toEqual([]);
     expect(client.platform.dialogs.plainAlerts).toEqual(['Correo electrónico es incorrecto']);
   });
 });
@@ -112,11 +131,11 @@ describe('register', () => {
 describe('sendRegData', () => {
   const created = (gender: unknown) => ({
     user: { success: 1, userId: 321, gender },
-    text: '<p><b>¡Bienvenida!</b> Sube tu foto.</p><img src="x" onerror="window.hacked = 1"><script>window.hacked = 2</script>',
+    text: '<p><b>¡Bienvenida!</b> Sube tu foto.</p>',
   });
 
   it('posts the form as JSON and on success stores the new credentials and shows the photo step', async () => {
-    const { client } = opened();
+    const client = await opened();
     client.platform.http.on('POST', '/user', created(0));
     fillForm({ ...VALID_REGISTRATION, relationshipTypeId: ['1', '2'] });
     const photo = document.createElement('li');
@@ -143,9 +162,10 @@ describe('sendRegData', () => {
     expect(document.getElementById('imagesContinueButton')!.hidden).toBe(false);
     expect(document.getElementById('imagesList')!.children).toHaveLength(0);
     expect(client.platform.dialogs.activityVisible).toBe(false);
-    const info = document.getElementById('imagesInfo')!;
-    await vi.waitFor(() => expect(info.innerHTML).toBe('<b>sanitized</b>'));
-    expect(sanitized).toEqual([created(0).text]);
+    await loadSanitizer(window);
+    expect(sanitizedMarkup).toEqual([created(0).text]);
+    expect(sanitizerConfigs).toEqual([{ RETURN_DOM_FRAGMENT: true }]);
+    expect(document.getElementById('imagesInfo')!.innerHTML).toBe(created(0).text);
     expect(local.get('activationMessage')).toBeNull();
   });
 
@@ -155,7 +175,7 @@ describe('sendRegData', () => {
     { gender: 0, stored: null },
     { gender: undefined, stored: null },
   ])('"gender" $gender stores the activation message $stored', async ({ gender, stored }) => {
-    const { client } = opened();
+    const client = await opened();
     client.platform.http.on('POST', '/user', created(gender));
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');
@@ -164,7 +184,7 @@ describe('sendRegData', () => {
   });
 
   it('a refusal shows "err" without its markup and keeps the form and the stores as they were', async () => {
-    const { client } = opened();
+    const client = await opened();
     client.platform.http.on('POST', '/user', {
       user: { success: 0, err: 'El usuario <b>Rocío88</b> ya existe.<script>x()</script>' },
     });
@@ -181,7 +201,7 @@ describe('sendRegData', () => {
     { case: 'no "user"', reply: { text: 'hola' } },
     { case: 'an empty body', reply: '' },
   ])('a reply with $case ends the attempt with no message', async ({ reply }) => {
-    const { client } = opened();
+    const client = await opened();
     client.platform.http.on('POST', '/user', reply === '' ? { status: 200, statusText: 'OK', body: '' } : json(reply));
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');
@@ -199,7 +219,7 @@ describe('sendRegData', () => {
     { body: '<html>Internal Server Error</html>', notices: [] },
     { body: '', notices: [] },
   ])('a failed request with the body $body shows $notices', async ({ body, notices }) => {
-    const { client } = opened();
+    const client = await opened();
     client.platform.http.on('POST', '/user', { status: 500, statusText: 'Internal Server Error', body });
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountClient, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
+import { flush } from '../testing/core';
+import { accountProfiles, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
 import { serializeForm } from './serialize-form';
 
 function formOf(markup: string): HTMLFormElement {
@@ -12,19 +13,21 @@ describe('serializeObject', () => {
     { boxes: [], expected: undefined },
     { boxes: ['2'], expected: '2' },
     { boxes: ['1', '3'], expected: ['1', '3'] },
-  ])('relationship boxes $boxes ticked give $expected', ({ boxes, expected }) => {
-    const { client } = accountClient();
-    client.app.register!();
+  ])('relationship boxes $boxes ticked give $expected', async ({ boxes, expected }) => {
+    const client = accountProfiles();
+    client.profiles.register();
+    await flush();
     fillForm({ ...VALID_REGISTRATION, relationshipTypeId: boxes });
-    const object = client.app.serializeObject!(document.querySelector<HTMLFormElement>('#regForm')!);
+    const object = client.profiles.serializeObject(document.querySelector<HTMLFormElement>('#regForm')!);
     expect(object.relationshipTypeId).toEqual(expected);
     expect('relationshipTypeId' in object).toBe(expected !== undefined);
   });
 
-  it("gives the registration form's members in screen order, hidden fields included", () => {
-    const { client } = accountClient();
-    client.app.register!();
-    client.app.getCities!('ES', 'MD');
+  it("gives the registration form's members in screen order, hidden fields included", async () => {
+    const client = accountProfiles();
+    client.profiles.register();
+    client.profiles.getCities('ES', 'MD');
+    await flush();
     fillForm({
       ...VALID_REGISTRATION,
       relationshipTypeId: ['1'],
@@ -32,7 +35,7 @@ describe('serializeObject', () => {
       userAboutMe: 'Hola',
       userHeight: '170',
     });
-    const object = client.app.serializeObject!(document.querySelector<HTMLFormElement>('#regForm')!);
+    const object = client.profiles.serializeObject(document.querySelector<HTMLFormElement>('#regForm')!);
     expect(Object.keys(object)).toEqual([
       'userNick',
       'userPass',
@@ -77,10 +80,9 @@ describe('serializeObject', () => {
   });
 
   it('leaves out a list whose reply has not arrived and a gender not chosen', () => {
-    const { client } = accountClient();
-    client.app.getRegions = undefined;
-    client.app.register!();
-    const object = client.app.serializeObject!(document.querySelector<HTMLFormElement>('#regForm')!);
+    const client = accountProfiles();
+    client.profiles.register();
+    const object = client.profiles.serializeObject(document.querySelector<HTMLFormElement>('#regForm')!);
     expect(object).not.toHaveProperty('regionCode');
     expect(object).not.toHaveProperty('userGender');
     expect(object).not.toHaveProperty('userCity');
