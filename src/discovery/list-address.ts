@@ -27,7 +27,7 @@ export interface ListRequest {
 }
 
 /** One "name:value" path segment with the value encoded inside it. */
-export function segment(name: string, value: string | number): string {
+function segment(name: string, value: string | number): string {
   return `${name}:${encodeURIComponent(String(value))}`;
 }
 

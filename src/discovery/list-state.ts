@@ -4,7 +4,7 @@ import type { ListAction } from './list-address';
 import type { Discovery } from './types';
 
 /** The list state as others read it. */
-export type ListStateView = Pick<
+type ListStateView = Pick<
   Discovery,
   | 'recentScrollPos'
   | 'action'
@@ -35,7 +35,7 @@ export interface ListState extends ListStateView {
 }
 
 /** The page size of every member list. */
-export const ITEMS_PER_PAGE = 30;
+const ITEMS_PER_PAGE = 30;
 
 export function createListState(): ListState {
   let recentScrollPos = 0;

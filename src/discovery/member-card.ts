@@ -6,7 +6,7 @@ import { field, isOne, nonEmptyText, sameMemberId, text } from '../core/reply';
 const CARD_TEMPLATE = 'userDataTemplate';
 
 /** What a card's controls hand to their handlers, kept on the card element. */
-export interface CardMember {
+interface CardMember {
   id: string;
   nickName: string;
 }

@@ -85,6 +85,7 @@ describe('opening a list', () => {
     const [request] = t.platform.http.sent('GET', ONLINE);
     expect(t.platform.http.pathOf(request!.url)).toBe('/users/online/count:30/page:1/sort:');
     expect(request!.timeoutMs).toBe(10000);
+    expect(t.core.listRequest.url).toBe(request!.url);
     const [heading, divider] = [...listArea().children];
     expect(heading!.textContent).toBe('Resultados');
     expect(divider!.matches('hr.divider')).toBe(true);
@@ -224,6 +225,7 @@ describe('paging', () => {
     scrollList(3300);
     scrollList(3400);
     expect(onlineRequests()).toEqual(['/users/online/count:30/page:1/sort:', '/users/online/count:30/page:2/sort:']);
+    expect(t.core.listRequest.url).toBe(t.platform.http.sent('GET', ONLINE)[1]!.url);
     await flush();
     expect(cards()).toHaveLength(60);
     scrollList(3500, 8000);

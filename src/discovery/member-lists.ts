@@ -12,10 +12,10 @@ import type { SortButtons } from './sort-buttons';
 import type { Discovery, MessagingPort, ProfilesPort } from './types';
 
 /** The 10-second limit of a page request. */
-export const LIST_TIMEOUT_MS = 10000;
+const LIST_TIMEOUT_MS = 10000;
 
 /** The text of the Plain alert after a failed page request. */
-export function listFailureMessage(failure: Pick<ApiFailure, 'status' | 'statusText'>): string {
+function listFailureMessage(failure: Pick<ApiFailure, 'status' | 'statusText'>): string {
   return `No se ha podido cargar la lista de socios (${failure.status} ${failure.statusText}).`;
 }
 

@@ -6,7 +6,7 @@ import { asObject, field, isOne, nonEmptyText, text } from '../core/reply';
 import type { Discovery, PhotosPort } from './types';
 
 /** The Plain alert of a failed own profile request: its HTTP status (0 without a reply) and status text, as a failed list reports them. */
-export function profileFailureMessage(failure: Pick<ApiFailure, 'status' | 'statusText'>): string {
+function profileFailureMessage(failure: Pick<ApiFailure, 'status' | 'statusText'>): string {
   return `No se ha podido cargar su perfil (${failure.status} ${failure.statusText}).`;
 }
 

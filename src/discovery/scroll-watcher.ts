@@ -2,7 +2,7 @@
 // arming it twice still leaves one and every screen change can take it away.
 
 /** The distance from the end of the list at which the next page is asked for. */
-export function scrollThreshold(windowWidth: number): number {
+function scrollThreshold(windowWidth: number): number {
   return windowWidth > 500 ? 1300 : 700;
 }
 
@@ -12,7 +12,7 @@ export function scrollThreshold(windowWidth: number): number {
  * above the list, that top edge can never come within the threshold, so the list also counts as
  * near its end once the window's bottom edge has reached its height.
  */
-export function nearEnd(offset: number, height: number, window: { innerWidth: number; innerHeight: number }): boolean {
+function nearEnd(offset: number, height: number, window: { innerWidth: number; innerHeight: number }): boolean {
   return offset >= height - scrollThreshold(window.innerWidth) || offset + window.innerHeight >= height;
 }
 
