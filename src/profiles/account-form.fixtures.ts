@@ -20,7 +20,7 @@ const SINGLE_LISTS = [
 ];
 
 /** Answers every reference list: the values 1 to 3, the areas MD and ML, and the cities of MD. */
-export function answerLists(http: FakeHttp): void {
+function answerLists(http: FakeHttp): void {
   for (const entity of SINGLE_LISTS)
     http.on('GET', `/list/${entity}`, {
       items: [

@@ -2,8 +2,8 @@
 import { hide, show } from '../core/dom';
 import { findPlace, placeWaitingText, selectIn } from '../core/forms/form-places';
 
-export const AREA_WAITING = 'Seleccione un país';
-export const CITY_WAITING = 'Seleccione una area';
+const AREA_WAITING = 'Seleccione un país';
+const CITY_WAITING = 'Seleccione una area';
 
 /** The parts of a location picker on one screen; each may be absent. */
 export interface PickerParts {

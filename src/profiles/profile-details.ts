@@ -3,7 +3,7 @@ import { asObject, text } from '../core/reply';
 import { cloneTemplate, fillField } from '../core/dom';
 
 /** One entry of the details area: a group title, or a line with a label (empty for value-only). */
-export type DetailEntry = { kind: 'group'; name: string } | { kind: 'line'; label: string; value: string };
+type DetailEntry = { kind: 'group'; name: string } | { kind: 'line'; label: string; value: string };
 
 type Fields = Record<string, unknown>;
 
@@ -29,7 +29,7 @@ function isBlank(record: Fields, name: string): boolean {
 }
 
 /** A detail value as the service sent it, as text; a list of values reads as its items joined. */
-export function detailText(value: unknown): string {
+function detailText(value: unknown): string {
   if (Array.isArray(value))
     return value
       .map(text)
@@ -64,7 +64,7 @@ const PERSONAL_LINES: [string, string, Test][] = [
 ];
 
 /** The details of a Profile record, in display order. */
-export function detailEntries(reply: unknown): DetailEntry[] {
+function detailEntries(reply: unknown): DetailEntry[] {
   const record = asObject(reply) ?? {};
   const entries: DetailEntry[] = [];
   const group = (name: string) => entries.push({ kind: 'group', name });
@@ -98,14 +98,14 @@ export function detailEntries(reply: unknown): DetailEntry[] {
 }
 
 /** A group title from `userProfileGroupTemplate`, the name set as text. */
-export function getProfileGroup(doc: Document, name: string): DocumentFragment {
+function getProfileGroup(doc: Document, name: string): DocumentFragment {
   const fragment = cloneTemplate(doc, 'userProfileGroupTemplate');
   fillField(fragment, 'groupName', name);
   return fragment;
 }
 
 /** A labelled line, or a value-only line when the label is empty; both texts set as text. */
-export function getProfileLine(doc: Document, label: string, value: string): DocumentFragment {
+function getProfileLine(doc: Document, label: string, value: string): DocumentFragment {
   const fragment = cloneTemplate(doc, label !== '' ? 'userProfileLineTemplate' : 'userProfileLineTemplate2');
   fillField(fragment, 'lineName', label);
   fillField(fragment, 'lineValue', value);

@@ -81,7 +81,7 @@ function photoAlt(gallery: HTMLElement, nick: string): string {
 }
 
 /** Adds the entry index − 1 of "otherImages" to the gallery (index 1 or 2). */
-export function proccessUserPhotoHtml(doc: Document, reply: unknown, index: number): void {
+function proccessUserPhotoHtml(doc: Document, reply: unknown, index: number): void {
   const entry = list(field(reply, 'otherImages'))[index - 1];
   if (entry === undefined) return;
   const gallery = byId(doc, 'userGallery');
@@ -140,7 +140,7 @@ export function fillPictures(doc: Document, reply: unknown): void {
 }
 
 /** The gallery's pictures, in order, as the viewer takes them. */
-export function galleryItems(gallery: HTMLElement): GalleryItem[] {
+function galleryItems(gallery: HTMLElement): GalleryItem[] {
   return [...gallery.querySelectorAll<HTMLAnchorElement>('[data-gallery-link]')].map((link) => ({
     src: link.getAttribute('href') ?? '',
     ...parseSizeText(link.getAttribute('data-size') ?? ''),

@@ -8,24 +8,24 @@ import { findPlace, placeList } from '../core/forms/form-places';
 import { freeTextMode, listMode, pickerParts } from './location-picker';
 
 /** The field name of a service list: the entity followed by "Id", except "occupation". */
-export function fieldNameOf(entity: string): string {
+function fieldNameOf(entity: string): string {
   return entity === 'occupation' ? 'professionId' : `${entity}Id`;
 }
 
 const EMPTY: Choice = { value: '', label: '' };
 
 /** The weight list: 29 to 200 and "200 >" (201). */
-export function weightChoices(): Choice[] {
+function weightChoices(): Choice[] {
   return [EMPTY, ...numberChoices(29, 200), { value: '201', label: '200 >' }];
 }
 
 /** The height list: 100 to 250 and "250 >" (251). */
-export function heightChoices(): Choice[] {
+function heightChoices(): Choice[] {
   return [EMPTY, ...numberChoices(100, 250), { value: '251', label: '250 >' }];
 }
 
 /** The birth years, newest first: 18 years before the current year down to 1940. */
-export function birthYearChoices(now: Date): Choice[] {
+function birthYearChoices(now: Date): Choice[] {
   return [{ value: '', label: 'año' }, ...numberChoices(now.getFullYear() - 18, 1940)];
 }
 

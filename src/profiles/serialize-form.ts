@@ -4,7 +4,7 @@
 export type SerializedForm = Record<string, string | string[]>;
 
 /** The name and value pairs of the form's named fields, in screen order. */
-export function formPairs(form: HTMLFormElement): [string, string][] {
+function formPairs(form: HTMLFormElement): [string, string][] {
   const pairs: [string, string][] = [];
   for (const element of form.elements) {
     const field = element as HTMLInputElement;
