@@ -12,11 +12,10 @@ import { serializeForm } from './serialize-form';
 
 /** Member profiles, favourites and blacklist, reference lists, registration and profile editing. */
 export function createProfiles(deps: ProfilesDeps): Profiles {
-  const { core, platform, window } = deps;
+  const { core, platform, window, messaging, discovery, extras } = deps;
   const { api, feedback, header, navigation, session } = core;
   const document = window.document;
   const lists = createReferenceLists({ api, navigation, clock: platform.clock, document });
-  const { messaging, discovery, extras } = deps;
   const profile = createMemberProfile({ api, feedback, navigation, platform, window, messaging, discovery });
   const actions = createMemberActions({ api, feedback, navigation, profile, document });
   const validation = createFormValidation({ dialogs: platform.dialogs, document });
