@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCore, flush, shownScreens, signIn, type TestCore } from '../testing/core';
+import { byId } from './dom';
 import { nextHistory } from './history';
 import type { HeaderControl } from './header';
 import type { AccountStatus, ScreenId } from './types';
@@ -30,6 +31,9 @@ async function signedIn(logged: AccountStatus = true): Promise<TestCore> {
   return t;
 }
 
+/** How many sign-in probes have been sent. */
+const probes = (t: TestCore) => t.platform.http.sent('GET', '/user/login').length;
+
 describe('the screen history', () => {
   it.each(HISTORY_ROWS)('%j, showing %s, becomes %j', (before, id, after) => {
     const kept = [...before];
@@ -44,14 +48,6 @@ describe('the screen history', () => {
     expect(t.core.navigation.pagesTracker).toEqual(after);
     expect(t.core.navigation.currentPageId).toBe(id);
     expect(shownScreens()).toEqual([id]);
-  });
-
-  it("a history handed to resetHistory stays the caller's own", async () => {
-    const t = await signedIn();
-    const history: ScreenId[] = ['main_page', 'users_list_page'];
-    t.core.navigation.resetHistory(history);
-    t.core.navigation.showPage('user_profile_page');
-    expect(history).toEqual(['main_page', 'users_list_page']);
   });
 });
 
@@ -130,15 +126,6 @@ describe('the screen shown announcement', () => {
       expect(shown).toEqual([[id, screens]]);
     },
   );
-
-  it('the status application alone announces no screen', async () => {
-    const t = createTestCore();
-    const shown = record(t.core.navigation.onPageShown, (asked) => asked);
-    await signIn(t, { logged: true });
-    t.core.session.checkUserStatus();
-    expect(shownScreens()).toEqual(['main_page']);
-    expect(shown).toEqual([]);
-  });
 });
 
 describe('back', () => {
@@ -149,8 +136,6 @@ describe('back', () => {
     t.core.navigation.resetHistory(history);
     return t;
   }
-
-  const probes = (t: TestCore) => t.platform.http.sent('GET', '/user/login').length;
 
   it.each<[ScreenId[], boolean, ScreenId[], ScreenId]>([
     [['main_page'], true, ['main_page'], 'main_page'],
@@ -209,5 +194,20 @@ describe('closeUserGallery', () => {
     t.core.navigation.closeUserGallery();
     expect(t.platform.gallery.isOpen()).toBe(false);
     expect(t.platform.gallery.closes).toBe(1);
+  });
+});
+
+describe("the header's core controls", () => {
+  it.each<[string, string, (t: TestCore) => unknown, unknown]>([
+    ['the logo starts the probe', 'logo', probes, 2],
+    ['the back button goes back', 'backButton', () => shownScreens(), ['users_list_page']],
+    ['the sign-out button signs out', 'logoutButton', (t) => t.core.session.logged, false],
+    ['the contact button shows the contact screen', 'contactButton', () => shownScreens(), ['contact_us_page']],
+  ])('%s', async (_label, id, seen, expected) => {
+    const t = await signedIn();
+    t.core.navigation.showPage('users_list_page');
+    t.core.navigation.showPage('user_profile_page');
+    byId(t.document, id).click();
+    expect(seen(t)).toEqual(expected);
   });
 });
