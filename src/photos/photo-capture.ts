@@ -1,9 +1,9 @@
-import type { ClientContext } from '../core/context';
 import type { PictureOptions, PictureSource } from '../platform/camera/types';
-import { byId } from '../core/dom';
+import type { Photos, PhotosDeps } from './types';
+import { onClick } from '../core/dom';
 
 /** The picture request of every capture: JPEG, fitted to 600 × 600, upright, not kept in the album. */
-export const PICTURE_SETTINGS: Omit<PictureOptions, 'source'> = {
+const PICTURE_SETTINGS: Omit<PictureOptions, 'source'> = {
   quality: 100,
   targetWidth: 600,
   targetHeight: 600,
@@ -11,37 +11,43 @@ export const PICTURE_SETTINGS: Omit<PictureOptions, 'source'> = {
   saveToPhotoAlbum: false,
 };
 
+/** The part of photos that asks the picture picker for a photo. */
+export type PhotoCapture = Pick<Photos, 'capturePhoto' | 'onPhotoDataSuccess' | 'onPhotoDataFail'>;
+
 /** The picture picker and its two outcomes, and the photos screen's own buttons. */
-export function installPhotoCapture(ctx: ClientContext): void {
-  const { app, platform } = ctx;
-  const sources = platform.camera.options.pictureSource;
+export function createPhotoCapture(
+  deps: Pick<PhotosDeps, 'core' | 'platform' | 'window'>,
+  upload: Pick<Photos, 'uploadPhoto'>,
+): PhotoCapture {
+  const { feedback, session } = deps.core;
+  const { camera, log } = deps.platform;
+  const sources = camera.options.pictureSource;
   const known = new Set<string>([sources.CAMERA, sources.PHOTOLIBRARY]);
 
-  app.capturePhoto = (source) => {
+  function onPhotoDataSuccess(path: string): void {
+    feedback.startLoading();
+    upload.uploadPhoto(path);
+  }
+
+  function onPhotoDataFail(): void {
+    // A cancelled or failed picker shows nothing and sends nothing.
+  }
+
+  function capturePhoto(source: string): void {
     if (!known.has(source)) {
-      platform.log.line(`capturePhoto: unknown picture source ${JSON.stringify(source)}`);
-      app.onPhotoDataFail?.();
+      log.line(`capturePhoto: unknown picture source ${JSON.stringify(source)}`);
+      onPhotoDataFail();
       return;
     }
-    platform.camera.pickPicture({ source: source as PictureSource, ...PICTURE_SETTINGS }).then(
-      (picture) => app.onPhotoDataSuccess?.(picture.path),
-      () => app.onPhotoDataFail?.(),
-    );
-  };
+    camera
+      .pickPicture({ source: source as PictureSource, ...PICTURE_SETTINGS })
+      .then((picture) => onPhotoDataSuccess(picture.path), onPhotoDataFail);
+  }
 
-  app.onPhotoDataSuccess = (path) => {
-    app.startLoading();
-    app.uploadPhoto?.(path);
-  };
+  const document = deps.window.document;
+  onClick(document, 'imagesCameraButton', () => capturePhoto(sources.CAMERA));
+  onClick(document, 'imagesLibraryButton', () => capturePhoto(sources.PHOTOLIBRARY));
+  onClick(document, 'imagesContinueButton', () => session.chooseMainPage());
 
-  app.onPhotoDataFail = () => undefined;
-
-  const on = (id: string, handler: () => void) =>
-    byId(ctx.document, id).addEventListener('click', (event) => {
-      event.preventDefault();
-      handler();
-    });
-  on('imagesCameraButton', () => app.capturePhoto?.(sources.CAMERA));
-  on('imagesLibraryButton', () => app.capturePhoto?.(sources.PHOTOLIBRARY));
-  on('imagesContinueButton', () => app.chooseMainPage());
+  return { capturePhoto, onPhotoDataSuccess, onPhotoDataFail };
 }

@@ -1,7 +1,7 @@
 import { isOne, text } from '../core/reply';
 
-export const APPROVED = 'Aprobada';
-export const NOT_APPROVED = 'Todavía no se ha aprobado';
+const APPROVED = 'Aprobada';
+const NOT_APPROVED = 'Todavía no se ha aprobado';
 
 /** Fills one copy of `editImageTemplate` from a reply item: the picture, the status and the photo id. */
 export function fillImageEntry(entry: ParentNode, item: unknown): void {

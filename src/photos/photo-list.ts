@@ -1,11 +1,11 @@
-import type { ClientContext } from '../core/context';
+import type { Photos, PhotosDeps } from './types';
 import { byId, cloneTemplate, empty, hide, show } from '../core/dom';
 import { field, list, number, text } from '../core/reply';
+import { showServiceMarkup } from '../core/sanitizer';
 import { fillImageEntry } from './photo-entry';
-import { showServiceMarkup } from '../core/service-markup';
 
 /** The service allows this many photos; the add-controls stay hidden from this count on. */
-export const MOST_PHOTOS = 4;
+const MOST_PHOTOS = 4;
 
 const CONFIRM_DELETE = {
   title: 'Confirmation',
@@ -13,62 +13,78 @@ const CONFIRM_DELETE = {
   buttons: ['Confirmar', 'Camcelar'],
 };
 
-/** The own photo list: loading, showing and deleting photos. */
-export function installPhotoList(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const doc = ctx.document;
-  const info = byId(doc, 'imagesInfo');
-  const addControls = byId(doc, 'imagesAddControls');
-  const photoList = byId(doc, 'imagesList');
+/** The part of photos that loads, shows and deletes the own photos. */
+export type PhotoList = Pick<
+  Photos,
+  'imageId' | 'displayUserImages' | 'confirmDeleteImage' | 'deleteImageChoice' | 'deleteImage' | 'getUserImages'
+>;
+
+/** The own photo list: loading, showing and deleting photos; the owner of `imageId`. */
+export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'window'>): PhotoList {
+  const { api, navigation, listRequest } = deps.core;
+  const { window } = deps;
+  const document = window.document;
+  const info = byId(document, 'imagesInfo');
+  const addControls = byId(document, 'imagesAddControls');
+  const photoList = byId(document, 'imagesList');
+  let imageId = '';
 
   function showImages(reply: unknown): void {
-    app.showPage('delete_images_page');
-    void showServiceMarkup(ctx.window, info, text(field(reply, 'text')));
+    navigation.showPage('delete_images_page');
+    void showServiceMarkup(window, info, text(field(reply, 'text')), 'notice');
     empty(photoList);
     const images = field(reply, 'images');
     if (number(field(images, 'itemsNumber')) < MOST_PHOTOS) show(addControls);
-    app.template = 'editImageTemplate';
     for (const item of list(field(images, 'items'))) {
-      const entry = cloneTemplate(doc, 'editImageTemplate');
+      const entry = cloneTemplate(document, 'editImageTemplate');
       fillImageEntry(entry, item);
       photoList.append(entry);
     }
   }
 
-  app.displayUserImages = () => {
-    app.requestUrl = api.urlOf('/user/images');
-    app.requestMethod = 'Get';
-    app.getUserImages?.();
-  };
-
-  app.getUserImages = () => {
+  function getUserImages(): void {
     hide(addControls);
     api.send({
-      method: app.requestMethod === 'Post' ? 'POST' : 'GET',
-      url: app.requestUrl,
+      method: listRequest.method === 'Post' ? 'POST' : 'GET',
+      url: listRequest.url,
       success: showImages,
     });
-  };
+  }
 
-  app.confirmDeleteImage = (id) => {
-    app.imageId = text(id);
-    void platform.dialogs.confirm(CONFIRM_DELETE).then((button) => app.deleteImageChoice?.(button));
-  };
+  function displayUserImages(): void {
+    listRequest.record(api.urlOf('/user/images'), 'Get');
+    getUserImages();
+  }
 
-  app.deleteImageChoice = (button) => {
-    if (button === 1) app.deleteImage?.();
-  };
+  function deleteImage(): void {
+    listRequest.record(api.urlOf(`/user/images/delete/${encodeURIComponent(imageId)}`), 'Post');
+    getUserImages();
+  }
 
-  app.deleteImage = () => {
-    app.requestUrl = api.urlOf(`/user/images/delete/${encodeURIComponent(app.imageId)}`);
-    app.requestMethod = 'Post';
-    app.getUserImages?.();
-  };
+  function deleteImageChoice(button: number): void {
+    if (button === 1) deleteImage();
+  }
+
+  function confirmDeleteImage(id: string | number): void {
+    imageId = text(id);
+    void deps.platform.dialogs.confirm(CONFIRM_DELETE).then(deleteImageChoice);
+  }
 
   photoList.addEventListener('click', (event) => {
     const button = (event.target as Element | null)?.closest<HTMLElement>('[data-image-id]');
     if (!button || !photoList.contains(button)) return;
     event.preventDefault();
-    app.confirmDeleteImage?.(button.dataset.imageId ?? '');
+    confirmDeleteImage(button.dataset.imageId ?? '');
   });
+
+  return {
+    get imageId() {
+      return imageId;
+    },
+    displayUserImages,
+    confirmDeleteImage,
+    deleteImageChoice,
+    deleteImage,
+    getUserImages,
+  };
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens, type TestClient } from '../testing/client';
+import { createTestCore, flush, shownScreens, type TestCoreOptions } from '../testing/core';
 import { UploadFailure, type UploadRequest, type UploadResult } from '../platform/upload/types';
-import { WebFileUpload } from '../platform/upload/web';
-import { keepPicture } from '../platform/camera/picked-files';
-import { clientWithPhotos, photo } from './test-support';
+import type { AccountStatus } from '../core/types';
+import { createPhotos } from './index';
+import { photo, signedInWithPhotos, type PhotosTest } from './test-support';
 
 vi.mock('dompurify', () => import('../testing/dompurify-stand-in'));
 
@@ -14,21 +14,22 @@ function verdict(code: unknown, message = 'Mensaje del servicio'): UploadResult 
   return { responseCode: 200, response: JSON.stringify({ status: { code, message } }) };
 }
 
-/** A client on the photos screen (or another), whose camera gives PICTURE and whose upload gives `answer`. */
-async function clientUploading(answer: Promise<UploadResult>, options: { logged?: unknown; onPhotos?: boolean } = {}) {
-  const client = clientWithPhotos([photo(1)], options.logged ?? true);
-  client.app.init();
-  await flush();
+/** A member on the photos screen (or another), whose camera gives PICTURE and whose upload gives `answer`. */
+async function uploading(
+  answer: Promise<UploadResult>,
+  options: { logged?: AccountStatus; onPhotos?: boolean } & TestCoreOptions = {},
+): Promise<PhotosTest> {
+  const t = await signedInWithPhotos([photo(1)], options.logged ?? true, options);
   if (options.onPhotos ?? true) {
-    client.app.displayUserImages!();
+    t.photos.displayUserImages();
     await flush();
   }
-  client.platform.camera.next = { path: PICTURE };
-  client.platform.upload.answer = () => answer;
-  return client;
+  t.platform.camera.next = { path: PICTURE };
+  t.platform.upload.answer = () => answer;
+  return t;
 }
 
-const listRequests = (client: TestClient) => client.platform.http.sent('GET', '/user/images').length;
+const listRequests = (t: PhotosTest) => t.platform.http.sent('GET', '/user/images').length;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -41,11 +42,12 @@ describe('capturePhoto', () => {
   ] as const)(
     'asks the picker (%s) for a 600 × 600 upright JPEG of quality 100, not kept in the album',
     async (name, source) => {
-      const client = await clientUploading(Promise.resolve(verdict(1)));
-      const sources = client.app.pictureSource;
+      const t = await uploading(Promise.resolve(verdict(1)));
+      t.core.startup.init();
+      const sources = t.core.startup.pictureSource;
       if (sources === '') throw new Error('init did not keep the picture sources');
-      client.app.capturePhoto!(sources[name]);
-      expect(client.platform.camera.requests).toEqual([
+      t.photos.capturePhoto(sources[name]);
+      expect(t.platform.camera.requests).toEqual([
         {
           source,
           quality: 100,
@@ -58,59 +60,90 @@ describe('capturePhoto', () => {
     },
   );
 
-  it('does nothing when the picker is cancelled or fails', async () => {
-    const client = await clientUploading(Promise.resolve(verdict(1)));
-    client.platform.camera.next = new Error('cancelled');
-    const requestsBefore = client.platform.http.requests.length;
-    const loadingBefore = client.platform.dialogs.activityShows;
-    client.app.capturePhoto!('camera');
+  it.each([
+    ['the picker is cancelled or fails', 'camera', 1],
+    ['the source is none the picker offers', 'scanner', 0],
+  ])('does nothing when %s', async (_case, source, pickerRequests) => {
+    const t = await uploading(Promise.resolve(verdict(1)));
+    t.platform.camera.next = new Error('cancelled');
+    const requestsBefore = t.platform.http.requests.length;
+    const loadingBefore = t.platform.dialogs.activityShows;
+    t.photos.capturePhoto(source);
     await flush();
-    expect(client.platform.upload.requests).toHaveLength(0);
-    expect(client.platform.dialogs.activityShows).toBe(loadingBefore);
-    expect(client.platform.dialogs.shown).toHaveLength(0);
-    expect(client.platform.dialogs.plainAlerts).toHaveLength(0);
-    expect(client.platform.http.requests).toHaveLength(requestsBefore);
+    expect(t.platform.camera.requests).toHaveLength(pickerRequests);
+    expect(t.platform.upload.requests).toHaveLength(0);
+    expect(t.platform.dialogs.activityShows).toBe(loadingBefore);
+    expect(t.platform.dialogs.shown).toHaveLength(0);
+    expect(t.platform.dialogs.plainAlerts).toHaveLength(0);
+    expect(t.platform.http.requests).toHaveLength(requestsBefore);
   });
 
   it('uploads the picture as the part "file" named after its last path segment, with the Authorization of this moment', async () => {
-    const client = await clientUploading(new Promise<UploadResult>(() => undefined));
-    client.platform.stores.local.set('user', 'carmen@velmora.test');
-    client.platform.stores.credentials.set('pass', 'ñandú');
-    client.app.capturePhoto!('camera');
+    const t = await uploading(new Promise<UploadResult>(() => undefined));
+    t.platform.stores.local.set('user', 'carmen@velmora.test');
+    t.platform.stores.credentials.set('pass', 'ñandú');
+    t.photos.capturePhoto('camera');
     await flush();
-    expect(client.platform.upload.requests).toEqual<UploadRequest[]>([
+    expect(t.platform.upload.requests).toEqual<UploadRequest[]>([
       {
         url: '/api/v3/user/image',
         filePath: PICTURE,
         fileKey: 'file',
         fileName: 'IMG_01.jpg',
         mimeType: 'image/jpeg',
-        headers: { Authorization: `Basic ${Buffer.from('carmen@velmora.test:ñandú', 'latin1').toString('base64')}` },
+        // "carmen@velmora.test:ñandú", one byte per character.
+        headers: { Authorization: 'Basic Y2FybWVuQHZlbG1vcmEudGVzdDrxYW5k+g==' },
         timeoutMs: 120000,
       },
     ]);
   });
 
+  it("sends the credentials to a service on another origin than the page's, at the service's address", async () => {
+    const t = await uploading(new Promise<UploadResult>(() => undefined), {
+      settings: { apiUrl: 'https://api.velmora.test/api/v3' },
+    });
+    t.photos.capturePhoto('camera');
+    await flush();
+    const [request] = t.platform.upload.requests;
+    expect(request?.url).toBe('https://api.velmora.test/api/v3/user/image');
+    expect(request?.headers).toEqual({ Authorization: `Basic ${btoa('demo@velmora.test:demo1234')}` });
+  });
+
+  it("sends no credentials when the upload address is on another origin than the service's", async () => {
+    const t = createTestCore();
+    t.platform.stores.local.set('user', 'demo@velmora.test');
+    t.platform.stores.credentials.set('pass', 'demo1234');
+    // An API client whose addresses lead away from the service its credentials belong to.
+    const api = { ...t.core.api, urlOf: (path: string) => `https://files.example/api/v3${path}` };
+    const photos = createPhotos({ core: { ...t.core, api }, platform: t.platform, settings: t.settings, window });
+    t.platform.upload.answer = () => new Promise<UploadResult>(() => undefined);
+    photos.capturePhoto('camera');
+    await flush();
+    const [request] = t.platform.upload.requests;
+    expect(request?.url).toBe('https://files.example/api/v3/user/image');
+    expect(request?.headers).toEqual({});
+  });
+
   it('keeps the Loading indicator up from the picture until the upload ends', async () => {
     let finish!: (result: UploadResult) => void;
-    const client = await clientUploading(new Promise<UploadResult>((resolve) => (finish = resolve)));
-    client.app.capturePhoto!('library');
+    const t = await uploading(new Promise<UploadResult>((resolve) => (finish = resolve)));
+    t.photos.capturePhoto('library');
     await flush();
-    expect(client.platform.dialogs.activityVisible).toBe(true);
+    expect(t.platform.dialogs.activityVisible).toBe(true);
     finish(verdict(1));
     await flush();
-    expect(client.platform.dialogs.activityVisible).toBe(false);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 });
 
 describe('uploadSuccess', () => {
   it('code 0: reloads the photo list at once and offers "Organizar las imágenes", which reloads it again', async () => {
-    const client = await clientUploading(Promise.resolve(verdict(0, 'Ya tienes 4 fotos')));
-    const before = listRequests(client);
-    client.app.capturePhoto!('camera');
+    const t = await uploading(Promise.resolve(verdict(0, 'Ya tienes 4 fotos')));
+    const before = listRequests(t);
+    t.photos.capturePhoto('camera');
     await flush();
-    expect(listRequests(client)).toBe(before + 1);
-    const [dialog] = client.platform.dialogs.open;
+    expect(listRequests(t)).toBe(before + 1);
+    const [dialog] = t.platform.dialogs.open;
     expect(dialog).toMatchObject({
       kind: 'confirm',
       title: 'Notification',
@@ -119,17 +152,18 @@ describe('uploadSuccess', () => {
     });
     dialog!.press(1);
     await flush();
-    expect(listRequests(client)).toBe(before + 2);
-    expect(client.app.logged).toBe(true);
+    expect(listRequests(t)).toBe(before + 2);
+    expect(shownScreens()).toEqual(['delete_images_page']);
+    expect(t.core.session.logged).toBe(true);
   });
 
   it.each([2, 0])('code 0: the answer %i ("cancelar" or dismissed) loads nothing more', async (button) => {
-    const client = await clientUploading(Promise.resolve(verdict('0')), { onPhotos: false });
-    client.app.capturePhoto!('camera');
+    const t = await uploading(Promise.resolve(verdict('0')), { onPhotos: false });
+    t.photos.capturePhoto('camera');
     await flush();
-    client.platform.dialogs.open[0]!.press(button);
+    t.platform.dialogs.open[0]!.press(button);
     await flush();
-    expect(listRequests(client)).toBe(0);
+    expect(listRequests(t)).toBe(0);
   });
 
   it.each([
@@ -137,36 +171,36 @@ describe('uploadSuccess', () => {
     [true, true],
     ['notCompleteData', 'notCompleteData'],
   ])('code 1 with the status %j leaves the status %j and shows the message in a Notice', async (logged, after) => {
-    const client = await clientUploading(Promise.resolve(verdict(1, 'Foto subida')), { logged });
-    client.app.capturePhoto!('camera');
+    const t = await uploading(Promise.resolve(verdict(1, 'Foto subida')), { logged });
+    t.photos.capturePhoto('camera');
     await flush();
-    expect(client.app.logged).toBe(after);
-    expect(client.platform.dialogs.shown.map((d) => [d.kind, d.title, d.message, d.buttons])).toEqual([
+    expect(t.core.session.logged).toBe(after);
+    expect(t.platform.dialogs.shown.map((d) => [d.kind, d.title, d.message, d.buttons])).toEqual([
       ['message', 'Notification', 'Foto subida', ['Ok']],
     ]);
   });
 
   it('code 1 reloads the photo list at once while it is the current screen', async () => {
-    const client = await clientUploading(Promise.resolve(verdict(1)), { logged: 'noimg' });
-    client.platform.http.on('GET', '/user/images', {
+    const t = await uploading(Promise.resolve(verdict(1)), { logged: 'noimg' });
+    t.platform.http.on('GET', '/user/images', {
       text: '',
       images: { itemsNumber: 2, items: [photo(1), photo(2, 0)] },
     });
-    const before = listRequests(client);
-    client.app.capturePhoto!('camera');
+    const before = listRequests(t);
+    t.photos.capturePhoto('camera');
     await flush();
-    expect(listRequests(client)).toBe(before + 1);
+    expect(listRequests(t)).toBe(before + 1);
     expect(document.querySelectorAll('#imagesList > .image-entry')).toHaveLength(2);
   });
 
   it('code 1 from the own profile shows the Notice and leaves the own profile on display', async () => {
-    const client = await clientUploading(Promise.resolve(verdict(1, 'Foto subida')), { onPhotos: false });
-    client.app.showPage('my_profile_page');
-    client.app.capturePhoto!('camera');
+    const t = await uploading(Promise.resolve(verdict(1, 'Foto subida')), { onPhotos: false });
+    t.core.navigation.showPage('my_profile_page');
+    t.photos.capturePhoto('camera');
     await flush();
-    expect(client.platform.dialogs.notices).toEqual(['Foto subida']);
+    expect(t.platform.dialogs.notices).toEqual(['Foto subida']);
     expect(shownScreens()).toEqual(['my_profile_page']);
-    expect(listRequests(client)).toBe(0);
+    expect(listRequests(t)).toBe(0);
   });
 
   it.each([
@@ -177,14 +211,14 @@ describe('uploadSuccess', () => {
   ])(
     'a reply %s shows no dialog, stops the indicator and reloads the list on the photos screen',
     async (_case, body) => {
-      const client = await clientUploading(Promise.resolve({ responseCode: 200, response: body }), { logged: 'noimg' });
-      const before = listRequests(client);
-      client.app.capturePhoto!('camera');
+      const t = await uploading(Promise.resolve({ responseCode: 200, response: body }), { logged: 'noimg' });
+      const before = listRequests(t);
+      t.photos.capturePhoto('camera');
       await flush();
-      expect(client.platform.dialogs.shown).toHaveLength(0);
-      expect(client.platform.dialogs.activityVisible).toBe(false);
-      expect(client.app.logged).toBe('noimg');
-      expect(listRequests(client)).toBe(before + 1);
+      expect(t.platform.dialogs.shown).toHaveLength(0);
+      expect(t.platform.dialogs.activityVisible).toBe(false);
+      expect(t.core.session.logged).toBe('noimg');
+      expect(listRequests(t)).toBe(before + 1);
     },
   );
 });
@@ -198,38 +232,35 @@ describe('uploadFailure', () => {
     [new UploadFailure('network'), 'Código de error de la transferencia: network. Respuesta del servicio: ninguna.'],
     [new Error('raro'), 'Código de error de la transferencia: desconocido. Respuesta del servicio: ninguna.'],
   ])('shows the two Plain alerts for %s and stops the indicator', async (error, detail) => {
-    const client = await clientUploading(Promise.reject(error), { logged: 'noimg' });
-    client.app.capturePhoto!('camera');
+    const t = await uploading(Promise.reject(error), { logged: 'noimg' });
+    t.photos.capturePhoto('camera');
     await flush();
-    expect(client.platform.dialogs.plainAlerts).toEqual([UPLOAD_FAILED, detail]);
-    expect(client.platform.dialogs.shown).toHaveLength(0);
-    expect(client.platform.dialogs.activityVisible).toBe(false);
-    expect(client.app.logged).toBe('noimg');
+    expect(t.platform.dialogs.plainAlerts).toEqual([UPLOAD_FAILED, detail]);
+    expect(t.platform.dialogs.shown).toHaveLength(0);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+    expect(t.core.session.logged).toBe('noimg');
   });
 
   it.each([undefined, 5000])(
     'gives up a transfer that never ends after the upload time-out setting (%s ms) and reports it',
     async (setting) => {
+      const t = await uploading(Promise.resolve(verdict(1)), {
+        logged: 'noimg',
+        onPhotos: false,
+        ...(setting === undefined ? {} : { settings: { uploadTimeoutMs: setting } }),
+      });
       vi.useFakeTimers();
-      const client = clientWithPhotos([], 'noimg');
-      if (setting !== undefined) client.settings.uploadTimeoutMs = setting;
       const limit = setting ?? 120000;
-      // The web upload over a service that never answers, aborted only by its own time-out.
-      const hanging: typeof fetch = (_input, init) =>
-        new Promise((_resolve, reject) =>
-          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-        );
-      const picture = 'blob:http://localhost/5d1c0c8e-photo';
-      keepPicture(picture, new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
-      client.platform.upload.answer = (request) => new WebFileUpload(hanging).upload(request);
-      client.platform.camera.next = { path: picture };
-      client.app.capturePhoto!('camera');
+      // A transfer that never ends, given up by the upload service after the time-out it was handed.
+      t.platform.upload.answer = (request) =>
+        new Promise((_resolve, reject) => setTimeout(() => reject(new UploadFailure('timeout')), request.timeoutMs));
+      t.photos.capturePhoto('camera');
       await vi.advanceTimersByTimeAsync(limit - 1);
-      expect(client.platform.dialogs.activityVisible).toBe(true);
-      expect(client.platform.dialogs.plainAlerts).toEqual([]);
+      expect(t.platform.dialogs.activityVisible).toBe(true);
+      expect(t.platform.dialogs.plainAlerts).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(client.platform.dialogs.activityVisible).toBe(false);
-      expect(client.platform.dialogs.plainAlerts).toEqual([
+      expect(t.platform.dialogs.activityVisible).toBe(false);
+      expect(t.platform.dialogs.plainAlerts).toEqual([
         UPLOAD_FAILED,
         'Código de error de la transferencia: timeout. Respuesta del servicio: ninguna.',
       ]);

@@ -1,30 +1,55 @@
-import type { ClientContext } from '../core/context';
-import { authorizationHeader } from '../core/authorization';
-import { field } from '../core/reply';
+import type { UploadResult } from '../platform/upload/types';
+import type { Photos, PhotosDeps } from './types';
 import { describeUploadError, fileNameOf, readUploadVerdict } from './upload-verdict';
 
 const UPLOAD_FAILED = 'Se ha producido un error. Por favor, vuelve a intentarlo.';
 
-/** The photo upload and the service's verdict on it. */
-export function installPhotoUpload(ctx: ClientContext): void {
-  const { app, api, platform, settings } = ctx;
+/** The part of photos that uploads a picture and shows the service's verdict. */
+export type PhotoUpload = Pick<Photos, 'uploadPhoto' | 'uploadSuccess' | 'uploadFailure' | 'manageImagesChoice'>;
 
-  function originOf(url: string): string {
-    try {
-      return new URL(url, ctx.window.location.href).origin;
-    } catch {
-      return '';
-    }
+/** The photo upload and the service's verdict on it. */
+export function createPhotoUpload(
+  deps: Pick<PhotosDeps, 'core' | 'platform' | 'settings'>,
+  list: Pick<Photos, 'displayUserImages'>,
+): PhotoUpload {
+  const { api, feedback, navigation, session } = deps.core;
+  const { upload, dialogs } = deps.platform;
+
+  function manageImagesChoice(button: number): void {
+    if (button === 1) list.displayUserImages();
   }
 
-  app.uploadPhoto = (path) => {
+  function uploadSuccess(result: Pick<UploadResult, 'response'>): void {
+    const verdict = readUploadVerdict(result.response);
+    feedback.stopLoading();
+    if (verdict.kind === 'refused') {
+      void dialogs
+        .confirm({
+          title: 'Notification',
+          message: `${verdict.message}. Haga clic en el enlace "Mis imágenes" para borrar imágenes`,
+          buttons: ['Organizar las imágenes', 'cancelar'],
+        })
+        .then(manageImagesChoice);
+    } else if (verdict.kind === 'accepted') {
+      session.liftStatus('noimg');
+      feedback.alert(verdict.message);
+    }
+    if (navigation.currentPageId === 'delete_images_page') list.displayUserImages();
+  }
+
+  function uploadFailure(error: unknown): void {
+    feedback.stopLoading();
+    dialogs.plainAlert(UPLOAD_FAILED);
+    dialogs.plainAlert(describeUploadError(error));
+  }
+
+  function uploadPhoto(path: string): void {
     const url = api.urlOf('/user/image');
     const headers: Record<string, string> = {};
-    // As with every service request, the credentials travel only to the service's own origin.
-    if (originOf(url) === originOf(api.urlOf(''))) {
-      headers.Authorization = authorizationHeader(platform.stores);
-    }
-    platform.upload
+    // Built at the moment of the upload, and only for the service's own origin.
+    const authorization = api.credentialsFor(url);
+    if (authorization !== null) headers.Authorization = authorization;
+    upload
       .upload({
         url,
         filePath: path,
@@ -33,39 +58,10 @@ export function installPhotoUpload(ctx: ClientContext): void {
         mimeType: 'image/jpeg',
         headers,
         // Without a limit a transfer that never ends would leave the Loading indicator up for good.
-        timeoutMs: settings.uploadTimeoutMs,
+        timeoutMs: deps.settings.uploadTimeoutMs,
       })
-      .then(
-        (result) => app.uploadSuccess?.(result),
-        (error: unknown) => app.uploadFailure?.(error),
-      );
-  };
+      .then(uploadSuccess, uploadFailure);
+  }
 
-  app.uploadSuccess = (result) => {
-    const verdict = readUploadVerdict(field(result, 'response'));
-    app.stopLoading();
-    if (verdict.kind === 'refused') {
-      void platform.dialogs
-        .confirm({
-          title: 'Notification',
-          message: `${verdict.message}. Haga clic en el enlace "Mis imágenes" para borrar imágenes`,
-          buttons: ['Organizar las imágenes', 'cancelar'],
-        })
-        .then((button) => app.manageImagesChoice?.(button));
-    } else if (verdict.kind === 'accepted') {
-      if (app.logged === 'noimg') app.logged = true;
-      app.alert(verdict.message);
-    }
-    if (app.currentPageId === 'delete_images_page') app.displayUserImages?.();
-  };
-
-  app.uploadFailure = (error) => {
-    app.stopLoading();
-    platform.dialogs.plainAlert(UPLOAD_FAILED);
-    platform.dialogs.plainAlert(describeUploadError(error));
-  };
-
-  app.manageImagesChoice = (button) => {
-    if (button === 1) app.displayUserImages?.();
-  };
+  return { uploadPhoto, uploadSuccess, uploadFailure, manageImagesChoice };
 }

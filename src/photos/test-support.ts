@@ -1,5 +1,8 @@
-// Test builders for the photos subsystem.
-import { createTestClient, signIn, type TestClient } from '../testing/client';
+// Test builders for the photos subsystem: photos built through its factory over the real core.
+import { createTestCore, signIn, type TestCore, type TestCoreOptions } from '../testing/core';
+import type { AccountStatus } from '../core/types';
+import { createPhotos } from './index';
+import type { Photos } from './types';
 
 /** One item of the photo list reply. */
 export function photo(id: number, isValid: unknown = 1): { url: string; id: number; isValid: unknown } {
@@ -11,12 +14,32 @@ export function imagesReply(photos: ReturnType<typeof photo>[], text = '<b>Tus f
   return { text, images: { itemsNumber: photos.length, items: photos } };
 }
 
-/** A signed-in client whose service answers the photo list with these photos. */
-export function clientWithPhotos(photos: ReturnType<typeof photo>[], logged: unknown = true): TestClient {
-  const client = createTestClient();
-  signIn(client, { logged });
-  client.platform.http.on('GET', '/user/images', imagesReply(photos));
-  return client;
+export interface PhotosTest extends TestCore {
+  photos: Photos;
+}
+
+/** Photos over a fresh core; nothing runs until the test calls an operation. */
+export function createTestPhotos(options: TestCoreOptions = {}): PhotosTest {
+  const test = createTestCore(options);
+  const photos = createPhotos({
+    core: test.core,
+    platform: test.platform,
+    settings: test.settings,
+    window: test.window,
+  });
+  return { ...test, photos };
+}
+
+/** A member signed in by the probe with this status, whose service answers the photo list with these photos. */
+export async function signedInWithPhotos(
+  photos: ReturnType<typeof photo>[],
+  logged: AccountStatus = true,
+  options: TestCoreOptions = {},
+): Promise<PhotosTest> {
+  const test = createTestPhotos(options);
+  await signIn(test, { logged });
+  test.platform.http.on('GET', '/user/images', imagesReply(photos));
+  return test;
 }
 
 export const addControls = () => document.getElementById('imagesAddControls')!;

@@ -1,4 +1,6 @@
-import type { MemberId } from '../core/types';
+import type { Core } from '../core/index';
+import type { Settings } from '../core/settings';
+import type { Platform } from '../platform/index';
 
 /** The own photo list and the capture and upload of new photos. */
 export interface Photos {
@@ -6,8 +8,8 @@ export interface Photos {
   readonly imageId: string;
   /** Loads and shows the own photo list. */
   displayUserImages(): void;
-  /** Asks to confirm deleting a photo. */
-  confirmDeleteImage(id: MemberId): void;
+  /** Asks to confirm deleting a photo, by its id as the reply gave it. */
+  confirmDeleteImage(id: string | number): void;
   /** The deletion confirmation's answer (1-based button); 1 deletes. */
   deleteImageChoice(button: number): void;
   /** Deletes the photo `imageId`. */
@@ -28,4 +30,16 @@ export interface Photos {
   uploadFailure(error: unknown): void;
   /** The upload verdict's answer (1-based button); 1 opens the photo list. */
   manageImagesChoice(button: number): void;
+}
+
+/** What photos is built from: core's services and the platform's picker, upload and dialogs. */
+export interface PhotosDeps {
+  /** The API client, the Loading indicator and Notice, navigation, the session and the pending list request. */
+  core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'session' | 'listRequest'>;
+  /** The picture picker, the file upload, the confirm dialog and Plain alert, and the diagnostic log. */
+  platform: Pick<Platform, 'camera' | 'upload' | 'dialogs' | 'log'>;
+  /** How long an upload may take. */
+  settings: Pick<Settings, 'uploadTimeoutMs'>;
+  /** The window of the screens; its document holds the photos screen. */
+  window: Window;
 }

@@ -1,8 +1,7 @@
 import { field, isOne, number, text } from '../core/reply';
 
 /** What the service said about an uploaded photo. */
-export type UploadVerdict =
-  { kind: 'refused'; message: string } | { kind: 'accepted'; message: string } | { kind: 'none' };
+type UploadVerdict = { kind: 'refused'; message: string } | { kind: 'accepted'; message: string } | { kind: 'none' };
 
 /** Reads the upload reply's body as JSON (never as code): "status"."code" 1 accepted, 0 refused. */
 export function readUploadVerdict(body: unknown): UploadVerdict {
