@@ -1,36 +1,42 @@
-import type { ClientContext } from '../core/context';
+import type { Extras, ExtrasDeps } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId } from '../core/dom';
 
 const SENT = 'Gracias. mensaje enviado';
 
 /** The contact form `contact_us_page`: `sendMessageToAdmin` behind its button "Enviado". */
-export function installContactForm(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const form = byId<HTMLFormElement>(ctx.document, 'contactForm');
-  const message = byId<HTMLTextAreaElement>(ctx.document, 'contactMessage');
+export function createContactForm(
+  deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window'>,
+): Pick<Extras, 'sendMessageToAdmin'> {
+  const { api, feedback, navigation } = deps.core;
+  const { local } = deps.platform.stores;
+  const document = deps.window.document;
+  const form = byId<HTMLFormElement>(document, 'contactForm');
+  const message = byId<HTMLTextAreaElement>(document, 'contactMessage');
 
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    app.sendMessageToAdmin?.();
-  });
-
-  app.sendMessageToAdmin = () => {
+  function sendMessageToAdmin(): void {
     const text = message.value;
     // Only a field without any character is held back; a message of spaces is still a message.
     if (text === '') return;
-    app.startLoading();
+    feedback.startLoading();
     api.send({
       method: 'POST',
       path: '/contactUs',
       contentType: JSON_CONTENT_TYPE,
-      body: JSON.stringify({ userId: platform.stores.local.get('userId'), messageToAdmin: text }),
+      body: JSON.stringify({ userId: local.get('userId'), messageToAdmin: text }),
       success: () => {
-        app.stopLoading();
+        feedback.stopLoading();
         message.value = '';
-        app.alert(SENT);
-        app.back();
+        feedback.alert(SENT);
+        navigation.back();
       },
     });
-  };
+  }
+
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    sendMessageToAdmin();
+  });
+
+  return { sendMessageToAdmin };
 }

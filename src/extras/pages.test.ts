@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestClient, flush, shownScreens, signIn, type TestClient } from '../testing/client';
+import { flush, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError, type HttpResponse } from '../platform/http/types';
-import { sanitizedMarkup } from '../testing/dompurify-stand-in';
+import { loadSanitizer } from '../core/sanitizer';
+import { sanitizedMarkup, sanitizerConfigs } from '../testing/dompurify-stand-in';
+import { signedInExtras } from './test-support';
 
 // These tests cover the screen's behaviour with markup parsed as it comes;
 // e2e/extras-page-markup.e2e.test.ts runs the real sanitizer with the same settings in Chromium.
@@ -10,12 +12,6 @@ vi.mock('dompurify', () => import('../testing/dompurify-stand-in'));
 
 function page(pageTitle: unknown, pageText: unknown) {
   return { result: { pageTitle, pageText } };
-}
-
-function signedInClient(): TestClient {
-  const client = createTestClient();
-  signIn(client);
-  return client;
 }
 
 const heading = () => document.getElementById('dynamicPageTitle')!;
@@ -35,23 +31,31 @@ function click(target: Element): boolean {
 
 describe('getPage', () => {
   it('shows dynamic_page at once and asks for the page by number as JSON', async () => {
-    const client = signedInClient();
-    client.platform.http.on('GET', '/page/7', page('Condiciones de uso', '<h2>1. Objeto</h2><p>Texto</p>'));
-    client.app.getPage!(7);
+    const t = await signedInExtras();
+    t.platform.http.on('GET', '/page/7', page('Condiciones de uso', '<h2>1. Objeto</h2><p>Texto</p>'));
+    t.extras.getPage(7);
     expect(shownScreens()).toEqual(['dynamic_page']);
-    const [request] = client.platform.http.sent('GET', '/page/7');
+    const [request] = t.platform.http.sent('GET', '/page/7');
     expect(request?.headers['Content-Type']).toBe('application/json; charset=utf-8');
     await vi.waitFor(() => expect(shownPage()).toEqual(['Condiciones de uso', '1. ObjetoTexto']));
     expect(body().querySelector('h2')?.textContent).toBe('1. Objeto');
   });
 
   it('hands both texts to the sanitizer before they are shown', async () => {
-    const client = signedInClient();
+    const t = await signedInExtras();
     sanitizedMarkup.length = 0;
-    client.platform.http.on('GET', '/page/2', page('Privacidad <em>y datos</em>', '<p>Uso de datos</p>'));
-    client.app.getPage!('2');
+    sanitizerConfigs.length = 0;
+    t.platform.http.on('GET', '/page/2', page('Privacidad <em>y datos</em>', '<p>Uso de datos</p>'));
+    t.extras.getPage('2');
     await vi.waitFor(() => expect(shownPage()).toEqual(['Privacidad y datos', 'Uso de datos']));
     expect(sanitizedMarkup).toEqual(['Privacidad <em>y datos</em>', '<p>Uso de datos</p>']);
+    // The heading keeps inline formatting only; the body keeps links, to web addresses only.
+    const [headingRules, bodyRules] = sanitizerConfigs;
+    expect([headingRules?.ALLOWED_TAGS?.includes('a'), headingRules?.ALLOWED_ATTR]).toEqual([false, []]);
+    expect([bodyRules?.ALLOWED_TAGS?.includes('a'), bodyRules?.ALLOWED_URI_REGEXP?.test('javascript:x')]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it.each([
@@ -59,35 +63,35 @@ describe('getPage', () => {
     ['http://velmora.test/ayuda?x=1', 'http://velmora.test/ayuda?x=1'],
     [' https://velmora.test/ ', 'https://velmora.test/'],
   ])('opens the page link %s outside the app and keeps the app where it is', async (href, opened) => {
-    const client = signedInClient();
-    client.platform.http.on('GET', '/page/3', page('Ayuda', `<p><a href="${href}"><strong>Ayuda</strong></a></p>`));
-    client.app.getPage!(3);
+    const t = await signedInExtras();
+    t.platform.http.on('GET', '/page/3', page('Ayuda', `<p><a href="${href}"><strong>Ayuda</strong></a></p>`));
+    t.extras.getPage(3);
     await vi.waitFor(() => expect(body().querySelector('a strong')).not.toBeNull());
     expect(click(body().querySelector('strong')!)).toBe(false);
-    expect(client.platform.browser.opened).toEqual([{ url: opened, where: 'in-app' }]);
+    expect(t.platform.browser.opened).toEqual([{ url: opened, where: 'in-app' }]);
   });
 
   it.each(['/interno', 'javascript:alert(1)', 'mailto:staff@velmora.test', 'https//sin-dos-puntos', ''])(
     'neither follows nor opens the page link "%s"',
     async (href) => {
-      const client = signedInClient();
-      client.platform.http.on('GET', '/page/3', page('Ayuda', `<a href="${href}">enlace</a>`));
-      client.app.getPage!(3);
+      const t = await signedInExtras();
+      t.platform.http.on('GET', '/page/3', page('Ayuda', `<a href="${href}">enlace</a>`));
+      t.extras.getPage(3);
       await vi.waitFor(() => expect(body().textContent).toBe('enlace'));
       expect(click(body().querySelector('a')!)).toBe(false);
-      expect(client.platform.browser.opened).toEqual([]);
+      expect(t.platform.browser.opened).toEqual([]);
     },
   );
 
   it('keeps the old page until the next reply replaces it', async () => {
-    const client = signedInClient();
-    client.platform.http.on('GET', '/page/7', page('Primera', '<p>uno</p>'));
-    client.app.getPage!(7);
+    const t = await signedInExtras();
+    t.platform.http.on('GET', '/page/7', page('Primera', '<p>uno</p>'));
+    t.extras.getPage(7);
     await vi.waitFor(() => expect(shownPage()).toEqual(['Primera', 'uno']));
 
     const second = deferred();
-    client.platform.http.on('GET', '/page/7', () => second.reply);
-    client.app.getPage!(7);
+    t.platform.http.on('GET', '/page/7', () => second.reply);
+    t.extras.getPage(7);
     await flush();
     expect(shownScreens()).toEqual(['dynamic_page']);
     expect(shownPage()).toEqual(['Primera', 'uno']);
@@ -102,16 +106,17 @@ describe('getPage', () => {
     ['a reply without "result"', json({ err: 'x' })],
     ['a reply whose fields are not texts', json(page(null, { html: '<p>x</p>' }))],
   ])('leaves the page as it was after %s, with no message', async (_name, answer) => {
-    const client = signedInClient();
-    client.platform.http.on('GET', '/page/7', page('Condiciones', '<p>texto</p>'));
-    client.app.getPage!(7);
+    const t = await signedInExtras();
+    t.platform.http.on('GET', '/page/7', page('Condiciones', '<p>texto</p>'));
+    t.extras.getPage(7);
     await vi.waitFor(() => expect(shownPage()).toEqual(['Condiciones', 'texto']));
-    client.platform.http.on('GET', '/page/7', answer);
-    client.app.getPage!(7);
+    t.platform.http.on('GET', '/page/7', answer);
+    t.extras.getPage(7);
+    // The sanitizer is loaded by now, so a reply that would fill the page does so within these turns.
+    await loadSanitizer(t.window);
     await flush();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(shownPage()).toEqual(['Condiciones', 'texto']);
-    expect(client.platform.dialogs.shown).toEqual([]);
-    expect(client.platform.dialogs.activityVisible).toBe(false);
+    expect(t.platform.dialogs.shown).toEqual([]);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 });

@@ -1,14 +1,16 @@
-import type { ClientContext } from '../core/context';
+import type { Extras, ExtrasDeps } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId } from '../core/dom';
 import { field } from '../core/reply';
-import { loadPageSanitizer, outsideAddress } from './page-markup';
+import { loadSanitizer, outsideAddress } from '../core/sanitizer';
 
 /** Information pages: `getPage` fills `dynamic_page` with a page the service authors. */
-export function installPages(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
-  const heading = byId(ctx.document, 'dynamicPageTitle');
-  const body = byId(ctx.document, 'dynamicPageText');
+export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window'>): Pick<Extras, 'getPage'> {
+  const { api, navigation } = deps.core;
+  const { browser, log } = deps.platform;
+  const { window } = deps;
+  const heading = byId(window.document, 'dynamicPageTitle');
+  const body = byId(window.document, 'dynamicPageText');
 
   // Page links leave the app: the app's own window must never navigate to them.
   body.addEventListener('click', (event) => {
@@ -16,7 +18,7 @@ export function installPages(ctx: ClientContext): void {
     if (!link || !body.contains(link)) return;
     event.preventDefault();
     const address = outsideAddress(link.getAttribute('href'));
-    if (address) platform.browser.openInApp(address);
+    if (address) browser.openInApp(address);
   });
 
   async function showReply(reply: unknown): Promise<void> {
@@ -24,25 +26,27 @@ export function installPages(ctx: ClientContext): void {
     const title = markupOf(field(result, 'pageTitle'));
     const text = markupOf(field(result, 'pageText'));
     if (title === null && text === null) return;
-    const purify = await loadPageSanitizer(ctx.window);
-    const titleNodes = title === null ? null : purify.heading(title);
-    const textNodes = text === null ? null : purify.body(text);
+    const sanitize = await loadSanitizer(window);
+    const titleNodes = title === null ? null : sanitize('pageHeading', title);
+    const textNodes = text === null ? null : sanitize('pageBody', text);
     if (titleNodes) heading.replaceChildren(titleNodes);
     if (textNodes) body.replaceChildren(textNodes);
   }
 
-  app.getPage = (page) => {
-    app.showPage('dynamic_page');
+  function getPage(page: number | string): void {
+    navigation.showPage('dynamic_page');
     api.send({
       path: `/page/${encodeURIComponent(String(page))}`,
       contentType: JSON_CONTENT_TYPE,
       success: (reply) => {
         showReply(reply).catch((error: unknown) =>
-          platform.log.line(`information page not shown: ${error instanceof Error ? error.message : String(error)}`),
+          log.line(`information page not shown: ${error instanceof Error ? error.message : String(error)}`),
         );
       },
     });
-  };
+  }
+
+  return { getPage };
 }
 
 /** Service markup as text: a text or a number; anything else leaves its place as it was. */

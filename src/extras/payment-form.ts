@@ -7,7 +7,7 @@ export const PLAN_AMOUNTS: Readonly<Record<string, string>> = { '1': '49', '2': 
 export const DEFAULT_AMOUNT = '49';
 
 /** What the form carries besides its fixed fields. */
-export interface PaymentFormValues {
+interface PaymentFormValues {
   /** The own member id as the Local store holds it. */
   memberId: string;
   /** The amount of the Plan chosen last in this run. */

@@ -1,95 +1,98 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestClient, flush, signIn, type TestClient } from '../testing/client';
+import { flush } from '../testing/core';
+import { signedInExtras, type ExtrasTest } from './test-support';
 
-let client: TestClient;
-const posts = () => client.platform.http.sent('POST', '/user/location');
+let t: ExtrasTest;
+const posts = () => t.platform.http.sent('POST', '/user/location');
 
-/** The sign-in confirmation's start work, as the probe runs it. */
+/** The position report of one sign-in confirmation. */
 async function confirmSignIn(): Promise<void> {
-  client.app.loggedUserInit();
+  t.extras.sendUserPosition();
   await flush();
 }
 
-beforeEach(() => {
-  client = createTestClient();
-  signIn(client);
-  client.platform.http.on('GET', '/user/banner', { banner: { func: 'getSubscription', src: '', text: 'Hazte socio' } });
+beforeEach(async () => {
+  t = await signedInExtras();
+  t.platform.http.on('GET', '/user/banner', { banner: { func: 'getSubscription', src: '', text: 'Hazte socio' } });
 });
 
 describe('the position report', () => {
-  it('posts one fix, longitude first, with no content type of its own, and offers sorting after "result" true', async () => {
-    client.platform.geolocation.fix = { latitude: 40.5, longitude: -3.25 };
-    client.platform.http.on('POST', '/user/location', { result: true });
+  it('posts one fix, longitude first, with no content type of its own, and takes no new fix after "result" true', async () => {
+    t.platform.geolocation.fix = { latitude: 40.5, longitude: -3.25 };
+    t.platform.http.on('POST', '/user/location', { result: true });
     await confirmSignIn();
     const [post] = posts();
     expect(post!.body).toBe('{"longitude":-3.25,"latitude":40.5}');
     expect(post!.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
-    expect(client.app.positionSaved).toBe(true);
+    expect(t.core.session.positionSaved).toBe(true);
     await confirmSignIn();
-    expect(client.platform.geolocation.requests).toBe(1);
+    expect(t.platform.geolocation.requests).toBe(1);
   });
 
   it.each([
     ['false', { result: false }, false, 2],
     ['"1"', { result: '1' }, '1', 1],
+    ['1', { result: 1 }, 1, 1],
     ['no "result"', {}, undefined, 1],
   ])(
     'after a reply with %s keeps the value as sent and asks again only after false',
     async (_name, reply, kept, fixes) => {
-      client.platform.http.on('POST', '/user/location', reply);
+      t.platform.http.on('POST', '/user/location', reply);
       await confirmSignIn();
-      expect(client.app.positionSaved).toBe(kept);
+      expect(t.core.session.positionSaved).toBe(kept);
       await confirmSignIn();
-      expect(client.platform.geolocation.requests).toBe(fixes);
+      expect(t.platform.geolocation.requests).toBe(fixes);
     },
   );
 
   it('says nothing when the member refuses the position, and asks again at the next confirmation', async () => {
-    client.platform.geolocation.fix = new Error('denied');
+    t.platform.geolocation.fix = new Error('denied');
     await confirmSignIn();
     expect(posts()).toHaveLength(0);
-    expect(client.app.positionSaved).toBe(false);
-    expect([client.platform.dialogs.shown, client.platform.dialogs.plainAlerts]).toEqual([[], []]);
+    expect(t.core.session.positionSaved).toBe(false);
+    expect([t.platform.dialogs.shown, t.platform.dialogs.plainAlerts]).toEqual([[], []]);
     await confirmSignIn();
-    expect(client.platform.geolocation.requests).toBe(2);
+    expect(t.platform.geolocation.requests).toBe(2);
   });
 
-  it('takes one fix however often the start work runs while a report is under way, and tries again after a failure', async () => {
-    client.platform.http.on('POST', '/user/location', { status: 500, statusText: 'Error', body: '' });
-    client.app.loggedUserInit();
-    client.app.loggedUserInit();
-    client.app.loggedUserInit();
+  it('takes one fix however often the report is asked for while one is under way, and tries again after a failure', async () => {
+    t.platform.http.on('POST', '/user/location', { status: 500, statusText: 'Error', body: '' });
+    t.extras.sendUserPosition();
+    t.extras.sendUserPosition();
+    t.extras.sendUserPosition();
     await flush();
-    expect([client.platform.geolocation.requests, posts().length]).toEqual([1, 1]);
+    expect([t.platform.geolocation.requests, posts().length]).toEqual([1, 1]);
     await confirmSignIn();
-    expect([client.platform.geolocation.requests, posts().length]).toEqual([2, 2]);
+    expect([t.platform.geolocation.requests, posts().length]).toEqual([2, 2]);
   });
 
-  it('keeps the flag false when the position request fails', async () => {
-    client.platform.http.on('POST', '/user/location', { status: 500, statusText: 'Error', body: '' });
+  it('keeps the flag false and shows nothing when the position request fails', async () => {
+    t.platform.http.on('POST', '/user/location', { status: 500, statusText: 'Error', body: '' });
     await confirmSignIn();
-    expect(client.app.positionSaved).toBe(false);
-    expect(client.platform.dialogs.shown).toEqual([]);
+    expect(t.core.session.positionSaved).toBe(false);
+    expect(t.platform.dialogs.shown).toEqual([]);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 
-  it('offers no distance sorting for a "result" other than true', async () => {
-    client.platform.http
-      .on('POST', '/user/location', { result: 1 })
-      .on('GET', /^\/users\/online\//, { users: { items: [], itemsNumber: 0 } });
+  it('reports the position again after a sign-out and a new sign-in', async () => {
+    t.platform.http.on('POST', '/user/location', { result: true });
     await confirmSignIn();
-    client.app.getOnlineNow!();
+    t.platform.http.on('GET', '/user/logout', { logout: 1 });
+    t.core.session.logout();
     await flush();
-    expect(document.getElementById('sortByDistanceButton')!.hidden).toBe(true);
+    expect(t.core.session.positionSaved).toBe(false);
+    await confirmSignIn();
+    expect([t.platform.geolocation.requests, posts().length]).toEqual([2, 2]);
   });
 });
 
 describe('the banner request', () => {
   it('asks for the banner and leaves every screen as it was', async () => {
-    client.app.showPage('main_page');
+    t.core.navigation.showPage('main_page');
     const before = document.getElementById('mainContainer')!.innerHTML;
-    client.app.setBannerDestination!();
+    t.extras.setBannerDestination();
     await flush();
-    expect(client.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
+    expect(t.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
     expect(document.getElementById('mainContainer')!.innerHTML).toBe(before);
   });
 });

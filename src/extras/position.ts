@@ -1,32 +1,28 @@
-import type { ClientContext } from '../core/context';
 import type { PositionFix } from '../platform/geolocation/types';
+import type { Extras, ExtrasDeps } from './types';
 import { field } from '../core/reply';
 
-/** The position request's body: longitude first, then latitude, both numbers. */
-export function positionBody(fix: PositionFix): string {
-  return JSON.stringify({ longitude: fix.longitude, latitude: fix.latitude });
-}
-
-/** The position report and the banner request. */
-export function installPosition(ctx: ClientContext): void {
-  const { app, api, platform } = ctx;
+/** The position report: one fix at a sign-in confirmation while the position is not saved. */
+export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pick<Extras, 'sendUserPosition'> {
+  const { api, feedback, session } = deps.core;
+  const { geolocation } = deps.platform;
   // A report under way: start work that runs again meanwhile (a second probe) takes no second fix.
   let reporting = false;
 
-  /** Sends one fix; the reply's "result" is kept as it came. */
+  /** Sends one fix, longitude first; the reply's "result" is kept as it came. */
   function persistUserPosition(fix: PositionFix): void {
     api.send({
       method: 'POST',
       path: '/user/location',
-      body: positionBody(fix),
+      body: JSON.stringify({ longitude: fix.longitude, latitude: fix.latitude }),
       complete: () => {
         reporting = false;
-        app.stopLoading();
+        feedback.stopLoading();
       },
       success: (reply) => {
         // Only true offers distance sorting and only false asks again at the next sign-in
         // confirmation; any other value (or none) is kept as it came and does neither.
-        app.positionSaved = field(reply, 'result');
+        session.recordPosition(field(reply, 'result'));
       },
     });
   }
@@ -36,14 +32,11 @@ export function installPosition(ctx: ClientContext): void {
     reporting = false;
   }
 
-  app.sendUserPosition = () => {
-    if (app.positionSaved !== false || reporting) return;
+  function sendUserPosition(): void {
+    if (session.positionSaved !== false || reporting) return;
     reporting = true;
-    platform.geolocation.currentPosition().then(persistUserPosition, userPositionError);
-  };
+    geolocation.currentPosition().then(persistUserPosition, userPositionError);
+  }
 
-  app.setBannerDestination = () => {
-    // The screens have no banner area: the reply is received and nothing on screen changes.
-    api.send({ path: '/user/banner', success: () => undefined });
-  };
+  return { sendUserPosition };
 }

@@ -1,40 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { createTestClient, signIn, type TestClient } from '../testing/client';
+import { createTestExtras, signedInExtras, type ExtrasTest } from './test-support';
 
-const MERCHANT = 'pagos@velmora.test';
+const PAYMENT_URL = 'https://pay.example/cgi-bin/webscr';
 
-function nopayMember(settings: { webUrl?: string } = { webUrl: 'https://www.velmora.test' }): TestClient {
-  const client = createTestClient({
-    settings: { paymentUrl: 'https://pay.example/cgi-bin/webscr', merchantId: MERCHANT, ...settings },
-  });
-  signIn(client, { userId: '42', logged: 'nopay' });
-  return client;
+/** Member 42 with the Account status "nopay", on the payment screen. */
+function nopayMember(settings: { webUrl?: string } = { webUrl: 'https://www.velmora.test' }): Promise<ExtrasTest> {
+  return signedInExtras(
+    { userId: '42', logged: 'nopay' },
+    { settings: { paymentUrl: PAYMENT_URL, merchantId: 'pagos@velmora.test', ...settings } },
+  );
 }
 
-/** The thirteen fields, in order, for an amount. */
-function fieldsFor(amount: string, memberId = '42', webUrl = 'https://www.velmora.test'): [string, string][] {
-  return [
-    ['cmd', '_xclick'],
-    ['item_number', `${memberId}mb1`],
-    ['amount', amount],
-    ['quantity', '1'],
-    ['business', MERCHANT],
-    ['charset', 'utf-8'],
-    ['currency_code', 'EUR'],
-    ['item_name', 'Velmora Subscription '],
-    ['no_shipping', '1'],
-    ['src', '1'],
-    ['custom', '1'],
-    ['cbt', 'Please press here to complete your purchase'],
-    ['return', `${webUrl}/payment/success`],
-  ];
+/** What the provider receives for the annual Plan of member 42, field by field in this order. */
+const ANNUAL_PLAN_OF_42: [string, string][] = [
+  ['cmd', '_xclick'],
+  ['item_number', '42mb1'],
+  ['amount', '360'],
+  ['quantity', '1'],
+  ['business', 'pagos@velmora.test'],
+  ['charset', 'utf-8'],
+  ['currency_code', 'EUR'],
+  ['item_name', 'Velmora Subscription '],
+  ['no_shipping', '1'],
+  ['src', '1'],
+  ['custom', '1'],
+  ['cbt', 'Please press here to complete your purchase'],
+  ['return', 'https://www.velmora.test/payment/success'],
+];
+
+/** The one post made, to the provider's address, as the fields that differ from the annual Plan of member 42. */
+function postedBesidesAnnualPlan(t: ExtrasTest): Record<string, string> {
+  const [post, ...others] = t.platform.formPoster.posts;
+  expect(others).toEqual([]);
+  expect(post?.url).toBe(PAYMENT_URL);
+  const fields = post?.fields ?? [];
+  expect(fields.map(([name]) => name)).toEqual(ANNUAL_PLAN_OF_42.map(([name]) => name));
+  return Object.fromEntries(fields.filter(([, value], at) => value !== ANNUAL_PLAN_OF_42[at]?.[1]));
 }
 
 const box = (plan: string) => document.querySelector<HTMLButtonElement>(`#paymentPage button[data-plan="${plan}"]`)!;
 
 describe('payment screen', () => {
   it('offers the four Plans in order, each box one button with its price per month', () => {
-    createTestClient();
+    createTestExtras();
     const boxes = [...document.querySelectorAll<HTMLElement>('#paymentPage .plan-box')];
     const read = (b: HTMLElement, selector: string) => b.querySelector(selector)?.textContent?.trim() ?? null;
     expect(
@@ -84,54 +92,61 @@ describe('payment screen', () => {
 });
 
 describe('getSubscription', () => {
+  it('the annual Plan posts exactly the payment form, field by field, to the provider', async () => {
+    const t = await nopayMember();
+    box('4').click();
+    expect(t.platform.formPoster.posts).toEqual([{ url: PAYMENT_URL, fields: ANNUAL_PLAN_OF_42 }]);
+  });
+
   it.each([
-    ['4', '360'],
-    ['3', '210'],
-    ['2', '120'],
-    ['1', '49'],
-  ])('the Plan %s box posts the payment form with amount %s', (plan, amount) => {
-    const client = nopayMember();
+    ['3', { amount: '210' }],
+    ['2', { amount: '120' }],
+    ['1', { amount: '49' }],
+  ])('the Plan %s box posts the same form with its own amount: %j besides', async (plan, besides) => {
+    const t = await nopayMember();
     box(plan).click();
-    expect(client.platform.formPoster.posts).toEqual([
-      { url: 'https://pay.example/cgi-bin/webscr', fields: fieldsFor(amount) },
-    ]);
+    expect(postedBesidesAnnualPlan(t)).toEqual(besides);
   });
 
   it.each([
     ['no plan', undefined],
     ['an unknown plan', '5'],
     ['a plan that is no own key', 'constructor'],
-  ])('with %s posts the monthly amount "49"', (_name, plan) => {
-    const client = nopayMember();
-    client.app.getSubscription!(plan);
-    expect(client.platform.formPoster.posts).toEqual([
-      { url: 'https://pay.example/cgi-bin/webscr', fields: fieldsFor('49') },
-    ]);
+  ])('with %s posts the monthly amount "49"', async (_name, plan) => {
+    const t = await nopayMember();
+    t.extras.getSubscription(plan);
+    expect(postedBesidesAnnualPlan(t)).toEqual({ amount: '49' });
   });
 
-  it('without a plan keeps the amount of the Plan chosen before in the same run', () => {
-    const client = nopayMember();
-    client.app.getSubscription!('3');
-    client.app.getSubscription!();
-    client.app.getSubscription!('x');
-    expect(client.platform.formPoster.posts.map((p) => p.fields[2])).toEqual([
+  it('without a plan keeps the amount of the Plan chosen before in the same run', async () => {
+    const t = await nopayMember();
+    t.extras.getSubscription('3');
+    t.extras.getSubscription();
+    t.extras.getSubscription('x');
+    expect(t.platform.formPoster.posts.map((p) => p.fields.find(([name]) => name === 'amount'))).toEqual([
       ['amount', '210'],
       ['amount', '210'],
       ['amount', '210'],
     ]);
   });
 
-  it("returns to the client's own origin when the web address setting is empty, and reads the member id afresh", () => {
-    const client = nopayMember({ webUrl: '' });
-    client.platform.stores.local.set('userId', '1077');
-    client.app.getSubscription!();
-    expect(client.platform.formPoster.posts[0]?.fields).toEqual(fieldsFor('49', '1077', window.location.origin));
+  it("returns to the client's own origin when the web address setting is empty, and reads the member id afresh", async () => {
+    const t = await nopayMember({ webUrl: '' });
+    t.platform.stores.local.set('userId', '1077');
+    t.extras.getSubscription();
+    expect(postedBesidesAnnualPlan(t)).toEqual({
+      item_number: '1077mb1',
+      amount: '49',
+      return: `${window.location.origin}/payment/success`,
+    });
   });
 
-  it('shows no indicator and sends no request of the service API', () => {
-    const client = nopayMember();
+  it('shows no indicator and sends no request of the service API', async () => {
+    const t = await nopayMember();
+    const loadingBefore = t.platform.dialogs.activityShows;
+    const requestsBefore = t.platform.http.requests.length;
     box('2').click();
-    expect(client.platform.dialogs.activityShows).toBe(0);
-    expect(client.platform.http.requests).toEqual([]);
+    expect(t.platform.dialogs.activityShows).toBe(loadingBefore);
+    expect(t.platform.http.requests).toHaveLength(requestsBefore);
   });
 });

@@ -1,28 +1,33 @@
-import type { ClientContext } from '../core/context';
+import type { Extras, ExtrasDeps } from './types';
 import { byId } from '../core/dom';
 import { DEFAULT_AMOUNT, PLAN_AMOUNTS, paymentFields } from './payment-form';
 
 /** The subscription purchase: the payment screen's Plans and `getSubscription`. */
-export function installSubscription(ctx: ClientContext): void {
-  const { app, platform, settings } = ctx;
+export function createSubscription(
+  deps: Pick<ExtrasDeps, 'platform' | 'settings' | 'window'>,
+): Pick<Extras, 'getSubscription'> {
+  const { stores, formPoster } = deps.platform;
+  const { settings, window } = deps;
   // The form keeps its amount for the life of the window: a purchase without a plan repeats the last one.
   let amount = DEFAULT_AMOUNT;
 
-  for (const box of byId(ctx.document, 'paymentPage').querySelectorAll<HTMLButtonElement>('button[data-plan]')) {
+  function getSubscription(plan?: string): void {
+    if (plan !== undefined && Object.hasOwn(PLAN_AMOUNTS, plan)) amount = PLAN_AMOUNTS[plan]!;
+    const fields = paymentFields({
+      memberId: stores.local.get('userId') ?? '',
+      amount,
+      merchantId: settings.merchantId,
+      webAddress: settings.webUrl || window.location.origin,
+    });
+    formPoster.post(settings.paymentUrl, fields);
+  }
+
+  for (const box of byId(window.document, 'paymentPage').querySelectorAll<HTMLButtonElement>('button[data-plan]')) {
     box.addEventListener('click', (event) => {
       event.preventDefault();
-      app.getSubscription?.(box.dataset.plan);
+      getSubscription(box.dataset.plan);
     });
   }
 
-  app.getSubscription = (plan) => {
-    if (plan !== undefined && Object.hasOwn(PLAN_AMOUNTS, plan)) amount = PLAN_AMOUNTS[plan]!;
-    const fields = paymentFields({
-      memberId: platform.stores.local.get('userId') ?? '',
-      amount,
-      merchantId: settings.merchantId,
-      webAddress: settings.webUrl || ctx.window.location.origin,
-    });
-    platform.formPoster.post(settings.paymentUrl, fields);
-  };
+  return { getSubscription };
 }
