@@ -12,7 +12,7 @@ const PICTURE_SETTINGS: Omit<PictureOptions, 'source'> = {
 };
 
 /** The part of photos that asks the picture picker for a photo. */
-export type PhotoCapture = Pick<Photos, 'capturePhoto' | 'onPhotoDataSuccess' | 'onPhotoDataFail'>;
+type PhotoCapture = Pick<Photos, 'capturePhoto' | 'onPhotoDataSuccess' | 'onPhotoDataFail'>;
 
 /** The picture picker and its two outcomes, and the photos screen's own buttons. */
 export function createPhotoCapture(

@@ -14,7 +14,7 @@ const CONFIRM_DELETE = {
 };
 
 /** The part of photos that loads, shows and deletes the own photos. */
-export type PhotoList = Pick<
+type PhotoList = Pick<
   Photos,
   'imageId' | 'displayUserImages' | 'confirmDeleteImage' | 'deleteImageChoice' | 'deleteImage' | 'getUserImages'
 >;

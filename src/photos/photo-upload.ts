@@ -5,7 +5,7 @@ import { describeUploadError, fileNameOf, readUploadVerdict } from './upload-ver
 const UPLOAD_FAILED = 'Se ha producido un error. Por favor, vuelve a intentarlo.';
 
 /** The part of photos that uploads a picture and shows the service's verdict. */
-export type PhotoUpload = Pick<Photos, 'uploadPhoto' | 'uploadSuccess' | 'uploadFailure' | 'manageImagesChoice'>;
+type PhotoUpload = Pick<Photos, 'uploadPhoto' | 'uploadSuccess' | 'uploadFailure' | 'manageImagesChoice'>;
 
 /** The photo upload and the service's verdict on it. */
 export function createPhotoUpload(

@@ -19,7 +19,7 @@ export interface PhotosTest extends TestCore {
 }
 
 /** Photos over a fresh core; nothing runs until the test calls an operation. */
-export function createTestPhotos(options: TestCoreOptions = {}): PhotosTest {
+function createTestPhotos(options: TestCoreOptions = {}): PhotosTest {
   const test = createTestCore(options);
   const photos = createPhotos({
     core: test.core,
