@@ -19,7 +19,9 @@ const LAYOUT_EVENTS = 100;
 
 /** The page side of the benchmark, bundled with the real list code. */
 const ENTRY = `
-import { installMemberLists } from ${JSON.stringify(join(ROOT, 'src/discovery/member-lists.ts'))};
+import { createMemberLists } from ${JSON.stringify(join(ROOT, 'src/discovery/member-lists.ts'))};
+import { createListState } from ${JSON.stringify(join(ROOT, 'src/discovery/list-state.ts'))};
+import { sortButtons } from ${JSON.stringify(join(ROOT, 'src/discovery/sort-buttons.ts'))};
 import listPage from ${JSON.stringify(`${join(ROOT, 'src/screens/users_list_page.html')}?raw`)};
 import baseCss from ${JSON.stringify(`${join(ROOT, 'src/screens/styles/base.css')}?raw`)};
 import discoveryCss from ${JSON.stringify(`${join(ROOT, 'src/screens/styles/discovery.css')}?raw`)};
@@ -29,6 +31,7 @@ const PAGE_CODE = `
 const ABOUT = 'Me encanta viajar, el cine de autor y las tapas con amigos. Busco a alguien con quien compartir paseos.';
 const CITIES = ['Madrid', 'Sevilla', 'Alcalá de Henares', 'Santiago de Compostela', null];
 let app;
+let state;
 let area;
 
 export function mount() {
@@ -37,17 +40,20 @@ export function mount() {
   document.head.append(style);
   document.body.innerHTML = '<div id="mainContainer">' + listPage + '</div><div id="probe" style="width:10px;height:10px"></div>';
   document.getElementById('users_list_page').hidden = false;
-  app = {
-    itemsPerPage: 30, pageNumber: 1, responseItemsNumber: 0, recentScrollPos: 0, action: 'getOnlineNow',
-    statAction: '', sort: '', searchFuncsMainCall: false, positionSaved: false, template: '', requestUrl: '',
-    startLoading() {}, stopLoading() {}, showPage() {},
-  };
-  const ctx = {
-    app, window, document,
+  state = createListState();
+  const core = {
     api: { send() {}, urlOf: (path) => path },
-    platform: { stores: { local: { get: () => '7' } }, dialogs: { plainAlert() {} } },
+    feedback: { startLoading() {}, stopLoading() {} },
+    navigation: { showPage() {} },
+    session: { positionSaved: false },
+    listRequest: { record() {} },
   };
-  installMemberLists(ctx);
+  app = createMemberLists({
+    core, window, state, buttons: sortButtons(document),
+    platform: { stores: { local: { get: () => '7' } }, dialogs: { plainAlert() {} } },
+    profiles: () => ({ getUserProfile() {} }),
+    messaging: () => ({ getChat() {} }),
+  });
   area = document.getElementById('usersList');
 }
 
@@ -127,7 +133,7 @@ export function scrollTimes(batches, perBatch) {
     for (let n = 0; n < perBatch; n += 1) window.dispatchEvent(new Event('scroll'));
     watcher.push((performance.now() - start) / perBatch);
   }
-  const requested = app.pageNumber !== 1;
+  const requested = state.pageNumber !== 1;
   buildList(100, 'html');
   const bare = () => { void window.scrollY; void area.offsetHeight; };
   window.addEventListener('scroll', bare, { passive: true });

@@ -31,7 +31,7 @@ async function bundleSanitizer(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: 'src/extras/page-markup.ts', formats: ['iife'], name: 'pageMarkup' },
+      lib: { entry: 'src/core/sanitizer.ts', formats: ['iife'], name: 'serviceMarkup' },
     },
   });
   const [output] = Array.isArray(result) ? result : [result];
@@ -40,24 +40,27 @@ async function bundleSanitizer(): Promise<string> {
   return chunk.code;
 }
 
-async function render(page: Page, part: 'body' | 'heading', markup: string): Promise<Rendered> {
+async function render(page: Page, profile: 'pageBody' | 'pageHeading' | 'notice', markup: string): Promise<Rendered> {
   return page.evaluate(
-    async ({ part, markup }) => {
+    async ({ profile, markup }) => {
       const w = window as unknown as {
         ran: string[];
-        pageMarkup: { loadPageSanitizer(w: Window): Promise<Record<string, (m: string) => DocumentFragment | null>> };
+        serviceMarkup: {
+          loadSanitizer(w: Window): Promise<(profile: string, markup: string) => DocumentFragment | null>;
+        };
       };
       w.ran = [];
       const out = document.getElementById('out')!;
-      const sanitizer = await w.pageMarkup.loadPageSanitizer(window);
-      out.replaceChildren(sanitizer[part]!(markup)!);
+      const sanitize = await w.serviceMarkup.loadSanitizer(window);
+      out.replaceChildren(sanitize(profile, markup)!);
       // Links are not followed here; the information page opens them outside the app.
       out.onclick = (event) => event.preventDefault();
       for (const element of out.querySelectorAll('*')) {
         element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
         element.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
       }
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Two rendered frames: long enough for anything the markup could have started to show itself.
+      for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
       return {
         html: out.innerHTML,
         headings: [...out.querySelectorAll('h1, h2, h3')].map((h) => h.textContent ?? ''),
@@ -68,7 +71,7 @@ async function render(page: Page, part: 'body' | 'heading', markup: string): Pro
         hiddenParagraphs: [...out.querySelectorAll('p')].filter((p) => getComputedStyle(p).display === 'none').length,
       };
     },
-    { part, markup },
+    { profile, markup },
   );
 }
 
@@ -89,7 +92,7 @@ describe('information page markup in Chromium', () => {
   });
 
   it('renders headings, paragraphs, lists and http(s) links, and nothing in the text runs', async () => {
-    const result = await render(page, 'body', HOSTILE_TEXT);
+    const result = await render(page, 'pageBody', HOSTILE_TEXT);
     expect(result.ran).toEqual([]);
     expect(result.headings).toEqual(['1. Objeto']);
     expect(result.links).toEqual([
@@ -107,7 +110,7 @@ describe('information page markup in Chromium', () => {
   it('keeps only inline formatting in the title', async () => {
     const result = await render(
       page,
-      'heading',
+      'pageHeading',
       'Condiciones <em>de uso</em><h2>bloque</h2><a href="https://x.example">enlace</a><img src="data:," onerror="window.ran.push(1)">',
     );
     expect(result.ran).toEqual([]);

@@ -9,7 +9,7 @@ import type { Photos } from './photos/types';
 import type { Extras } from './extras/types';
 
 /** The state members of `app`, each read from the service that owns it. Empty texts and zeros stand for "no value yet". */
-export interface AppState {
+interface AppState {
   readonly apiUrl: string;
   readonly pictureSource: Startup['pictureSource'];
   readonly destinationType: Startup['destinationType'];
@@ -43,7 +43,7 @@ export interface AppState {
 }
 
 /** The operations of the application core. */
-export interface CoreOperations {
+interface CoreOperations {
   /** Start-up, run once on the platform's ready event. */
   init(): void;
   /** Shows the Loading indicator. */

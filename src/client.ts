@@ -1,42 +1,83 @@
-import type { App } from './core/app';
-import { initialState } from './core/app';
-import type { ClientContext } from './core/context';
-import type { Settings } from './core/settings';
 import type { Platform } from './platform/index';
-import { createApiClient } from './core/api-client';
-import { createHeader } from './core/header';
-import { handleUnauthorized } from './core/unauthorized';
-import { installCore } from './core/index';
-import { installDiscovery } from './discovery/index';
-import { installProfiles } from './profiles/index';
-import { installMessaging } from './messaging/index';
-import { installPhotos } from './photos/index';
-import { installExtras } from './extras/index';
+import type { Settings } from './core/settings';
+import { createCore, type Core } from './core/index';
+import { createDiscovery } from './discovery/index';
+import { createProfiles } from './profiles/index';
+import { createMessaging } from './messaging/index';
+import { createPhotos } from './photos/index';
+import { createExtras } from './extras/index';
+import { createApp, type App } from './app';
+import type { Discovery } from './discovery/types';
+import type { Profiles } from './profiles/types';
+import type { Messaging } from './messaging/types';
+import type { Photos } from './photos/types';
+import type { Extras } from './extras/types';
+
+/** The client's services and the façade over them. */
+export interface Velmora {
+  app: App;
+  core: Core;
+  discovery: Discovery;
+  profiles: Profiles;
+  messaging: Messaging;
+  photos: Photos;
+  extras: Extras;
+}
 
 /**
- * Builds `app` over mounted screens: the core first, then each subsystem adds its operations.
- * Nothing runs until `app.init()`.
+ * Builds the client over mounted screens: the core, then each subsystem with the interfaces of the
+ * others it calls, then the events that join them, then `app`. Nothing runs until `app.init()`.
  */
-export function createVelmora(platform: Platform, settings: Settings, window: Window): ClientContext {
-  const app = initialState(settings) as App;
-  const ctx = {
-    app,
+export function createVelmora(platform: Platform, settings: Settings, window: Window): Velmora {
+  const core = createCore(platform, settings, window);
+  // The subsystems call each other in a cycle, so each reaches the others through a thunk, read at call time.
+  const discovery = createDiscovery({
+    core,
+    platform,
+    window,
+    profiles: () => profiles,
+    messaging: () => messaging,
+    photos: () => photos,
+  });
+  const profiles = createProfiles({
+    core,
+    platform,
+    window,
+    messaging: () => messaging,
+    discovery: () => discovery,
+    extras: () => extras,
+  });
+  const messaging = createMessaging({
+    core,
     platform,
     settings,
     window,
-    document: window.document,
-    header: createHeader(window.document),
-    navigation: { pagesTracker: ['main_page'], backBinding: 'default' },
-  } as Omit<ClientContext, 'api'> as ClientContext;
-  ctx.api = createApiClient(platform, settings.apiUrl, window.location.origin, {
-    stopLoading: () => app.stopLoading(),
-    unauthorized: (failure) => handleUnauthorized(ctx, failure),
+    discovery: () => discovery,
+    profiles: () => profiles,
+    extras: () => extras,
   });
-  installCore(ctx);
-  installDiscovery(ctx);
-  installProfiles(ctx);
-  installMessaging(ctx);
-  installPhotos(ctx);
-  installExtras(ctx);
-  return ctx;
+  const photos = createPhotos({ core, platform, settings, window });
+  const extras = createExtras({ core, platform, settings, window });
+
+  /** The logged-in start work, in this order. */
+  function loggedUserInit(): void {
+    discovery.markFreshEntry();
+    extras.setBannerDestination();
+    messaging.checkNewMessages();
+    messaging.pushNotificationInit();
+    if (!core.session.positionSaved) extras.sendUserPosition();
+  }
+
+  // What a sign-in starts, in this order: the screen a status asks for, the start work, and the
+  // member list's watcher left detached.
+  core.session.onSignedIn((status) => {
+    if (status === 'noimg') photos.displayUserImages();
+    else if (status === 'notCompleteData') profiles.getEditProfile();
+    loggedUserInit();
+    discovery.removeScrollEventHandler();
+  });
+  core.session.onSignedOut(() => messaging.stopNewMessages());
+
+  const app = createApp({ core, settings, discovery, profiles, messaging, photos, extras, loggedUserInit });
+  return { app, core, discovery, profiles, messaging, photos, extras };
 }

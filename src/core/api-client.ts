@@ -11,7 +11,7 @@ export interface ApiFailure {
 }
 
 /** One service request; every element left out takes the request defaults. */
-export interface ApiRequest {
+interface ApiRequest {
   method?: 'GET' | 'POST';
   /** The path after the base address. */
   path?: string;
@@ -39,7 +39,7 @@ export interface ApiDefaults {
   unauthorized(failure: ApiFailure): void;
 }
 
-export const DEFAULT_TIMEOUT_MS = 50000;
+const DEFAULT_TIMEOUT_MS = 50000;
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 

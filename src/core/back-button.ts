@@ -1,7 +1,7 @@
 import type { Lifecycle } from '../platform/lifecycle/types';
 
 /** How the hardware back button is bound. */
-export type BackBinding = 'default' | 'back' | 'exit';
+type BackBinding = 'default' | 'back' | 'exit';
 
 /** The hardware back button's one binding. */
 export interface BackButton {

@@ -8,7 +8,7 @@ import { nextHistory } from './history';
 import { contentArea, showOnlyScreen } from './screens';
 
 /** What navigation asks of the session: the status rules run before every screen change. */
-export interface StatusGate {
+interface StatusGate {
   /** The Account status now. */
   readonly logged: AccountStatus;
   /** Applies the Account status to the screens and header. */

@@ -2,7 +2,7 @@ import type { ScreenId } from './types';
 import { byId } from './dom';
 
 /** The screen element with this id. */
-export function screenElement(doc: Document, id: ScreenId): HTMLElement {
+function screenElement(doc: Document, id: ScreenId): HTMLElement {
   return byId(doc, id);
 }
 

@@ -2,7 +2,7 @@ import type { AccountStatus } from './types';
 import { createEmitter, type Event } from './events';
 
 /** The session's own state, written only by the session's jobs. */
-export interface SessionState {
+interface SessionState {
   /** The Account status. */
   logged: AccountStatus;
   /** True from a sign-out until the next sign-in or probe: a 401 then shows no Notice. */

@@ -9,7 +9,7 @@ export const GHOST_RADIUS_PX = 25;
 export const GHOST_LIFETIME_MS = 2500;
 
 /** The tap tracker of one covered element. */
-export class FastButton {
+class FastButton {
   private startX = 0;
   private startY = 0;
   private listening = false;

@@ -5,7 +5,7 @@ import type { Navigation } from './navigation';
 import { asObject, nonEmptyText } from './reply';
 
 /** The service's 401 body: a message, then optionally a JSON object with "url". */
-export function splitUnauthorizedBody(body: string): { message: string; details: Record<string, unknown> | null } {
+function splitUnauthorizedBody(body: string): { message: string; details: Record<string, unknown> | null } {
   const brace = body.indexOf('{');
   if (brace < 0) return { message: body, details: {} };
   const message = body.slice(0, brace);

@@ -13,7 +13,7 @@ import { cameraOptionSets, type Camera, type PickedPicture, type PictureOptions 
 import type { FileUpload, UploadRequest, UploadResult } from './upload/types';
 
 /** A camera whose next answer the test sets. */
-export class FakeCamera implements Camera {
+class FakeCamera implements Camera {
   readonly options = cameraOptionSets;
   readonly requests: PictureOptions[] = [];
   next: PickedPicture | Error = { path: 'file:///pictures/photo-1.jpg' };
@@ -25,7 +25,7 @@ export class FakeCamera implements Camera {
 }
 
 /** An upload whose answer the test decides, per request. */
-export class FakeFileUpload implements FileUpload {
+class FakeFileUpload implements FileUpload {
   readonly requests: UploadRequest[] = [];
   answer: (request: UploadRequest) => Promise<UploadResult> = () =>
     Promise.resolve({ responseCode: 200, response: '{}' });

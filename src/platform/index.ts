@@ -41,19 +41,3 @@ export interface Platform {
   /** The diagnostic log. */
   log: Log;
 }
-
-export type {
-  Stores,
-  Dialogs,
-  Lifecycle,
-  Browser,
-  FormPoster,
-  Camera,
-  FileUpload,
-  Geolocation,
-  Push,
-  GalleryViewer,
-  Clock,
-  HttpTransport,
-  Log,
-};

@@ -16,7 +16,7 @@ import contactUsPage from './contact_us_page.html?raw';
 import dynamicPage from './dynamic_page.html?raw';
 import paymentPage from './paymentPage.html?raw';
 
-export const screenMarkup = [
+const screenMarkup = [
   header,
   loginPage,
   recoveryPage,

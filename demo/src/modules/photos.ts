@@ -47,7 +47,7 @@ function verdict(code: 0 | 1, message: string) {
 /** Lets only signed-in members on, before the body is read. */
 const membersOnly: MiddlewareHandler<DemoEnv> = async (c, next) => {
   if (!c.get('member')) return unauthorized(c);
-  await next();
+  return next();
 };
 
 /** Removes the file of a deleted upload, unless another photo still names it. */

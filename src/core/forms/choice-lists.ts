@@ -9,7 +9,7 @@ export interface Choice {
 }
 
 /** Values are compared as values: the number 3 and the text "3" are the same entry. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   const x = text(a);
   return x !== '' && x === text(b);
 }
@@ -52,7 +52,7 @@ export function buildSelect(
 }
 
 /** The preselection of the check boxes as a list of values; one text or number is one value. */
-export function selectedValues(selected: unknown): unknown[] {
+function selectedValues(selected: unknown): unknown[] {
   if (Array.isArray(selected)) return selected;
   if (selected === undefined || selected === null || selected === '') return [];
   return [selected];

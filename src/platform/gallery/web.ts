@@ -5,7 +5,7 @@ import type { GalleryItem, GalleryViewer } from './types';
 export type PhotoSwipeClass = typeof PhotoSwipe;
 
 /** Loads the viewer library and its styles; they stay out of the start-up bundle until a gallery opens. */
-export async function loadPhotoSwipe(): Promise<PhotoSwipeClass> {
+async function loadPhotoSwipe(): Promise<PhotoSwipeClass> {
   const [module] = await Promise.all([import('photoswipe'), import('photoswipe/style.css')]);
   return module.default;
 }
@@ -20,7 +20,7 @@ export interface PictureSize {
 const MEASURE_TIMEOUT_MS = 8000;
 
 /** Loads a picture to read its natural size; the viewport's size stands in when it cannot be read. */
-export function measurePicture(window: Window, src: string, timeoutMs = MEASURE_TIMEOUT_MS): Promise<PictureSize> {
+function measurePicture(window: Window, src: string, timeoutMs = MEASURE_TIMEOUT_MS): Promise<PictureSize> {
   const fallback = (): PictureSize => ({ width: window.innerWidth || 1, height: window.innerHeight || 1 });
   return new Promise((resolve) => {
     const image = window.document.createElement('img');

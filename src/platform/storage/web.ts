@@ -3,7 +3,7 @@ import { MemoryStore } from './memory';
 import { openCredentialVault } from './credential-vault.web';
 
 /** The Local store on localStorage, each key under its own name. */
-export class LocalStorageStore implements KeyValueStore {
+class LocalStorageStore implements KeyValueStore {
   constructor(private readonly storage: Storage) {}
 
   get(key: string): string | null {

@@ -27,7 +27,7 @@ export interface UploadResult {
 }
 
 /** Why an upload failed. */
-export interface UploadError {
+interface UploadError {
   /** The platform's error code ("timeout" when the time-out ran out). */
   code: string | number;
   /** The HTTP status when a reply arrived, else 0. */
