@@ -7,6 +7,9 @@ const SUBSYSTEMS = ['discovery', 'profiles', 'messaging', 'photos', 'extras'];
 /** Import patterns that reach any of these folders under src/. */
 const into = (folders) => folders.map((folder) => `**/${folder}/**`);
 
+/** The composition root and the façade, from any depth under src/. */
+const ROOT_FILES = ['../client', '../app', '../../client', '../../app', './client', './app'];
+
 /** Each subsystem uses core and the platform's interfaces, never another subsystem. */
 const subsystemRules = SUBSYSTEMS.map((name) => ({
   files: [`src/${name}/**/*.ts`],
@@ -16,7 +19,7 @@ const subsystemRules = SUBSYSTEMS.map((name) => ({
       {
         patterns: [
           {
-            group: [...into(SUBSYSTEMS.filter((other) => other !== name)), '**/client', '**/app'],
+            group: [...into(SUBSYSTEMS.filter((other) => other !== name)), ...ROOT_FILES],
             message: 'A subsystem reaches another only through the interface it receives in its factory.',
           },
         ],
@@ -47,7 +50,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [...into(SUBSYSTEMS), '**/client', '**/app'],
+              group: [...into(SUBSYSTEMS), ...ROOT_FILES],
               message: 'Core learns nothing of the subsystems: it announces events that they subscribe to.',
             },
           ],
@@ -63,7 +66,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [...into([...SUBSYSTEMS, 'core', 'screens']), '**/client', '**/app'],
+              group: [...into([...SUBSYSTEMS, 'core', 'screens']), ...ROOT_FILES],
               message: 'The platform uses nothing of the client.',
             },
           ],

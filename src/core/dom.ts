@@ -23,7 +23,7 @@ export function elementIn(form: HTMLFormElement, id: string): HTMLElement | null
 
 /** The first element under root matching the selector, or null. */
 export function find<T extends Element = HTMLElement>(root: ParentNode, selector: string): T | null {
-  return root.querySelector<T>(selector as string) as T | null;
+  return root.querySelector<T>(selector);
 }
 
 export function show(element: Element | null | undefined): void {

@@ -20,7 +20,7 @@ export class FakeHttp implements HttpTransport {
   constructor(private readonly base = '/api/v3') {}
 
   /** Adds a route; later routes win over earlier ones for the same address. */
-  on(method: string, pattern: string | RegExp, route: FakeRoute | FakeAnswer | unknown): this {
+  on(method: string, pattern: string | RegExp, route: unknown): this {
     const regex = typeof pattern === 'string' ? new RegExp(`^${escape(pattern)}$`) : pattern;
     const handler: FakeRoute =
       typeof route === 'function' ? (route as FakeRoute) : () => (isAnswer(route) ? route : json(route));

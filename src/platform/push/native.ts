@@ -11,10 +11,13 @@ export class NativePush implements Push {
         await PushNotifications.addListener('registration', (token) => handlers.onRegistration(token.value));
         await PushNotifications.addListener('registrationError', (error) => handlers.onError(error));
         await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-          handlers.onNotification({ foreground: true, data: { ...notification.data } }),
+          handlers.onNotification({ foreground: true, data: { ...(notification.data as Record<string, unknown>) } }),
         );
         await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-          handlers.onNotification({ foreground: false, data: { ...action.notification.data } }),
+          handlers.onNotification({
+            foreground: false,
+            data: { ...(action.notification.data as Record<string, unknown>) },
+          }),
         );
         const permission = await PushNotifications.requestPermissions();
         if (permission.receive !== 'granted') throw new Error(`push permission ${permission.receive}`);

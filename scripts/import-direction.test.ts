@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint();
+
+/** The import-direction messages the lint gives for this code placed in this file. */
+async function importFaults(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('the direction of imports', () => {
+  it.each([
+    ['src/discovery/index.ts', "import type { Profiles } from '../profiles/types';"],
+    ['src/messaging/index.ts', "import { createPhotos } from '../photos/index';"],
+    ['src/core/index.ts', "import { createDiscovery } from '../discovery/index';"],
+    ['src/core/forms/choice-lists.ts', "import type { App } from '../../app';"],
+    ['src/platform/index.ts', "import type { Core } from '../core/index';"],
+  ])('refuses what %s may not import: %s', async (file, line) => {
+    expect(await importFaults(file, `${line}\nexport {};\n`)).toHaveLength(1);
+  });
+
+  it.each([
+    ['src/discovery/index.ts', "import type { Core } from '../core/index';"],
+    ['src/core/index.ts', "import type { Platform } from '../platform/index';"],
+    ['src/client.ts', "import { createDiscovery } from './discovery/index';"],
+  ])('lets %s import %s', async (file, line) => {
+    expect(await importFaults(file, `${line}\nexport {};\n`)).toEqual([]);
+  });
+}, 60_000);
