@@ -35,9 +35,13 @@ describe('member lists and the search form in Chromium', () => {
   async function wheelUntil(page: Page, done: () => boolean): Promise<void> {
     for (let n = 0; n < 30 && !done(); n += 1) {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(50);
+      await nextFrames(page);
     }
   }
+
+  /** Waits for two rendered frames, in which scroll events and their handlers run. */
+  const nextFrames = (page: Page) =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
   const cardCount = (page: Page) => page.locator('#usersList .member-card').count();
 
@@ -59,7 +63,8 @@ describe('member lists and the search form in Chromium', () => {
 
     await page.evaluate(() => window.scrollTo(0, 1500));
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500);
-    await page.waitForTimeout(100);
+    // The scroll event that records the offset is dispatched with the next rendered frame.
+    await nextFrames(page);
     const card = page.locator('#usersList .member-card').nth(12);
     const at = await page.evaluate(() => window.scrollY);
     await card.locator('.member-text').click();

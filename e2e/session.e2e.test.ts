@@ -170,8 +170,10 @@ describe('sign-in, the main screen and tap handling in Chromium', () => {
         ).toEqual([]);
     }
 
+    // A long press: the page's time moves on by 900 ms between the touch's start and end.
+    await page.clock.install();
     await touch.start(a);
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     await touch.end();
     expect(layerClicks(await takeClicks(page)), 'a long press').toEqual(['A']);
 

@@ -15,8 +15,17 @@ export async function openPhone(
     hasTouch: true,
     locale: 'es-ES',
   });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
   return { context, page };
+}
+
+const openContexts = new Set<BrowserContext>();
+
+/** Closes every context `openPhone` opened that is still open, whether its test passed or not. */
+export async function closeOpenContexts(): Promise<void> {
+  await Promise.all([...openContexts].map((context) => context.close()));
 }
 
 /** Runs axe over the page as it is now (WCAG 2.2 A and AA, target size included) and fails on any violation. */
