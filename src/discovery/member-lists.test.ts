@@ -330,6 +330,28 @@ describe('paging', () => {
     expect(cards()).toHaveLength(60);
   });
 
+  it('keeps recording the offset after the last page, so back returns to where the member left the list', async () => {
+    t.platform.http.on(
+      'GET',
+      ONLINE,
+      byPage((n) => (n === 1 ? page(30) : page(12, 31))),
+    );
+    t.discovery.getOnlineNow();
+    await flush();
+    scrollList(3900);
+    await flush();
+    expect(cards()).toHaveLength(42);
+    // At the end and back up: the paging is spent, the offset is still the member's.
+    scrollList(4900, 5200);
+    scrollList(1506, 5200);
+    expect(t.discovery.recentScrollPos).toBe(1506);
+    t.core.navigation.showPage('user_profile_page');
+    window.scrollTo(0, 0);
+    t.core.navigation.back();
+    expect(window.scrollY).toBe(1506);
+    expect(onlineRequests()).toHaveLength(2);
+  });
+
   it('a return by back to another screen leaves the list offset and the watcher alone', async () => {
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();

@@ -1,5 +1,7 @@
 // The Scroll watcher of the member list: one passive listener on the window, owned here, so that
-// arming it twice still leaves one and every screen change can take it away.
+// arming it twice still leaves one and every screen change can take it away. Its paging part is
+// spent once the list's end is near, but the listener stays and keeps recording the offset, so that
+// coming back to the list finds it where the member left it, even after its last page.
 
 /** The distance from the end of the list at which the next page is asked for. */
 function scrollThreshold(windowWidth: number): number {
@@ -22,50 +24,46 @@ export interface ScrollWatcherOptions {
   listArea(): HTMLElement;
   /** Receives every offset the watcher reads. */
   onOffset(offset: number): void;
-  /** Called once when the offset comes within the threshold of the end; the watcher is detached by then. */
+  /** Called once when the offset comes within the threshold of the end; paging is spent by then. */
   onNearEnd(): void;
 }
 
 export interface ScrollWatcher {
-  /** Attaches the watcher; attaching it again leaves one. */
+  /** Attaches the watcher with its paging part; attaching it again leaves one. */
   arm(): void;
-  /** Detaches the watcher. */
+  /** Detaches the watcher: neither paging nor the offset any more. */
   disarm(): void;
-  /** Whether the watcher is attached. */
-  readonly armed: boolean;
 }
 
 export function createScrollWatcher(options: ScrollWatcherOptions): ScrollWatcher {
   const { window } = options;
-  let armed = false;
+  let attached = false;
+  let paging = false;
 
   function onScroll(): void {
     const offset = window.scrollY;
     options.onOffset(offset);
+    if (!paging) return;
     // The single layout read: the list's height. The viewport's size needs none.
     if (nearEnd(offset, options.listArea().offsetHeight, window)) {
-      disarm();
+      paging = false;
       options.onNearEnd();
     }
   }
 
   function arm(): void {
-    if (armed) return;
-    armed = true;
+    paging = true;
+    if (attached) return;
+    attached = true;
     window.addEventListener('scroll', onScroll, { passive: true });
   }
 
   function disarm(): void {
-    if (!armed) return;
-    armed = false;
+    paging = false;
+    if (!attached) return;
+    attached = false;
     window.removeEventListener('scroll', onScroll);
   }
 
-  return {
-    arm,
-    disarm,
-    get armed() {
-      return armed;
-    },
-  };
+  return { arm, disarm };
 }
