@@ -21,7 +21,9 @@ export function createStatusApplication(deps: StatusApplicationDeps): (logged: A
 
   return (logged) => {
     if (logged === false) {
-      byId<HTMLInputElement>(document, 'userLogin').value = local.get('userInput') ?? '';
+      // A user name the member has typed stays; the stored one only fills an empty field.
+      const user = byId<HTMLInputElement>(document, 'userLogin');
+      if (user.value === '') user.value = local.get('userInput') ?? '';
       navigation.makeCurrent('login_page');
       header.set('inbox', false);
       header.set('back', false);

@@ -217,6 +217,20 @@ describe('sign-in', () => {
     expect(t.signedIn).toEqual([]);
   });
 
+  it.each([
+    ['a first start, nothing stored', null, 'ana@velmora.test'],
+    ['another user name stored from before', 'luis@velmora.test', 'ana@velmora.test'],
+  ])('a refused sign-in keeps the user name the member typed (%s)', async (_label, stored, typed) => {
+    const t = await startWith(unauthorized(DENIED));
+    if (stored !== null) t.platform.stores.local.set('userInput', stored);
+    t.platform.http.on('GET', '/user/login', unauthorized(DENIED));
+    input(t, 'userLogin').value = typed;
+    byId(t.document, 'loginButton').click();
+    await flush();
+    expect(shownScreens()).toEqual(['login_page']);
+    expect(input(t, 'userLogin').value).toBe(typed);
+  });
+
   it('sends an empty user name and password too', async () => {
     const t = await signInFromLogin({ userId: 9, logged: true }, '', '');
     expect(lastAuthorization(t)).toBe(basic('', ''));
@@ -275,6 +289,7 @@ describe('sign-out', () => {
 
   it('confirmed by the service: the login screen, cleared credentials and an empty header next time', async () => {
     const t = await signedInOnList();
+    input(t, 'userPassword').value = 'secreta';
     t.platform.http.on('GET', '/user/logout', { logout: 1 });
     t.core.session.logout();
     expect(t.core.session.logged).toBe(false);
@@ -289,6 +304,8 @@ describe('sign-out', () => {
     expect(t.core.session.positionSaved).toBe(false);
     expect(['userId', 'user'].map((key) => t.platform.stores.local.get(key))).toEqual(['', '']);
     expect(t.platform.stores.credentials.get('pass')).toBe('');
+    // The form keeps no password either, so the sign-in button cannot sign the last member back in.
+    expect(input(t, 'userPassword').value).toBe('');
     expect(t.platform.lifecycle.backHandler).toBeNull();
     expect(t.platform.dialogs.activityVisible).toBe(false);
     t.core.session.chooseMainPage();

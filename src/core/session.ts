@@ -75,6 +75,7 @@ export function createSession(deps: SessionDeps): Session {
     feedback,
     navigation,
     stores: platform.stores,
+    document,
     cell,
     applyStatusAndRelease,
   });

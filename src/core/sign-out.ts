@@ -4,6 +4,7 @@ import type { ApiClient } from './api-client';
 import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
 import type { SessionCell } from './session-state';
+import { byId } from './dom';
 import { field, isOne } from './reply';
 
 export interface SignOutDeps {
@@ -11,6 +12,7 @@ export interface SignOutDeps {
   feedback: Feedback;
   navigation: Pick<Navigation, 'resetHistory'>;
   stores: Stores;
+  document: Document;
   cell: SessionCell;
   /** The status application followed by the back button's release. */
   applyStatusAndRelease(logged: AccountStatus): void;
@@ -18,7 +20,7 @@ export interface SignOutDeps {
 
 /** Sign-out: the status falls to false at once, the stores empty once the service confirms. */
 export function createSignOut(deps: SignOutDeps): () => void {
-  const { api, feedback, navigation, stores, cell, applyStatusAndRelease } = deps;
+  const { api, feedback, navigation, stores, document, cell, applyStatusAndRelease } = deps;
   return () => {
     cell.setLogged(false);
     feedback.startLoading();
@@ -33,6 +35,8 @@ export function createSignOut(deps: SignOutDeps): () => void {
         stores.local.set('userId', '');
         stores.local.set('user', '');
         stores.credentials.set('pass', '');
+        // Nor may the form keep it: on a shared phone one tap would sign the last member back in.
+        byId<HTMLInputElement>(document, 'userPassword').value = '';
         applyStatusAndRelease(cell.state.logged);
         feedback.stopLoading();
       },
