@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApiClient, type ApiFailure } from './api-client';
+import { createApiClient, MAX_REPLY_BYTES, type ApiFailure } from './api-client';
 import { FakeHttp, json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { MemoryStore } from '../platform/storage/memory';
@@ -232,6 +232,26 @@ describe('the timeout', () => {
     expect(t.platform.dialogs.activityVisible).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.platform.dialogs.activityVisible).toBe(false);
+  });
+});
+
+describe('the reply size limit', () => {
+  it.each([
+    ['at the limit', MAX_REPLY_BYTES, true],
+    ['one byte over it', MAX_REPLY_BYTES + 1, false],
+  ])('a reply body %s: success %s', async (_label, bytes, succeeds) => {
+    const { api, http, events } = bareClient();
+    // A JSON text of exactly `bytes` bytes.
+    http.on('GET', '/users/online', { status: 200, statusText: 'OK', body: `"${'a'.repeat(bytes - 2)}"` });
+    const outcomes: string[] = [];
+    api.send({
+      path: '/users/online',
+      success: (reply) => void outcomes.push(`success ${String(reply).length}`),
+      error: (failure) => void outcomes.push(`error ${failure.status} ${failure.statusText}`),
+    });
+    await flush();
+    expect(outcomes).toEqual([succeeds ? `success ${bytes - 2}` : 'error 0 error']);
+    expect(events).toEqual(['stopLoading']);
   });
 });
 

@@ -40,6 +40,9 @@ export interface ApiDefaults {
 }
 
 const DEFAULT_TIMEOUT_MS = 50000;
+// Far above any reply the service sends (a page of 30 cards is a few tens of KB), yet small enough
+// that reading and parsing it cannot exhaust a phone's page; a larger reply fails as "error".
+export const MAX_REPLY_BYTES = 5 * 1024 * 1024;
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -89,6 +92,7 @@ export function createApiClient(
       headers,
       body: request.body,
       timeoutMs: request.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      maxBodyBytes: MAX_REPLY_BYTES,
     });
     void outcome.then(
       (response) => {

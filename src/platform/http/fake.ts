@@ -54,6 +54,9 @@ export class FakeHttp implements HttpTransport {
         );
       }
       if (answer instanceof HttpTransportError) throw answer;
+      if (new TextEncoder().encode(answer.body).byteLength > request.maxBodyBytes) {
+        throw new HttpTransportError('too-large');
+      }
       return answer;
     }
     return { status: 404, statusText: 'Not Found', body: '' };

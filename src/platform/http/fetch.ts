@@ -16,12 +16,40 @@ export class FetchTransport implements HttpTransport {
           signal,
           credentials: 'omit',
         });
-        const body = await response.text();
+        const body = await readCapped(response, request.maxBodyBytes);
         return { status: response.status, statusText: response.statusText, body };
       },
       (error, timedOut) => {
+        if (error instanceof HttpTransportError) throw error;
         throw new HttpTransportError(timedOut ? 'timeout' : 'network', error);
       },
     );
+  }
+}
+
+/**
+ * The body as text, read piece by piece so that a runaway reply is given up as soon as it passes the
+ * limit, before it can take the page's memory.
+ */
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('Content-Length'));
+  if (declared > maxBytes) {
+    await response.body?.cancel();
+    throw new HttpTransportError('too-large');
+  }
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    received += value.byteLength;
+    if (received > maxBytes) {
+      await reader.cancel();
+      throw new HttpTransportError('too-large');
+    }
+    text += decoder.decode(value, { stream: true });
   }
 }

@@ -10,6 +10,8 @@ export interface HttpRequest {
   body?: string;
   /** Give up after this many milliseconds. */
   timeoutMs: number;
+  /** Give up on a reply whose body grows past this many bytes. */
+  maxBodyBytes: number;
 }
 
 /** A reply that arrived, whatever its status. */
@@ -25,7 +27,7 @@ export interface HttpResponse {
 /** Why no reply arrived. */
 export class HttpTransportError extends Error {
   constructor(
-    readonly kind: 'timeout' | 'network',
+    readonly kind: 'timeout' | 'network' | 'too-large',
     cause?: unknown,
   ) {
     super(kind, { cause });
