@@ -41,7 +41,7 @@ describe('service extras against the demo service', () => {
     await page.waitForURL(/\/payment\/success\?token=/);
     await page.getByRole('heading', { name: 'Pago completado' }).waitFor();
     const member = memberByLogin(suite.demo.service.db, nopay.email)!;
-    expect([member.membership_paid, member.is_paying]).toEqual([1, 1]);
+    expect(member.paid_until).toBeGreaterThan(Date.now());
 
     await page.getByRole('link', { name: 'Volver a Velmora' }).click();
     await page.locator('#main_page').waitFor({ state: 'visible' });

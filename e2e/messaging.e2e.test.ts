@@ -24,6 +24,7 @@ describe('messaging against the demo service', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const refreshes = countRequests(page, /\/user\/chat\/\d+\/refresh$/);
+    suite.demo.service.db.prepare("UPDATE members SET is_paying = 0 WHERE email = 'demo@velmora.test'").run();
     await signIn(page, suite.demo);
 
     // The seeded conversations hold three unread messages.
@@ -42,7 +43,7 @@ describe('messaging against the demo service', () => {
     await page.locator('#chat_page').waitFor({ state: 'visible' });
     expect(await shownScreens(page)).toEqual(['chat_page']);
     expect(await page.locator('#chat_page h1').textContent()).toBe(`Conversación con ${nick}`);
-    // The demo account pays no subscription: the incoming message is locked behind "Suscripción".
+    // Without its subscription the demo account finds the incoming message locked behind "Suscripción".
     await expect.poll(() => bubbles(page).count()).toBe(1);
     expect(await page.locator('#chatMessages .message_in .chat-subscribe').isVisible()).toBe(true);
     expect(await page.locator('#chatMessages .message_in .bubble-text').textContent()).toBe(LOCKED_TEXT);

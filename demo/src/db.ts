@@ -5,17 +5,44 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /** Opens (and creates) the demo database; ":memory:" for tests. */
-export function openDatabase(dataDir: string | ':memory:'): Db {
+export function openDatabase(dataDir: string): Db {
   let db: Db;
   if (dataDir === ':memory:') db = new Database(':memory:');
   else {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(join(dataDir, 'velmora-demo.sqlite'));
     db.pragma('journal_mode = WAL');
+    // With the write-ahead log this stays consistent; only the last commits may be lost on a power cut.
+    db.pragma('synchronous = NORMAL');
   }
+  reusePreparedStatements(db);
   db.pragma('foreign_keys = ON');
   db.exec(CORE_SCHEMA);
+  addColumn(db, 'members', 'paid_until', 'INTEGER');
   return db;
+}
+
+/**
+ * Makes `prepare` compile each SQL text once: the routes run the same few statements on every
+ * request, and compiling them again each time cost more than running them.
+ */
+function reusePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const prepared = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = compile(source);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/** Adds a column that a data folder from an earlier version lacks. */
+function addColumn(db: Db, table: string, column: string, type: string): void {
+  const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
 const CORE_SCHEMA = `
@@ -30,16 +57,19 @@ CREATE TABLE IF NOT EXISTS members (
   region TEXT NOT NULL DEFAULT '',            -- area code
   city TEXT,
   about TEXT,
-  membership_paid INTEGER NOT NULL DEFAULT 1, -- 0: the account sees only the payment screen ("nopay")
-  is_paying INTEGER NOT NULL DEFAULT 0,       -- a subscriber: the paying badge, reads all messages
+  membership_paid INTEGER NOT NULL DEFAULT 1, -- 1: a membership given for good; else only a running plan pays
+  is_paying INTEGER NOT NULL DEFAULT 0,       -- 1: a subscriber for good (paying badge, reads all messages)
   profile_complete INTEGER NOT NULL DEFAULT 1,-- 0: "notCompleteData"
   always_online INTEGER NOT NULL DEFAULT 0,   -- seeded members who stay online in the demo
   created_at INTEGER NOT NULL,                -- ms
   last_seen INTEGER NOT NULL,                 -- ms
   lat REAL,
   lng REAL,
-  details TEXT NOT NULL DEFAULT '{}'          -- the profile's detail fields, as JSON
+  details TEXT NOT NULL DEFAULT '{}',         -- the profile's detail fields, as JSON
+  paid_until INTEGER                          -- ms: the end of a plan bought through the payment stand-in
 );
+-- The member lists' default order, so that a page is read in order rather than sorted whole.
+CREATE INDEX IF NOT EXISTS members_last_seen ON members(last_seen DESC, id);
 CREATE TABLE IF NOT EXISTS photos (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,

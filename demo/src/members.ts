@@ -20,6 +20,8 @@ export interface MemberRow {
   lat: number | null;
   lng: number | null;
   details: string;
+  /** The end of a bought plan (ms); null when none was bought. */
+  paid_until: number | null;
 }
 
 export interface PhotoRow {
@@ -55,9 +57,24 @@ export function isOnline(member: MemberRow, now: number): boolean {
   return member.always_online === 1 || now - member.last_seen < ONLINE_MS;
 }
 
+/** A bought plan that has not ended yet. */
+function planRunning(member: MemberRow, now: number): boolean {
+  return member.paid_until !== null && member.paid_until > now;
+}
+
+/** A paid membership: one the account was given, or a bought plan that has not ended. */
+export function membershipActive(member: MemberRow, now: number): boolean {
+  return member.membership_paid === 1 || planRunning(member, now);
+}
+
+/** A subscriber (the paying badge, reads every message): given, or through a running plan. */
+export function isSubscriber(member: MemberRow, now: number): boolean {
+  return member.is_paying === 1 || planRunning(member, now);
+}
+
 /** The Account status the sign-in replies give. */
-export function accountStatus(db: Db, member: MemberRow): true | 'nopay' | 'noimg' | 'notCompleteData' {
-  if (!member.membership_paid) return 'nopay';
+export function accountStatus(db: Db, member: MemberRow, now: number): true | 'nopay' | 'noimg' | 'notCompleteData' {
+  if (!membershipActive(member, now)) return 'nopay';
   if (photosOf(db, member.id).length === 0) return 'noimg';
   if (!member.profile_complete) return 'notCompleteData';
   return true;
@@ -88,10 +105,17 @@ export function distanceText(viewer: MemberRow, member: MemberRow): string {
   return km === null ? '' : `${km} km`;
 }
 
-/** A member's main picture: the first approved photo, else the first photo. */
+/** The photos others may see: the approved ones. */
+export function approvedPhotosOf(db: Db, memberId: number): PhotoRow[] {
+  return db
+    .prepare('SELECT * FROM photos WHERE member_id = ? AND is_valid = 1 ORDER BY id')
+    .all(memberId) as PhotoRow[];
+}
+
+/** A member's main picture: the first approved photo. A photo awaiting approval is never one. */
 export function mainPhoto(db: Db, memberId: number): PhotoRow | undefined {
-  const photos = photosOf(db, memberId);
-  return photos.find((p) => p.is_valid === 1) ?? photos[0];
+  return db.prepare('SELECT * FROM photos WHERE member_id = ? AND is_valid = 1 ORDER BY id LIMIT 1').get(memberId) as
+    PhotoRow | undefined;
 }
 
 /** The Member summary of a list reply, as the viewer sees the member. */
@@ -105,7 +129,7 @@ export function memberSummary(db: Db, member: MemberRow, viewer: MemberRow, now:
     about: member.about,
     mainImage: main ? { url: photoUrl(main.file), size: `${main.width}x${main.height}` } : { url: '', size: '' },
     isNew: now - member.created_at < NEW_MS ? 1 : 0,
-    isPaying: member.is_paying,
+    isPaying: isSubscriber(member, now) ? 1 : 0,
     isOnline: isOnline(member, now) ? 1 : 0,
     distance: distanceText(viewer, member),
   };

@@ -1,14 +1,16 @@
 import type { Hono } from 'hono';
 import type { Db } from './db';
 import type { DemoSettings } from './settings';
-import type { MemberRow } from './members';
 import type { StockPicture } from './pictures';
+import type { Authenticator, Identity } from './auth';
 
 /** What every request handler under /api/v3 may read from the context. */
 export interface DemoEnv {
   Variables: {
-    /** The member the Basic credentials name, when they are right. */
-    member: MemberRow | null;
+    /** Who the Basic credentials name; they are checked at the first call, once per request. */
+    identity: () => Promise<Identity>;
+    /** The service's clock (DemoDeps.now). */
+    now: () => number;
   };
 }
 
@@ -24,6 +26,8 @@ export interface DemoDeps {
   now(): number;
   /** Runs a callback later (demo members answering, moderation); tests may run it at once. */
   later(ms: number, task: () => void): void;
+  /** Checks sign-ins and keeps the verified ones for a while. */
+  auth: Authenticator;
 }
 
 /** One part of the demo service: its tables, its seed data and its routes. */

@@ -3,7 +3,7 @@
 
 const pairs = (labels: string[]): [number, string][] => labels.map((label, n) => [n + 1, label]);
 
-export const SINGLE_CHOICE_LISTS: Record<string, [number, string][]> = {
+const SINGLE_CHOICE_LISTS: Record<string, [number, string][]> = {
   children: pairs(['No', 'Sí, viven conmigo', 'Sí, no viven conmigo']),
   maritalStatus: pairs(['Soltero/a', 'Divorciado/a', 'Separado/a', 'Viudo/a']),
   bodyType: pairs(['Delgada', 'Atlética', 'Normal', 'Con curvas', 'Robusta']),

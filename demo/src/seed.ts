@@ -1,5 +1,5 @@
 import type { DemoDeps } from './module';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 import { AREAS } from './geography';
 
 const WOMEN = [
@@ -93,14 +93,15 @@ export function seedMembers(deps: DemoDeps): boolean {
       const id = insert.run({
         email: account.email,
         nick: account.nick,
-        pass_hash: hashPassword(account.password),
+        pass_hash: hashPasswordSync(account.password),
         gender: n % 2 === 0 ? 0 : 1,
         birth: birth(30 + n),
         region: madrid.code,
         city: madrid.cities[0]!.name,
         about: 'Cuenta de demostración de Velmora.',
         membership_paid: account.status === 'nopay' ? 0 : 1,
-        is_paying: 0,
+        // The full-access account subscribes, so it reads every message.
+        is_paying: account.status === 'true' ? 1 : 0,
         profile_complete: account.status === 'notCompleteData' ? 0 : 1,
         always_online: 0,
         created_at: now - 200 * day,
@@ -126,7 +127,7 @@ export function seedMembers(deps: DemoDeps): boolean {
         email: `socio${n + 1}@velmora.test`,
         nick,
         // Seeded members never sign in; their password is random and thrown away.
-        pass_hash: hashPassword(Math.random().toString(36)),
+        pass_hash: hashPasswordSync(Math.random().toString(36)),
         gender,
         birth: birth(18 + Math.floor(rnd() * 50)),
         region: area.code,

@@ -1,14 +1,15 @@
-import { Hono } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { join } from 'node:path';
 import { openDatabase, type Db } from './db';
 import type { DemoDeps, DemoEnv } from './module';
 import type { DemoSettings } from './settings';
-import { basicAuth } from './auth';
+import { createAuthenticator, identification } from './auth';
 import { ensureStockPictures } from './pictures';
 import { seedMembers } from './seed';
 import { modules } from './modules/index';
+import { bodyLimits } from './body-limits';
+import { mediaRoutes } from './media';
+import { clientRoutes } from './client-files';
 
 export interface DemoServiceOptions {
   /** An in-memory database instead of the data folder's (tests). */
@@ -22,32 +23,75 @@ export interface DemoService {
   app: Hono;
   deps: DemoDeps;
   db: Db;
+  /** Resolves once no request is being answered (tests that drive a client over the service). */
+  idle(): Promise<void>;
+  /** Whether a request is being answered now. */
+  busy(): boolean;
+}
+
+/** Headers every reply carries unless its route set its own. */
+const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (!c.res.headers.has('X-Content-Type-Options')) c.header('X-Content-Type-Options', 'nosniff');
+  if (!c.res.headers.has('Referrer-Policy')) c.header('Referrer-Policy', 'same-origin');
+};
+
+/** A failed route answers JSON, and the log gets the stack; never the headers or the query (credentials, tokens). */
+function failed(error: Error, c: Context): Response {
+  console.error(`Demo service: ${c.req.method} ${c.req.path} failed\n${error.stack ?? error.message}`);
+  return c.json({ err: 'Error interno del servicio. Vuelva a intentarlo más tarde.' }, 500);
+}
+
+/** Counts the requests being answered, so that a test can wait until all have their reply. */
+function inFlight() {
+  let count = 0;
+  const waiters: (() => void)[] = [];
+  const middleware: MiddlewareHandler = async (_c, next) => {
+    count += 1;
+    try {
+      await next();
+    } finally {
+      count -= 1;
+      if (count === 0) for (const wake of waiters.splice(0)) wake();
+    }
+  };
+  return {
+    middleware,
+    busy: () => count > 0,
+    idle: () => (count === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve))),
+  };
 }
 
 /** Builds the demo service over its database, seeding it at the first start. */
 export function createDemoService(settings: DemoSettings, options: DemoServiceOptions = {}): DemoService {
   const db = openDatabase(options.memory ? ':memory:' : settings.dataDir);
   const mediaDir = join(settings.dataDir, 'media');
+  const now = options.now ?? (() => Date.now());
   const deps: DemoDeps = {
     db,
     settings,
     mediaDir,
     stock: ensureStockPictures(mediaDir),
-    now: options.now ?? (() => Date.now()),
+    now,
     later: options.later ?? ((ms, task) => void setTimeout(task, ms).unref()),
+    auth: createAuthenticator(db, now),
   };
   for (const module of modules) module.schema?.(db);
   if (seedMembers(deps)) for (const module of modules) module.seed?.(deps);
 
+  const requests = inFlight();
   const site = new Hono();
+  site.onError(failed);
+  site.use('*', requests.middleware, securityHeaders, bodyLimits());
+
   const api = new Hono<DemoEnv>();
-  api.use('*', basicAuth(db));
+  api.onError(failed);
+  api.use('*', identification(deps.auth, now));
   for (const module of modules) module.routes(api, deps, site);
   api.notFound((c) => c.json({ err: 'No encontrado' }, 404));
   site.route('/api/v3', api);
 
-  const root = (dir: string) => relative(process.cwd(), dir) || '.';
-  site.use('/media/*', serveStatic({ root: root(settings.dataDir) }));
-  if (existsSync(settings.clientDir)) site.use('/*', serveStatic({ root: root(settings.clientDir) }));
-  return { app: site, deps, db };
+  mediaRoutes(site, mediaDir);
+  clientRoutes(site, settings.clientDir);
+  return { app: site, deps, db, idle: requests.idle, busy: requests.busy };
 }

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 
-export const DEMO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const PROJECT_ROOT = resolve(DEMO_ROOT, '..');
+const DEMO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PROJECT_ROOT = resolve(DEMO_ROOT, '..');
 
 /** A demo account: its sign-in and the Account status it is seeded with. */
-export interface DemoAccount {
+interface DemoAccount {
   email: string;
   password: string;
   nick: string;
@@ -23,10 +23,16 @@ export interface DemoSettings {
   accounts: DemoAccount[];
   /** How many other members the first start seeds. */
   members: number;
+  /** Whether the stand-in for the payment provider is mounted. */
+  paymentStandIn: boolean;
+  /** Registrations taken from one address per hour. */
+  registrationsPerHour: number;
+  /** Password recovery requests taken from one address per hour. */
+  recoveriesPerHour: number;
 }
 
 /** Reads KEY=VALUE lines; '#' starts a comment. */
-export function parseEnvFile(text: string): Record<string, string> {
+function parseEnvFile(text: string): Record<string, string> {
   const values: Record<string, string> = {};
   for (const line of text.split(/\r?\n/)) {
     const trimmed = line.trim();
@@ -35,6 +41,11 @@ export function parseEnvFile(text: string): Record<string, string> {
     if (eq > 0) values[trimmed.slice(0, eq).trim()] = trimmed.slice(eq + 1).trim();
   }
   return values;
+}
+
+/** "on", "true", "yes" or "1", in any letter case. */
+function switchOn(value: string): boolean {
+  return ['on', 'true', 'yes', '1'].includes(value.trim().toLowerCase());
 }
 
 export function readDemoSettings(env: Record<string, string | undefined> = process.env): DemoSettings {
@@ -58,5 +69,8 @@ export function readDemoSettings(env: Record<string, string | undefined> = proce
       account('VELMORA_DEMO_INCOMPLETE', 'Javier', 'notCompleteData'),
     ],
     members: Number(get('VELMORA_DEMO_MEMBERS')),
+    paymentStandIn: switchOn(get('VELMORA_DEMO_PAYMENT_STAND_IN')),
+    registrationsPerHour: Number(get('VELMORA_DEMO_REGISTRATIONS_PER_HOUR')),
+    recoveriesPerHour: Number(get('VELMORA_DEMO_RECOVERIES_PER_HOUR')),
   };
 }

@@ -1,7 +1,7 @@
 import type { Db } from './db';
 
 /** The statistics lists: for each name, the ids of the members it holds for a member, newest first. */
-export const STATISTICS_QUERIES: Record<string, string> = {
+const STATISTICS_QUERIES: Record<string, string> = {
   // who viewed my profile
   lookedMe: 'SELECT viewer_id AS id, at FROM views WHERE viewed_id = @me',
   // whose profiles I viewed
@@ -20,7 +20,8 @@ export const STATISTICS_QUERIES: Record<string, string> = {
 
 /** Ids of a statistics list, newest first; null for an unknown list name. */
 export function statisticsIds(db: Db, list: string, me: number): number[] | null {
-  const query = STATISTICS_QUERIES[list];
+  // Own keys only: "__proto__" or "constructor" name no list.
+  const query = Object.hasOwn(STATISTICS_QUERIES, list) ? STATISTICS_QUERIES[list] : undefined;
   if (!query) return null;
   const rows = db.prepare(`SELECT id FROM (${query}) ORDER BY at DESC, id`).all({ me }) as { id: number }[];
   return rows.map((r) => r.id);

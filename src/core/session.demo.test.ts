@@ -10,6 +10,14 @@ describe('sign-in against the demo service', () => {
   const service = createTestDemoService({ members: 4 });
   const firstAccount = service.deps.settings.accounts[0];
   if (!firstAccount) throw new Error('the demo service seeds no account');
+  // The demo checks passwords on the thread pool: wait for its replies as well as for the client.
+  const settle = async () => {
+    do {
+      await flush(200);
+      await service.idle();
+    } while (service.busy());
+    await flush(200);
+  };
 
   /** A client start over the demo service, with the stores a previous run left, if any. */
   function start(stores?: { local: MemoryStore; credentials: MemoryStore }): TestCore {
@@ -28,19 +36,19 @@ describe('sign-in against the demo service', () => {
       const first = start();
       const announced = record(first.core.session.onSignedIn, (value) => value);
       first.core.session.chooseMainPage();
-      await flush(200);
+      await settle();
       expect(shownScreens()).toEqual(['login_page']);
       type(first, 'userLogin', account.email);
       type(first, 'userPassword', account.password);
       first.core.session.sendAuthData();
-      await flush(200);
+      await settle();
       expect(first.core.session.logged).toBe(expected);
       expect(announced).toEqual([expected]);
       expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : 'main_page']);
 
       const second = start(first.platform.stores);
       second.core.session.chooseMainPage();
-      await flush(200);
+      await settle();
       expect(second.core.session.logged).toBe(expected);
       expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : 'main_page']);
     },
@@ -51,7 +59,7 @@ describe('sign-in against the demo service', () => {
     type(t, 'userLogin', firstAccount.email);
     type(t, 'userPassword', 'mala');
     t.core.session.sendAuthData();
-    await flush(200);
+    await settle();
     expect(shownScreens()).toEqual(['login_page']);
     expect(t.core.session.logged).toBe(false);
     expect(t.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);

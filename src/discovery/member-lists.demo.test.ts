@@ -9,8 +9,14 @@ let service: DemoService;
 let t: TestDiscovery;
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#usersList .member-card')];
-// The demo service answers through promise callbacks only, so enough turns let every reply land.
-const settle = () => flush(200);
+// The demo checks passwords on the thread pool: wait for its replies as well as for the client.
+const settle = async () => {
+  do {
+    await flush(200);
+    await service.idle();
+  } while (service.busy());
+  await flush(200);
+};
 
 beforeAll(async () => {
   service = createTestDemoService({ members: 80 });

@@ -2,25 +2,36 @@ import { describe, expect, it } from 'vitest';
 import { flush, shownScreens } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
 import { memberByLogin } from '../../demo/src/members';
+import type { DemoService } from '../../demo/src/service';
 import { detailLines, visibleButtons } from './member-profile.fixtures';
 import { buildProfiles } from './profiles.fixtures';
 
+let service: DemoService;
+// The demo checks passwords on the thread pool: wait for its replies as well as for the client.
+async function settle(): Promise<void> {
+  do {
+    await flush(60);
+    await service.idle();
+  } while (service.busy());
+  await flush(60);
+}
+
 /** Profiles over the real core against the demo service in this process, signed in by the probe. */
 async function againstDemo() {
-  const service = createTestDemoService({ members: 4 });
+  service = createTestDemoService({ members: 4 });
   const transport = new DemoTransport(service);
   const client = buildProfiles({ platform: { http: transport } });
   const me = memberByLogin(service.db, 'demo@velmora.test')!;
   client.platform.stores.local.set('user', 'demo@velmora.test');
   client.platform.stores.credentials.set('pass', 'demo1234');
   client.core.session.chooseMainPage();
-  await flush(60);
+  await settle();
   expect(client.platform.stores.local.get('userId')).toBe(String(me.id));
   const other = service.db
     .prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1")
     .get() as { id: number; nick: string };
   client.profiles.getUserProfile(other.id);
-  await flush(60);
+  await settle();
   return { service, client, me, other };
 }
 
@@ -28,7 +39,7 @@ const press = async (text: string) => {
   [...document.querySelectorAll<HTMLButtonElement>('#user_details button')]
     .find((b) => !b.hidden && b.textContent === text)!
     .click();
-  await flush(60);
+  await settle();
 };
 
 describe('member profile against the demo service', () => {
@@ -56,7 +67,7 @@ describe('member profile against the demo service', () => {
     ).toEqual([{ list: 'blackList' }, { list: 'friends' }]);
 
     client.profiles.getUserProfile(other.id);
-    await flush(60);
+    await settle();
     expect(visibleButtons()).toContain('Remover de favoritos');
     await press('Remover de favoritos');
     expect(
@@ -69,7 +80,7 @@ describe('member profile against the demo service', () => {
     document.querySelector<HTMLElement>('[data-action="report"]')!.click();
     (document.getElementById('abuseMessage') as HTMLTextAreaElement).value = 'Spam';
     document.getElementById('abuseSendButton')!.click();
-    await flush(60);
+    await settle();
     expect(client.platform.dialogs.notices).toEqual(['Tu mensaje ha sido enviado.']);
     expect(service.db.prepare('SELECT reporter_id, member_id, message FROM abuse_reports').all()).toEqual([
       { reporter_id: me.id, member_id: other.id, message: 'Spam' },

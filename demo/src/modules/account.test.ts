@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { createDemoService } from '../service';
+import { readDemoSettings } from '../settings';
 
 describe('password recovery', () => {
   const service = createTestDemoService({ members: 2 });
@@ -27,4 +32,29 @@ describe('password recovery', () => {
       expect(typeof body.text).toBe('string');
     },
   );
+});
+
+describe('recovery requests from one address', () => {
+  it('are limited per hour, by the setting, and other addresses may go on', async () => {
+    let clock = Date.UTC(2026, 5, 1, 10);
+    const settings = readDemoSettings({
+      VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-rec-')),
+      VELMORA_DEMO_RECOVERIES_PER_HOUR: '2',
+    });
+    settings.members = 1;
+    const service = createDemoService(settings, { memory: true, now: () => clock });
+    const recover = (address: string) =>
+      service.app.fetch(new Request('http://demo/api/v3/recovery/nadie%40velmora.test'), {
+        incoming: { socket: { remoteAddress: address } },
+      });
+    expect((await recover('10.0.0.1')).status).toBe(200);
+    expect((await recover('10.0.0.1')).status).toBe(200);
+    const refused = await recover('10.0.0.1');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('Retry-After')).toBe('3600');
+    expect(await refused.json()).toEqual({ err: 1, text: expect.stringContaining('demasiadas veces') });
+    expect((await recover('10.0.0.2')).status).toBe(200);
+    clock += 3600_000;
+    expect((await recover('10.0.0.1')).status).toBe(200);
+  });
 });

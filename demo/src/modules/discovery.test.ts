@@ -144,12 +144,43 @@ describe('demo member lists', () => {
   it.each([
     ['/users/online/count:30/page:0/sort:'],
     ['/users/online/count:5000/page:1/sort:'],
+    ['/users/online/count:0/page:1/sort:'],
+    ['/users/online/count:101/page:1/sort:'],
     ['/users/online/count:30/page:1/sort:name'],
+    ['/users/online/count:30/page:1e308/sort:'],
+    ['/users/online/count:30/page:99999999999999999999/sort:'],
+    ['/users/online/count:30/page:100001/sort:'],
+    ['/users/online/count:30/page:-1/sort:'],
+    ['/users/online/count:30/page:1.5/sort:'],
+    ['/users/online/count:30/page:+1/sort:'],
+    ['/users/online/count:30/page:0x10/sort:'],
+    ['/users/online/count:1e1/page:1/sort:'],
+    ['/users/online/count:30/page:/sort:'],
     ['/users/search/countryCode:ES/count:30/page:1/sort:'],
-  ])('answers 400 to the malformed address %s', async (path) => {
+    ['/users/search/countryCode:ES/regionCode:/city:/age:18-40/userGender:/nickName:/count:30/page:1e308/sort:'],
+    ['/user/statistics/lookedMe/count:30/page:1e308/sort:'],
+    ['/user/statistics/lookedMe/count:99999999999999999999/page:1/sort:'],
+  ])('answers 400 with "err" to the malformed address %s', async (path) => {
     const { call } = small();
-    expect((await call('GET', path)).status).toBe(400);
+    const reply = await call('GET', path);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ err: expect.any(String) });
   });
+
+  it('answers the last page the range allows, empty', async () => {
+    const { page } = small();
+    expect(await page('/users/online/count:100/page:100000/sort:')).toEqual({ items: [], itemsNumber: 0 });
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', '__defineGetter__', 'valueOf'])(
+    'answers 404 to the statistics list "%s", a name only inherited',
+    async (list) => {
+      const { call } = small();
+      const reply = await call('GET', `/user/statistics/${list}/count:30/page:1/sort:`);
+      expect(reply.status).toBe(404);
+      expect(reply.body).toEqual({ err: 'Lista desconocida' });
+    },
+  );
 
   it('answers 401 to a visitor asking for a member list, the position or the banner', async () => {
     const { call } = small();

@@ -9,6 +9,8 @@ import { referenceList } from '../reference-lists';
 
 const ONLINE_MS = 10 * 60 * 1000;
 const MAX_COUNT = 100;
+/** Far beyond any list the demo holds; a page past the end is simply empty. */
+const MAX_PAGE = 100_000;
 
 interface Paging {
   count: number;
@@ -23,14 +25,20 @@ function segmentsAfter(c: Context, prefix: string): string[] {
   return at < 0 ? [] : path.slice(at + prefix.length).split('/');
 }
 
+/** A whole number from 1 to `max` written in plain digits ("1e3", "+5" or "2.0" are not). */
+function wholeNumber(text: string | null, max: number): number | null {
+  if (text === null || !/^[1-9]\d{0,8}$/.test(text)) return null;
+  const n = Number(text);
+  return n <= max ? n : null;
+}
+
 /** The "count:", "page:" and "sort:" segments, or null when they are malformed. */
 function pagingOf(segments: string[]): Paging | null {
   if (segments.length !== 3) return null;
-  const count = Number(segmentValue(segments[0], 'count'));
-  const page = Number(segmentValue(segments[1], 'page'));
+  const count = wholeNumber(segmentValue(segments[0], 'count'), MAX_COUNT);
+  const page = wholeNumber(segmentValue(segments[1], 'page'), MAX_PAGE);
   const sort = segmentValue(segments[2], 'sort');
-  if (!Number.isInteger(count) || count < 1 || count > MAX_COUNT) return null;
-  if (!Number.isInteger(page) || page < 1) return null;
+  if (count === null || page === null) return null;
   if (sort !== '' && sort !== 'distance') return null;
   return { count, page, distance: sort === 'distance' };
 }
@@ -216,25 +224,33 @@ export const discoveryModule: DemoModule = {
       return reply ? c.json(reply) : c.json({ err: 'Lista desconocida' }, 404);
     });
 
+    // The position and the banner are part of the start work, which runs for every status.
     api.post(
       '/user/location',
-      memberRoute(async (c, me) => {
-        const body = await jsonBody(c);
-        const { latitude, longitude } = body;
-        const valid =
-          typeof latitude === 'number' &&
-          typeof longitude === 'number' &&
-          Math.abs(latitude) <= 90 &&
-          Math.abs(longitude) <= 180;
-        if (valid) db.prepare('UPDATE members SET lat = ?, lng = ? WHERE id = ?').run(latitude, longitude, me.id);
-        return c.json({ result: valid });
-      }),
+      memberRoute(
+        async (c, me) => {
+          const body = await jsonBody(c);
+          const { latitude, longitude } = body;
+          const valid =
+            typeof latitude === 'number' &&
+            typeof longitude === 'number' &&
+            Math.abs(latitude) <= 90 &&
+            Math.abs(longitude) <= 180;
+          if (valid) db.prepare('UPDATE members SET lat = ?, lng = ? WHERE id = ?').run(latitude, longitude, me.id);
+          return c.json({ result: valid });
+        },
+        { nopay: true },
+      ),
     );
 
     api.get(
       '/user/banner',
-      memberRoute((c) =>
-        c.json({ banner: { func: 'getSubscription', src: '', text: 'Hazte socio de pago y lee todos tus mensajes' } }),
+      memberRoute(
+        (c) =>
+          c.json({
+            banner: { func: 'getSubscription', src: '', text: 'Hazte socio de pago y lee todos tus mensajes' },
+          }),
+        { nopay: true },
       ),
     );
   },

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestDemoService } from '../../../src/testing/demo-transport';
 import { accountStatus, memberByLogin } from '../members';
+import { readDemoSettings } from '../settings';
+import { createDemoService } from '../service';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { escapeHtml } from './html-page';
 
 const SITE = 'http://demo';
@@ -76,11 +81,24 @@ describe('contact form', () => {
     expect(stored()).toEqual([{ member_id: me.id, text: '   ' }]);
   });
 
-  it('refuses a visitor with the 401 reply and stores nothing', async () => {
+  it.each([
+    ['no credentials', undefined],
+    ['the first start\'s "null:null"', basic('null', 'null')],
+    ['the empty credentials after sign-out', basic('', '')],
+    ['the stored credentials of a refused sign-in', basic('demo@velmora.test', 'mal')],
+  ])("takes a visitor's message with %s, as sent by nobody", async (_name, authorization) => {
     const before = stored().length;
-    const response = await post({ userId: null, messageToAdmin: 'hola' });
-    expect(response.status).toBe(401);
-    expect(stored()).toHaveLength(before);
+    const response = await post({ userId: null, messageToAdmin: 'hola, no puedo entrar' }, authorization);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ result: 1 });
+    expect(stored().slice(before)).toEqual([{ member_id: null, text: 'hola, no puedo entrar' }]);
+  });
+
+  it('takes the message of a member without a paid membership as theirs', async () => {
+    const nopay = memberByLogin(service.db, 'sinpago@velmora.test')!;
+    const before = stored().length;
+    expect((await post({ messageToAdmin: 'quiero pagar' }, basic(nopay.email, 'demo1234'))).status).toBe(200);
+    expect(stored().slice(before)).toEqual([{ member_id: nopay.id, text: 'quiero pagar' }]);
   });
 
   it.each([[{ messageToAdmin: '' }], [{ messageToAdmin: 5 }], [{}]])('refuses the body %j', async (body) => {
@@ -89,7 +107,8 @@ describe('contact form', () => {
 });
 
 describe('payment stand-in', () => {
-  const service = createTestDemoService({ members: 2 });
+  const clock = Date.UTC(2026, 0, 31, 12);
+  const service = createTestDemoService({ members: 2, now: () => clock });
   const nopay = () => memberByLogin(service.db, 'sinpago@velmora.test')!;
   const pay = (fields: Record<string, string>) =>
     service.app.fetch(new Request(`${SITE}/demo/payment`, { method: 'POST', body: new URLSearchParams(fields) }));
@@ -105,9 +124,9 @@ describe('payment stand-in', () => {
     return `${action}?${new URLSearchParams(inputs).toString()}`;
   }
 
-  it('shows plan, amount and member, and its "cbt" button marks the member paid once', async () => {
+  it('shows plan, amount and member, and its "cbt" button starts that plan for that member once', async () => {
     const member = nopay();
-    expect(accountStatus(service.db, member)).toBe('nopay');
+    expect(accountStatus(service.db, member, clock)).toBe('nopay');
     const response = await pay(paymentForm({ item_number: `${member.id}mb1`, amount: '360' }));
     expect(response.status).toBe(200);
     expect(response.headers.get('Content-Security-Policy')).toContain("default-src 'none'");
@@ -121,12 +140,14 @@ describe('payment stand-in', () => {
 
     const success = await visit(back);
     expect(success.status).toBe(200);
-    const after = memberByLogin(service.db, 'sinpago@velmora.test')!;
-    expect([after.membership_paid, after.is_paying, accountStatus(service.db, after)]).toEqual([1, 1, true]);
+    const after = nopay();
+    expect(after.paid_until).toBe(Date.UTC(2027, 0, 31, 12));
+    expect(accountStatus(service.db, after, clock)).toBe(true);
 
-    service.db.prepare('UPDATE members SET membership_paid = 0, is_paying = 0 WHERE id = ?').run(member.id);
+    // Used once: the same token again starts nothing.
+    service.db.prepare('UPDATE members SET paid_until = NULL WHERE id = ?').run(member.id);
     expect((await visit(back)).status).toBe(400);
-    expect(nopay().membership_paid).toBe(0);
+    expect(nopay().paid_until).toBeNull();
   });
 
   it.each([
@@ -136,8 +157,10 @@ describe('payment stand-in', () => {
   ])('marks nobody paid when visited %s', async (_name, url) => {
     const response = await visit(url);
     expect(response.status).toBe(400);
-    expect(nopay().membership_paid).toBe(0);
-    expect(service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE membership_paid = 0').get()).toEqual({ n: 1 });
+    expect(nopay().paid_until).toBeNull();
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE paid_until IS NOT NULL').get()).toEqual({
+      n: 0,
+    });
   });
 
   it("keeps the return address's own query and escapes every echoed value", async () => {
@@ -164,6 +187,7 @@ describe('payment stand-in', () => {
     ['an unknown member', { item_number: '999999mb1' }],
     ['an item number without "mb1"', { item_number: '2' }],
     ['an amount of no plan', { amount: '1' }],
+    ['an amount that is an inherited key', { amount: 'constructor' }],
     ['another currency', { currency_code: 'USD' }],
     ['a return address on another site', { return: 'https://evil.example/payment/success' }],
     ['no return address', { return: '' }],
@@ -173,5 +197,85 @@ describe('payment stand-in', () => {
     expect(response.status).toBe(400);
     expect(await response.text()).not.toContain('token');
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM payment_tokens').get()).toEqual(before);
+  });
+});
+
+describe('a plan bought through the stand-in', () => {
+  function setup(env: Record<string, string> = {}) {
+    const clock = { now: Date.UTC(2026, 0, 31, 12) };
+    const settings = readDemoSettings({ VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-pay-')), ...env });
+    settings.members = 2;
+    const service = createDemoService(settings, { memory: true, now: () => clock.now });
+    const member = (email: string) => memberByLogin(service.db, email)!;
+    const api = (path: string, email: string) =>
+      service.app.fetch(new Request(`${SITE}/api/v3${path}`, { headers: { Authorization: basic(email, 'demo1234') } }));
+    /** Posts the client's form for the member and plan, then follows the stand-in's button. */
+    const buy = async (email: string, amount: string) => {
+      const html = await (
+        await service.app.fetch(
+          new Request(`${SITE}/demo/payment`, {
+            method: 'POST',
+            body: new URLSearchParams(paymentForm({ item_number: `${member(email).id}mb1`, amount })),
+          }),
+        )
+      ).text();
+      const token = /name="token" value="([^"]+)"/.exec(html)![1]!;
+      return service.app.fetch(new Request(`${SITE}/payment/success?token=${token}`));
+    };
+    return { clock, service, member, api, buy };
+  }
+  const NOPAY = 'sinpago@velmora.test';
+
+  it.each([
+    ['49', Date.UTC(2026, 1, 28, 12)],
+    ['120', Date.UTC(2026, 3, 30, 12)],
+    ['210', Date.UTC(2026, 6, 31, 12)],
+    ['360', Date.UTC(2027, 0, 31, 12)],
+  ])('the plan of %s € runs until %s', async (amount, end) => {
+    const { member, buy } = setup();
+    expect((await buy(NOPAY, amount)).status).toBe(200);
+    expect(member(NOPAY).paid_until).toBe(end);
+  });
+
+  it('ends: the account returns to "nopay" and its member routes to 403', async () => {
+    const { clock, member, api, buy } = setup();
+    await buy(NOPAY, '49');
+    const end = member(NOPAY).paid_until!;
+    clock.now = end - 1;
+    expect(await (await api('/user/login', NOPAY)).json()).toMatchObject({ logged: true });
+    expect((await api('/users/online/count:30/page:1/sort:', NOPAY)).status).toBe(200);
+    clock.now = end;
+    expect(await (await api('/user/login', NOPAY)).json()).toMatchObject({ logged: 'nopay' });
+    expect((await api('/users/online/count:30/page:1/sort:', NOPAY)).status).toBe(403);
+  });
+
+  it('a second plan bought while the first runs starts where the first ends', async () => {
+    const { member, buy } = setup();
+    await buy(NOPAY, '49');
+    await buy(NOPAY, '49');
+    expect(member(NOPAY).paid_until).toBe(Date.UTC(2026, 2, 28, 12));
+  });
+
+  it("binds each token to the member of its form: using one starts no one else's plan", async () => {
+    const { service, member, buy } = setup();
+    await buy('sinfoto@velmora.test', '120');
+    expect(member('sinfoto@velmora.test').paid_until).toBe(Date.UTC(2026, 3, 30, 12));
+    expect(member(NOPAY).paid_until).toBeNull();
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE paid_until IS NOT NULL').get()).toEqual({
+      n: 1,
+    });
+  });
+
+  it('is not there while the setting is off', async () => {
+    const { service } = setup({ VELMORA_DEMO_PAYMENT_STAND_IN: 'off' });
+    const posted = await service.app.fetch(
+      new Request(`${SITE}/demo/payment`, { method: 'POST', body: new URLSearchParams(paymentForm()) }),
+    );
+    expect(posted.status).toBe(404);
+    expect((await service.app.fetch(new Request(`${SITE}/payment/success?token=x`))).status).toBe(404);
+  });
+
+  it('is on in the demo by default', () => {
+    expect(readDemoSettings({}).paymentStandIn).toBe(true);
   });
 });

@@ -1,23 +1,41 @@
 import type { DemoModule } from '../module';
-import { memberRoute, jsonBody } from '../http-helpers';
+import type { Db } from '../db';
+import { jsonBody, lengthOf, memberOrVisitor } from '../http-helpers';
+import { TEXT_LIMITS, tooLong } from '../limits';
 import { INFO_PAGES } from './info-pages';
 import { PAYMENT_SCHEMA, paymentRoutes } from './payment-stand-in';
+
+/** Messages to the staff; member_id is null for a visitor's. */
+const CONTACT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS contact_messages (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER REFERENCES members(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);`;
+
+/** A data folder from an earlier version took members' messages only: its column refuses null. */
+function letVisitorsWrite(db: Db): void {
+  const column = db
+    .prepare("SELECT \"notnull\" AS required FROM pragma_table_info('contact_messages') WHERE name = 'member_id'")
+    .get() as { required: number } | undefined;
+  if (!column?.required) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE contact_messages RENAME TO contact_messages_old');
+    db.exec(CONTACT_SCHEMA);
+    db.exec('INSERT INTO contact_messages SELECT id, member_id, text, sent_at FROM contact_messages_old');
+    db.exec('DROP TABLE contact_messages_old');
+  })();
+}
 
 /** Information pages, the contact form and the payment stand-in. */
 export const extrasModule: DemoModule = {
   name: 'extras',
   schema(db) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS contact_messages (
-        id INTEGER PRIMARY KEY,
-        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-        text TEXT NOT NULL,
-        sent_at INTEGER NOT NULL
-      );
-      ${PAYMENT_SCHEMA}
-    `);
+    db.exec(CONTACT_SCHEMA + PAYMENT_SCHEMA);
+    letVisitorsWrite(db);
   },
-  routes(api, { db, now }, site) {
+  routes(api, { db, now, settings }, site) {
     // Pages are public: the registration form links to the terms before anyone is signed in.
     api.get('/page/:number', (c) => {
       const number = c.req.param('number');
@@ -26,21 +44,24 @@ export const extrasModule: DemoModule = {
       return c.json({ result: { pageTitle: page.pageTitle, pageText: page.pageText } });
     });
 
-    // The sender is the signed-in member, whatever id the body names.
-    api.post(
-      '/contactUs',
-      memberRoute(async (c, me) => {
-        const message = (await jsonBody(c)).messageToAdmin;
-        if (typeof message !== 'string' || message === '') return c.json({ err: 'El mensaje está vacío' }, 400);
-        db.prepare('INSERT INTO contact_messages (member_id, text, sent_at) VALUES (?, ?, ?)').run(
-          me.id,
-          message,
-          now(),
-        );
-        return c.json({ result: 1 });
-      }),
-    );
+    // Members of every status and visitors (the header's contact button on the login screen) write to
+    // the staff. The sender is whoever the credentials sign in, whatever id the body names; credentials
+    // that do not sign in (a refused sign-in stays stored in the client) make a visitor's message.
+    api.post('/contactUs', async (c) => {
+      const message = (await jsonBody(c)).messageToAdmin;
+      if (typeof message !== 'string' || message === '') return c.json({ err: 'El mensaje está vacío' }, 400);
+      if (lengthOf(message) > TEXT_LIMITS.contactMessage) {
+        return c.json({ err: tooLong('El mensaje', TEXT_LIMITS.contactMessage) }, 400);
+      }
+      const me = await memberOrVisitor(c);
+      db.prepare('INSERT INTO contact_messages (member_id, text, sent_at) VALUES (?, ?, ?)').run(
+        me?.id ?? null,
+        message,
+        now(),
+      );
+      return c.json({ result: 1 });
+    });
 
-    paymentRoutes(site, db, now);
+    if (settings.paymentStandIn) paymentRoutes(site, db, now);
   },
 };

@@ -5,6 +5,7 @@ import { ANSWER_DELAY_MS, LOCKED_TEXT } from './messaging';
 
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:demo1234`).toString('base64')}`;
 const DEMO = 'demo@velmora.test';
+const NOIMG = 'sinfoto@velmora.test';
 
 /** A demo service whose later tasks the test runs when it wants. */
 function setup() {
@@ -34,7 +35,9 @@ function setup() {
       }),
     );
     const text = await response.text();
-    return { status: response.status, body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, any> };
+    // Read as the JSON it is: the tests walk into the replies.
+    const reply = text.startsWith('{') ? JSON.parse(text) : text;
+    return { status: response.status, body: reply };
   };
   const setPaying = (id: number, paying: 0 | 1) =>
     service.db.prepare('UPDATE members SET is_paying = ? WHERE id = ?').run(paying, id);
@@ -108,20 +111,35 @@ describe('demo chat', () => {
   });
 
   it('hides incoming texts from a non-paying member and says abilityReadingMessages 0, without marking them read', async () => {
-    const { me, others, call, runLater } = setup();
+    const { service, others, call, runLater } = setup();
+    // The photo-less demo account pays no subscription.
+    const reader = memberByLogin(service.db, NOIMG)!;
     const partner = fresh(others);
-    await call('POST', `/user/chat/${partner}`, { message: 'hola' });
+    await call('POST', `/user/chat/${partner}`, { message: 'hola' }, NOIMG);
     runLater();
-    const opened = await call('GET', `/user/chat/${partner}`);
+    const opened = await call('GET', `/user/chat/${partner}`, undefined, NOIMG);
     expect(opened.body.chat.abilityReadingMessages).toBe(0);
     expect(opened.body.chat.items.map((i: { text: string }) => i.text)).toEqual(['hola', LOCKED_TEXT]);
-    const inbox = await call('GET', '/user/contacts');
+    const inbox = await call('GET', '/user/contacts', undefined, NOIMG);
     expect(inbox.body.allChats[0]).toMatchObject({
       user: { userId: partner },
       recentMessage: { text: LOCKED_TEXT },
       newMessagesCount: 1,
     });
-    expect(me.is_paying).toBe(0);
+    expect(reader.is_paying).toBe(0);
+  });
+
+  it('lets the full-access demo account read every message it is sent', async () => {
+    const { service, call } = setup();
+    const [entry] = (await call('GET', '/user/contacts')).body.allChats as {
+      user: { userId: number };
+      recentMessage: { text: string };
+    }[];
+    expect(entry!.recentMessage.text).not.toBe(LOCKED_TEXT);
+    const chat = (await call('GET', `/user/chat/${entry!.user.userId}`)).body.chat;
+    expect(chat.abilityReadingMessages).toBe(1);
+    expect(chat.items.map((i: { text: string }) => i.text)).not.toContain(LOCKED_TEXT);
+    expect(memberByLogin(service.db, DEMO)!.is_paying).toBe(1);
   });
 
   it.each([
@@ -165,8 +183,7 @@ describe('demo inbox and counter', () => {
   });
 
   it('counts messages as read once a paying member opens the chat', async () => {
-    const { me, call, setPaying } = setup();
-    setPaying(me.id, 1);
+    const { call } = setup();
     const [first] = (await call('GET', '/user/contacts')).body.allChats as { user: { userId: number } }[];
     await call('GET', `/user/chat/${first!.user.userId}`);
     expect((await call('GET', '/user/newMessagesCount')).body).toEqual({ newMessagesCount: 2 });

@@ -1,13 +1,12 @@
 import type { Context } from 'hono';
 import type { DemoDeps, DemoEnv, DemoModule } from '../module';
 import type { Db } from '../db';
-import { jsonBody, memberRoute } from '../http-helpers';
-import { mainPhoto, memberById, photoUrl, type MemberRow } from '../members';
+import { jsonBody, lengthOf, memberRoute } from '../http-helpers';
+import { isSubscriber, mainPhoto, memberById, photoUrl, type MemberRow } from '../members';
+import { TEXT_LIMITS, tooLong } from '../limits';
 
 /** How long a demo member takes to answer a message. */
 export const ANSWER_DELAY_MS = 2500;
-const LONGEST_MESSAGE = 2000;
-const LONGEST_DEVICE_ID = 4096;
 /** What a member who may not read incoming messages sees instead of their text. */
 export const LOCKED_TEXT = 'Suscríbete para leer este mensaje.';
 
@@ -42,8 +41,8 @@ const timeFormat = new Intl.DateTimeFormat('es-ES', {
 });
 
 /** A member may read incoming messages while paying for a subscription. */
-function canRead(member: MemberRow): boolean {
-  return member.is_paying === 1;
+function canRead(member: MemberRow, now: number): boolean {
+  return isSubscriber(member, now);
 }
 
 /** The partner named by the path, or the error reply for a bad id, an unknown member or oneself. */
@@ -74,7 +73,7 @@ function isBlockedBy(db: Db, owner: number, member: number): boolean {
 
 /** Messages from the partner count as read once the member, allowed to read them, has them on screen. */
 function markRead(db: Db, me: MemberRow, partner: number, at: number): void {
-  if (!canRead(me)) return;
+  if (!canRead(me, at)) return;
   db.prepare('UPDATE messages SET read_at = ? WHERE from_id = ? AND to_id = ? AND read_at IS NULL').run(
     at,
     partner,
@@ -83,27 +82,27 @@ function markRead(db: Db, me: MemberRow, partner: number, at: number): void {
 }
 
 /** The text of a message as this member may see it. */
-function visibleText(row: MessageRow, me: MemberRow): string {
-  return row.to_id === me.id && !canRead(me) ? LOCKED_TEXT : row.text;
+function visibleText(row: MessageRow, me: MemberRow, now: number): string {
+  return row.to_id === me.id && !canRead(me, now) ? LOCKED_TEXT : row.text;
 }
 
 /** The chat object of the replies. */
-function chatObject(db: Db, me: MemberRow, partner: number) {
+function chatObject(db: Db, me: MemberRow, partner: number, now: number) {
   const items = conversationRows(db, me.id, partner).map((row) => {
     const item: Record<string, unknown> = {
       from: row.from_id,
-      text: visibleText(row, me),
+      text: visibleText(row, me, now),
       date: dateFormat.format(row.sent_at),
       time: timeFormat.format(row.sent_at),
     };
     if (row.from_id === me.id) item.readClass = row.read_at === null ? 'checked' : 'double_checked';
     return item;
   });
-  return { items, abilityReadingMessages: canRead(me) ? 1 : 0 };
+  return { items, abilityReadingMessages: canRead(me, now) ? 1 : 0 };
 }
 
 /** Everything of a conversation that this member sees: a change of it is what a refresh reports. */
-function conversationSignature(db: Db, me: MemberRow, partner: number): string {
+function conversationSignature(db: Db, me: MemberRow, partner: number, now: number): string {
   const row = db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS last,
@@ -111,15 +110,15 @@ function conversationSignature(db: Db, me: MemberRow, partner: number): string {
          FROM messages WHERE (from_id = @me AND to_id = @partner) OR (from_id = @partner AND to_id = @me)`,
     )
     .get({ me: me.id, partner }) as { n: number; last: number; read: number };
-  return `${row.n}:${row.last}:${row.read}:${canRead(me) ? 1 : 0}`;
+  return `${row.n}:${row.last}:${row.read}:${canRead(me, now) ? 1 : 0}`;
 }
 
 /** Records what the member has just been sent of this conversation. */
-function remember(db: Db, me: MemberRow, partner: number): void {
+function remember(db: Db, me: MemberRow, partner: number, now: number): void {
   db.prepare(
     `INSERT INTO chat_seen (member_id, partner_id, signature) VALUES (?, ?, ?)
      ON CONFLICT (member_id, partner_id) DO UPDATE SET signature = excluded.signature`,
-  ).run(me.id, partner, conversationSignature(db, me, partner));
+  ).run(me.id, partner, conversationSignature(db, me, partner, now));
 }
 
 function lastSeen(db: Db, me: MemberRow, partner: number): string | undefined {
@@ -132,8 +131,8 @@ function lastSeen(db: Db, me: MemberRow, partner: number): string | undefined {
 /** The whole chat as this member sees it now, remembered as seen. */
 function chatReply(db: Db, me: MemberRow, partner: number, at: number) {
   markRead(db, me, partner, at);
-  const chat = chatObject(db, me, partner);
-  remember(db, me, partner);
+  const chat = chatObject(db, me, partner, at);
+  remember(db, me, partner, at);
   return chat;
 }
 
@@ -148,7 +147,7 @@ function insertMessage(db: Db, from: number, to: number, text: string, at: numbe
 }
 
 /** The conversation entries of the inbox, latest first. */
-function inboxEntries(db: Db, me: MemberRow) {
+function inboxEntries(db: Db, me: MemberRow, now: number) {
   const partners = db
     .prepare(
       `SELECT partner_id, MAX(id) AS last_id FROM (
@@ -171,10 +170,10 @@ function inboxEntries(db: Db, me: MemberRow) {
           mainImage: { url: main ? photoUrl(main.file) : '' },
           nickName: partner.nick,
           userId: partner.id,
-          isPaying: partner.is_paying,
+          isPaying: isSubscriber(partner, now) ? 1 : 0,
         },
         recentMessage: {
-          text: visibleText(recent, me),
+          text: visibleText(recent, me, now),
           date: `${dateFormat.format(recent.sent_at)} ${timeFormat.format(recent.sent_at)}`,
         },
         newMessagesCount: (unread.get(partner.id, me.id) as { n: number }).n,
@@ -300,7 +299,9 @@ export const messagingModule: DemoModule = {
         if (partner instanceof Response) return partner;
         const { message } = await jsonBody(c);
         if (typeof message !== 'string' || message === '') return c.json({ err: 'El mensaje está vacío' }, 400);
-        if (message.length > LONGEST_MESSAGE) return c.json({ err: 'El mensaje es demasiado largo' }, 400);
+        if (lengthOf(message) > TEXT_LIMITS.chatMessage) {
+          return c.json({ err: tooLong('El mensaje', TEXT_LIMITS.chatMessage) }, 400);
+        }
         // A member on the partner's blacklist cannot reach the partner: the message is not delivered.
         const blocked = isBlockedBy(db, partner.id, me.id);
         if (!blocked) {
@@ -316,7 +317,9 @@ export const messagingModule: DemoModule = {
       memberRoute((c, me) => {
         const partner = partnerOf(c, db, me);
         if (partner instanceof Response) return partner;
-        if (lastSeen(db, me, partner.id) === conversationSignature(db, me, partner.id)) return c.json({ chat: false });
+        if (lastSeen(db, me, partner.id) === conversationSignature(db, me, partner.id, now())) {
+          return c.json({ chat: false });
+        }
         return c.json({ chat: chatReply(db, me, partner.id, now()) });
       }),
     );
@@ -333,33 +336,40 @@ export const messagingModule: DemoModule = {
 
     api.get(
       '/user/contacts',
-      memberRoute((c, me) => c.json({ allChats: inboxEntries(db, me) })),
+      memberRoute((c, me) => c.json({ allChats: inboxEntries(db, me, now()) })),
     );
 
+    // The counter and the push registration are part of the start work, which runs for every status.
     api.get(
       '/user/newMessagesCount',
-      memberRoute((c, me) => {
-        const { n } = db
-          .prepare('SELECT COUNT(*) AS n FROM messages WHERE to_id = ? AND read_at IS NULL')
-          .get(me.id) as { n: number };
-        return c.json({ newMessagesCount: n });
-      }),
+      memberRoute(
+        (c, me) => {
+          const { n } = db
+            .prepare('SELECT COUNT(*) AS n FROM messages WHERE to_id = ? AND read_at IS NULL')
+            .get(me.id) as { n: number };
+          return c.json({ newMessagesCount: n });
+        },
+        { nopay: true },
+      ),
     );
 
     api.post(
       '/user/gcmDeviceId',
-      memberRoute(async (c, me) => {
-        // The client sends the JSON text with its ordinary form content type; the body is read as JSON either way.
-        const { gcmDeviceId } = await jsonBody(c);
-        if (typeof gcmDeviceId !== 'string' || gcmDeviceId === '' || gcmDeviceId.length > LONGEST_DEVICE_ID) {
-          return c.json({ err: 'Identificador de dispositivo no válido' }, 400);
-        }
-        db.prepare(
-          `INSERT INTO push_devices (member_id, device_id, at) VALUES (?, ?, ?)
+      memberRoute(
+        async (c, me) => {
+          // The client sends the JSON text with its ordinary form content type; the body is read as JSON either way.
+          const { gcmDeviceId } = await jsonBody(c);
+          if (typeof gcmDeviceId !== 'string' || gcmDeviceId === '' || lengthOf(gcmDeviceId) > TEXT_LIMITS.deviceId) {
+            return c.json({ err: 'Identificador de dispositivo no válido' }, 400);
+          }
+          db.prepare(
+            `INSERT INTO push_devices (member_id, device_id, at) VALUES (?, ?, ?)
            ON CONFLICT (member_id) DO UPDATE SET device_id = excluded.device_id, at = excluded.at`,
-        ).run(me.id, gcmDeviceId, now());
-        return c.json({ saved: 1 });
-      }),
+          ).run(me.id, gcmDeviceId, now());
+          return c.json({ saved: 1 });
+        },
+        { nopay: true },
+      ),
     );
   },
 };

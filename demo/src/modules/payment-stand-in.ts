@@ -1,5 +1,7 @@
 // A local stand-in for the payment provider: it takes the client's payment form, shows what was
-// posted and leads back to the "return" address with a one-time token that marks the member paid.
+// posted and leads back to the "return" address with a one-time token. The token is bound to the
+// member and the plan of the posted form; using it starts that plan, which ends after its months.
+// It is mounted only while the demo setting VELMORA_DEMO_PAYMENT_STAND_IN is on.
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
@@ -7,19 +9,36 @@ import { memberById } from '../members';
 import { escapeHtml, htmlPage } from './html-page';
 
 /** Where the client posts its payment form by default. */
-export const PAYMENT_PATH = '/demo/payment';
+const PAYMENT_PATH = '/demo/payment';
 /** Where the stand-in leads back to; the client posts it as the "return" address. */
-export const SUCCESS_PATH = '/payment/success';
+const SUCCESS_PATH = '/payment/success';
 
 const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
+interface Plan {
+  name: string;
+  months: number;
+}
+
 /** The plans the client offers, by the amount its form submits. */
-const PLANS: Readonly<Record<string, string>> = {
-  '360': 'Anual',
-  '210': 'Semestral',
-  '120': 'Trimestral',
-  '49': 'Mensual',
+const PLANS: Readonly<Record<string, Plan>> = {
+  '360': { name: 'Anual', months: 12 },
+  '210': { name: 'Semestral', months: 6 },
+  '120': { name: 'Trimestral', months: 3 },
+  '49': { name: 'Mensual', months: 1 },
 };
+
+/** The end of a plan of `months` that starts at `start` (ms): the same day and time that many months on, or the month's last day. */
+function planEnd(start: number, months: number): number {
+  const from = new Date(start);
+  const month = from.getUTCMonth() + months;
+  const lastDay = new Date(Date.UTC(from.getUTCFullYear(), month + 1, 0)).getUTCDate();
+  const end = new Date(start);
+  end.setUTCDate(1);
+  end.setUTCMonth(month);
+  end.setUTCDate(Math.min(from.getUTCDate(), lastDay));
+  return end.getTime();
+}
 
 export const PAYMENT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS payment_tokens (
@@ -35,7 +54,7 @@ interface PostedPayment {
   memberId: number;
   nick: string;
   amount: string;
-  plan: string;
+  plan: Plan;
   business: string;
   itemName: string;
   buttonLabel: string;
@@ -56,8 +75,8 @@ function checkPosted(db: Db, form: Record<string, unknown>, ownOrigin: string): 
   const member = item ? memberById(db, Number(item[1])) : undefined;
   if (!member) return { ok: false, reason: 'El número de artículo no corresponde a ningún socio.' };
   const amount = fieldOf(form, 'amount');
-  const plan = PLANS[amount];
-  if (!Object.hasOwn(PLANS, amount) || !plan) return { ok: false, reason: 'El importe no corresponde a ningún plan.' };
+  const plan = Object.hasOwn(PLANS, amount) ? PLANS[amount] : undefined;
+  if (!plan) return { ok: false, reason: 'El importe no corresponde a ningún plan.' };
   if (fieldOf(form, 'currency_code') !== 'EUR') return { ok: false, reason: 'La moneda no es el euro.' };
   let returnUrl: URL;
   try {
@@ -99,7 +118,7 @@ function confirmationPage(payment: PostedPayment, token: string): string {
   return `<h1>Pago de demostración</h1>
 <p class="note">Este sitio sustituye al proveedor de pagos: no se cobra nada.</p>
 <dl>
-<dt>Plan</dt><dd>${escapeHtml(payment.plan)}</dd>
+<dt>Plan</dt><dd>${escapeHtml(payment.plan.name)}</dd>
 <dt>Importe</dt><dd>${escapeHtml(payment.amount)} €</dd>
 <dt>Socio</dt><dd>${escapeHtml(payment.nick)} (${payment.memberId})</dd>
 <dt>Concepto</dt><dd>${escapeHtml(payment.itemName)}</dd>
@@ -138,11 +157,15 @@ export function paymentRoutes(site: Hono, db: Db, now: () => number): void {
     const token = c.req.query('token') ?? '';
     const paid = db.transaction(() => {
       const row = db
-        .prepare('SELECT member_id FROM payment_tokens WHERE token = ? AND used_at IS NULL AND created_at > ?')
-        .get(token, now() - TOKEN_LIFETIME_MS) as { member_id: number } | undefined;
-      if (!row) return false;
+        .prepare('SELECT member_id, amount FROM payment_tokens WHERE token = ? AND used_at IS NULL AND created_at > ?')
+        .get(token, now() - TOKEN_LIFETIME_MS) as { member_id: number; amount: string } | undefined;
+      const plan = row && Object.hasOwn(PLANS, row.amount) ? PLANS[row.amount] : undefined;
+      const member = row ? memberById(db, row.member_id) : undefined;
+      if (!plan || !member) return false;
       db.prepare('UPDATE payment_tokens SET used_at = ? WHERE token = ?').run(now(), token);
-      db.prepare('UPDATE members SET membership_paid = 1, is_paying = 1 WHERE id = ?').run(row.member_id);
+      // A plan bought while another still runs starts where that one ends.
+      const start = Math.max(now(), member.paid_until ?? 0);
+      db.prepare('UPDATE members SET paid_until = ? WHERE id = ?').run(planEnd(start, plan.months), member.id);
       return true;
     })();
     if (!paid)

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import jpegJs from 'jpeg-js';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTestDemoService } from '../../../src/testing/demo-transport';
 import { portraitJpeg } from '../pictures';
 import { photosOf, memberByLogin, accountStatus } from '../members';
-import { jpegSize } from '../jpeg-info';
-import { APPROVAL_DELAY_MS, MAX_PHOTO_BYTES } from './photos';
+import { MAX_PHOTO_BYTES } from '../limits';
+import { APPROVAL_DELAY_MS } from './photos';
 
 const NOIMG = 'sinfoto@velmora.test';
 const DEMO = 'demo@velmora.test';
@@ -14,16 +15,22 @@ const basic = (user: string) => `Basic ${Buffer.from(`${user}:demo1234`).toStrin
 function demo() {
   const tasks: { ms: number; task: () => void }[] = [];
   const service = createTestDemoService({ members: 3, later: (ms, task) => void tasks.push({ ms, task }) });
-  const call = (method: string, path: string, user: string | null, body?: FormData) =>
+  const call = (method: string, path: string, user: string | null, body?: FormData | string) =>
     service.app.fetch(
-      new Request(`http://127.0.0.1/api/v3${path}`, {
+      new Request(`http://127.0.0.1${path.startsWith('/media') ? '' : '/api/v3'}${path}`, {
         method,
-        headers: user ? { Authorization: basic(user) } : {},
+        headers: {
+          ...(user ? { Authorization: basic(user) } : {}),
+          ...(typeof body === 'string' ? { 'Content-Type': 'application/json' } : {}),
+        },
         body,
       }),
     );
+  const json = async (method: string, path: string, user: string | null, body?: FormData | string) =>
+    (await call(method, path, user, body)).json();
   const member = (email: string) => memberByLogin(service.db, email)!;
-  return { service, tasks, call, member };
+  const upload = async (user: string, bytes: Uint8Array | Buffer) => call('POST', '/user/image', user, form(bytes));
+  return { service, tasks, call, json, member, upload };
 }
 
 function form(bytes: Uint8Array | Buffer, fileName = 'IMG_01.jpg', type = 'image/jpeg'): FormData {
@@ -34,15 +41,36 @@ function form(bytes: Uint8Array | Buffer, fileName = 'IMG_01.jpg', type = 'image
 
 const jpeg = () => portraitJpeg(120, 80, 30);
 
+/** The JPEG with an EXIF segment (holding a position) put right after its start marker. */
+function withExif(bytes: Buffer): Buffer {
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from('GPSLatitude 40.4168 N', 'latin1')]);
+  const segment = Buffer.alloc(4);
+  segment.writeUInt16BE(0xffe1, 0);
+  segment.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([bytes.subarray(0, 2), segment, payload, bytes.subarray(2)]);
+}
+
+/** A JPEG's segments up to its image data, then markup instead of the data. */
+function headerThenHtml(bytes: Buffer): Buffer {
+  const scan = bytes.indexOf(Buffer.from([0xff, 0xda]));
+  return Buffer.concat([bytes.subarray(0, scan), Buffer.from('<html><script>alert(1)</script></html>')]);
+}
+
+/** Start marker, a frame header of 1 × 1 pixels and the end marker: no image data at all. */
+const HEADER_ONLY = Buffer.from([
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00, 0xff, 0xd9,
+]);
+
+const uploads = (dir: string) => readdirSync(dir).filter((f) => f.startsWith('upload-'));
+
 describe('the demo photo routes', () => {
   it('lists the own photos with a text carrying markup', async () => {
-    const { call } = demo();
-    const none = await (await call('GET', '/user/images', NOIMG)).json();
-    expect(none).toEqual({
+    const { json } = demo();
+    expect(await json('GET', '/user/images', NOIMG)).toEqual({
       text: expect.stringMatching(/<strong>.+<\/strong><br>/),
       images: { itemsNumber: 0, items: [] },
     });
-    const one = await (await call('GET', '/user/images', DEMO)).json();
+    const one = await json('GET', '/user/images', DEMO);
     expect(one.images.itemsNumber).toBe(1);
     expect(one.images.items[0]).toEqual({
       url: expect.stringMatching(/^\/media\/stock-/),
@@ -57,47 +85,71 @@ describe('the demo photo routes', () => {
     expect((await call('POST', '/user/image', null, form(jpeg()))).status).toBe(401);
   });
 
-  it('stores an uploaded JPEG under a name of its own, serves it, and approves it a while later', async () => {
-    const { service, tasks, call, member } = demo();
-    const bytes = jpeg();
-    const reply = await call('POST', '/user/image', NOIMG, form(bytes, '../../../etc/passwd.jpg'));
+  it('stores a fresh encoding of the upload under an unguessable name, and approves it a while later', async () => {
+    const { service, tasks, member, upload, json, call } = demo();
+    const reply = await upload(NOIMG, jpeg());
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({ status: { code: 1, message: expect.any(String) } });
 
     const me = member(NOIMG);
     const [stored] = photosOf(service.db, me.id);
     expect(stored).toMatchObject({ width: 120, height: 80, is_valid: 0 });
-    expect(stored!.file).toMatch(new RegExp(`^upload-${me.id}-[0-9a-f-]{36}\\.jpg$`));
-    expect(readFileSync(join(service.deps.mediaDir, stored!.file))).toEqual(bytes);
-    expect(accountStatus(service.db, me)).toBe(true);
+    // 128 random bits, and nothing that names the member.
+    expect(stored!.file).toMatch(/^upload-[0-9a-f]{32}\.jpg$/);
+    const bytes = readFileSync(join(service.deps.mediaDir, stored!.file));
+    expect(jpegJs.decode(bytes)).toMatchObject({ width: 120, height: 80 });
+    expect(accountStatus(service.db, me, Date.now())).toBe(true);
 
-    const list = await (await call('GET', '/user/images', NOIMG)).json();
-    expect(list.images.items).toEqual([{ url: `/media/${stored!.file}`, id: stored!.id, isValid: 0 }]);
-    const served = await service.app.fetch(new Request(`http://127.0.0.1/media/${stored!.file}`));
+    await upload(NOIMG, jpeg());
+    const [first, second] = photosOf(service.db, me.id);
+    expect(first!.file).not.toBe(second!.file);
+
+    const list = await json('GET', '/user/images', NOIMG);
+    expect(list.images.items[0]).toEqual({ url: `/media/${stored!.file}`, id: stored!.id, isValid: 0 });
+    const served = await call('GET', `/media/${stored!.file}`, null);
+    expect(served.headers.get('Content-Type')).toBe('image/jpeg');
+    expect(served.headers.get('X-Content-Type-Options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
 
-    expect(tasks.map((t) => t.ms)).toEqual([APPROVAL_DELAY_MS]);
+    expect(tasks.map((t) => t.ms)).toEqual([APPROVAL_DELAY_MS, APPROVAL_DELAY_MS]);
     tasks[0]!.task();
-    expect(photosOf(service.db, me.id)[0]!.is_valid).toBe(1);
+    expect(photosOf(service.db, me.id).map((p) => p.is_valid)).toEqual([1, 0]);
+  });
+
+  it('drops EXIF data, its position included, and anything appended after the picture', async () => {
+    const { service, member, upload } = demo();
+    const sent = Buffer.concat([withExif(jpeg()), Buffer.from('<html><script>alert(1)</script></html>')]);
+    expect(sent.includes('GPSLatitude')).toBe(true);
+    expect((await upload(NOIMG, sent)).status).toBe(200);
+    const [stored] = photosOf(service.db, member(NOIMG).id);
+    const bytes = readFileSync(join(service.deps.mediaDir, stored!.file));
+    expect(bytes.includes('GPSLatitude')).toBe(false);
+    expect(bytes.includes('Exif')).toBe(false);
+    expect(bytes.includes('<script')).toBe(false);
+    expect(bytes.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
   });
 
   it.each([
-    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]), 415],
-    ['text named .jpg', new TextEncoder().encode('<script>alert(1)</script>'), 415],
-    ['a JPEG cut off before its frame header', jpeg().subarray(0, 20), 415],
-  ])('refuses %s and stores nothing', async (_case, bytes, status) => {
-    const { service, call, member } = demo();
-    const reply = await call('POST', '/user/image', NOIMG, form(bytes));
-    expect(reply.status).toBe(status);
+    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
+    ['text named .jpg', new TextEncoder().encode('<script>alert(1)</script>')],
+    ['a JPEG cut off before its frame header', jpeg().subarray(0, 20)],
+    ['a JPEG cut off in its image data', jpeg().subarray(0, jpeg().length - 200)],
+    ['JPEG headers followed by markup', headerThenHtml(jpeg())],
+    ['a frame header without image data', HEADER_ONLY],
+  ])('refuses %s and stores nothing', async (_case, bytes) => {
+    const { service, member, upload } = demo();
+    const reply = await upload(NOIMG, bytes);
+    expect(reply.status).toBe(415);
+    expect((await reply.json()).status.code).toBe(0);
     expect(photosOf(service.db, member(NOIMG).id)).toHaveLength(0);
-    expect(readdirSync(service.deps.mediaDir).filter((f) => f.startsWith('upload-'))).toEqual([]);
+    expect(uploads(service.deps.mediaDir)).toEqual([]);
   });
 
   it('refuses a picture over the size limit', async () => {
-    const { call } = demo();
+    const { upload } = demo();
     const big = new Uint8Array(MAX_PHOTO_BYTES + 1);
     big.set(jpeg());
-    expect((await call('POST', '/user/image', NOIMG, form(big))).status).toBe(413);
+    expect((await upload(NOIMG, big)).status).toBe(413);
   });
 
   it('refuses a request without the part "file"', async () => {
@@ -108,48 +160,81 @@ describe('the demo photo routes', () => {
   });
 
   it('answers code 0 with a message once the member has 4 photos', async () => {
-    const { service, call, member } = demo();
-    for (let n = 0; n < 3; n += 1)
-      expect((await (await call('POST', '/user/image', DEMO, form(jpeg()))).json()).status.code).toBe(1);
-    const fifth = await (await call('POST', '/user/image', DEMO, form(jpeg()))).json();
+    const { service, member, upload } = demo();
+    for (let n = 0; n < 3; n += 1) expect((await (await upload(DEMO, jpeg())).json()).status.code).toBe(1);
+    const fifth = await (await upload(DEMO, jpeg())).json();
     expect(fifth).toEqual({ status: { code: 0, message: expect.stringContaining('4') } });
     expect(photosOf(service.db, member(DEMO).id)).toHaveLength(4);
   });
 
   it("deletes only the member's own photos and removes the file of an upload", async () => {
-    const { service, call, member } = demo();
-    await call('POST', '/user/image', NOIMG, form(jpeg()));
+    const { service, call, json, member, upload } = demo();
+    await upload(NOIMG, jpeg());
     const mine = photosOf(service.db, member(NOIMG).id)[0]!;
     const theirs = photosOf(service.db, member(DEMO).id)[0]!;
 
     expect((await call('POST', `/user/images/delete/${theirs.id}`, NOIMG)).status).toBe(404);
     expect(photosOf(service.db, member(DEMO).id)).toHaveLength(1);
     expect((await call('POST', '/user/images/delete/abc', NOIMG)).status).toBe(404);
+    expect((await call('POST', '/user/images/delete/1e308', NOIMG)).status).toBe(404);
 
-    const reply = await (await call('POST', `/user/images/delete/${mine.id}`, NOIMG)).json();
+    const reply = await json('POST', `/user/images/delete/${mine.id}`, NOIMG);
     expect(reply.images).toEqual({ itemsNumber: 0, items: [] });
     expect(existsSync(join(service.deps.mediaDir, mine.file))).toBe(false);
+    expect((await call('GET', `/media/${mine.file}`, null)).status).toBe(404);
 
     // A seed picture is shared by many members: deleting one member's photo keeps the file.
     await call('POST', `/user/images/delete/${theirs.id}`, DEMO);
     expect(existsSync(join(service.deps.mediaDir, theirs.file))).toBe(true);
   });
+
+  it.each(['..%2Fvelmora-demo.sqlite', '.hidden.jpg', 'stock-0-600x600.png', 'nothing-here.jpg'])(
+    'serves no file for /media/%s',
+    async (name) => {
+      const { call } = demo();
+      expect((await call('GET', `/media/${name}`, null)).status).toBe(404);
+    },
+  );
 });
 
-describe('jpegSize', () => {
-  it.each([
-    [600, 400],
-    [1, 1],
-    [333, 777],
-  ])('reads %i × %i from the frame header', (width, height) => {
-    expect(jpegSize(portraitJpeg(width, height, 10))).toEqual({ width, height });
-  });
+describe('a photo awaiting approval', () => {
+  /** The picture addresses of the photo-less account as everyone sees them, itself included. */
+  async function picturesSeen(setup: ReturnType<typeof demo>) {
+    const { json, member } = setup;
+    const me = member(NOIMG);
+    const search = await json(
+      'GET',
+      `/users/search/countryCode:ES/regionCode:/city:/age:/userGender:/nickName:${encodeURIComponent(me.nick)}/count:30/page:1/sort:`,
+      DEMO,
+    );
+    const card = (search.users.items as { id: number; mainImage: { url: string } }[]).find((i) => i.id === me.id)!;
+    const inbox = await json('GET', '/user/contacts', DEMO);
+    const entry = (inbox.allChats as { user: { userId: number; mainImage: { url: string } } }[]).find(
+      (e) => e.user.userId === me.id,
+    )!;
+    const profile = await json('GET', `/user/profile/${me.id}`, DEMO);
+    const own = await json('GET', `/user/profile/${me.id}`, NOIMG);
+    return {
+      list: card.mainImage.url,
+      inbox: entry.user.mainImage.url,
+      profile: [profile.mainImage.url, ...profile.otherImages.map((i: { url: string }) => i.url)],
+      ownProfile: [own.mainImage.url, ...own.otherImages.map((i: { url: string }) => i.url)],
+    };
+  }
 
-  it.each([
-    ['empty', new Uint8Array()],
-    ['the start marker only', new Uint8Array([0xff, 0xd8, 0xff])],
-    ['a bad segment', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x01, 0x00])],
-  ])('gives null for %s', (_case, bytes) => {
-    expect(jpegSize(bytes)).toBeNull();
+  it('is no one’s picture in lists, inbox or profiles until it is approved; its owner sees it in the photo list', async () => {
+    const setup = demo();
+    const { service, tasks, json, member, upload } = setup;
+    await json('POST', `/user/chat/${member(NOIMG).id}`, DEMO, JSON.stringify({ message: 'hola' }));
+    await upload(NOIMG, jpeg());
+    const url = `/media/${photosOf(service.db, member(NOIMG).id)[0]!.file}`;
+
+    expect(await picturesSeen(setup)).toEqual({ list: '', inbox: '', profile: [''], ownProfile: [''] });
+    expect((await json('GET', '/user/images', NOIMG)).images.items).toEqual([
+      { url, id: expect.any(Number), isValid: 0 },
+    ]);
+
+    for (const { task } of tasks.splice(0)) task();
+    expect(await picturesSeen(setup)).toEqual({ list: url, inbox: url, profile: [url], ownProfile: [url] });
   });
 });

@@ -1,19 +1,16 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Context, MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import type { Context } from 'hono';
 import type { DemoDeps, DemoEnv, DemoModule } from '../module';
 import type { MemberRow, PhotoRow } from '../members';
 import { memberRoute } from '../http-helpers';
 import { photoUrl, photosOf } from '../members';
-import { unauthorized } from '../auth';
-import { jpegSize } from '../jpeg-info';
+import { MAX_PHOTO_BYTES } from '../limits';
+import { reencodeJpeg } from '../photo-codec';
 
 /** The most photos a member may keep. */
-export const MOST_PHOTOS = 4;
-/** The largest picture the service takes. */
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MOST_PHOTOS = 4;
 /** How long the demo's moderation takes to approve a new photo. */
 export const APPROVAL_DELAY_MS = 30_000;
 /** Stored uploads carry this prefix; seed pictures, shared by many members, never do. */
@@ -44,12 +41,6 @@ function verdict(code: 0 | 1, message: string) {
   return { status: { code, message } };
 }
 
-/** Lets only signed-in members on, before the body is read. */
-const membersOnly: MiddlewareHandler<DemoEnv> = async (c, next) => {
-  if (!c.get('member')) return unauthorized(c);
-  return next();
-};
-
 /** Removes the file of a deleted upload, unless another photo still names it. */
 function removeUploadFile(deps: DemoDeps, file: string): void {
   if (!file.startsWith(UPLOAD_PREFIX)) return;
@@ -71,21 +62,21 @@ async function receivePhoto(deps: DemoDeps, c: Context<DemoEnv>, me: MemberRow):
   }
   if (!(part instanceof File)) return c.json(verdict(0, 'Falta la foto'), 400);
   if (part.size > MAX_PHOTO_BYTES) return c.json(verdict(0, 'La foto es demasiado grande'), 413);
-  const bytes = new Uint8Array(await part.arrayBuffer());
-  const size = jpegSize(bytes);
-  if (!size) return c.json(verdict(0, 'El archivo no es una imagen JPEG'), 415);
+  const picture = await reencodeJpeg(new Uint8Array(await part.arrayBuffer()));
+  if (!picture) return c.json(verdict(0, 'El archivo no es una imagen JPEG que se pueda abrir'), 415);
 
   // From here on nothing awaits, so two uploads at once cannot both take the last free place.
   if (photosOf(deps.db, me.id).length >= MOST_PHOTOS) {
     return c.json(verdict(0, `Ya tienes ${MOST_PHOTOS} fotos, el máximo permitido`));
   }
-  // The stored name is our own; the client's file name never becomes part of a path.
-  const file = `${UPLOAD_PREFIX}${me.id}-${randomUUID()}.jpg`;
-  writeFileSync(join(deps.mediaDir, file), bytes);
+  // The stored name is our own and unguessable (128 random bits): until the photo is approved its
+  // address is known to its owner only. The client's file name never becomes part of a path.
+  const file = `${UPLOAD_PREFIX}${randomBytes(16).toString('hex')}.jpg`;
+  writeFileSync(join(deps.mediaDir, file), picture.bytes);
   const id = Number(
     deps.db
       .prepare('INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, ?, ?, ?, 0, ?)')
-      .run(me.id, file, size.width, size.height, deps.now()).lastInsertRowid,
+      .run(me.id, file, picture.width, picture.height, deps.now()).lastInsertRowid,
   );
   deps.later(APPROVAL_DELAY_MS, () => {
     try {
@@ -111,9 +102,10 @@ export const photosModule: DemoModule = {
     api.post(
       '/user/images/delete/:id',
       memberRoute((c, me) => {
-        const id = Number(c.req.param('id'));
-        const photo = Number.isInteger(id)
-          ? (db.prepare('SELECT * FROM photos WHERE id = ? AND member_id = ?').get(id, me.id) as PhotoRow | undefined)
+        const segment = c.req.param('id') ?? '';
+        const photo = /^\d{1,12}$/.test(segment)
+          ? (db.prepare('SELECT * FROM photos WHERE id = ? AND member_id = ?').get(Number(segment), me.id) as
+              PhotoRow | undefined)
           : undefined;
         if (!photo) return c.json({ err: 'No existe esa foto' }, 404);
         db.prepare('DELETE FROM photos WHERE id = ?').run(photo.id);
@@ -122,14 +114,9 @@ export const photosModule: DemoModule = {
       }),
     );
 
+    // The body limit of the whole site gives this route room for the picture (body-limits.ts).
     api.post(
       '/user/image',
-      membersOnly,
-      // Room for the picture and the multipart framing around it.
-      bodyLimit({
-        maxSize: MAX_PHOTO_BYTES + 64 * 1024,
-        onError: (c) => c.json(verdict(0, 'La foto es demasiado grande'), 413),
-      }),
       memberRoute((c, me) => receivePhoto(deps, c, me)),
     );
   },

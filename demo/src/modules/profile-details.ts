@@ -47,7 +47,7 @@ export function zodiacOf(birth: string): string {
 }
 
 /** The seeded detail fields of one member; the same member always gets the same values. */
-export function seededDetails(member: MemberRow): Record<string, string> {
+function seededDetails(member: MemberRow): Record<string, string> {
   const n = member.id;
   const pick = (items: string[], salt: number) => items[(n * 7 + salt * 13) % items.length]!;
   const woman = member.gender === 0;

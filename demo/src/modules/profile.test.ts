@@ -69,6 +69,51 @@ describe('demo member profile', () => {
     expect(body).not.toHaveProperty('email');
   });
 
+  it('gives other members only what the member profile shows; the form values reach their owner only', async () => {
+    const { service, call } = setup();
+    const owner = memberByLogin(service.db, 'incompleto@velmora.test')!;
+    const form = {
+      userNick: owner.nick,
+      userEmail: owner.email,
+      userFname: 'Javier Secreto',
+      regionCode: 'MD',
+      userCity: 'Madrid',
+      aboutMe: 'Hola',
+      lookingFor: 'Alguien',
+      relationshipTypeId: ['2'],
+      userHeight: '180',
+      hairColorId: '1',
+      hairLengthId: '1',
+      eyesColorId: '3',
+      bodyTypeId: '1',
+      maritalStatusId: '1',
+      childrenId: '1',
+      smokingId: '1',
+      drinkingId: '1',
+      economyId: '1',
+      professionId: '1',
+      educationId: '1',
+    };
+    const ownerAuth = `Basic ${Buffer.from(`${owner.email}:demo1234`).toString('base64')}`;
+    expect((await call('POST', '/user/data/edit', form, ownerAuth)).body).toMatchObject({ save: 1 });
+
+    const { body } = await call('GET', `/user/profile/${owner.id}`);
+    expect(Object.keys(body).sort()).toEqual(
+      [
+        ...['userId', 'nickName', 'age', 'region', 'userCity', 'city', 'about', 'mainImage', 'otherImages'],
+        ...['isPaying', 'isNew', 'isOnline', 'distance', 'is_in_favorite_list', 'is_in_black_list'],
+        ...['userHeight0', 'userWeight0', 'eyesColor', 'bodyType', 'hairColor', 'hairLength', 'zodiac'],
+        ...['maritalStatusId', 'childrenId', 'smoking', 'education', 'occupation', 'economy', 'lookingFor'],
+        ...['relationshipTypeIds', 'hobbies', 'music', 'breast'],
+      ].sort(),
+    );
+    expect(body).toMatchObject({ eyesColor: 'Marrones', userHeight0: '180 cm', relationshipTypeIds: 'Pareja' });
+    expect(JSON.stringify(body)).not.toContain('Secreto');
+    expect((await call('GET', '/user/data', undefined, ownerAuth)).body).toMatchObject({
+      user: { userFname: 'Javier Secreto', eyesColorId0: '3' },
+    });
+  });
+
   it('gives the distance when both positions are known', async () => {
     const { service, me, other, call } = setup();
     service.db.prepare('UPDATE members SET lat = 40.4168, lng = -3.7038 WHERE id = ?').run(me.id);
@@ -117,6 +162,14 @@ describe('demo member profile', () => {
     const path = template.replace('{other}', String(other)).replace('{me}', String(me.id));
     expect((await call('POST', path)).body).toEqual({ success: false });
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM member_lists').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses an abuse report over 5000 characters and stores nothing', async () => {
+    const { service, other, call } = setup();
+    const reply = await call('POST', `/user/abuse/${other}`, { abuseMessage: 'x'.repeat(5001) });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ success: false, err: expect.stringContaining('5000') });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM abuse_reports').get()).toEqual({ n: 0 });
   });
 
   it('stores an abuse report, an empty one too', async () => {

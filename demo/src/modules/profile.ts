@@ -1,7 +1,18 @@
 import type { DemoModule } from '../module';
 import type { Db } from '../db';
-import { jsonBody, memberRoute } from '../http-helpers';
-import { ageOf, detailsOf, distanceText, isOnline, memberById, photoUrl, photosOf, type MemberRow } from '../members';
+import { jsonBody, lengthOf, memberRoute } from '../http-helpers';
+import { TEXT_LIMITS, tooLong } from '../limits';
+import {
+  ageOf,
+  approvedPhotosOf,
+  detailsOf,
+  distanceText,
+  isOnline,
+  isSubscriber,
+  memberById,
+  photoUrl,
+  type MemberRow,
+} from '../members';
 import { areaByCode } from '../geography';
 import { statisticsOf } from '../statistics';
 import { seedDetails } from './profile-details';
@@ -24,16 +35,43 @@ function inList(db: Db, owner: number, list: string, member: number): boolean {
   );
 }
 
+/**
+ * The detail fields the member profile shows. Everything else kept with the details (the form's
+ * own values, the first name among them) stays with its owner's profile data (/user/data).
+ */
+const SHOWN_DETAILS = [
+  'userHeight0',
+  'userWeight0',
+  'eyesColor',
+  'bodyType',
+  'hairColor',
+  'hairLength',
+  'breast',
+  'zodiac',
+  'maritalStatusId',
+  'childrenId',
+  'smoking',
+  'education',
+  'occupation',
+  'economy',
+  'lookingFor',
+  'hobbies',
+  'music',
+  'relationshipTypeIds',
+];
+
 /** The Profile record of a member as the viewer sees it. */
 function profileRecord(db: Db, member: MemberRow, me: MemberRow, at: number): Record<string, unknown> {
-  const photos = photosOf(db, member.id);
-  // Others see only approved photos; the member sees all of their own.
-  const visible = member.id === me.id ? photos : photos.filter((p) => p.is_valid === 1);
+  // A photo awaiting approval is no one's picture, not even on the own profile: its owner sees it in
+  // the photo list only, marked as not yet approved.
+  const visible = approvedPhotosOf(db, member.id);
   const [main, ...others] = visible;
-  const image = (p: (typeof photos)[number]) => ({ url: photoUrl(p.file), size: `${p.width}x${p.height}` });
+  const image = (p: (typeof visible)[number]) => ({ url: photoUrl(p.file), size: `${p.width}x${p.height}` });
+  const details = detailsOf(member);
+  const shown: Record<string, unknown> = {};
+  for (const name of SHOWN_DETAILS) if (Object.hasOwn(details, name)) shown[name] = details[name];
   const record: Record<string, unknown> = {
-    ...detailsOf(member),
-    id: member.id,
+    ...shown,
     userId: member.id,
     nickName: member.nick,
     age: ageOf(member.birth, new Date(at)),
@@ -41,10 +79,9 @@ function profileRecord(db: Db, member: MemberRow, me: MemberRow, at: number): Re
     userCity: member.city,
     city: member.city,
     about: member.about,
-    gender: member.gender,
     mainImage: main ? image(main) : { url: '', size: '' },
     otherImages: others.map(image),
-    isPaying: member.is_paying,
+    isPaying: isSubscriber(member, at) ? 1 : 0,
     isNew: at - member.created_at < NEW_MS ? 1 : 0,
     isOnline: isOnline(member, at) ? 1 : 0,
     distance: distanceText(me, member),
@@ -123,7 +160,10 @@ export const profileModule: DemoModule = {
         const member = id === null ? undefined : memberById(db, id);
         if (!member || member.id === me.id) return c.json({ success: false, err: 'No existe' }, 404);
         const body = await jsonBody(c);
-        const message = typeof body.abuseMessage === 'string' ? body.abuseMessage.slice(0, 5000) : '';
+        const message = typeof body.abuseMessage === 'string' ? body.abuseMessage : '';
+        if (lengthOf(message) > TEXT_LIMITS.abuseMessage) {
+          return c.json({ success: false, err: tooLong('El motivo del reporte', TEXT_LIMITS.abuseMessage) }, 400);
+        }
         db.prepare('INSERT INTO abuse_reports (reporter_id, member_id, message, at) VALUES (?, ?, ?, ?)').run(
           me.id,
           member.id,

@@ -27,13 +27,16 @@ async function call(method: string, path: string, options: { body?: unknown; aut
         : JSON.stringify(options.body);
   const response = await service.app.request(`/api/v3${path}`, { method, headers, body });
   const text = await response.text();
-  let json: any = null;
+  return { status: response.status, text, json: jsonOrNull(text) };
+}
+
+/** The reply read as the JSON it is, or null when it is not JSON. */
+function jsonOrNull(text: string) {
   try {
-    json = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    // not JSON
+    return null;
   }
-  return { status: response.status, text, json };
 }
 
 /** A registration form as the client sends it. */
@@ -136,6 +139,83 @@ describe('POST /user', () => {
       body: registration({ userNick: 'Otra99', userEmail: 'NEREA@correo.es' }),
     });
     expect(reply.json.user).toMatchObject({ success: 0, err: expect.stringMatching(/<b>.*ya está registrado/) });
+  });
+
+  it.each([
+    {
+      case: 'no area and no typed city',
+      form: { regionCode: '', userCity: '', cityName: '' },
+      named: ['Area', 'Ciudad'],
+    },
+    { case: 'an unknown area', form: { regionCode: 'XX' }, named: ['Area'] },
+    { case: 'no city of the area', form: { userCity: '' }, named: ['Ciudad'] },
+    { case: 'a city of another area', form: { userCity: 'Bilbao' }, named: ['Ciudad'] },
+    { case: 'no name', form: { userFname: '  ' }, named: ['Nombre'] },
+    { case: 'no Objectivo box', form: { relationshipTypeId: undefined }, named: ['Objectivo'] },
+    {
+      case: 'none of them',
+      form: { relationshipTypeId: [], userFname: '', regionCode: '', userCity: '' },
+      named: ['Objectivo', 'Nombre', 'Area', 'Ciudad'],
+    },
+  ])('refuses a registration with $case, naming every missing field', async ({ form, named }) => {
+    const reply = await call('POST', '/user', { body: registration(form) });
+    expect(reply.json.user.success).toBe(0);
+    expect(reply.json.user.err).toBe(
+      `Complete los campos obligatorios: ${named.map((n) => `<b>${n}</b>`).join(', ')}.`,
+    );
+    expect(memberByLogin(service.db, 'Nerea77')).toBeUndefined();
+  });
+
+  it.each([
+    ['no birth date', { userBirthday_d: '', userBirthday_m: '', userBirthday_y: '' }, /Fecha de nacimiento/],
+    ['a birth year without its day', { userBirthday_d: undefined }, /Fecha de nacimiento/],
+    ['no gender but a text', { userGender: 'x' }, /Sexo/],
+    ['a list value the list does not hold', { eyesColorId: '99', userHeight: '400' }, /Estatura.*Color de los Ojos/],
+    ['a relationship kind the list does not hold', { relationshipTypeId: ['2', '77'] }, /Objectivo/],
+  ])('refuses a registration with %s', async (_case, form, err) => {
+    const reply = await call('POST', '/user', { body: registration(form) });
+    expect(reply.json.user).toMatchObject({ success: 0, err: expect.stringMatching(err) });
+    expect(memberByLogin(service.db, 'Nerea77')).toBeUndefined();
+  });
+
+  it('takes a typed city where the area offers none (Melilla), and in free-text mode without an area', async () => {
+    const melilla = await call('POST', '/user', {
+      body: registration({ regionCode: 'ML', userCity: '', cityName: 'Melilla' }),
+    });
+    expect(melilla.json.user.success).toBe(1);
+    expect(memberByLogin(service.db, 'Nerea77')).toMatchObject({ region: 'ML', city: 'Melilla', profile_complete: 1 });
+    const typed = await call('POST', '/user', {
+      body: registration({ userNick: 'Otra1234', userEmail: 'otra@correo.es', regionCode: '', cityName: 'Ceuta' }),
+    });
+    expect(typed.json.user.success).toBe(1);
+    expect(memberByLogin(service.db, 'Otra1234')).toMatchObject({ region: '', city: 'Ceuta' });
+  });
+
+  it.each([
+    ['userNick', 'x'.repeat(26), /Usuario/],
+    ['userEmail', `${'a'.repeat(45)}@correo.es`, /Correo Electrónico.*50/],
+    ['userFname', 'N'.repeat(51), /Nombre.*50/],
+    ['cityName', 'C'.repeat(51), /Ciudad.*50/],
+    ['aboutMe', 'a'.repeat(2001), /Un poco sobre mí.*2000/],
+    ['lookingFor', 'b'.repeat(2001), /A quién estoy buscando.*2000/],
+    ['userPass', 'p'.repeat(51), /Clave/],
+  ])('refuses an over-long %s, naming it, and stores nothing', async (name, text, err) => {
+    const form = name === 'userPass' ? { userPass: text, userPass2: text } : { [name]: text };
+    const reply = await call('POST', '/user', { body: registration(form) });
+    expect(reply.json.user).toMatchObject({ success: 0, err: expect.stringMatching(err) });
+    expect(
+      service.db
+        .prepare("SELECT COUNT(*) AS n FROM members WHERE email = 'nerea@correo.es' OR email LIKE 'aaaa%'")
+        .get(),
+    ).toEqual({ n: 0 });
+  });
+
+  it('takes texts at their limits, counted in characters', async () => {
+    const reply = await call('POST', '/user', {
+      body: registration({ userNick: 'ñ'.repeat(25), aboutMe: '😀'.repeat(2000), userFname: 'é'.repeat(50) }),
+    });
+    expect(reply.json.user.success).toBe(1);
+    expect(memberByLogin(service.db, 'ñ'.repeat(25))!.about).toBe('😀'.repeat(2000));
   });
 
   it('answers a body that is not JSON with a failure whose repaired body holds "err"', async () => {
@@ -255,16 +335,51 @@ describe('GET /user/data and POST /user/data/edit', () => {
     expect(detailsOf(member)).toHaveProperty('zodiac');
   });
 
-  it('an incomplete save is saved and keeps "notCompleteData"', async () => {
+  it('refuses a save that would leave the profile incomplete, naming every missing field, and stores nothing', async () => {
     const reply = await call('POST', '/user/data/edit', {
-      body: registration({ userEmail: 'javier@correo.es', userNick: 'Javier', aboutMe: '' }),
+      body: registration({
+        userEmail: 'javier@correo.es',
+        userNick: 'Javier',
+        aboutMe: '',
+        userFname: ' ',
+        relationshipTypeId: [],
+        educationId: '',
+        userWeight0: '',
+      }),
       auth: INCOMPLETE,
     });
-    expect(reply.json.save).toBe(1);
-    expect((await call('GET', '/user/login', { auth: basic('javier@correo.es', 'demo1234') })).json.logged).toBe(
-      'notCompleteData',
-    );
+    expect(reply.json.save).toBe(0);
+    expect(Object.keys(reply.json.err)).toEqual(['relationshipTypeId_1', 'userFname', 'userAboutMe', 'educationId']);
+    expect(Object.values(reply.json.err)).toEqual([
+      expect.stringContaining('Objectivo'),
+      expect.stringContaining('Nombre'),
+      expect.stringContaining('Un poco sobre mí'),
+      expect.stringContaining('Educación'),
+    ]);
+    const member = memberByLogin(service.db, INCOMPLETE_EMAIL)!;
+    expect([member.email, member.profile_complete]).toEqual([INCOMPLETE_EMAIL, 0]);
+    expect((await call('GET', '/user/login', { auth: INCOMPLETE })).json.logged).toBe('notCompleteData');
   });
+
+  it.each([
+    ['aboutMe', 'userAboutMe', 'a'.repeat(2001)],
+    ['lookingFor', 'userLookingFor', 'b'.repeat(2001)],
+    ['userFname', 'userFname', 'N'.repeat(51)],
+    ['userEmail', 'userEmail', `${'a'.repeat(45)}@correo.es`],
+    ['hairColorId', 'hairColorId', '<b>9</b>'],
+    ['userWeight0', 'userWeight0', '9999'],
+  ])(
+    'refuses a save whose %s is over its limit or outside its list, keyed "%s", and stores nothing',
+    async (name, id, text) => {
+      const reply = await call('POST', '/user/data/edit', {
+        body: registration({ userEmail: 'javier@correo.es', userNick: 'Javier', [name]: text }),
+        auth: INCOMPLETE,
+      });
+      expect(reply.json.save).toBe(0);
+      expect(Object.keys(reply.json.err)).toEqual([id]);
+      expect(memberByLogin(service.db, INCOMPLETE_EMAIL)!.profile_complete).toBe(0);
+    },
+  );
 
   it('refuses with "err" keyed by the form field identifiers and changes nothing', async () => {
     const reply = await call('POST', '/user/data/edit', {
@@ -293,4 +408,34 @@ describe('POST /user/data (the password)', () => {
       expect((await call('GET', '/user/login', { auth: INCOMPLETE })).status).toBe(200);
     },
   );
+});
+
+describe('registrations from one address', () => {
+  it('are limited per hour, by the setting, and other addresses may go on', async () => {
+    let clock = Date.UTC(2026, 5, 1, 10);
+    const settings = readDemoSettings({
+      VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-reg-')),
+      VELMORA_DEMO_REGISTRATIONS_PER_HOUR: '3',
+    });
+    settings.members = 1;
+    const limited = createDemoService(settings, { memory: true, now: () => clock });
+    const register = (n: number, address: string) =>
+      limited.app.fetch(
+        new Request('http://demo/api/v3/user', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: JSON.stringify(registration({ userNick: `Socia${n}x`, userEmail: `socia${n}@correo.es` })),
+        }),
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    for (let n = 0; n < 3; n += 1) expect((await register(n, '10.0.0.1')).status).toBe(200);
+    const refused = await register(3, '10.0.0.1');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('Retry-After'))).toBe(3600);
+    expect(JSON.parse(`{${(await refused.text()).replace('E', '')}`)).toHaveProperty('err');
+    expect(memberByLogin(limited.db, 'Socia3x')).toBeUndefined();
+    expect((await register(4, '10.0.0.2')).status).toBe(200);
+    clock += 3600_000;
+    expect((await register(5, '10.0.0.1')).status).toBe(200);
+  });
 });

@@ -1,64 +1,65 @@
 import type { Context } from 'hono';
-import type { DemoEnv, DemoModule } from '../module';
+import type { DemoDeps, DemoEnv, DemoModule } from '../module';
 import type { Db } from '../db';
-import { memberRoute } from '../http-helpers';
+import { lengthOf, memberRoute } from '../http-helpers';
 import { detailsOf, type MemberRow } from '../members';
 import { hashPassword } from '../passwords';
 import { areaByCode } from '../geography';
-import { referenceList } from '../reference-lists';
-
-/** The registration and profile form's fields as the client sends them: texts or lists of texts. */
-type FormValues = Record<string, unknown>;
+import { clientAddress } from '../auth';
+import { slidingWindow } from '../rate-limit';
+import { registrationFailure } from '../body-limits';
+import { TEXT_LIMITS } from '../limits';
+import {
+  CHOICES,
+  FIELDS,
+  chosenFromShown,
+  detailsFrom,
+  invalidChoices,
+  missingForCompleteProfile,
+  overlongFields,
+  placeOf,
+  value,
+  values,
+  valueOfLabel,
+  type Field,
+  type FormValues,
+} from './profile-form';
 
 const EMAIL_RULE = /^[a-z0-9+._-]+@[a-z0-9.-]+\.[a-z]{2,4}$/i;
-
-/**
- * The single-choice form fields: the profile data field that gives the value back to the editing
- * form, the reference list of its labels, and the detail field the member profile shows it under.
- */
-interface Choice {
-  form: string;
-  data: string;
-  entity?: string;
-  shown?: string;
-  unit?: { unit: string; top: number };
-}
-
-const CHOICES: Choice[] = [
-  { form: 'userHeight', data: 'userHeight0', shown: 'userHeight0', unit: { unit: 'cm', top: 251 } },
-  { form: 'userWeight0', data: 'userWeight0', shown: 'userWeight0', unit: { unit: 'kg', top: 201 } },
-  { form: 'hairColorId', data: 'hairColorId0', entity: 'hairColor', shown: 'hairColor' },
-  { form: 'hairLengthId', data: 'hairStyleId0', entity: 'hairLength', shown: 'hairLength' },
-  { form: 'eyesColorId', data: 'eyesColorId0', entity: 'eyesColor', shown: 'eyesColor' },
-  { form: 'bodyTypeId', data: 'bodyTypeId0', entity: 'bodyType', shown: 'bodyType' },
-  { form: 'maritalStatusId', data: 'maritalStatusId', entity: 'maritalStatus', shown: 'maritalStatusId' },
-  { form: 'childrenId', data: 'childrenId', entity: 'children', shown: 'childrenId' },
-  { form: 'smokingId', data: 'smokingId0', entity: 'smoking', shown: 'smoking' },
-  { form: 'drinkingId', data: 'drinkingId0', entity: 'drinking' },
-  { form: 'economyId', data: 'economicId', entity: 'economy', shown: 'economy' },
-  { form: 'professionId', data: 'professionId', entity: 'occupation', shown: 'occupation' },
-  { form: 'educationId', data: 'educationId', entity: 'education', shown: 'education' },
-];
-
-/** The weight is the one list a complete profile may leave empty (its label carries no star). */
-const OPTIONAL_CHOICES = ['userWeight0'];
+const HOUR_MS = 60 * 60 * 1000;
 
 /** Registration, the profile data and its editing, the password change. */
 export const registrationModule: DemoModule = {
   name: 'registration',
   routes(api, deps) {
     const { db } = deps;
+    // Each attempt tells whether a nickname or an address is taken, so an address may try only so often.
+    const attempts = slidingWindow(deps.settings.registrationsPerHour, HOUR_MS, deps.now);
 
     // A visitor who registers has no account yet: this route reads no credentials.
     api.post('/user', async (c) => {
+      const address = clientAddress(c);
+      const wait = attempts.blockedFor(address);
+      if (wait > 0) {
+        return registrationFailure(
+          c,
+          429,
+          'Demasiados registros desde esta dirección. Vuelva a intentarlo más tarde.',
+          {
+            'Retry-After': String(wait),
+          },
+        );
+      }
+      attempts.add(address);
       const form = await formBody(c);
-      if (!form)
-        return c.body('E"err":"<b>Datos no válidos.</b> Vuelva a intentarlo."}', 400, {
-          'Content-Type': 'text/plain; charset=utf-8',
-        });
+      if (!form) return registrationFailure(c, 400, '<b>Datos no válidos.</b> Vuelva a intentarlo.');
       const refusal = registrationRefusal(db, form, deps.now());
       if (refusal) return c.json({ user: { success: 0, err: refusal } });
-      const id = createMember(db, form, deps.now());
+      const hash = await hashPassword(String(form.userPass));
+      // The hash was the one wait: check again, as the nickname or address may have been taken meanwhile.
+      const late = registrationRefusal(db, form, deps.now());
+      if (late) return c.json({ user: { success: 0, err: late } });
+      const id = createMember(db, form, hash, deps.now());
       const nick = escapeMarkup(value(form, 'userNick'));
       return c.json({
         user: { success: 1, userId: id, gender: value(form, 'userGender') },
@@ -66,6 +67,7 @@ export const registrationModule: DemoModule = {
       });
     });
 
+    // The form's own values (the first name among them) reach their owner only, here.
     api.get(
       '/user/data',
       memberRoute((c, me) => c.json({ user: profileData(me) })),
@@ -77,7 +79,7 @@ export const registrationModule: DemoModule = {
         const form = (await formBody(c)) ?? {};
         const err = editRefusal(db, form, me);
         if (Object.keys(err).length > 0) return c.json({ save: 0, user: savedValues(form), err });
-        saveProfile(db, me, form);
+        saveProfile(deps, me, form);
         return c.json({ save: 1, user: savedValues(form) });
       }),
     );
@@ -87,10 +89,12 @@ export const registrationModule: DemoModule = {
       memberRoute(async (c, me) => {
         const body = (await formBody(c)) ?? {};
         const password = typeof body.val === 'string' ? body.val : '';
-        if (body.name !== 'userPass' || [...password].length < 5 || [...password].length > 50) {
+        if (body.name !== 'userPass' || lengthOf(password) < 5 || lengthOf(password) > TEXT_LIMITS.password) {
           return c.json({ err: '1', text: 'La clave debe tener entre 5 y 50 caracteres.' });
         }
-        db.prepare('UPDATE members SET pass_hash = ? WHERE id = ?').run(hashPassword(password), me.id);
+        const hash = await hashPassword(password);
+        db.prepare('UPDATE members SET pass_hash = ? WHERE id = ?').run(hash, me.id);
+        deps.auth.forget(me.id);
         return c.json({ res: '1' });
       }),
     );
@@ -107,20 +111,6 @@ async function formBody(c: Context<DemoEnv>): Promise<FormValues | null> {
   }
 }
 
-/** A single text field of the form; a list gives its first text. */
-function value(form: FormValues, name: string): string {
-  const raw = form[name];
-  const first = Array.isArray(raw) ? raw[0] : raw;
-  return typeof first === 'string' ? first.trim() : typeof first === 'number' ? String(first) : '';
-}
-
-/** A field that may come as one text or as a list of texts, as a list. */
-function values(form: FormValues, name: string): string[] {
-  const raw = form[name];
-  const all = Array.isArray(raw) ? raw : raw === undefined || raw === null ? [] : [raw];
-  return all.map((v) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')).filter((v) => v !== '');
-}
-
 function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
@@ -134,14 +124,15 @@ function emailTaken(db: Db, email: string, except = 0): boolean {
 }
 
 function nickLengthOk(nick: string): boolean {
-  const length = [...nick].length;
-  return length >= 4 && length <= 25;
+  const length = lengthOf(nick);
+  return length >= 4 && length <= TEXT_LIMITS.nick;
 }
 
 /** The birth date as YYYY-MM-DD, or null when the three fields do not name a real day. */
 function birthDate(form: FormValues): string | null {
   const [d, m, y] = ['userBirthday_d', 'userBirthday_m', 'userBirthday_y'].map((n) => Number(value(form, n)));
   if (!Number.isInteger(d) || !Number.isInteger(m) || !Number.isInteger(y) || !d || !m || !y) return null;
+  if (y < 1900) return null;
   const date = new Date(Date.UTC(y, m - 1, d));
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
   return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
@@ -152,22 +143,40 @@ function adult(birth: string, now: number): boolean {
   return Date.UTC(y + 18, m - 1, d) <= now;
 }
 
+const named = (fields: Field[]) => fields.map((field) => `<b>${field.label}</b>`).join(', ');
+
 /** Why a registration is refused, as the service's message with a little markup; null when it is accepted. */
 function registrationRefusal(db: Db, form: FormValues, now: number): string | null {
+  const overlong = overlongFields(form);
+  if (overlong.length > 0) {
+    return overlong.map(({ field, max }) => `<b>${field.label}</b>: como máximo ${max} caracteres.`).join(' ');
+  }
   const nick = value(form, 'userNick');
   const email = value(form, 'userEmail');
   const pass = typeof form.userPass === 'string' ? form.userPass : '';
+  // The client's own tests first, in its order.
   if (!nickLengthOk(nick)) return '<b>Usuario</b> incorrecto: debe tener entre 4 y 25 caracteres.';
   if (nickTaken(db, nick)) return `El usuario <b>${escapeMarkup(nick)}</b> ya existe. Elija otro.`;
-  if (!EMAIL_RULE.test(email)) return '<b>Correo electrónico</b> incorrecto.';
-  if (emailTaken(db, email)) return `El correo <b>${escapeMarkup(email)}</b> ya está registrado.`;
-  if ([...pass].length < 6 || [...pass].length > 50) return '<b>Clave</b> incorrecta: al menos 6 caracteres.';
+  if (lengthOf(pass) < 6 || lengthOf(pass) > TEXT_LIMITS.password) {
+    return '<b>Clave</b> incorrecta: entre 6 y 50 caracteres.';
+  }
   if (pass !== form.userPass2) return '<b>Clave de nuevo</b> no coincide.';
   const gender = value(form, 'userGender');
   if (gender !== '0' && gender !== '1') return '<b>Sexo</b> incorrecto.';
+  if (!EMAIL_RULE.test(email)) return '<b>Correo electrónico</b> incorrecto.';
+  if (emailTaken(db, email)) return `El correo <b>${escapeMarkup(email)}</b> ya está registrado.`;
   const birth = birthDate(form);
   if (!birth) return '<b>Fecha de nacimiento</b> incorrecta.';
   if (!adult(birth, now)) return 'Debe ser <b>mayor de edad</b> para registrarse.';
+  // Then the other fields the form marks required, all of them named at once.
+  const missing = [
+    ...(values(form, 'relationshipTypeId').length === 0 ? [FIELDS.relationship] : []),
+    ...(value(form, 'userFname') === '' ? [FIELDS.firstName] : []),
+    ...placeOf(form).missing,
+  ];
+  if (missing.length > 0) return `Complete los campos obligatorios: ${named(missing)}.`;
+  const invalid = invalidChoices(form);
+  if (invalid.length > 0) return `Elija un valor de la lista en: ${named(invalid)}.`;
   return null;
 }
 
@@ -178,110 +187,30 @@ function editRefusal(db: Db, form: FormValues, me: MemberRow): Record<string, st
   const email = value(form, 'userEmail');
   if (!nickLengthOk(nick)) err.userNick = 'Usuario incorrecto: debe tener entre 4 y 25 caracteres.';
   else if (nickTaken(db, nick, me.id)) err.userNick = `El usuario ${nick} ya existe.`;
-  if (!EMAIL_RULE.test(email)) err.userEmail = 'Correo electrónico incorrecto.';
+  if (lengthOf(email) > TEXT_LIMITS.email || !EMAIL_RULE.test(email)) err.userEmail = 'Correo electrónico incorrecto.';
   else if (emailTaken(db, email, me.id)) err.userEmail = `El correo ${email} ya está registrado.`;
+  for (const { field, max } of overlongFields(form)) err[field.id] ??= `${field.label}: como máximo ${max} caracteres.`;
+  for (const field of invalidChoices(form)) err[field.id] ??= `${field.label}: elija un valor de la lista.`;
+  // A save never leaves the profile incomplete: every empty field it needs is named.
+  for (const field of missingForCompleteProfile(form)) err[field.id] ??= `${field.label}: complete este campo.`;
   return err;
 }
 
-/** The label of a reference list's entry, as the member profile shows it; empty when there is none. */
-function labelOf(entity: string, chosen: string): string {
-  if (chosen === '') return '';
-  for (const item of referenceList(entity)?.items ?? []) {
-    if (Array.isArray(item) && String(item[0]) === chosen) return String(item[1] ?? '');
-    const named = item as { itemId?: unknown; itemName?: unknown };
-    if (!Array.isArray(item) && String(named.itemId) === chosen) return String(named.itemName ?? '');
-  }
-  return '';
-}
-
-/** The value of the entry with this label; empty when the list has none. */
-function valueOfLabel(entity: string, label: string): string {
-  for (const item of referenceList(entity)?.items ?? []) {
-    if (Array.isArray(item) && String(item[1]) === label) return String(item[0]);
-    const named = item as { itemId?: unknown; itemName?: unknown };
-    if (!Array.isArray(item) && String(named.itemName) === label) return String(named.itemId);
-  }
-  return '';
-}
-
-/** How the member profile shows a chosen value: its label, or the number with its unit ("más de" for the last entry). */
-function shownText(choice: Choice, chosen: string): string {
-  if (chosen === '') return '';
-  if (choice.unit)
-    return Number(chosen) >= choice.unit.top
-      ? `más de ${choice.unit.top - 1} ${choice.unit.unit}`
-      : `${chosen} ${choice.unit.unit}`;
-  return choice.entity ? labelOf(choice.entity, chosen) : chosen;
-}
-
-/** The chosen value behind a shown text, for details stored only as the profile shows them. */
-function chosenFromShown(choice: Choice, shown: unknown): string {
-  if (typeof shown !== 'string' && typeof shown !== 'number') return '';
-  const textValue = String(shown).trim();
-  if (choice.unit) {
-    const digits = /\d+/.exec(textValue)?.[0] ?? '';
-    if (digits === '') return '';
-    return textValue.startsWith('más de') ? String(choice.unit.top) : digits;
-  }
-  return choice.entity ? valueOfLabel(choice.entity, textValue) : '';
-}
-
-/** The form's values kept for the editing form: the chosen entries, the name and the relationship kinds. */
-type FormCopy = Record<string, string | string[]>;
-
-function formCopyOf(form: FormValues): FormCopy {
-  const copy: FormCopy = {
-    userFname: value(form, 'userFname'),
-    relationshipTypeId: values(form, 'relationshipTypeId'),
-  };
-  for (const choice of CHOICES) copy[choice.form] = value(form, choice.form);
-  return copy;
-}
-
-/**
- * The detail fields of a form: what the member profile shows, under its names, and the form's own
- * values under "formValues" for the next opening of the editing form.
- */
-function detailsFrom(form: FormValues): Record<string, unknown> {
-  const copy = formCopyOf(form);
-  const details: Record<string, unknown> = { lookingFor: value(form, 'lookingFor'), formValues: copy };
-  for (const choice of CHOICES) if (choice.shown) details[choice.shown] = shownText(choice, String(copy[choice.form]));
-  details.relationshipTypeIds = (copy.relationshipTypeId as string[])
-    .map((id) => labelOf('relationshipType', id))
-    .filter((label) => label !== '')
-    .join(', ');
-  details.region = areaByCode(value(form, 'regionCode'))?.name ?? '';
-  details.userCity = cityOf(form);
-  return details;
-}
-
-/** The chosen city, or the typed one when the area offers no list. */
-function cityOf(form: FormValues): string {
-  return value(form, 'userCity') || value(form, 'cityName');
-}
-
-function isComplete(member: { about: string | null; region: string; city: string | null }, form: FormValues): boolean {
-  const filled = (text: string | null) => text !== null && text.trim() !== '';
-  return (
-    [member.about, member.region, member.city, value(form, 'userFname'), value(form, 'lookingFor')].every(filled) &&
-    values(form, 'relationshipTypeId').length > 0 &&
-    CHOICES.every((choice) => OPTIONAL_CHOICES.includes(choice.form) || value(form, choice.form) !== '')
-  );
-}
-
-function createMember(db: Db, form: FormValues, now: number): number {
+function createMember(db: Db, form: FormValues, passHash: string, now: number): number {
+  const place = placeOf(form);
   const row = {
     email: value(form, 'userEmail'),
     nick: value(form, 'userNick'),
-    pass_hash: hashPassword(String(form.userPass)),
+    pass_hash: passHash,
     gender: Number(value(form, 'userGender')),
     birth: birthDate(form)!,
-    region: value(form, 'regionCode'),
-    city: cityOf(form) || null,
+    region: place.region,
+    city: place.city || null,
     about: value(form, 'aboutMe') || null,
     created_at: now,
     last_seen: now,
     details: JSON.stringify(detailsFrom(form)),
+    complete: missingForCompleteProfile(form).length === 0 ? 1 : 0,
   };
   // A new account has no photo yet (its first sign-in reads "noimg") and a paid membership.
   const result = db
@@ -291,25 +220,29 @@ function createMember(db: Db, form: FormValues, now: number): number {
        VALUES (@email, @nick, @pass_hash, @gender, @birth, 'ES', @region, @city, @about, 1, 0, @complete, 0,
          @created_at, @last_seen, @details)`,
     )
-    .run({ ...row, complete: isComplete(row, form) ? 1 : 0 });
+    .run(row);
   return Number(result.lastInsertRowid);
 }
 
-function saveProfile(db: Db, me: MemberRow, form: FormValues): void {
-  const row = {
-    id: me.id,
-    nick: value(form, 'userNick'),
-    email: value(form, 'userEmail'),
-    region: value(form, 'regionCode'),
-    city: cityOf(form) || null,
-    about: value(form, 'aboutMe') || null,
-    details: JSON.stringify({ ...detailsOf(me), ...detailsFrom(form) }),
-  };
-  // Saving lifts an incomplete profile once it is complete; it never marks a profile incomplete.
-  db.prepare(
-    `UPDATE members SET nick = @nick, email = @email, region = @region, city = @city, about = @about, details = @details,
-       profile_complete = MAX(profile_complete, @complete) WHERE id = @id`,
-  ).run({ ...row, complete: isComplete(row, form) ? 1 : 0 });
+/** Stores a save that editRefusal accepted: the profile is complete from now on. */
+function saveProfile(deps: DemoDeps, me: MemberRow, form: FormValues): void {
+  const place = placeOf(form);
+  deps.db
+    .prepare(
+      `UPDATE members SET nick = @nick, email = @email, region = @region, city = @city, about = @about,
+         details = @details, profile_complete = 1 WHERE id = @id`,
+    )
+    .run({
+      id: me.id,
+      nick: value(form, 'userNick'),
+      email: value(form, 'userEmail'),
+      region: place.region,
+      city: place.city || null,
+      about: value(form, 'aboutMe') || null,
+      details: JSON.stringify({ ...detailsOf(me), ...detailsFrom(form) }),
+    });
+  // The nickname and the address sign in: credentials verified under the old ones are no longer good.
+  deps.auth.forget(me.id);
 }
 
 /** The saved values, named like the form's fields. */
@@ -344,7 +277,7 @@ function profileData(me: MemberRow): Record<string, unknown> {
   const freeTextCity = (areaByCode(me.region)?.cities.length ?? 0) === 0;
   const relationships = stored
     ? values(stored, 'relationshipTypeId')
-    : String(details.relationshipTypeIds ?? '')
+    : (typeof details.relationshipTypeIds === 'string' ? details.relationshipTypeIds : '')
         .split(',')
         .map((label) => valueOfLabel('relationshipType', label.trim()))
         .filter((id) => id !== '');
