@@ -28,21 +28,69 @@ export function chatSides(senders: readonly unknown[]): Side[] {
   });
 }
 
-/** One look of a message (direction, side, read mark), set up once per drawing and copied for each message of that look. */
+/** Everything the drawing of one message depends on. */
+export interface MessageLook {
+  /** From the partner. */
+  incoming: boolean;
+  /** The side the bubble leans to. */
+  side: Side;
+  /** The read mark's style name; empty for an incoming message and for a mark other than the two known ones. */
+  read: string;
+  /** The message text, shown as text. */
+  text: string;
+  /** The date of sending, as the service formatted it. */
+  date: string;
+  /** The time of sending, as the service formatted it. */
+  time: string;
+}
+
+/** The look of each item of "items", in order; null for an item that is not a message, which draws nothing but counts for the sides. */
+export function chatLooks(chat: unknown, partnerId: unknown): (MessageLook | null)[] {
+  const items = list(field(chat, 'items'));
+  const sides = chatSides(items.map((item) => field(item, 'from')));
+  return items.map((item, index) => {
+    const message = asObject(item);
+    if (!message) return null;
+    const incoming = sameMemberId(message.from, partnerId);
+    const readClass = incoming ? '' : text(message.readClass);
+    return {
+      incoming,
+      side: sides[index]!,
+      read: READ_MARKS.has(readClass) ? readClass : '',
+      text: text(message.text),
+      date: text(message.date),
+      time: text(message.time),
+    };
+  });
+}
+
+/** Whether two looks draw the same message. */
+export function sameLook(a: MessageLook | null, b: MessageLook | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.incoming === b.incoming &&
+    a.side === b.side &&
+    a.read === b.read &&
+    a.text === b.text &&
+    a.date === b.date &&
+    a.time === b.time
+  );
+}
+
+/** One look of a message (direction, side, read mark), set up once and copied for each message of that look. */
 interface Variant {
   prototype: Element;
   /** The message text and the info line of the look's own copy. */
   text: Element;
   info: Element;
-  /** The info line split at its "[DATE]" and "[TIME]" placeholders, which stand at the odd positions. */
-  infoParts: string[];
 }
 
-/** The info line for one message; each placeholder is filled once, so a date cannot bring in a placeholder of its own. */
-function infoLine(parts: readonly string[], date: string, time: string): string {
-  let line = parts[0]!;
-  for (let n = 1; n < parts.length; n += 2) line += (parts[n] === '[DATE]' ? date : time) + parts[n + 1]!;
-  return line;
+/** Makes the entries of one document's message list. */
+export interface ChatDrawer {
+  /** A new filled entry for the message. */
+  entry(look: MessageLook): Element;
+  /** The info line of a message sent at this date and time. */
+  infoLine(date: string, time: string): string;
 }
 
 /** Whitespace between the template's elements only costs nodes in every copy; it shows nothing. */
@@ -53,54 +101,73 @@ function dropLayoutWhitespace(node: Node): void {
   }
 }
 
-function makeVariant(template: HTMLTemplateElement, incoming: boolean, side: Side, readClass: string): Variant {
-  // Imported into the page's document: copies of a template's own (inert) nodes would each be adopted on insertion.
-  const prototype = template.ownerDocument.importNode(template.content.firstElementChild!, true);
-  dropLayoutWhitespace(prototype);
-  const part = (name: string) => prototype.querySelector(`[data-part="${name}"]`)!;
-  part('bubble').classList.add(incoming ? 'message_in' : 'message_out', side);
-  part('info').classList.add(side === 'left' ? 'info_left' : 'info_right');
-  const read = part('read');
-  if (incoming) read.remove();
-  else {
-    // Only the two known marks are drawn; any other "readClass" leaves an empty mark.
-    const label = READ_MARKS.get(readClass);
-    if (label) {
-      read.classList.add(readClass);
-      read.setAttribute('role', 'img');
-      read.setAttribute('aria-label', label);
-    }
+/** Gives an outgoing entry's read mark the look of this style name ('' for the empty mark). */
+export function setReadMark(mark: Element, from: string, to: string): void {
+  if (from) mark.classList.remove(from);
+  const label = READ_MARKS.get(to);
+  if (label) {
+    mark.classList.add(to);
+    mark.setAttribute('role', 'img');
+    mark.setAttribute('aria-label', label);
+  } else {
+    mark.removeAttribute('role');
+    mark.removeAttribute('aria-label');
   }
-  const textField = prototype.querySelector('[data-field="text"]')!;
-  const info = prototype.querySelector('[data-field="info"]')!;
-  const infoParts = (info.textContent ?? '').split(/(\[DATE\]|\[TIME\])/);
-  return { prototype, text: textField, info, infoParts };
+}
+
+/** The drawer of the document's `chatMessageTemplate`, or null when the document has none. */
+export function createChatDrawer(doc: Document): ChatDrawer | null {
+  const template = doc.getElementById('chatMessageTemplate') as HTMLTemplateElement | null;
+  const model = template?.content.firstElementChild;
+  if (!model) return null;
+  // The info line split at its "[DATE]" and "[TIME]" placeholders, which stand at the odd positions.
+  const infoParts = (model.querySelector('[data-field="info"]')?.textContent ?? '').split(/(\[DATE\]|\[TIME\])/);
+  const variants = new Map<string, Variant>();
+
+  // Each placeholder is filled once, so a date cannot bring in a placeholder of its own.
+  function infoLine(date: string, time: string): string {
+    let line = infoParts[0]!;
+    for (let n = 1; n < infoParts.length; n += 2) line += (infoParts[n] === '[DATE]' ? date : time) + infoParts[n + 1]!;
+    return line;
+  }
+
+  function makeVariant(look: MessageLook): Variant {
+    // Imported into the page's document: copies of a template's own (inert) nodes would each be adopted on insertion.
+    const prototype = doc.importNode(model!, true);
+    dropLayoutWhitespace(prototype);
+    const part = (name: string) => prototype.querySelector(`[data-part="${name}"]`)!;
+    part('bubble').classList.add(look.incoming ? 'message_in' : 'message_out', look.side);
+    part('info').classList.add(look.side === 'left' ? 'info_left' : 'info_right');
+    if (look.incoming) part('read').remove();
+    else setReadMark(part('read'), '', look.read);
+    return {
+      prototype,
+      text: prototype.querySelector('[data-field="text"]')!,
+      info: prototype.querySelector('[data-field="info"]')!,
+    };
+  }
+
+  return {
+    entry(look) {
+      const key = `${look.incoming}|${look.side}|${look.read}`;
+      let variant = variants.get(key);
+      if (!variant) variants.set(key, (variant = makeVariant(look)));
+      // The look's own copy takes this message's texts (as text only) and is copied whole: fewer steps than filling each copy.
+      variant.text.textContent = look.text;
+      variant.info.textContent = infoLine(look.date, look.time);
+      return variant.prototype.cloneNode(true) as Element;
+    },
+    infoLine,
+  };
 }
 
 /** The filled copies of the whole conversation, in the order of "items"; a message is incoming when it is from the partner. */
 export function buildChat(doc: Document, chat: unknown, partnerId: unknown): DocumentFragment {
-  const items = list(field(chat, 'items'));
-  const template = doc.getElementById('chatMessageTemplate') as HTMLTemplateElement | null;
   const result = doc.createDocumentFragment();
-  if (!template?.content.firstElementChild || items.length === 0) return result;
-  const senders = items.map((item) => field(item, 'from'));
-  const sides = chatSides(senders);
-  const variants = new Map<string, Variant>();
-  const copies: Node[] = [];
-  items.forEach((item, index) => {
-    const message = asObject(item);
-    if (!message) return;
-    const incoming = sameMemberId(senders[index], partnerId);
-    const side = sides[index]!;
-    const readClass = incoming ? '' : text(message.readClass);
-    const key = `${incoming}|${side}|${READ_MARKS.has(readClass) ? readClass : ''}`;
-    let variant = variants.get(key);
-    if (!variant) variants.set(key, (variant = makeVariant(template, incoming, side, readClass)));
-    // The look's own copy takes this message's texts (as text only) and is copied whole: fewer steps than filling each copy.
-    variant.text.textContent = text(message.text);
-    variant.info.textContent = infoLine(variant.infoParts, text(message.date), text(message.time));
-    copies.push(variant.prototype.cloneNode(true));
-  });
-  result.append(...copies);
+  const drawer = createChatDrawer(doc);
+  if (!drawer) return result;
+  const entries: Element[] = [];
+  for (const look of chatLooks(chat, partnerId)) if (look) entries.push(drawer.entry(look));
+  result.append(...entries);
   return result;
 }

@@ -2,27 +2,17 @@ import type { Core } from '../core/index';
 import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
-import { asObject, field, isOne, number, sameMemberId, text } from '../core/reply';
+import { asObject, field, isOne, sameMemberId, text } from '../core/reply';
 import { byId, onClick } from '../core/dom';
 import type { Messaging, MemberProfilePort, OwnProfilePort, SubscriptionPort } from './types';
 import { buildChat } from './build-chat';
 import { createChatPartner } from './chat-partner';
 import { createChatRefresh } from './chat-refresh';
+import { createChatView, showSubscriptionButtons } from './chat-view';
 import { chatPath, pushPath } from './chat-paths';
 
 export const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
-
-/** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages; touches only buttons that change. */
-function showSubscriptionButtons(messages: ParentNode, chat: unknown): void {
-  const locked = number(field(chat, 'abilityReadingMessages')) === 0;
-  const toShow = locked ? '.message_in > [data-part="subscribe"][hidden]' : null;
-  const toHide = locked
-    ? '.message_out > [data-part="subscribe"]:not([hidden])'
-    : '[data-part="subscribe"]:not([hidden])';
-  if (toShow) for (const button of messages.querySelectorAll<HTMLElement>(toShow)) button.hidden = false;
-  for (const button of messages.querySelectorAll<HTMLElement>(toHide)) button.hidden = true;
-}
 
 export interface ChatDeps {
   core: Pick<Core, 'api' | 'feedback' | 'navigation'>;
@@ -48,11 +38,8 @@ export function createChat(deps: ChatDeps): Chat {
   const textField = byId<HTMLTextAreaElement>(doc, 'chatMessageText');
   const nick = byId(doc, 'chatPartnerNick');
   const partner = createChatPartner(navigation);
-
-  function draw(chat: object): void {
-    messages.replaceChildren(buildChat(doc, chat, partner.id));
-    showSubscriptionButtons(messages, chat);
-  }
+  const view = createChatView(messages, () => partner.id);
+  const draw = (chat: object) => view.show(chat);
 
   const refresh = createChatRefresh({ api, feedback, navigation, partner, redraw: draw });
 
@@ -71,7 +58,7 @@ export function createChat(deps: ChatDeps): Chat {
         navigation.showPage('chat_page');
         if (navigation.currentPageId !== 'chat_page') return;
         window.scrollTo(0, 0);
-        messages.replaceChildren();
+        view.clear();
         nick.textContent = text(nickName);
         const chat = asObject(field(reply, 'chat'));
         if (!chat) return;

@@ -1,0 +1,246 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../testing/core';
+import { mountScreens } from '../screens/index';
+import { buildChat } from './build-chat';
+import { createChatView, showSubscriptionButtons, type ChatView } from './chat-view';
+import { chat, message, messagingTest, ME, PARTNER } from './test-builders';
+
+let list: HTMLElement;
+let view: ChatView;
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="mainContainer"></div>';
+  mountScreens(document);
+  list = document.getElementById('chatMessages')!;
+  view = createChatView(list, () => PARTNER);
+});
+
+/** The list a fresh full drawing of the chat gives, subscription buttons included. */
+function freshDrawing(value: unknown): string {
+  const host = document.createElement('div');
+  host.append(buildChat(document, value, PARTNER));
+  showSubscriptionButtons(host, value);
+  return host.innerHTML;
+}
+
+/** Where each entry of the list was before: its index then, or 'new'. */
+function origins(before: readonly Element[]): (number | 'new')[] {
+  return [...list.children].map((entry) => {
+    const index = before.indexOf(entry);
+    return index === -1 ? 'new' : index;
+  });
+}
+
+/** What the mutations changed: the list's own children, or the inside of an entry (by its index now). */
+function touched(records: readonly MutationRecord[]): string[] {
+  const entries = [...list.children];
+  const names = records.map((record) =>
+    record.target === list ? 'list' : `entry ${entries.findIndex((entry) => entry.contains(record.target))}`,
+  );
+  return [...new Set(names)].sort();
+}
+
+/** Shows `first`, then `then`, and tells what the second showing kept and changed. */
+function step(first: unknown, then: unknown) {
+  view.show(first);
+  const before = [...list.children];
+  const observer = new MutationObserver(() => {});
+  observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+  view.show(then);
+  const records = observer.takeRecords();
+  observer.disconnect();
+  return { kept: origins(before), touched: touched(records) };
+}
+
+const start = [
+  message(PARTNER, 'hola'),
+  message(ME, 'qué tal', { readClass: 'checked' }),
+  message(ME, '¿estás?', { readClass: 'checked' }),
+];
+const withRead = (index: number, readClass: string) =>
+  start.map((item, n) => (n === index ? { ...item, readClass } : item));
+
+describe('chat view', () => {
+  it.each([
+    ['the same reply again', chat(start), chat(start.map((item) => ({ ...item }))), [0, 1, 2], []],
+    ['one new message', chat(start), chat([...start, message(PARTNER, 'sí')]), [0, 1, 2, 'new'], ['list']],
+    [
+      'new messages from both',
+      chat(start),
+      chat([...start, message(PARTNER, 'sí'), message(PARTNER, 'aquí'), message(ME, 'bien')]),
+      [0, 1, 2, 'new', 'new', 'new'],
+      ['list'],
+    ],
+    ['a read mark turning double', chat(start), chat(withRead(2, 'double_checked')), [0, 1, 2], ['entry 2']],
+    ['a read mark of another kind', chat(start), chat(withRead(1, 'visto')), [0, 1, 2], ['entry 1']],
+    [
+      'a read mark and a new message',
+      chat(start),
+      chat([...withRead(1, 'double_checked'), message(PARTNER, 'sí')]),
+      [0, 1, 2, 'new'],
+      ['entry 1', 'list'],
+    ],
+    [
+      'reading locked',
+      chat(start, { abilityReadingMessages: 1 }),
+      chat(start, { abilityReadingMessages: 0 }),
+      [0, 1, 2],
+      ['entry 0'],
+    ],
+    [
+      'a sender changed in the middle',
+      chat(start),
+      chat([start[0], message(PARTNER, 'qué tal'), start[2]]),
+      [0, 'new', 2],
+      ['list'],
+    ],
+    [
+      'a different first message',
+      chat(start),
+      chat([message(PARTNER, 'hola!'), ...start.slice(1)]),
+      ['new', 'new', 'new'],
+      ['list'],
+    ],
+    ['fewer messages', chat(start), chat(start.slice(0, 2)), ['new', 'new'], ['list']],
+    ['an empty conversation, then one message', chat([]), chat([message(PARTNER)]), ['new'], ['list']],
+    [
+      'an item that is no message, then a new message',
+      chat([start[0], null, start[1]]),
+      chat([start[0], null, start[1], message(PARTNER, 'sí')]),
+      [0, 1, 'new'],
+      ['list'],
+    ],
+  ])('%s', (_name, first, then, kept, changed) => {
+    expect(step(first, then)).toEqual({ kept, touched: changed });
+    expect(list.innerHTML).toBe(freshDrawing(then));
+  });
+
+  it('draws whole again when the list was changed behind it', () => {
+    const longer = chat([...start, message(PARTNER, 'sí')]);
+    view.show(chat(start));
+    list.lastElementChild!.remove();
+    const before = [...list.children];
+    view.show(longer);
+    expect(origins(before)).toEqual(['new', 'new', 'new', 'new']);
+    expect(list.innerHTML).toBe(freshDrawing(longer));
+  });
+
+  it('draws whole after it was emptied', () => {
+    view.show(chat(start));
+    view.clear();
+    expect(list.childNodes.length).toBe(0);
+    view.show(chat(start));
+    expect(list.innerHTML).toBe(freshDrawing(chat(start)));
+  });
+});
+
+/** A small seeded generator, so that a failing sequence can be replayed from its seed. */
+function generator(seed: number): (below: number) => number {
+  let state = seed >>> 0;
+  return (below) => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * below);
+  };
+}
+
+const SEQUENCES = 100;
+const STEPS = 10;
+
+type Item = ReturnType<typeof message> | null | string;
+const SENDERS = [ME, PARTNER, String(PARTNER), String(ME), 3];
+const READ = ['checked', 'double_checked', undefined, 'visto'];
+
+/** One change of a conversation, as a service might send it; returns its name. */
+function evolve(next: (below: number) => number, items: Item[], extra: { abilityReadingMessages: number }): string {
+  const pick = <T>(values: readonly T[]) => values[next(values.length)]!;
+  const someMessage = () =>
+    message(pick(SENDERS), pick(['hola', '', '<b>no</b>', 'a\nb']), {
+      readClass: pick(READ),
+      time: pick(['10:15', '10:16']),
+    });
+  const at = () => next(items.length);
+  const changeOne = (change: (item: ReturnType<typeof message>) => void) => {
+    const item = items[at()];
+    if (item && typeof item === 'object') change(item);
+  };
+  const operation = pick([
+    'same',
+    'append',
+    'append',
+    'read',
+    'text',
+    'sent',
+    'sender',
+    'restart',
+    'truncate',
+    'lock',
+    'junk',
+  ]);
+  if (operation === 'append') for (let n = next(3); n >= 0; n -= 1) items.push(someMessage());
+  else if (operation === 'read') changeOne((item) => Object.assign(item, { readClass: pick(READ) }));
+  else if (operation === 'text') changeOne((item) => Object.assign(item, { text: `${item.text}!` }));
+  else if (operation === 'sent')
+    changeOne((item) => Object.assign(item, pick([{ date: '24/12/2026' }, { time: '11:00' }])));
+  else if (operation === 'sender') changeOne((item) => Object.assign(item, { from: pick(SENDERS) }));
+  else if (operation === 'restart') items.splice(0, items.length, ...Array.from({ length: next(6) }, someMessage));
+  else if (operation === 'truncate') items.splice(Math.max(0, items.length - 1 - next(2)));
+  else if (operation === 'lock') extra.abilityReadingMessages = 1 - extra.abilityReadingMessages;
+  else if (operation === 'junk') items.splice(at(), 0, pick([null, 'x']));
+  return operation;
+}
+
+describe('chat view after any sequence of replies', () => {
+  it('shows what a fresh full drawing of the last reply shows', () => {
+    for (let seed = 1; seed <= SEQUENCES; seed += 1) {
+      const next = generator(seed);
+      view = createChatView(list, () => PARTNER);
+      list.replaceChildren();
+      const items: Item[] = [];
+      const extra = { abilityReadingMessages: 1 };
+      const done: string[] = [];
+      for (let n = 0; n < STEPS; n += 1) {
+        done.push(evolve(next, items, extra));
+        // Each reply is parsed afresh, as from the network.
+        const reply = JSON.parse(JSON.stringify(chat(items, extra))) as unknown;
+        view.show(reply);
+        expect(list.innerHTML, `seed ${seed}: ${done.join(', ')}`).toBe(freshDrawing(reply));
+      }
+    }
+  });
+});
+
+describe('the chat screen', () => {
+  it('keeps the drawn messages when a refresh brings one more, and draws anew when a chat is opened', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = await messagingTest();
+      list = document.getElementById('chatMessages')!;
+      const first = [message(PARTNER, 'hola'), message(ME, 'qué tal', { readClass: 'checked' })];
+      const more = chat([
+        ...first.slice(0, 1),
+        { ...first[1]!, readClass: 'double_checked' },
+        message(PARTNER, 'bien'),
+      ]);
+      client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(first) });
+      client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
+      client.messaging.getChat(PARTNER, 'Ana');
+      await flush();
+      const drawn = [...list.children];
+      client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: more });
+      await vi.advanceTimersByTimeAsync(150);
+      expect(origins(drawn)).toEqual([0, 1, 'new']);
+      expect(list.querySelector('.read_mess')!.className).toBe('read_mess double_checked');
+      expect(list.innerHTML).toBe(freshDrawing(more));
+
+      const before = [...list.children];
+      client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
+      client.messaging.getChat(PARTNER, 'Ana');
+      await flush();
+      expect(origins(before)).toEqual(['new', 'new']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

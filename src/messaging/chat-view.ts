@@ -1,0 +1,124 @@
+// The conversation on display, kept equal to a full drawing of the latest reply by changing only what differs.
+import { field, number } from '../core/reply';
+import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './build-chat';
+
+/** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages; touches only buttons that change. */
+export function showSubscriptionButtons(messages: ParentNode, chat: unknown): void {
+  const locked = number(field(chat, 'abilityReadingMessages')) === 0;
+  if (locked)
+    for (const button of messages.querySelectorAll<HTMLElement>('.message_in > [data-part="subscribe"][hidden]'))
+      button.hidden = false;
+  const toHide = locked
+    ? '.message_out > [data-part="subscribe"]:not([hidden])'
+    : '[data-part="subscribe"]:not([hidden])';
+  for (const button of messages.querySelectorAll<HTMLElement>(toHide)) button.hidden = true;
+}
+
+/** The message list of the chat screen. */
+export interface ChatView {
+  /** Makes the list show what a full drawing of this chat shows, subscription buttons included, changing only what differs from the list on display. */
+  show(chat: unknown): void;
+  /** Empties the list; the next conversation is drawn whole. */
+  clear(): void;
+}
+
+/** One drawn item of "items": its look, and its entry in the list (none for an item that is not a message). */
+interface Drawn {
+  look: MessageLook | null;
+  entry: Element | null;
+}
+
+/** The same message, whatever its read mark says now. */
+function sameMessage(a: MessageLook | null, b: MessageLook | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.incoming === b.incoming && a.side === b.side && a.text === b.text && a.date === b.date && a.time === b.time;
+}
+
+/** Brings a drawn entry of the same direction and side to another look: its text, its info line and its read mark. */
+function patchEntry(drawer: ChatDrawer, entry: Element, from: MessageLook, to: MessageLook): void {
+  if (from.text !== to.text) entry.querySelector('[data-field="text"]')!.textContent = to.text;
+  if (from.date !== to.date || from.time !== to.time)
+    entry.querySelector('[data-field="info"]')!.textContent = drawer.infoLine(to.date, to.time);
+  if (from.read !== to.read) setReadMark(entry.querySelector('[data-part="read"]')!, from.read, to.read);
+}
+
+/** The view of the list, which the chat partner's id (read at each reply) splits into incoming and outgoing messages. */
+export function createChatView(list: Element, partnerId: () => unknown): ChatView {
+  const drawer = createChatDrawer(list.ownerDocument);
+  let drawn: Drawn[] = [];
+  let first: Element | null = null;
+  let last: Element | null = null;
+  let entries = 0;
+
+  /** The list holds exactly the entries drawn here (nothing else writes it, but a list changed behind the view is drawn whole). */
+  function intact(): boolean {
+    return list.childNodes.length === entries && list.firstChild === first && list.lastChild === last;
+  }
+
+  /** The drawn items go on: no fewer items, the same first message, and messages where messages were. */
+  function continues(looks: readonly (MessageLook | null)[]): boolean {
+    if (drawn.length === 0 || looks.length < drawn.length || !sameMessage(drawn[0]!.look, looks[0]!)) return false;
+    return drawn.every((item, n) => (item.look === null) === (looks[n] === null)) && intact();
+  }
+
+  function record(items: Drawn[]): void {
+    drawn = items;
+    const shown = entriesOf(items);
+    first = shown[0] ?? null;
+    last = shown.at(-1) ?? null;
+    entries = shown.length;
+  }
+
+  /** Entries for these looks, with the looks they were drawn from. */
+  function made(dr: ChatDrawer, looks: readonly (MessageLook | null)[]): Drawn[] {
+    return looks.map((look) => ({ look, entry: look && dr.entry(look) }));
+  }
+
+  function update(dr: ChatDrawer, looks: readonly (MessageLook | null)[]): void {
+    const items = drawn.map((item, n): Drawn => {
+      const look = looks[n]!;
+      if (sameLook(item.look, look)) return item;
+      const was = item.look!;
+      const entry = item.entry!;
+      if (was.incoming === look.incoming && was.side === look.side) {
+        patchEntry(dr, entry, was, look);
+        return { look, entry };
+      }
+      // Another direction or side is another copy of the template.
+      const fresh = dr.entry(look);
+      entry.replaceWith(fresh);
+      return { look, entry: fresh };
+    });
+    if (looks.length > items.length) {
+      const added = made(dr, looks.slice(items.length));
+      list.append(...entriesOf(added));
+      items.push(...added);
+    }
+    record(items);
+  }
+
+  return {
+    show(chat) {
+      if (drawer) {
+        const looks = chatLooks(chat, partnerId());
+        if (continues(looks)) update(drawer, looks);
+        else {
+          const items = made(drawer, looks);
+          list.replaceChildren(...entriesOf(items));
+          record(items);
+        }
+      } else list.replaceChildren();
+      showSubscriptionButtons(list, chat);
+    },
+    clear() {
+      list.replaceChildren();
+      record([]);
+    },
+  };
+}
+
+function entriesOf(items: readonly Drawn[]): Element[] {
+  const entries: Element[] = [];
+  for (const item of items) if (item.entry) entries.push(item.entry);
+  return entries;
+}
