@@ -116,4 +116,17 @@ describe('information page markup in Chromium', () => {
     expect(result.ran).toEqual([]);
     expect(result.html).toBe('Condiciones <em>de uso</em>bloqueenlace');
   });
+
+  it('holds the photo notices to the same rules: no pictures or forms, only web links keep their address', async () => {
+    const result = await render(
+      page,
+      'notice',
+      '<p id="x" style="color:red">Sube <em>tus fotos</em></p><img src="https://tracker.example/p.gif">' +
+        '<form><input name="q"></form><a href="https://velmora.test/ayuda">Ayuda</a><a href="/page/7">interna</a>',
+    );
+    expect(result.ran).toEqual([]);
+    expect(result.html).toBe(
+      '<p>Sube <em>tus fotos</em></p><a href="https://velmora.test/ayuda">Ayuda</a><a>interna</a>',
+    );
+  });
 });

@@ -1,48 +1,52 @@
 // Markup the service writes is sanitized by DOMPurify before it is shown, by one named profile per
 // kind of markup. DOMPurify is loaded on first use, so that it stays out of the start-up bundle.
 import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import type { Browser } from '../platform/browser/types';
 
 const OUTSIDE_LINK = /^https?:\/\//i;
 
+/** What a body of service text may hold: headings, paragraphs, lists, emphasis and links to web addresses. */
+const TEXT_BODY: Config = {
+  ALLOWED_TAGS: [
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'p',
+    'br',
+    'hr',
+    'a',
+    'ul',
+    'ol',
+    'li',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    'small',
+    'span',
+    'div',
+    'blockquote',
+  ],
+  ALLOWED_ATTR: ['href', 'title'],
+  // Only addresses that can open in a browser window keep their link; relative or other schemes would
+  // navigate the app's own window away.
+  ALLOWED_URI_REGEXP: OUTSIDE_LINK,
+};
+
 const PROFILES = {
-  /** An information page's body: headings, paragraphs, lists and links to web addresses. */
-  pageBody: {
-    ALLOWED_TAGS: [
-      'h1',
-      'h2',
-      'h3',
-      'h4',
-      'h5',
-      'h6',
-      'p',
-      'br',
-      'hr',
-      'a',
-      'ul',
-      'ol',
-      'li',
-      'strong',
-      'b',
-      'em',
-      'i',
-      'u',
-      'small',
-      'span',
-      'div',
-      'blockquote',
-    ],
-    ALLOWED_ATTR: ['href', 'title'],
-    // Only addresses that can open in a browser window keep their link; relative or other schemes would
-    // navigate the app's own window away.
-    ALLOWED_URI_REGEXP: OUTSIDE_LINK,
-  },
+  /** An information page's body. */
+  pageBody: TEXT_BODY,
   /** An information page's heading: inline formatting only, since it sits inside the screen's own heading. */
   pageHeading: {
     ALLOWED_TAGS: ['strong', 'b', 'em', 'i', 'u', 'small', 'span', 'br'],
     ALLOWED_ATTR: [],
   },
-  /** The "text" notices of the photo list and the registration's photo step. */
-  notice: {},
+  /** The "text" notices of the photo list and the registration's photo step, as strict as a page's body. */
+  notice: TEXT_BODY,
 } satisfies Record<string, Config>;
 
 /** The kinds of service markup, each with its own sanitizer profile. */
@@ -106,4 +110,15 @@ export function outsideAddress(href: string | null): string | null {
   } catch {
     return null;
   }
+}
+
+/** Makes the links inside the element open in the in-app browser; the app's own window never navigates to them. */
+export function openLinksOutside(element: Element, browser: Pick<Browser, 'openInApp'>): void {
+  element.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link || !element.contains(link)) return;
+    event.preventDefault();
+    const address = outsideAddress(link.getAttribute('href'));
+    if (address) browser.openInApp(address);
+  });
 }

@@ -2,7 +2,7 @@ import type { Extras, ExtrasDeps } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId } from '../core/dom';
 import { field } from '../core/reply';
-import { loadSanitizer, outsideAddress } from '../core/sanitizer';
+import { loadSanitizer, openLinksOutside } from '../core/sanitizer';
 
 /** Information pages: `getPage` fills `dynamic_page` with a page the service authors. */
 export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window'>): Pick<Extras, 'getPage'> {
@@ -12,14 +12,7 @@ export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window
   const heading = byId(window.document, 'dynamicPageTitle');
   const body = byId(window.document, 'dynamicPageText');
 
-  // Page links leave the app: the app's own window must never navigate to them.
-  body.addEventListener('click', (event) => {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link || !body.contains(link)) return;
-    event.preventDefault();
-    const address = outsideAddress(link.getAttribute('href'));
-    if (address) browser.openInApp(address);
-  });
+  openLinksOutside(body, browser);
 
   async function showReply(reply: unknown): Promise<void> {
     const result = field(reply, 'result');

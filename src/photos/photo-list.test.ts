@@ -61,6 +61,24 @@ describe('displayUserImages', () => {
     expect(entry!.querySelector('button')!.textContent).toBe('Eliminar');
   });
 
+  it.each([
+    ['an absolute web address', 'https://velmora.test/ayuda', ['https://velmora.test/ayuda']],
+    ['an address of the app itself', '/page/7', []],
+  ])(
+    'a link in the service text to %s opens in the in-app browser, never in the app window',
+    async (_l, href, opened) => {
+      const t = await signedInWithPhotos(photos(1));
+      t.platform.http.on('GET', '/user/images', imagesReply(photos(1), `<a href="${href}">Ayuda</a>`));
+      t.photos.displayUserImages();
+      await flush();
+      const link = await vi.waitFor(() => info().querySelector('a')!);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(t.platform.browser.opened).toEqual(opened.map((url) => ({ url, where: 'in-app' })));
+    },
+  );
+
   it('replaces the list of the last reply with the new one, in the reply order', async () => {
     const t = await signedInWithPhotos([photo(3), photo(1), photo(2)]);
     t.photos.displayUserImages();

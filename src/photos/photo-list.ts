@@ -1,7 +1,7 @@
 import type { Photos, PhotosDeps } from './types';
 import { byId, cloneTemplate, empty, hide, show } from '../core/dom';
 import { field, list, number, text } from '../core/reply';
-import { showServiceMarkup } from '../core/sanitizer';
+import { openLinksOutside, showServiceMarkup } from '../core/sanitizer';
 import { fillImageEntry } from './photo-entry';
 
 /** The service allows this many photos; the add-controls stay hidden from this count on. */
@@ -28,6 +28,8 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
   const addControls = byId(document, 'imagesAddControls');
   const photoList = byId(document, 'imagesList');
   let imageId = '';
+  // The service's text on this screen, the registration's photo step too, may link to web pages.
+  openLinksOutside(info, deps.platform.browser);
 
   function showImages(reply: unknown): void {
     navigation.showPage('delete_images_page');

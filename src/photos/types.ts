@@ -36,8 +36,8 @@ export interface Photos {
 export interface PhotosDeps {
   /** The API client, the Loading indicator and Notice, navigation, the session and the pending list request. */
   core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'session' | 'listRequest'>;
-  /** The picture picker, the file upload, the confirm dialog and Plain alert, and the diagnostic log. */
-  platform: Pick<Platform, 'camera' | 'upload' | 'dialogs' | 'log'>;
+  /** The picture picker, the file upload, the confirm dialog and Plain alert, the in-app browser and the log. */
+  platform: Pick<Platform, 'camera' | 'upload' | 'dialogs' | 'browser' | 'log'>;
   /** How long an upload may take. */
   settings: Pick<Settings, 'uploadTimeoutMs'>;
   /** The window of the screens; its document holds the photos screen. */

@@ -164,7 +164,11 @@ describe('sendRegData', () => {
     expect(client.platform.dialogs.activityVisible).toBe(false);
     await loadSanitizer(window);
     expect(sanitizedMarkup).toEqual([created(0).text]);
-    expect(sanitizerConfigs).toEqual([{ RETURN_DOM_FRAGMENT: true }]);
+    // The photo step's text is held to the strict rules of a page's body: no pictures, only web links.
+    expect(sanitizerConfigs).toEqual([
+      expect.objectContaining({ ALLOWED_ATTR: ['href', 'title'], ALLOWED_URI_REGEXP: /^https?:\/\//i }),
+    ]);
+    expect(sanitizerConfigs[0]?.ALLOWED_TAGS).not.toContain('img');
     expect(document.getElementById('imagesInfo')!.innerHTML).toBe(created(0).text);
     expect(local.get('activationMessage')).toBeNull();
   });

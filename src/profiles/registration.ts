@@ -108,6 +108,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     const info = doc.getElementById('imagesInfo');
     doc.getElementById('imagesList')?.replaceChildren();
     window.scrollTo(0, 0);
+    // The photos screen opens this text's links outside the app, as it does for its own text.
     if (info) void showServiceMarkup(window, info, markup, 'notice');
   }
 
