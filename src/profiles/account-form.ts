@@ -46,11 +46,15 @@ export function copyIntoForm(
   const win = form.ownerDocument.defaultView!;
   for (const [name, value] of Object.entries(values)) {
     if (leaveOut.includes(name)) continue;
+    // A null or an object is no value for a field: what the form holds stays, as the member typed it.
+    if (value === null || (typeof value === 'object' && !Array.isArray(value))) continue;
     const element = elementIn(form, name);
     if (!element) continue;
-    if (element instanceof win.HTMLTextAreaElement) {
-      if (value !== null) element.value = asFieldText(value);
-    } else if (element instanceof win.HTMLInputElement || element instanceof win.HTMLSelectElement) {
+    if (
+      element instanceof win.HTMLTextAreaElement ||
+      element instanceof win.HTMLInputElement ||
+      element instanceof win.HTMLSelectElement
+    ) {
       element.value = asFieldText(value);
     }
   }

@@ -60,6 +60,21 @@ describe('saveUserData', () => {
     expect(ticked).toEqual(['2', '3']);
   });
 
+  it.each([
+    ['null', null],
+    ['an object', { first: 'Bego' }],
+  ])('a saved value that is %s leaves the typed one in its field', async (_label, value) => {
+    const client = await openEditing();
+    field('userFname').value = 'Begoña María';
+    field('userAboutMe').value = 'Me gusta el mar';
+    client.platform.http.on('POST', '/user/data/edit', saved({ userFname: value, userAboutMe: value }));
+    client.profiles.saveUserData();
+    await flush();
+    expect(field('userFname').value).toBe('Begoña María');
+    expect(field('userAboutMe').value).toBe('Me gusta el mar');
+    expect(field('userHeight').value).toBe('180');
+  });
+
   it('a failing check sends nothing', async () => {
     const client = await openEditing();
     fillForm({ userEmail: 'begona@' });
