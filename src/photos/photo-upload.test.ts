@@ -35,6 +35,26 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the upload progress', () => {
+  it('shows the figures the transfer reports in the Loading indicator, undetermined first', async () => {
+    let report: UploadRequest['onProgress'];
+    let finish: (result: UploadResult) => void = () => undefined;
+    const t = await uploading(Promise.resolve(verdict(1)));
+    t.platform.upload.answer = (request) => {
+      report = request.onProgress;
+      return new Promise<UploadResult>((resolve) => (finish = resolve));
+    };
+    t.photos.onPhotoDataSuccess(PICTURE);
+    expect(t.platform.dialogs.activityVisible).toBe(true);
+    for (const fraction of [null, 0.25, 0.8]) report?.(fraction);
+    expect(t.platform.dialogs.progressReports).toEqual([null, 0.25, 0.8]);
+    expect(t.platform.dialogs.activityProgress).toBe(0.8);
+    finish(verdict(1));
+    await flush();
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+  });
+});
+
 describe('capturePhoto', () => {
   it.each([
     ['CAMERA', 'camera'],
@@ -94,6 +114,7 @@ describe('capturePhoto', () => {
         // "carmen@velmora.test:ñandú", one byte per character.
         headers: { Authorization: 'Basic Y2FybWVuQHZlbG1vcmEudGVzdDrxYW5k+g==' },
         timeoutMs: 120000,
+        onProgress: expect.any(Function),
       },
     ]);
   });

@@ -59,6 +59,8 @@ export function createPhotoUpload(
         headers,
         // Without a limit a transfer that never ends would leave the Loading indicator up for good.
         timeoutMs: deps.settings.uploadTimeoutMs,
+        // The Loading indicator shows how far the transfer has come, undetermined until a figure is known.
+        onProgress: (fraction) => dialogs.setActivityProgress(fraction),
       })
       .then(uploadSuccess, uploadFailure);
   }
