@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 import { LOCKED_TEXT } from '../demo/src/modules/messaging';
 
-/** Counts the requests whose address ends as given. */
-function countRequests(page: Page, ending: RegExp): { readonly count: number } {
-  const counter = { count: 0 };
+/** Counts the requests whose path matches, and how many of them still wait for their reply. */
+function countRequests(page: Page, ending: RegExp): { readonly count: number; readonly pending: number } {
+  const counter = { count: 0, pending: 0 };
+  const matches = (request: Request) => ending.test(new URL(request.url()).pathname);
   page.on('request', (request) => {
-    if (ending.test(new URL(request.url()).pathname)) counter.count += 1;
+    if (!matches(request)) return;
+    counter.count += 1;
+    counter.pending += 1;
   });
+  const settled = (request: Request) => {
+    if (matches(request)) counter.pending -= 1;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
   return counter;
 }
 
@@ -30,7 +38,14 @@ describe('messaging against the demo service', () => {
     // The seeded conversations hold three unread messages.
     await page.locator('#headerInboxButton').waitFor({ state: 'visible' });
     expect(await page.locator('#headerInboxBadge').textContent()).toBe('3');
-    expect(await page.locator('#main_page').evaluate((main) => getComputedStyle(main).marginTop)).toBe('25px');
+    // The button sits in a band of the header, and the main screen starts below it.
+    const [headerBottom, mainTop] = await page.evaluate(() => [
+      document.getElementById('header')!.getBoundingClientRect().bottom,
+      document.getElementById('main_page')!.getBoundingClientRect().top,
+    ]);
+    const button = (await page.locator('#headerInboxButton').boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(headerBottom!);
+    expect(mainTop).toBeGreaterThanOrEqual(headerBottom!);
     await page.click('#headerInboxButton');
     await page.locator('#messenger_page').waitFor({ state: 'visible' });
     const entries = page.locator('#messengerList [data-part="entry"]');
@@ -74,12 +89,15 @@ describe('messaging against the demo service', () => {
       'read_mess double_checked',
     );
 
-    // Leaving the chat ends the loop.
+    // Leaving the chat ends the loop. From here on the page's timers run on a fake clock, so a loop
+    // that went on would show its next requests as soon as that clock moves on.
+    await page.clock.install();
     await page.click('#backButton');
     await page.locator('#messenger_page').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await expect.poll(() => refreshes.pending).toBe(0);
     const afterLeaving = refreshes.count;
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(2000);
+    await expect.poll(() => refreshes.pending).toBe(0);
     expect(refreshes.count).toBe(afterLeaving);
     expect(errors).toEqual([]);
     await context.close();

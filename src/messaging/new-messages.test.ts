@@ -20,7 +20,6 @@ async function counting(counts: unknown[]): Promise<MessagingTest> {
 const checks = (client: MessagingTest) => client.platform.http.sent('GET', COUNT).length;
 const inboxLoads = (client: MessagingTest) => client.platform.http.sent('GET', '/user/contacts').length;
 const badge = () => document.getElementById('headerInboxBadge')!.textContent;
-const mainShifted = () => document.getElementById('main_page')!.classList.contains('inbox-room');
 const shownEntryBadges = () =>
   [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="newBadge"]')].filter((b) => !b.hidden).length;
 
@@ -45,7 +44,6 @@ describe('new-message counter', () => {
     expect(checks(client)).toBe(1);
     expect(client.core.header.isShown('inbox')).toBe(true);
     expect(badge()).toBe('2');
-    expect(mainShifted()).toBe(true);
     expect(client.messaging.countMes).toBe(2);
     await vi.advanceTimersByTimeAsync(9999);
     expect(checks(client)).toBe(1);
@@ -84,7 +82,6 @@ describe('new-message counter', () => {
       expect(shownEntryBadges()).toBe(2);
       await vi.advanceTimersByTimeAsync(10000);
       expect(client.core.header.isShown('inbox')).toBe(false);
-      expect(mainShifted()).toBe(false);
       expect(shownEntryBadges()).toBe(0);
       expect(inboxLoads(client)).toBe(2);
       expect(client.messaging.countMes).toBe(0);
@@ -93,7 +90,7 @@ describe('new-message counter', () => {
     },
   );
 
-  it('after a 0 shows the button again for a 2, moves the main screen down and reloads the shown inbox', async () => {
+  it('after a 0 shows the button again for a 2 and reloads the shown inbox', async () => {
     const client = await counting([0, 2]);
     await showInbox(client);
     client.messaging.checkNewMessages();
@@ -102,7 +99,6 @@ describe('new-message counter', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(client.core.header.isShown('inbox')).toBe(true);
     expect(badge()).toBe('2');
-    expect(mainShifted()).toBe(true);
     expect(inboxLoads(client)).toBe(2);
   });
 

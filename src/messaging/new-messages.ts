@@ -7,12 +7,6 @@ import type { SignInState } from './sign-in-state';
 
 const NEW_MESSAGES_CHECK_MS = 10000;
 
-/** The main screen moves down to leave room for the header inbox button while it is shown. */
-function setMainScreenRoom(doc: Document, room: boolean): void {
-  const main = doc.getElementById('main_page');
-  if (main && main.classList.contains('inbox-room') !== room) main.classList.toggle('inbox-room', room);
-}
-
 export interface NewMessagesDeps {
   core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation'>;
   window: Window;
@@ -41,12 +35,10 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
     if (count > 0) {
       const badge = doc.getElementById('headerInboxBadge');
       if (badge && badge.textContent !== String(count)) badge.textContent = String(count);
-      setMainScreenRoom(doc, true);
       showInboxButton(true);
       if (navigation.currentPageId === 'messenger_page' && count !== countMes) openInbox();
     } else {
       showInboxButton(false);
-      setMainScreenRoom(doc, false);
       if (navigation.currentPageId === 'messenger_page') hideNewMessageBadges(doc);
     }
     countMes = count;
