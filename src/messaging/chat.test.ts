@@ -187,6 +187,8 @@ describe('sendMessage', () => {
   it.each([
     ['an error status', { status: 500, statusText: 'Error', body: '' }],
     ['no network', new HttpTransportError('network')],
+    ['a reply without "chat"', json({ saved: 1 })],
+    ['a reply whose "chat" is no object', json({ chat: 'ok' })],
   ])('puts the text back after %s when nothing new was typed', async (_name, failure) => {
     vi.useFakeTimers();
     const client = await openChat();

@@ -80,7 +80,11 @@ export function createChat(deps: ChatDeps): Chat {
       contentType: JSON_CONTENT_TYPE,
       success: (reply) => {
         const chat = asObject(field(reply, 'chat'));
-        if (!chat) return;
+        // Without the conversation nothing says the message was kept: the text comes back as on a failure.
+        if (!chat) {
+          giveBack();
+          return;
+        }
         if (isOne(chat.isBlocked)) feedback.alert(BLOCKED_NOTICE);
         if (partner.shownFor(to)) {
           draw(chat);
@@ -89,11 +93,15 @@ export function createChat(deps: ChatDeps): Chat {
         sendPushTo(to);
       },
       error: () => {
-        // The typed text comes back unless the member has typed something new or moved to another partner.
-        if (textField.value === '' && sameMemberId(partner.id, to)) textField.value = message;
+        giveBack();
         feedback.stopLoading();
       },
     });
+
+    /** The typed text comes back unless the member has typed something new or moved to another partner. */
+    function giveBack(): void {
+      if (textField.value === '' && sameMemberId(partner.id, to)) textField.value = message;
+    }
   }
 
   /** The notification goes to the partner the message went to, even if another chat opened meanwhile. */
