@@ -121,6 +121,8 @@ describe('everyday use in Chromium against the demo service', () => {
 
         await page.click('#tileOnlineNow');
         await expect.poll(() => page.locator('#usersList .member-card').count()).toBe(30);
+        // Whatever is still loading covers the page until it is done: measure what a member then taps.
+        await page.locator('.activity-overlay').waitFor({ state: 'detached' });
         expect(await startsBelowHeader('#usersList .member-card')).toBeGreaterThanOrEqual(0);
         for (const offset of [0, 57, 333, 1210]) {
           await page.evaluate((y) => window.scrollTo(0, y), offset);
@@ -317,6 +319,123 @@ describe('everyday use in Chromium against the demo service', () => {
       expect(figures).toEqual([...figures].sort((a, b) => a - b));
       expect(states[states.length - 1]).toBe('none');
       expect(await page.locator('.activity-overlay').count()).toBe(0);
+    });
+  });
+
+  it('keeps the user name typed before a refused sign-in, and leaves no password in the form after sign-out', async () => {
+    await onPhone(suite, 320, async (page) => {
+      await page.goto(suite.demo.url);
+      await page.locator('#login_page').waitFor({ state: 'visible' });
+      await page.fill('#userLogin', 'demo@velmora.test');
+      await page.fill('#userPassword', 'no-es-la-clave');
+      await page.click('#loginButton');
+      await pressDialogButton(page);
+      expect(await page.locator('#userLogin').inputValue()).toBe('demo@velmora.test');
+
+      await page.fill('#userPassword', 'demo1234');
+      await page.click('#loginButton');
+      await page.locator('#main_page').waitFor({ state: 'visible' });
+      await page.click('#logoutButton');
+      await page.locator('#login_page').waitFor({ state: 'visible' });
+      await expect.poll(() => page.locator('#userPassword').inputValue()).toBe('');
+      // One tap on the sign-in button now signs nobody in.
+      await page.click('#loginButton');
+      await pressDialogButton(page);
+      expect(await page.locator('#login_page').isVisible()).toBe(true);
+    });
+  });
+
+  it('puts the chat text back when the service keeps no conversation for it', async () => {
+    await onPhone(suite, 390, async (page) => {
+      await signIn(page, suite.demo);
+      await page.click('#tileInbox');
+      await page.locator('#messengerList [data-part="entry"]').first().click();
+      await page.locator('#chat_page').waitFor({ state: 'visible' });
+      await page.route(/\/user\/chat\/\d+$/, (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ contentType: 'application/json', body: '{"saved":1}' })
+          : route.continue(),
+      );
+      await page.fill('#chatMessageText', 'Hola, ¿qué tal?');
+      await page.click('#chatSendButton');
+      await expect.poll(() => page.locator('#chatMessageText').inputValue()).toBe('Hola, ¿qué tal?');
+    });
+  });
+
+  it('treats a runaway list reply as a failed request and stays usable', async () => {
+    await onPhone(suite, 390, async (page) => {
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await signIn(page, suite.demo);
+      const huge = JSON.stringify({
+        users: { items: [{ id: 1, about: 'x'.repeat(6 * 1024 * 1024) }], itemsNumber: 1 },
+      });
+      await page.route(/\/users\/online\//, (route) => route.fulfill({ contentType: 'application/json', body: huge }));
+      await page.click('#tileOnlineNow');
+      await expect.poll(() => alerts).toEqual(['No se ha podido cargar la lista de socios (0 error).']);
+      expect(await page.locator('#usersList .member-card').count()).toBe(0);
+      await page.click('#backButton');
+      await page.locator('#main_page').waitFor({ state: 'visible' });
+    });
+  });
+
+  it('comes back from a profile to the offset the member left the list at, also after its last page', async () => {
+    await onPhone(suite, 390, async (page) => {
+      await signIn(page, suite.demo);
+      await page.click('#tileOnlineNow');
+      const cards = page.locator('#usersList .member-card');
+      await expect.poll(() => cards.count()).toBe(30);
+      // Down to the very end, page after page, until no more pages come.
+      let count = 0;
+      for (let turn = 0; turn < 20 && count !== (await cards.count()); turn += 1) {
+        count = await cards.count();
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+      }
+      expect(count).toBeGreaterThan(30);
+      await page.evaluate(() => window.scrollTo(0, 1506));
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const card = cards.nth(10);
+      await card.locator('.member-text').click();
+      await page.locator('#user_profile_page').waitFor({ state: 'visible' });
+      await page.click('#backButton');
+      await page.locator('#users_list_page').waitFor({ state: 'visible' });
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1506);
+    });
+  });
+
+  it('shows no picture from the photo list text and opens its links outside the app', async () => {
+    await onPhone(suite, 390, async (page, context) => {
+      const tracked: string[] = [];
+      await context.route('https://tracker.test/**', (route) => {
+        tracked.push(route.request().url());
+        return route.abort();
+      });
+      await context.route('https://ayuda.test/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Ayuda</title>' }),
+      );
+      await page.route(/\/user\/images$/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as Record<string, unknown>;
+        body.text =
+          '<p>Sube tus fotos.</p><img src="https://tracker.test/p.gif"><a href="https://ayuda.test/fotos">Ayuda</a>';
+        await route.fulfill({ response: reply, json: body });
+      });
+      await signIn(page, suite.demo);
+      await page.click('#mainAddPhotos');
+      await page.locator('#delete_images_page').waitFor({ state: 'visible' });
+      const link = page.locator('#imagesInfo a');
+      await link.waitFor({ state: 'visible' });
+      expect(await page.locator('#imagesInfo img').count()).toBe(0);
+      const opened = context.waitForEvent('page');
+      await link.click();
+      expect((await opened).url()).toContain('ayuda.test/fotos');
+      expect(page.url()).toBe(`${suite.demo.url}/`);
+      expect(tracked).toEqual([]);
     });
   });
 });

@@ -10,7 +10,7 @@ const { app } = createDemoService(demoSettings);
 const demoAddress = `http://${demoSettings.host}:${demoSettings.port}`;
 const demo = serve({ fetch: app.fetch, hostname: demoSettings.host, port: demoSettings.port });
 
-const proxied = ['/api/v3', '/media', '/demo'];
+const proxied = ['/api/v3', '/media', '/demo', '/payment', '/favicon.ico'];
 const vite = await createServer({
   server: {
     host: demoSettings.host,
