@@ -44,8 +44,8 @@ describe('messaging against the demo service', () => {
       document.getElementById('main_page')!.getBoundingClientRect().top,
     ]);
     const button = (await page.locator('#headerInboxButton').boundingBox())!;
-    expect(button.y + button.height).toBeLessThanOrEqual(headerBottom!);
-    expect(mainTop).toBeGreaterThanOrEqual(headerBottom!);
+    expect(button.y + button.height).toBeLessThanOrEqual(headerBottom);
+    expect(mainTop).toBeGreaterThanOrEqual(headerBottom);
     await page.click('#headerInboxButton');
     await page.locator('#messenger_page').waitFor({ state: 'visible' });
     const entries = page.locator('#messengerList [data-part="entry"]');

@@ -30,7 +30,7 @@ function streamed(pieces: (string | Uint8Array)[], declareLength = false) {
   const length = bytes.reduce((sum, piece) => sum + piece.byteLength, 0);
   const headers = declareLength ? { 'Content-Length': String(length) } : undefined;
   const fetchImpl = () => Promise.resolve(new Response(body, { status: 200, headers }));
-  return { transport: new FetchTransport(fetchImpl as typeof fetch), read };
+  return { transport: new FetchTransport(fetchImpl), read };
 }
 
 describe('the fetch transport', () => {
