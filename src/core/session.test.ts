@@ -144,6 +144,31 @@ describe('Account status at start', () => {
     expect(t.platform.dialogs.notices).toEqual([]);
     expect(t.signedIn).toEqual([]);
   });
+
+  it.each([
+    ['with the reason', '{"err":"Demasiados intentos fallidos. Vuelva a intentarlo dentro de 15 minutos."}', 1],
+    ['with a body that is no JSON', 'Too Many Requests', 0],
+  ])('a probe held back for too many failures (%s) shows the login screen', async (_label, body, notices) => {
+    const t = await startWith({ status: 429, statusText: 'Too Many Requests', body });
+    expect(shownScreens()).toEqual(['login_page']);
+    expect(t.core.session.logged).toBe(false);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+    expect(t.platform.dialogs.notices).toHaveLength(notices);
+    expect(t.signedIn).toEqual([]);
+  });
+
+  it('a sign-in held back for too many failures keeps the login screen and says until when', async () => {
+    const reason = 'Demasiados intentos fallidos. Vuelva a intentarlo dentro de 15 minutos.';
+    const t = await signInFromLogin({
+      status: 429,
+      statusText: 'Too Many Requests',
+      body: JSON.stringify({ err: reason }),
+    });
+    expect(shownScreens()).toEqual(['login_page']);
+    expect(t.platform.dialogs.notices).toEqual([reason]);
+    expect(t.platform.dialogs.activityVisible).toBe(false);
+    expect(t.signedIn).toEqual([]);
+  });
 });
 
 describe('the "nopay" rules', () => {

@@ -7,12 +7,23 @@ import type { Header } from './header';
 import type { Navigation } from './navigation';
 import type { SessionCell } from './session-state';
 import { byId } from './dom';
-import { field, number, text } from './reply';
+import type { ApiFailure } from './api-client';
+import { field, nonEmptyText, number, text } from './reply';
 
 /** A sign-in reply names a member when its "userId", read as a number, is above 0. */
 function signedInMember(reply: unknown): string | null {
   const id = field(reply, 'userId');
   return number(id) > 0 ? text(id) : null;
+}
+
+/** The service's text on a refusal for too many failed sign-ins, when the reply carries one. */
+function throttledText(failure: ApiFailure): string | null {
+  if (failure.status !== 429) return null;
+  try {
+    return nonEmptyText(field(JSON.parse(failure.body), 'err'));
+  } catch {
+    return null;
+  }
 }
 
 export interface SignInDeps {
@@ -51,7 +62,17 @@ export function createSignIn(deps: SignInDeps): SignIn {
     cell.setExit(false);
     api.send({
       path: '/user/login',
-      error: () => undefined,
+      error: (failure) => {
+        // Held back for a while after too many failures: the member can only sign in again later,
+        // so the login screen shows, with the service's word on when.
+        if (failure.status !== 429) return;
+        cell.setLogged(false);
+        applyStatus(false);
+        backButton.unbindFromBack();
+        feedback.stopLoading();
+        const message = throttledText(failure);
+        if (message) feedback.alert(message);
+      },
       unauthorized: () => {
         cell.setLogged(false);
         applyStatus(false);
@@ -78,6 +99,11 @@ export function createSignIn(deps: SignInDeps): SignIn {
     credentials.set('pass', pass);
     api.send({
       path: '/user/login',
+      error: (failure) => {
+        feedback.stopLoading();
+        const message = throttledText(failure);
+        if (message) feedback.alert(message);
+      },
       success: (reply) => {
         const userId = signedInMember(reply);
         if (userId === null) return;
