@@ -1,7 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
+import { relative, resolve } from 'node:path';
 import { readSettings, cspFor, plainHttpWarning } from './scripts/build-settings.ts';
+import { START_SCREENS, startMarkup, withStartScreens } from './scripts/start-page.ts';
 
 const settings = readSettings(process.env);
+const ROOT = import.meta.dirname;
+const SCREENS = resolve(ROOT, 'src/screens');
 
 /** Adds the Content-Security-Policy to the built page and warns about plain http to another host. */
 function securityPlugin(): Plugin {
@@ -25,9 +29,42 @@ function securityPlugin(): Plugin {
   };
 }
 
+/** Writes the header and the sign-in screens into the page, in the build and in the dev server. */
+function startScreensPlugin(): Plugin {
+  const files = START_SCREENS.map((file) => resolve(SCREENS, file));
+  return {
+    name: 'velmora-start-screens',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => withStartScreens(html, startMarkup(SCREENS)),
+    },
+    configureServer(server) {
+      server.watcher.add(files);
+      server.watcher.on('change', (file) => {
+        if (files.includes(resolve(file))) server.ws.send({ type: 'full-reload' });
+      });
+    },
+  };
+}
+
+/** Records which source modules each built file holds, so that the size check can say what the start loads. */
+function chunkModulesPlugin(): Plugin {
+  return {
+    name: 'velmora-chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const modules: Record<string, string[]> = {};
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') modules[output.fileName] = output.moduleIds.map((id) => relative(ROOT, id));
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(modules, null, 1) });
+    },
+  };
+}
+
 export default defineConfig({
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
-  plugins: [securityPlugin()],
+  plugins: [startScreensPlugin(), securityPlugin(), chunkModulesPlugin()],
   build: {
     target: 'es2022',
     outDir: 'dist',

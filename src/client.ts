@@ -29,7 +29,15 @@ export interface Velmora {
  * others it calls, then the events that join them, then `app`. Nothing runs until `app.init()`.
  */
 export function createVelmora(platform: Platform, settings: Settings, window: Window): Velmora {
-  const core = createCore(platform, settings, window);
+  return completeVelmora(createCore(platform, settings, window), platform, settings, window);
+}
+
+/**
+ * Completes a client whose core was built first (the page builds it over the sign-in screens at
+ * start): each subsystem with the interfaces of the others it calls, then the events that join
+ * them, then `app`.
+ */
+export function completeVelmora(core: Core, platform: Platform, settings: Settings, window: Window): Velmora {
   // The subsystems call each other in a cycle, so each reaches the others through a thunk, read at call time.
   const discovery = createDiscovery({
     core,

@@ -1,11 +1,15 @@
-import './screens/styles/index.css';
+// The page's entry: the base sheet (linked from the page itself), the platform of this device, and
+// the start, with the rest of the client as a separate load.
+import './screens/styles/base.css';
 import { createPlatform } from './platform/create-platform';
-import { mountScreens } from './screens/index';
 import { buildSettings } from './core/settings';
-import { createVelmora } from './client';
+import { startVelmora } from './start';
+import { whenIdle } from './start-gate';
 
-const platform = await createPlatform(window);
-mountScreens(window.document);
-const { app } = createVelmora(platform, buildSettings(), window);
-await platform.lifecycle.ready();
-app.init();
+await startVelmora({
+  chosen: await createPlatform(window),
+  settings: buildSettings(),
+  window,
+  loadRest: () => import('./full-client'),
+  whenIdle: (task) => whenIdle(window, task),
+});

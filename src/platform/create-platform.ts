@@ -1,12 +1,28 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './index';
+import { createWebPlatform } from './web-platform';
 
-/** Chooses the phone or the browser implementations; the phone's load only on a phone. */
-export async function createPlatform(window: Window): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+/** The platform chosen for this device. */
+export interface ChosenPlatform {
+  /** Every platform service. */
+  platform: Platform;
+  /** Resolves once the stores read what earlier runs kept; it never rejects. */
+  storesLoaded: Promise<void>;
+}
+
+/** The phone's native shell announces itself on the window before any script of the page runs. */
+function inNativeShell(window: Window): boolean {
+  const shell = (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return shell?.isNativePlatform?.() === true;
+}
+
+/**
+ * Chooses the phone or the browser implementations. The phone's, with the Capacitor runtime and its
+ * plugins, load only on a phone; a browser never fetches them.
+ */
+export async function createPlatform(window: Window): Promise<ChosenPlatform> {
+  if (inNativeShell(window)) {
     const { createNativePlatform } = await import('./native-platform');
-    return createNativePlatform(window);
+    return { platform: await createNativePlatform(window), storesLoaded: Promise.resolve() };
   }
-  const { createWebPlatform } = await import('./web-platform');
   return createWebPlatform(window);
 }

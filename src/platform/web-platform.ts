@@ -13,10 +13,12 @@ import { systemClock } from './clock/system';
 import { FetchTransport } from './http/fetch';
 import { consoleLog } from './log/console';
 
-export async function createWebPlatform(window: Window): Promise<Platform> {
+/** The browser's implementations; the stores are usable at once and read what was kept in the background. */
+export function createWebPlatform(window: Window): { platform: Platform; storesLoaded: Promise<void> } {
   const fetchImpl = window.fetch.bind(window);
-  return {
-    stores: await createWebStores(window),
+  const { stores, loaded } = createWebStores(window);
+  const platform: Platform = {
+    stores,
     dialogs: new WebDialogs(window),
     lifecycle: new WebLifecycle(window),
     browser: new WebBrowser(window),
@@ -30,4 +32,5 @@ export async function createWebPlatform(window: Window): Promise<Platform> {
     http: new FetchTransport(fetchImpl),
     log: consoleLog,
   };
+  return { platform, storesLoaded: loaded };
 }

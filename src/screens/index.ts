@@ -1,44 +1,36 @@
-// The screen definitions: the header and the fifteen screens with their Templates.
+// The screen definitions: the header and the fifteen screens with their Templates. The page carries
+// the header and the two screens of signing in itself (written into index.html at build time); the
+// others come with the rest of the client.
 import header from './header.html?raw';
 import loginPage from './login_page.html?raw';
 import recoveryPage from './recovery_page.html?raw';
-import mainPage from './main_page.html?raw';
-import usersListPage from './users_list_page.html?raw';
-import searchFormPage from './search_form_page.html?raw';
-import myProfilePage from './my_profile_page.html?raw';
-import userProfilePage from './user_profile_page.html?raw';
-import reportAbusePage from './report_abuse_page.html?raw';
-import registerPage from './register_page.html?raw';
-import messengerPage from './messenger_page.html?raw';
-import chatPage from './chat_page.html?raw';
-import deleteImagesPage from './delete_images_page.html?raw';
-import contactUsPage from './contact_us_page.html?raw';
-import dynamicPage from './dynamic_page.html?raw';
-import paymentPage from './paymentPage.html?raw';
+import { mountOtherScreens } from './other-screens';
+import { servedStartMarkup, type StartScreenFile } from './start-markup';
 
-const screenMarkup = [
-  header,
-  loginPage,
-  recoveryPage,
-  mainPage,
-  usersListPage,
-  searchFormPage,
-  myProfilePage,
-  userProfilePage,
-  reportAbusePage,
-  registerPage,
-  messengerPage,
-  chatPage,
-  deleteImagesPage,
-  contactUsPage,
-  dynamicPage,
-  paymentPage,
-].join('\n');
+const START_FILES: Record<StartScreenFile, string> = {
+  'header.html': header,
+  'login_page.html': loginPage,
+  'recovery_page.html': recoveryPage,
+};
 
-/** Puts the header and every screen, all hidden, into `mainContainer`. This markup is our own. */
+function container(doc: Document): HTMLElement {
+  const element = doc.getElementById('mainContainer');
+  if (!element) throw new Error('missing #mainContainer');
+  return element;
+}
+
+/**
+ * Puts the header and every screen, all hidden, into `mainContainer`: what the page carries and
+ * what comes later, as the client has them once it is complete. This markup is our own.
+ */
 export function mountScreens(doc: Document): HTMLElement {
-  const container = doc.getElementById('mainContainer');
-  if (!container) throw new Error('missing #mainContainer');
-  container.innerHTML = screenMarkup;
-  return container;
+  container(doc).innerHTML = [header, loginPage, recoveryPage].join('\n');
+  return mountOtherScreens(doc);
+}
+
+/** Puts only what the page carries at start into `mainContainer`, as it is served, before any script. */
+export function mountStartScreens(doc: Document): HTMLElement {
+  const element = container(doc);
+  element.innerHTML = servedStartMarkup((file) => START_FILES[file]);
+  return element;
 }

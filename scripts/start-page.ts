@@ -1,0 +1,20 @@
+// The page as served: index.html with the header and the two screens of signing in written into
+// `mainContainer`, read from the same files as the client's screen definitions.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { servedStartMarkup } from '../src/screens/start-markup.ts';
+
+export { START_SCREENS } from '../src/screens/start-markup.ts';
+
+const CONTAINER = '<div id="mainContainer"></div>';
+
+/** The start markup, read from the screen files in this folder. */
+export function startMarkup(screensDir: string): string {
+  return servedStartMarkup((file) => readFileSync(join(screensDir, file), 'utf8'));
+}
+
+/** index.html with the start markup in its empty `mainContainer`. */
+export function withStartScreens(html: string, markup: string): string {
+  if (!html.includes(CONTAINER)) throw new Error(`index.html has no empty ${CONTAINER}`);
+  return html.replace(CONTAINER, () => `<div id="mainContainer">\n${markup}\n</div>`);
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import * as fullClient from './full-client';
+import { createFakePlatform, type FakePlatform } from './platform/fake-platform';
+import { json } from './platform/http/fake';
+import { buildSettings } from './core/settings';
+import { mountStartScreens } from './screens/index';
+import { flush, shownScreens } from './testing/core';
+import { startVelmora, type Started } from './start';
+
+/** The rests each test's start asked for; whatever a test left pending arrives after it, which ends its holds. */
+const pending: { arrive(): void }[] = [];
+/** The tasks each start left for the browser's next idle moment. */
+const idle: (() => void)[] = [];
+
+afterEach(async () => {
+  for (const task of idle.splice(0)) task();
+  for (const load of pending.splice(0)) load.arrive();
+  await flush();
+});
+
+/** The page as served, a fake platform, and a rest of the client that arrives when the test says. */
+function servedPage(setup: (platform: FakePlatform) => void = () => undefined) {
+  document.body.innerHTML = '<div id="mainContainer"></div>';
+  mountStartScreens(document);
+  const platform = createFakePlatform();
+  setup(platform);
+  const loads: { arrive(): void; fail(): void }[] = [];
+  const loadRest = () =>
+    new Promise<typeof fullClient>((resolve, reject) => {
+      const load = { arrive: () => resolve(fullClient), fail: () => reject(new Error('offline')) };
+      loads.push(load);
+      pending.push(load);
+    });
+  const start = (): Promise<Started> =>
+    startVelmora({
+      chosen: { platform, storesLoaded: Promise.resolve() },
+      settings: buildSettings(),
+      window,
+      loadRest,
+      whenIdle: (task) => idle.push(task),
+    });
+  return { platform, loads, start };
+}
+
+const signInControls = () =>
+  ['userLogin', 'userPassword', 'loginButton'].map((id) => (document.getElementById(id) as HTMLInputElement).disabled);
+const shown = (id: string) => !document.getElementById(id)!.hidden;
+
+describe('the start of the page', () => {
+  it('shows the login screen ready for use on a refused probe, while the rest is still on its way', async () => {
+    const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
+    expect(signInControls()).toEqual([true, true, true]);
+    await page.start();
+    await flush();
+    expect(page.platform.http.sent('GET', '/user/login')[0]?.headers.Authorization).toBe(`Basic ${btoa('null:null')}`);
+    expect(shownScreens()).toEqual(['login_page']);
+    expect(signInControls()).toEqual([false, false, false]);
+    expect([shown('registerButton'), shown('contactButton'), shown('logoutButton')]).toEqual([true, true, false]);
+    expect(page.platform.dialogs.activityVisible).toBe(false);
+    expect(document.getElementById('main_page')).toBeNull();
+    expect(page.loads).toEqual([]);
+  });
+
+  it('loads the rest when the browser is idle after the login screen shows, and leaves that screen on display', async () => {
+    const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
+    const started = await page.start();
+    await flush();
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(page.loads).toHaveLength(1);
+    page.loads[0]!.arrive();
+    const client = await started.complete;
+    expect(document.getElementById('main_page')?.hidden).toBe(true);
+    expect(document.querySelectorAll('#mainContainer > .page')).toHaveLength(15);
+    expect(shownScreens()).toEqual(['login_page']);
+    expect(client.app.currentPageId).toBe('login_page');
+  });
+
+  it('loads the rest with a probe that stored credentials make a sign-in, and shows its reply once the rest is in', async () => {
+    const page = servedPage((p) => {
+      p.stores.local.set('user', 'demo@velmora.test');
+      p.stores.credentials.set('pass', 'demo1234');
+      p.http
+        .on('GET', '/user/login', { userId: '7', logged: true })
+        .on('GET', '/user/newMessagesCount', { count: 0 })
+        .on('GET', '/user/banner', {});
+    });
+    const started = await page.start();
+    expect(page.loads).toHaveLength(1);
+    await flush();
+    // The reply has come, but the main screen and the start work are the rest's.
+    expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(1);
+    expect(document.getElementById('main_page')).toBeNull();
+    expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(0);
+    page.loads[0]!.arrive();
+    const client = await started.complete;
+    await flush();
+    expect(shownScreens()).toEqual(['main_page']);
+    expect(client.app.logged).toBe(true);
+    expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
+    expect(page.platform.http.sent('GET', '/user/newMessagesCount')).toHaveLength(1);
+    expect(signInControls()).toEqual([false, false, false]);
+  });
+
+  it('holds a tap on sign-up under the Loading indicator until the rest is in, then opens the registration', async () => {
+    const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
+    const started = await page.start();
+    await flush();
+    document.getElementById('registerButton')!.click();
+    expect(page.platform.dialogs.activityVisible).toBe(true);
+    expect(page.loads.length).toBeGreaterThanOrEqual(1);
+    expect(shownScreens()).toEqual(['login_page']);
+    page.loads[0]!.arrive();
+    await started.complete;
+    await flush();
+    expect(shownScreens()).toEqual(['register_page']);
+  });
+
+  it('loads the rest again at the next need when a load failed', async () => {
+    const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
+    const started = await page.start();
+    await flush();
+    document.getElementById('contactButton')!.click();
+    page.loads[0]!.fail();
+    await flush();
+    expect(page.platform.log.lines).toEqual(['the rest of the client did not load: offline']);
+    document.getElementById('contactButton')!.click();
+    expect(page.loads).toHaveLength(2);
+    page.loads[1]!.arrive();
+    await started.complete;
+    await flush();
+    expect(shownScreens()).toEqual(['contact_us_page']);
+    expect(page.platform.dialogs.activityVisible).toBe(false);
+  });
+});
