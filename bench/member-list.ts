@@ -243,16 +243,13 @@ async function openBenchPage(browser: Browser, code: string): Promise<{ page: Pa
 type Bench = Record<string, (...args: unknown[]) => unknown>;
 function call<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
-    ([fn, rest]) =>
-      (window as unknown as { MemberListBench: Bench }).MemberListBench[fn as string]!(...(rest as unknown[])) as T,
+    ([fn, rest]) => (window as unknown as { MemberListBench: Bench }).MemberListBench[fn]!(...rest) as T,
     [name, args] as const,
   );
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
