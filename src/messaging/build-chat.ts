@@ -36,6 +36,8 @@ export interface MessageLook {
   side: Side;
   /** The read mark's style name; empty for an incoming message and for a mark other than the two known ones. */
   read: string;
+  /** Its "Suscripción" button shows: an incoming message of a chat the member may not read. */
+  subscribe: boolean;
   /** The message text, shown as text. */
   text: string;
   /** The date of sending, as the service formatted it. */
@@ -44,10 +46,15 @@ export interface MessageLook {
   time: string;
 }
 
-/** The look of each item of "items", in order; null for an item that is not a message, which draws nothing but counts for the sides. */
-export function chatLooks(chat: unknown, partnerId: unknown): (MessageLook | null)[] {
+/**
+ * The look of each item of "items", in order; null for an item that is not a message, which draws
+ * nothing but counts for the sides. `subscriptions` says whether the looks follow the subscription
+ * buttons' rule, or leave every button hidden as the template has it.
+ */
+export function chatLooks(chat: unknown, partnerId: unknown, subscriptions: boolean): (MessageLook | null)[] {
   const items = list(field(chat, 'items'));
   const sides = chatSides(items.map((item) => field(item, 'from')));
+  const locked = subscriptions && readingLocked(chat);
   return items.map((item, index) => {
     const message = asObject(item);
     if (!message) return null;
@@ -57,11 +64,17 @@ export function chatLooks(chat: unknown, partnerId: unknown): (MessageLook | nul
       incoming,
       side: sides[index]!,
       read: READ_MARKS.has(readClass) ? readClass : '',
+      subscribe: incoming && locked,
       text: text(message.text),
       date: text(message.date),
       time: text(message.time),
     };
   });
+}
+
+/** The member may not read incoming messages: "abilityReadingMessages" is 0. */
+export function readingLocked(chat: unknown): boolean {
+  return number(field(chat, 'abilityReadingMessages')) === 0;
 }
 
 /** Whether two looks draw the same message. */
@@ -71,18 +84,49 @@ export function sameLook(a: MessageLook | null, b: MessageLook | null): boolean 
     a.incoming === b.incoming &&
     a.side === b.side &&
     a.read === b.read &&
+    a.subscribe === b.subscribe &&
     a.text === b.text &&
     a.date === b.date &&
     a.time === b.time
   );
 }
 
+/** An element of a look's own copy whose text is one text node, kept while the text is not empty. */
+interface TextSlot {
+  element: Element;
+  node: Text;
+}
+
+/** Sets the slot's text as `textContent` would, without making a new text node for each message. */
+function setSlot(slot: TextSlot, value: string): void {
+  // An empty text leaves no node, as with textContent.
+  if (value === '') slot.node.remove();
+  else {
+    slot.node.data = value;
+    if (slot.node.parentNode !== slot.element) slot.element.append(slot.node);
+  }
+}
+
 /** One look of a message (direction, side, read mark), set up once and copied for each message of that look. */
 interface Variant {
   prototype: Element;
   /** The message text and the info line of the look's own copy. */
-  text: Element;
-  info: Element;
+  text: TextSlot;
+  info: TextSlot;
+}
+
+/** The variants of a drawer by side and by direction with its read mark or its subscription button: 2 x 5 of them. */
+function variantIndex(look: MessageLook): number {
+  const kind = look.incoming
+    ? look.subscribe
+      ? 4
+      : 3
+    : look.read === 'checked'
+      ? 1
+      : look.read === 'double_checked'
+        ? 2
+        : 0;
+  return (look.side === 'left' ? 0 : 5) + kind;
 }
 
 /** Makes the entries of one document's message list. */
@@ -122,7 +166,7 @@ export function createChatDrawer(doc: Document): ChatDrawer | null {
   if (!model) return null;
   // The info line split at its "[DATE]" and "[TIME]" placeholders, which stand at the odd positions.
   const infoParts = (model.querySelector('[data-field="info"]')?.textContent ?? '').split(/(\[DATE\]|\[TIME\])/);
-  const variants = new Map<string, Variant>();
+  const variants: (Variant | undefined)[] = [];
 
   // Each placeholder is filled once, so a date cannot bring in a placeholder of its own.
   function infoLine(date: string, time: string): string {
@@ -140,21 +184,26 @@ export function createChatDrawer(doc: Document): ChatDrawer | null {
     part('info').classList.add(look.side === 'left' ? 'info_left' : 'info_right');
     if (look.incoming) part('read').remove();
     else setReadMark(part('read'), '', look.read);
+    if (look.subscribe) (part('subscribe') as HTMLElement).hidden = false;
+    const slot = (element: Element): TextSlot => {
+      const node = doc.createTextNode('');
+      element.replaceChildren(node);
+      return { element, node };
+    };
     return {
       prototype,
-      text: prototype.querySelector('[data-field="text"]')!,
-      info: prototype.querySelector('[data-field="info"]')!,
+      text: slot(prototype.querySelector('[data-field="text"]')!),
+      info: slot(prototype.querySelector('[data-field="info"]')!),
     };
   }
 
   return {
     entry(look) {
-      const key = `${look.incoming}|${look.side}|${look.read}`;
-      let variant = variants.get(key);
-      if (!variant) variants.set(key, (variant = makeVariant(look)));
+      const index = variantIndex(look);
+      const variant = (variants[index] ??= makeVariant(look));
       // The look's own copy takes this message's texts (as text only) and is copied whole: fewer steps than filling each copy.
-      variant.text.textContent = look.text;
-      variant.info.textContent = infoLine(look.date, look.time);
+      setSlot(variant.text, look.text);
+      setSlot(variant.info, infoLine(look.date, look.time));
       return variant.prototype.cloneNode(true) as Element;
     },
     infoLine,
@@ -167,7 +216,7 @@ export function buildChat(doc: Document, chat: unknown, partnerId: unknown): Doc
   const drawer = createChatDrawer(doc);
   if (!drawer) return result;
   const entries: Element[] = [];
-  for (const look of chatLooks(chat, partnerId)) if (look) entries.push(drawer.entry(look));
+  for (const look of chatLooks(chat, partnerId, false)) if (look) entries.push(drawer.entry(look));
   result.append(...entries);
   return result;
 }

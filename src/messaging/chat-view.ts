@@ -1,10 +1,17 @@
 // The conversation on display, kept equal to a full drawing of the latest reply by changing only what differs.
-import { field, number } from '../core/reply';
-import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './build-chat';
+import {
+  chatLooks,
+  createChatDrawer,
+  readingLocked,
+  sameLook,
+  setReadMark,
+  type ChatDrawer,
+  type MessageLook,
+} from './build-chat';
 
 /** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages; touches only buttons that change. */
 export function showSubscriptionButtons(messages: ParentNode, chat: unknown): void {
-  const locked = number(field(chat, 'abilityReadingMessages')) === 0;
+  const locked = readingLocked(chat);
   if (locked)
     for (const button of messages.querySelectorAll<HTMLElement>('.message_in > [data-part="subscribe"][hidden]'))
       button.hidden = false;
@@ -16,7 +23,7 @@ export function showSubscriptionButtons(messages: ParentNode, chat: unknown): vo
 
 /** The message list of the chat screen. */
 export interface ChatView {
-  /** Makes the list show what a full drawing of this chat shows, subscription buttons included, changing only what differs from the list on display. */
+  /** Makes the list show what a full drawing of this chat shows, with the subscription buttons' rule applied, changing only what differs from the list on display. */
   show(chat: unknown): void;
   /** Empties the list; the next conversation is drawn whole. */
   clear(): void;
@@ -34,12 +41,14 @@ function sameMessage(a: MessageLook | null, b: MessageLook | null): boolean {
   return a.incoming === b.incoming && a.side === b.side && a.text === b.text && a.date === b.date && a.time === b.time;
 }
 
-/** Brings a drawn entry of the same direction and side to another look: its text, its info line and its read mark. */
+/** Brings a drawn entry of the same direction and side to another look: its text, its info line, its read mark and its subscription button. */
 function patchEntry(drawer: ChatDrawer, entry: Element, from: MessageLook, to: MessageLook): void {
   if (from.text !== to.text) entry.querySelector('[data-field="text"]')!.textContent = to.text;
   if (from.date !== to.date || from.time !== to.time)
     entry.querySelector('[data-field="info"]')!.textContent = drawer.infoLine(to.date, to.time);
   if (from.read !== to.read) setReadMark(entry.querySelector('[data-part="read"]')!, from.read, to.read);
+  if (from.subscribe !== to.subscribe)
+    entry.querySelector<HTMLElement>('[data-part="subscribe"]')!.hidden = !to.subscribe;
 }
 
 /** The view of the list, which the chat partner's id (read at each reply) splits into incoming and outgoing messages. */
@@ -100,7 +109,8 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
   return {
     show(chat) {
       if (drawer) {
-        const looks = chatLooks(chat, partnerId());
+        // The looks carry the subscription buttons' rule, so every update keeps it.
+        const looks = chatLooks(chat, partnerId(), true);
         if (continues(looks)) update(drawer, looks);
         else {
           const items = made(drawer, looks);
@@ -108,7 +118,6 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
           record(items);
         }
       } else list.replaceChildren();
-      showSubscriptionButtons(list, chat);
     },
     clear() {
       list.replaceChildren();
