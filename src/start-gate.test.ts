@@ -25,7 +25,7 @@ function transport(statuses: Record<string, number>): HttpTransport {
 describe('holdSuccessfulReplies', () => {
   it('holds successful replies until the release, asking for the rest for each, and hands them over in order', async () => {
     const need = vi.fn();
-    const held = holdSuccessfulReplies(transport({}), need);
+    const held = holdSuccessfulReplies(transport({}), { need, settled: vi.fn() });
     const handled: string[] = [];
     const track = (p: Promise<HttpResponse>) => void p.then((r) => handled.push(r.body));
     track(held.http.send(request('/a')));
@@ -39,14 +39,26 @@ describe('holdSuccessfulReplies', () => {
   });
 
   it('hands refusals and failures over at once: they show at most the login screen', async () => {
-    const held = holdSuccessfulReplies(transport({ '/login': 401, '/down': 0 }), vi.fn());
+    const need = vi.fn();
+    const settled = vi.fn();
+    const held = holdSuccessfulReplies(transport({ '/login': 401, '/down': 0 }), { need, settled });
     await expect(held.http.send(request('/login'))).resolves.toMatchObject({ status: 401 });
     await expect(held.http.send(request('/down'))).rejects.toBeInstanceOf(HttpTransportError);
+    expect(need).not.toHaveBeenCalled();
+    expect(settled).toHaveBeenCalledTimes(2);
+  });
+
+  it('says when each request has come back, before a successful reply is held', async () => {
+    const settled = vi.fn();
+    const held = holdSuccessfulReplies(transport({}), { need: vi.fn(), settled });
+    void held.http.send(request('/a'));
+    await flush();
+    expect(settled).toHaveBeenCalledTimes(1);
   });
 
   it('holds nothing once released', async () => {
     const need = vi.fn();
-    const held = holdSuccessfulReplies(transport({}), need);
+    const held = holdSuccessfulReplies(transport({}), { need, settled: vi.fn() });
     held.release();
     await expect(held.http.send(request('/a'))).resolves.toMatchObject({ status: 200 });
     expect(need).not.toHaveBeenCalled();

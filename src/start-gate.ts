@@ -8,21 +8,34 @@ export interface Held {
   release(): void;
 }
 
+/** What the start learns from the held transport. */
+export interface ReplyWatch {
+  /** A successful reply is being held: the rest is needed now. */
+  need(): void;
+  /** A request came back (replied or failed), before it is handed over or held. */
+  settled(): void;
+}
+
 /**
  * The service transport for the start: a successful reply (which may show any screen, or name a
  * member whose start work needs the subsystems) waits for the release and asks for the rest; a
  * refusal or a failure, which shows at most the login screen, is handled at once.
  */
-export function holdSuccessfulReplies(http: HttpTransport, need: () => void): Held & { http: HttpTransport } {
+export function holdSuccessfulReplies(http: HttpTransport, watch: ReplyWatch): Held & { http: HttpTransport } {
   let released = false;
   let release: () => void = () => undefined;
   const opened = new Promise<void>((resolve) => (release = resolve));
   return {
     http: {
       send: async (request) => {
-        const response = await http.send(request);
+        let response;
+        try {
+          response = await http.send(request);
+        } finally {
+          watch.settled();
+        }
         if (released || response.status < 200 || response.status >= 300) return response;
-        need();
+        watch.need();
         await opened;
         return response;
       },

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as fullClient from './full-client';
 import { createFakePlatform, type FakePlatform } from './platform/fake-platform';
 import { json } from './platform/http/fake';
@@ -61,7 +61,17 @@ describe('the start of the page', () => {
     expect(page.loads).toEqual([]);
   });
 
-  it('loads the rest when the browser is idle after the login screen shows, and leaves that screen on display', async () => {
+  it('asks for the rest neither at start nor while the probe is under way, but at once for a tap that needs it', async () => {
+    const page = servedPage((p) => p.http.on('GET', '/user/login', 'never'));
+    await page.start();
+    await flush();
+    expect(idle).toEqual([]);
+    expect(page.loads).toEqual([]);
+    document.getElementById('registerButton')!.click();
+    expect(page.loads).toHaveLength(1);
+  });
+
+  it('loads the rest when the browser is idle after the probe has decided the first screen, and leaves it on display', async () => {
     const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
     const started = await page.start();
     await flush();
@@ -116,20 +126,44 @@ describe('the start of the page', () => {
     expect(shownScreens()).toEqual(['register_page']);
   });
 
-  it('loads the rest again at the next need when a load failed', async () => {
-    const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
-    const started = await page.start();
-    await flush();
-    document.getElementById('contactButton')!.click();
-    page.loads[0]!.fail();
-    await flush();
-    expect(page.platform.log.lines).toEqual(['the rest of the client did not load: offline']);
-    document.getElementById('contactButton')!.click();
-    expect(page.loads).toHaveLength(2);
-    page.loads[1]!.arrive();
-    await started.complete;
-    await flush();
-    expect(shownScreens()).toEqual(['contact_us_page']);
-    expect(page.platform.dialogs.activityVisible).toBe(false);
+  it('tries a failed load of the rest again while a tap waits for it, under the Loading indicator', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
+      const started = await page.start();
+      await vi.advanceTimersByTimeAsync(0);
+      document.getElementById('contactButton')!.click();
+      page.loads[0]!.fail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.platform.log.lines).toEqual(['the rest of the client did not load: offline']);
+      expect(page.platform.dialogs.activityVisible).toBe(true);
+      expect(page.loads).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(page.loads).toHaveLength(2);
+      page.loads[1]!.arrive();
+      await started.complete;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownScreens()).toEqual(['contact_us_page']);
+      expect(page.platform.dialogs.activityVisible).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaves a failed load alone while nothing waits for it, and loads it at the next need', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
+      await page.start();
+      await vi.advanceTimersByTimeAsync(0);
+      idle.shift()!();
+      page.loads[0]!.fail();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(page.loads).toHaveLength(1);
+      document.getElementById('registerButton')!.click();
+      expect(page.loads).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,0 +1,250 @@
+// Start-up benchmark in headless Chromium against the demo service, at a 400 × 640 window:
+//  1. the login screen ready for use (the sign-in probe answered and applied, every control of the
+//     screen taking input, no Loading indicator), at 1× CPU, beside a static page of the same
+//     markup with the same style sheet; same run, alternating order, after a warm-up;
+//  2. the first paint: the login screen painted with JavaScript disabled, and, on a Slow 3G
+//     network, the first contentful paint beside the arrival of the entry script;
+//  3. the scripts and style sheets the browser fetched before the login screen was ready.
+// Each load is a first start in a fresh browser context (empty cache, empty storage).
+import type { Browser, Page } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser } from '../e2e/support/chromium';
+import { startMarkup, withStartScreens } from '../scripts/start-page';
+import { reportGoal } from './goal';
+
+const CLIENT = process.env.VELMORA_DEMO_CLIENT ?? 'dist';
+const WINDOW = { width: 400, height: 640 };
+const WARM_UP = 4;
+const RUNS = 31;
+const SLOW_RUNS = 3;
+const STATIC_PAGE = 'bench-static-login.html';
+// The DevTools "Slow 3G" profile: 2 s of latency, about 400 kbit/s each way.
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+
+/**
+ * Records, from navigation start, the first frame in which the login screen is ready: shown, its
+ * sign-up button offered by the probe's reply, nothing disabled until then, no Loading indicator.
+ */
+const READY_PROBE = `(() => {
+  const state = { ready: null, pending: false };
+  window.__start = state;
+  const check = () => {
+    if (state.pending) return;
+    const login = document.getElementById('login_page');
+    const register = document.getElementById('registerButton');
+    if (!login || login.hidden || !register || register.hidden) return;
+    if (document.querySelector('[data-until-first-screen], .activity-overlay, #loginForm :disabled')) return;
+    state.pending = true;
+    observer.disconnect();
+    requestAnimationFrame(() => { state.ready = performance.now(); });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  document.addEventListener('DOMContentLoaded', check);
+})();`;
+
+/**
+ * The page's markup as the ready login screen shows it, without any script, with the build's own
+ * style sheet links. A build whose page carries no screens gets them from the screen files.
+ */
+function staticLoginPage(indexHtml: string): string {
+  const html = indexHtml.includes('<div id="mainContainer"></div>')
+    ? withStartScreens(indexHtml, startMarkup('src/screens'))
+    : indexHtml;
+  return html
+    .replace(/<script\b[^>]*><\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
+    .replace(/ disabled data-until-first-screen/g, '')
+    .replace(/(<button type="button" id="(?:contactButton|registerButton)"[^>]*?) hidden>/g, '$1>');
+}
+
+/** The demo service in a process of its own, as `npm start` runs it, serving this folder. */
+async function startDemoService(clientDir: string): Promise<{ url: string; close(): void }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-data-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo/src/main.ts'], {
+    env: {
+      ...process.env,
+      VELMORA_DEMO_CLIENT: clientDir,
+      VELMORA_DEMO_DATA: dataDir,
+      VELMORA_DEMO_HOST: '127.0.0.1',
+      VELMORA_DEMO_PORT: '0',
+      VELMORA_DEMO_MEMBERS: '70',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const address = /Velmora demo service: (http:\/\/\S+)/.exec(out)?.[1];
+      if (address) resolve(address);
+    });
+    child.on('exit', (code) => reject(new Error(`the demo service ended (${code}) before it listened`)));
+  });
+  return {
+    url,
+    close() {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A copy of the build with the static page beside index.html, so that one server serves both. */
+function siteWithStaticPage(): { dir: string; cleanUp(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-start-'));
+  cpSync(CLIENT, dir, { recursive: true });
+  writeFileSync(join(dir, STATIC_PAGE), staticLoginPage(readFileSync(join(CLIENT, 'index.html'), 'utf8')));
+  return { dir, cleanUp: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+interface Load {
+  ready: number;
+  fcp: number;
+  /** Scripts and style sheets fetched before the ready frame, with their responseEnd. */
+  fetched: { path: string; end: number }[];
+}
+
+async function load(browser: Browser, url: string, network?: typeof SLOW_3G): Promise<Load> {
+  const context = await browser.newContext({ viewport: WINDOW });
+  const page = await context.newPage();
+  await page.addInitScript({ content: READY_PROBE });
+  if (network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  await page.goto(url, { timeout: 120_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __start: { ready: number | null } }).__start.ready !== null,
+    null,
+    {
+      timeout: 120_000,
+      polling: 50,
+    },
+  );
+  const result = await page.evaluate(() => {
+    const ready = (window as unknown as { __start: { ready: number } }).__start.ready;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname) && r.responseEnd <= ready)
+      .map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd }));
+    return { ready, fcp, fetched };
+  });
+  await context.close();
+  return result;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const quartiles = (values: number[]): [number, number] => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[Math.floor(sorted.length / 4)]!, sorted[Math.floor((sorted.length * 3) / 4)]!];
+};
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const spread = (values: number[]) => {
+  const [low, high] = quartiles(values);
+  return `median ${ms(median(values))}, quartiles ${ms(low)}–${ms(high)}`;
+};
+
+async function readyBesideStatic(browser: Browser, demo: { url: string }): Promise<void> {
+  const app = `${demo.url}/`;
+  const plain = `${demo.url}/${STATIC_PAGE}`;
+  for (let n = 0; n < WARM_UP; n += 1) {
+    await load(browser, app);
+    await load(browser, plain);
+  }
+  const appTimes: number[] = [];
+  const plainTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let n = 0; n < RUNS; n += 1) {
+    // Alternate which page goes first, so that neither always follows the other.
+    const [first, second] = n % 2 ? [plain, app] : [app, plain];
+    const a = await load(browser, first);
+    const b = await load(browser, second);
+    const [appLoad, plainLoad] = first === app ? [a, b] : [b, a];
+    appTimes.push(appLoad.ready);
+    plainTimes.push(plainLoad.ready);
+    ratios.push(appLoad.ready / plainLoad.ready);
+  }
+  const ratio = median(appTimes) / median(plainTimes);
+  console.log(`Login screen ready at 1× CPU, ${RUNS} alternating pairs after ${WARM_UP} warm-up pairs:`);
+  console.log(`  the client     ${spread(appTimes)}`);
+  console.log(`  static markup  ${spread(plainTimes)}`);
+  const [low, high] = quartiles(ratios);
+  console.log(
+    `  ratio of medians ${ratio.toFixed(2)}×; per pair median ${median(ratios).toFixed(2)}×, quartiles ${low.toFixed(2)}–${high.toFixed(2)}×`,
+  );
+  reportGoal('Login screen ready vs static page (1× CPU)', '≤ 1.5×', `${ratio.toFixed(2)}×`, ratio <= 1.5);
+
+  const start = await load(browser, app);
+  const dist = (path: string) => readFileSync(join(CLIENT, path.replace(/^\//, '')));
+  const sizes = start.fetched.map((f) => ({ ...f, gzipped: gzipSync(dist(f.path), { level: 9 }).length }));
+  const total = sizes.reduce((sum, f) => sum + f.gzipped, 0);
+  console.log('Scripts and style sheets the browser fetched before the login screen was ready (gzip -9):');
+  for (const f of sizes) console.log(`  ${f.path}  ${(f.gzipped / 1024).toFixed(1)} KB`);
+  console.log(`  all  ${(total / 1024).toFixed(1)} KB`);
+}
+
+async function firstPaint(browser: Browser, demo: { url: string }): Promise<void> {
+  const context = await browser.newContext({ viewport: WINDOW, javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(demo.url);
+  const withoutScript = await paintedLogin(page);
+  await context.close();
+  console.log(`With JavaScript disabled the login screen is ${withoutScript ? '' : 'NOT '}painted.`);
+
+  const entryScript = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(
+    readFileSync(join(CLIENT, 'index.html'), 'utf8'),
+  )?.[1];
+  const slow: { fcp: number; entry: number; ready: number }[] = [];
+  for (let n = 0; n < SLOW_RUNS; n += 1) {
+    const run = await load(browser, `${demo.url}/`, SLOW_3G);
+    const entry = run.fetched.find((f) => f.path === entryScript)?.end ?? NaN;
+    slow.push({ fcp: run.fcp, entry, ready: run.ready });
+  }
+  const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
+  const fcp = median(slow.map((r) => r.fcp));
+  const entry = median(slow.map((r) => r.entry));
+  console.log(
+    `Slow 3G, ${SLOW_RUNS} runs (medians): first contentful paint ${s(fcp)}, entry script arrived ${s(entry)}, login ready ${s(median(slow.map((r) => r.ready)))}`,
+  );
+  console.log(`  each run: ${slow.map((r) => `${s(r.fcp)} / ${s(r.entry)} / ${s(r.ready)}`).join('; ')}`);
+  const before = slow.every((r) => r.fcp < r.entry);
+  reportGoal(
+    'First paint before any script',
+    'login painted without JS; FCP before the entry script (Slow 3G)',
+    `${withoutScript ? 'painted' : 'not painted'} without JS; FCP ${s(fcp)}, entry ${s(entry)}`,
+    withoutScript && before,
+  );
+}
+
+/** Whether the header and the login form are on screen. */
+async function paintedLogin(page: Page): Promise<boolean> {
+  for (const selector of ['#header', '#login_page', '#userLogin', '#userPassword', '#loginButton']) {
+    const element = page.locator(selector);
+    if ((await element.count()) === 0) return false;
+    const box = await element.boundingBox();
+    if (!box || box.width === 0 || box.height === 0 || box.y >= WINDOW.height) return false;
+  }
+  return page.locator('#login_page').isVisible();
+}
+
+const site = siteWithStaticPage();
+const demo = await startDemoService(site.dir);
+const browser = await launchBrowser();
+try {
+  await readyBesideStatic(browser, demo);
+  await firstPaint(browser, demo);
+} finally {
+  await browser.close();
+  demo.close();
+  site.cleanUp();
+}
