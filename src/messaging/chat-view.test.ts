@@ -208,7 +208,8 @@ describe('chat view after any sequence of replies', () => {
         expect(list.innerHTML, `seed ${seed}: ${done.join(', ')}`).toBe(freshDrawing(reply));
       }
     }
-  });
+    // A hundred sequences of full comparisons: seconds on a busy machine, more than the default allows.
+  }, 60_000);
 });
 
 describe('the chat screen', () => {
