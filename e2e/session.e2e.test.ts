@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
+import { loginReady } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 
 type Point = [number, number];
@@ -75,7 +76,7 @@ describe('sign-in, the main screen and tap handling in Chromium', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await setup?.(page);
     await page.goto(suite.demo.url);
-    await page.locator('#login_page').waitFor({ state: 'visible' });
+    await loginReady(page);
     return { context, page, errors };
   }
 

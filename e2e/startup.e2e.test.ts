@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
-import { signIn } from './support/flows';
+import { loginReady, signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 
 describe('start-up against the demo service', () => {
@@ -16,7 +16,7 @@ describe('start-up against the demo service', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(suite.demo.url);
-    await page.locator('#login_page').waitFor({ state: 'visible' });
+    await loginReady(page);
     expect(await shownScreens(page)).toEqual(['login_page']);
     expect(probes).toEqual([`Basic ${Buffer.from('null:null').toString('base64')}`]);
     expect(await page.locator('#registerButton').isVisible()).toBe(true);

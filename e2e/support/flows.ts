@@ -1,6 +1,17 @@
 import type { Page } from 'playwright-core';
 import type { RunningDemo } from './demo';
 
+/**
+ * Waits until the login screen the probe's refusal shows is ready: the page paints it before any
+ * script runs, but its controls take input, and the header its sign-in controls, only then.
+ */
+export async function loginReady(page: Page): Promise<void> {
+  await page.locator('#login_page').waitFor({ state: 'visible' });
+  await page.locator('#loginButton:enabled').waitFor();
+  await page.locator('#registerButton').waitFor({ state: 'visible' });
+  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+}
+
 /** Signs a demo member in through the login form and waits for the main screen, idle. */
 export async function signIn(
   page: Page,
