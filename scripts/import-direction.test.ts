@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
-const eslint = new ESLint();
+// Only the import rule, on the code given: type-aware parsing would read the file from disk instead
+// (it does so on CI, where it takes each run for a single pass over the files as they are).
+const eslint = new ESLint({
+  overrideConfig: { languageOptions: { parserOptions: { project: false, projectService: false } } },
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+});
 
 /** The import-direction messages the lint gives for this code placed in this file. */
 async function importFaults(filePath: string, code: string): Promise<string[]> {
