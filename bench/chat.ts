@@ -1,7 +1,11 @@
-// Chat benchmark in headless Chromium against the demo service:
-//  1. an idle open chat (every refresh answers "chat": false): DOM mutations and requests over 10 s;
-//  2. the redraw of a 500-message conversation, median, beside the innerHTML of the same markup;
-//  3. opening and leaving 50 chats: timers, listeners and heap before and after.
+// Chat benchmark in headless Chromium:
+//  1. an idle open chat against the demo service (every refresh answers "chat": false): DOM mutations
+//     and requests over 10 s;
+//  2. in a page with the chat screen and the app's style sheets: the whole redraw of a 500-message
+//     conversation beside the innerHTML of the same markup, and one new message arriving beside a
+//     whole redraw;
+//  3. against the demo service: rounds of 50 chats opened and left, with timers, listeners, DOM nodes
+//     and the heap after each round, with every compiler tier and with the interpreter only.
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { readFileSync } from 'node:fs';
@@ -9,13 +13,22 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { startDemo, type RunningDemo } from '../e2e/support/demo';
 import { launchBrowser } from '../e2e/support/chromium';
+import { reportGoal } from './goal';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IDLE_MS = 10000;
 const MESSAGES = 500;
-const REDRAW_RUNS = 31;
+const REDRAW_RUNS = 41;
 const REDRAW_BATCH = 5;
+const WARM_UP = 10;
 const CHATS = 50;
+const FULL_ENGINE_ROUNDS = 3;
+const ROUNDS = 5;
+/** What the heap after garbage collection wanders by between readings when nothing is kept (80 bytes a chat). */
+const HEAP_NOISE_BYTES = 4 * 1024;
+const WINDOW = { width: 400, height: 640 };
+// A loopback origin is a secure context, which cross-origin isolation needs; the routes answer every request.
+const ISOLATED_ORIGIN = 'http://127.0.0.1:9';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -128,23 +141,22 @@ async function idleChat(browser: Browser, demo: RunningDemo): Promise<void> {
   await page.close();
 }
 
-/** The chat's drawing functions as one script for the page. */
+/** The chat's view of the message list as one script for the page. */
 async function drawingScript(): Promise<string> {
-  const entry = 'virtual:chat-redraw';
-  const resolved = '\0virtual:chat-redraw';
+  const entry = 'virtual:chat-view';
+  const resolved = `\0${entry}`;
   const result = await build({
     configFile: false,
     logLevel: 'silent',
     root: ROOT,
     plugins: [
       {
-        name: 'chat-redraw-entry',
+        name: 'chat-view-entry',
         enforce: 'pre',
         resolveId: (id) => (id === entry ? resolved : null),
         load: (id) =>
           id === resolved
-            ? `export { buildChat } from ${JSON.stringify(join(ROOT, 'src/messaging/build-chat.ts'))};
-               export { showSubscriptionButtons } from ${JSON.stringify(join(ROOT, 'src/messaging/chat.ts'))};`
+            ? `export { createChatView } from ${JSON.stringify(join(ROOT, 'src/messaging/chat-view.ts'))};`
             : null,
       },
     ],
@@ -166,97 +178,276 @@ async function drawingScript(): Promise<string> {
   throw new Error('the chat drawing did not build');
 }
 
-async function redraw(browser: Browser): Promise<void> {
-  const page = await newPage(browser);
-  const screen = readFileSync(join(ROOT, 'src/screens/chat_page.html'), 'utf8').replace(' hidden>', '>');
-  await page.setContent(`<!doctype html><html lang="es"><body><div id="mainContainer">${screen}</div></body></html>`);
-  await page.addScriptTag({ content: `${NAME_HELPER}\n${await drawingScript()}` });
-  const figures = await page.evaluate(
-    ({ count, runs, batch }) => {
-      type Drawing = {
-        buildChat(doc: Document, chat: unknown, partner: unknown): DocumentFragment;
-        showSubscriptionButtons(root: ParentNode, chat: unknown): void;
-      };
-      const drawing = (window as unknown as { VelmoraChat: Drawing }).VelmoraChat;
-      const partner = 57;
-      const items = Array.from({ length: count }, (_, n) => {
-        const from = Math.floor(n / 3) % 2 === 0 ? partner : 1;
-        return {
-          from,
-          text: `Mensaje número ${n}: ¿qué tal va todo por ahí? <b>sin marcas</b>`,
-          date: '23/12/2026',
-          time: '10:15',
-          readClass: n % 5 ? 'double_checked' : 'checked',
-        };
-      });
-      const chat = { items, abilityReadingMessages: 0 };
-      const list = document.getElementById('chatMessages')!;
-      // Each sample times a few redraws in a row, so that the page clock's coarse steps matter less.
-      const ours = (layout: boolean) => {
-        const start = performance.now();
-        for (let n = 0; n < batch; n += 1) {
-          list.replaceChildren(drawing.buildChat(document, chat, partner));
-          drawing.showSubscriptionButtons(list, chat);
-          if (layout) void list.offsetHeight;
-        }
-        return (performance.now() - start) / batch;
-      };
-      ours(false);
-      const markup = list.innerHTML;
-      const baseline = (layout: boolean) => {
-        const start = performance.now();
-        for (let n = 0; n < batch; n += 1) {
-          list.innerHTML = markup;
-          if (layout) void list.offsetHeight;
-        }
-        return (performance.now() - start) / batch;
-      };
-      const result: Record<string, { ours: number[]; baseline: number[] }> = {
-        dom: { ours: [], baseline: [] },
-        layout: { ours: [], baseline: [] },
-      };
-      for (const [name, layout] of [
-        ['dom', false],
-        ['layout', true],
-      ] as const) {
-        for (let n = 0; n < 5; n += 1) {
-          ours(layout);
-          baseline(layout);
-        }
-        for (let n = 0; n < runs; n += 1) {
-          // Alternating keeps both sides under the same conditions (GC, caches, thermal state).
-          result[name]!.ours.push(ours(layout));
-          result[name]!.baseline.push(baseline(layout));
-        }
-      }
-      const same = (() => {
-        const drawn =
-          (list.replaceChildren(drawing.buildChat(document, chat, partner)),
-          drawing.showSubscriptionButtons(list, chat),
-          list.innerHTML);
-        return drawn === markup;
-      })();
-      return { result, same, bubbles: list.querySelectorAll('.bubble').length };
-    },
-    { count: MESSAGES, runs: REDRAW_RUNS, batch: REDRAW_BATCH },
-  );
-  console.log(
-    `Redraw of a ${MESSAGES}-message conversation (median of ${REDRAW_RUNS} samples of ${REDRAW_BATCH} redraws; ${figures.bubbles} bubbles, same markup as the baseline: ${figures.same}):`,
-  );
-  for (const [name, label] of [
-    ['dom', 'building the list'],
-    ['layout', 'building plus layout'],
-  ] as const) {
-    const ours = median(figures.result[name]!.ours);
-    const baseline = median(figures.result[name]!.baseline);
-    console.log(
-      `  ${label.padEnd(22)} buildChat ${ours.toFixed(2)} ms, innerHTML ${baseline.toFixed(2)} ms, ratio ${(ours / baseline).toFixed(2)}x (target within 2x)`,
-    );
-  }
-  await page.close();
+/** The app's style sheets in the order the client imports them. */
+function appCss(): string {
+  const styles = join(ROOT, 'src/screens/styles');
+  const index = readFileSync(join(styles, 'index.css'), 'utf8');
+  const sheets = [...index.matchAll(/@import '\.\/([\w-]+\.css)';/g)].map((m) => m[1]!);
+  return sheets.map((sheet) => readFileSync(join(styles, sheet), 'utf8')).join('\n');
 }
 
-async function openAndLeave(browser: Browser, demo: RunningDemo): Promise<void> {
+/**
+ * A page with the chat screen and the app's style sheets, cross-origin isolated so that
+ * performance.now() has its fine resolution.
+ */
+async function drawingPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: WINDOW });
+  const page = await context.newPage();
+  await page.addInitScript({ content: NAME_HELPER });
+  const screen = readFileSync(join(ROOT, 'src/screens/chat_page.html'), 'utf8').replace(
+    ' class="page" hidden>',
+    ' class="page">',
+  );
+  const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+  const script = await drawingScript();
+  await page.route(`${ISOLATED_ORIGIN}/chat.js`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: script, headers: isolation }),
+  );
+  await page.route(`${ISOLATED_ORIGIN}/`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      headers: isolation,
+      body: `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>chat</title><style>${appCss()}</style></head><body><div id="mainContainer">${screen}</div><script src="/chat.js"></script></body></html>`,
+    }),
+  );
+  await page.goto(`${ISOLATED_ORIGIN}/`);
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error('the drawing page is not cross-origin isolated');
+  await page.evaluate((count) => {
+    const partner = 57;
+    /** A conversation in runs of three per sender; `opening` changes its first message. */
+    const conversation = (length: number, opening: string) => ({
+      abilityReadingMessages: 0,
+      items: Array.from({ length }, (_, n) => ({
+        from: Math.floor(n / 3) % 2 === 0 ? partner : 1,
+        text: n === 0 ? opening : `Mensaje número ${n}: ¿qué tal va todo por ahí? <b>sin marcas</b>`,
+        date: '23/12/2026',
+        time: '10:15',
+        readClass: n % 5 ? 'double_checked' : 'checked',
+      })),
+    });
+    type View = { show(chat: unknown): void; clear(): void };
+    const { createChatView } = (
+      window as unknown as { VelmoraChat: { createChatView: (l: Element, p: () => unknown) => View } }
+    ).VelmoraChat;
+    const list = document.getElementById('chatMessages')!;
+    (window as unknown as { bench: unknown }).bench = {
+      list,
+      view: createChatView(list, () => partner),
+      conversation,
+      count,
+    };
+  }, MESSAGES);
+  return page;
+}
+
+interface Samples {
+  ours: number[];
+  baseline: number[];
+}
+
+/** Full redraws of a conversation whose first message changes each time, beside innerHTML of the same markup. */
+function redrawSamples(page: Page, layout: boolean): Promise<Samples & { same: boolean; whole: boolean }> {
+  return page.evaluate(
+    ({ runs, batch, warmUp, layout }) => {
+      type Bench = {
+        list: HTMLElement;
+        view: { show(chat: unknown): void; clear(): void };
+        conversation(length: number, opening: string): unknown;
+        count: number;
+      };
+      const { list, view, conversation, count } = (window as unknown as { bench: Bench }).bench;
+      const chats = [conversation(count, 'Hola, ¿cómo estás?'), conversation(count, 'Buenas tardes')];
+      view.clear();
+      const markups = chats.map((chat) => {
+        view.show(chat);
+        return list.innerHTML;
+      });
+      const firstBefore = list.firstElementChild;
+      view.show(chats[0]);
+      const whole = list.firstElementChild !== firstBefore;
+      const same = list.innerHTML === markups[0];
+      // A sample times a batch of redraws; each redraw swaps the conversation, so each is a whole drawing.
+      const ours = () => {
+        const start = performance.now();
+        for (let n = 0; n < batch; n += 1) {
+          view.show(chats[(n + 1) % 2]);
+          if (layout) void list.offsetHeight;
+        }
+        return (performance.now() - start) / batch;
+      };
+      const baseline = () => {
+        const start = performance.now();
+        for (let n = 0; n < batch; n += 1) {
+          list.innerHTML = markups[(n + 1) % 2]!;
+          if (layout) void list.offsetHeight;
+        }
+        return (performance.now() - start) / batch;
+      };
+      const samples: { ours: number[]; baseline: number[] } = { ours: [], baseline: [] };
+      for (let n = 0; n < warmUp + runs; n += 1) {
+        // Alternating which goes first keeps both under the same conditions (GC, caches, thermal state).
+        let a: number;
+        let b: number;
+        if (n % 2) {
+          a = ours();
+          b = baseline();
+        } else {
+          b = baseline();
+          a = ours();
+        }
+        if (n >= warmUp) {
+          samples.ours.push(a);
+          samples.baseline.push(b);
+        }
+      }
+      return { ...samples, same, whole };
+    },
+    { runs: REDRAW_RUNS, batch: REDRAW_BATCH, warmUp: WARM_UP, layout },
+  );
+}
+
+/**
+ * One message arriving in a drawn conversation (the view's update, layout forced after each), beside
+ * a whole redraw with layout and beside inserting the one entry's markup by hand.
+ */
+function arrivalSamples(page: Page): Promise<{ arrival: number[]; whole: number[]; bare: number[]; kept: boolean }> {
+  return page.evaluate(
+    ({ runs, batch, warmUp }) => {
+      type Bench = {
+        list: HTMLElement;
+        view: { show(chat: unknown): void; clear(): void };
+        conversation(length: number, opening: string): unknown;
+        count: number;
+      };
+      const { list, view, conversation, count } = (window as unknown as { bench: Bench }).bench;
+      const grown = Array.from({ length: batch + 1 }, (_, k) => conversation(count + k, 'Hola, ¿cómo estás?'));
+      const other = conversation(count, 'Buenas tardes');
+      const drawFrom = (chat: unknown) => {
+        view.clear();
+        view.show(chat);
+        void list.offsetHeight;
+      };
+      drawFrom(grown[batch]);
+      const added = [...list.children].slice(count).map((entry) => entry.outerHTML);
+      drawFrom(grown[0]);
+      const firstBefore = list.firstElementChild;
+      view.show(grown[1]);
+      const kept = list.firstElementChild === firstBefore && list.children.length === count + 1;
+      const markup = (drawFrom(grown[0]), list.innerHTML);
+
+      const arrival = () => {
+        drawFrom(grown[0]);
+        const start = performance.now();
+        for (let k = 1; k <= batch; k += 1) {
+          view.show(grown[k]);
+          void list.offsetHeight;
+        }
+        return (performance.now() - start) / batch;
+      };
+      const whole = () => {
+        drawFrom(grown[0]);
+        const start = performance.now();
+        for (let n = 0; n < batch; n += 1) {
+          view.show(n % 2 ? grown[0] : other);
+          void list.offsetHeight;
+        }
+        return (performance.now() - start) / batch;
+      };
+      const bare = () => {
+        list.innerHTML = markup;
+        void list.offsetHeight;
+        const start = performance.now();
+        for (const entry of added) {
+          list.insertAdjacentHTML('beforeend', entry);
+          void list.offsetHeight;
+        }
+        return (performance.now() - start) / batch;
+      };
+      const samples = { arrival: [] as number[], whole: [] as number[], bare: [] as number[] };
+      const kinds = ['arrival', 'whole', 'bare'] as const;
+      const timers = { arrival, whole, bare };
+      for (let n = 0; n < warmUp + runs; n += 1) {
+        // Each sample turns the order round, so no side always follows the same one.
+        for (let i = 0; i < kinds.length; i += 1) {
+          const kind = kinds[(n + i) % kinds.length]!;
+          const time = timers[kind]();
+          if (n >= warmUp) samples[kind].push(time);
+        }
+      }
+      view.clear();
+      return { ...samples, kept };
+    },
+    { runs: REDRAW_RUNS, batch: REDRAW_BATCH, warmUp: WARM_UP },
+  );
+}
+
+const quartiles = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[Math.floor(sorted.length / 4)]!, sorted[Math.floor((sorted.length * 3) / 4)]!] as const;
+};
+/** A median with its interquartile range, in ms. */
+const spread = (values: number[]) => {
+  const [low, high] = quartiles(values);
+  return `${median(values).toFixed(2)} ms (IQR ${low.toFixed(2)}–${high.toFixed(2)})`;
+};
+
+async function drawing(browser: Browser): Promise<void> {
+  const page = await drawingPage(browser);
+  console.log(
+    `Whole redraw of a ${MESSAGES}-message conversation with the app's style sheets, cross-origin isolated (median of ${REDRAW_RUNS} samples of ${REDRAW_BATCH} redraws after ${WARM_UP} warm-up samples, alternating order):`,
+  );
+  let scriptRatio = Number.NaN;
+  let faithful = true;
+  for (const [layout, label] of [
+    [false, 'script'],
+    [true, 'script plus layout'],
+  ] as const) {
+    const samples = await redrawSamples(page, layout);
+    const ratio = median(samples.ours) / median(samples.baseline);
+    if (!layout) scriptRatio = ratio;
+    console.log(
+      `  ${label.padEnd(20)} view ${spread(samples.ours)}, innerHTML ${spread(samples.baseline)}, ratio ${ratio.toFixed(2)}×`,
+    );
+    faithful &&= samples.same && samples.whole;
+    if (!samples.same || !samples.whole)
+      console.log(`  (fault: same markup as the baseline ${samples.same}, drawn whole ${samples.whole})`);
+  }
+  reportGoal(
+    `${MESSAGES}-message chat redraw vs innerHTML (script)`,
+    '≤ 1.5×',
+    `${scriptRatio.toFixed(2)}×`,
+    scriptRatio <= 1.5 && faithful,
+  );
+
+  const arrival = await arrivalSamples(page);
+  const ratio = median(arrival.arrival) / median(arrival.whole);
+  console.log(
+    `One new message in a ${MESSAGES}-message conversation, layout forced after each (median of ${REDRAW_RUNS} samples of ${REDRAW_BATCH}):`,
+  );
+  console.log(`  the view's update     ${spread(arrival.arrival)}; the drawn messages kept: ${arrival.kept}`);
+  console.log(`  whole redraw          ${spread(arrival.whole)}`);
+  console.log(`  its markup inserted   ${spread(arrival.bare)} (by hand, the least it can cost)`);
+  console.log(`  update / redraw       ${(ratio * 100).toFixed(1)} %`);
+  reportGoal(
+    `One new message in a ${MESSAGES}-message chat vs a full redraw (with layout)`,
+    '≤ 5 %',
+    `${(ratio * 100).toFixed(1)} %`,
+    ratio <= 0.05 && arrival.kept,
+  );
+  await page.context().close();
+}
+
+interface Reading {
+  timers: number;
+  listeners: number;
+  nodes: number;
+  heap: number;
+}
+
+/** Rounds of chats opened and left; a reading before the first round and after each. */
+async function openAndLeave(browser: Browser, demo: RunningDemo, rounds: number): Promise<Reading[]> {
   const page = await newPage(browser);
   await page.addInitScript(countTimers);
   const cdp = await page.context().newCDPSession(page);
@@ -264,7 +455,7 @@ async function openAndLeave(browser: Browser, demo: RunningDemo): Promise<void> 
   await signInAndOpenInbox(page, demo);
   const entries = await page.locator('#messengerList [data-part="entry"]').count();
 
-  async function measure() {
+  async function measure(): Promise<Reading> {
     // The tap layer's recorded points live 2500 ms; a chat loop ends within one reply plus 100 ms.
     await page.waitForTimeout(3000);
     // The page's resource timing buffer grows with every request; it belongs to the measurement, not to the client.
@@ -289,42 +480,96 @@ async function openAndLeave(browser: Browser, demo: RunningDemo): Promise<void> 
   }
 
   for (let n = 0; n < 3; n += 1) await cycle(n);
-  const before = await measure();
-  for (let n = 0; n < CHATS; n += 1) await cycle(n);
-  const after = await measure();
-  const refreshesAfter = await new Promise<number>((resolve) => {
-    let count = 0;
-    const listener = (request: { url(): string }) => {
-      if (/\/refresh$/.test(request.url())) count += 1;
-    };
-    page.on('request', listener);
-    setTimeout(() => {
-      page.off('request', listener);
-      resolve(count);
-    }, 1000);
-  });
-
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-  console.log(`Opening and leaving ${CHATS} chats (inbox entry, chat, back), measured 3 s after the last:`);
-  console.log(`  pending timers           ${before.timers} before, ${after.timers} after (the counter's own wait)`);
-  console.log(`  event listeners          ${before.listeners} before, ${after.listeners} after`);
-  console.log(`  DOM nodes                ${before.nodes} before, ${after.nodes} after`);
-  console.log(
-    `  JS heap used             ${kb(before.heap)} before, ${kb(after.heap)} after (${after.heap - before.heap >= 0 ? '+' : ''}${kb(after.heap - before.heap)})`,
-  );
-  console.log(`  refresh requests         ${refreshesAfter} in the second after leaving (target 0)`);
-  console.log(
-    '  (heap after garbage collection; it includes the DevTools records of every request and newly compiled code)',
-  );
+  const readings = [await measure()];
+  for (let round = 0; round < rounds; round += 1) {
+    for (let n = 0; n < CHATS; n += 1) await cycle(n);
+    readings.push(await measure());
+  }
   await page.close();
+  return readings;
+}
+
+const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KB`;
+
+/** The heap's change over each round. */
+function growth(readings: readonly Reading[]): number[] {
+  return readings.slice(1).map((reading, n) => reading.heap - readings[n]!.heap);
+}
+
+function printReadings(readings: readonly Reading[]): void {
+  console.log(`    pending timers         ${readings.map((r) => r.timers).join(', ')} (the counter's own wait)`);
+  console.log(`    event listeners        ${readings.map((r) => r.listeners).join(', ')}`);
+  console.log(`    DOM nodes              ${readings.map((r) => r.nodes).join(', ')}`);
+  console.log(
+    `    JS heap used           ${(readings[0]!.heap / 1024).toFixed(0)} KB at first; per round ${growth(readings).map(kb).join(', ')}`,
+  );
+}
+
+/** No refresh request leaves once the chat screen is left. */
+async function refreshesAfterLeaving(browser: Browser, demo: RunningDemo): Promise<number> {
+  const page = await newPage(browser);
+  await signInAndOpenInbox(page, demo);
+  await openChat(page, 0);
+  await page.click('#backButton');
+  await page.locator('#messenger_page').waitFor({ state: 'visible' });
+  // At most one reply plus 100 ms may still end the loop.
+  await page.waitForTimeout(500);
+  let count = 0;
+  page.on('request', (request) => {
+    if (/\/refresh$/.test(request.url())) count += 1;
+  });
+  await page.waitForTimeout(1000);
+  await page.close();
+  return count;
+}
+
+async function repeatedChats(browser: Browser, demo: RunningDemo): Promise<void> {
+  console.log(
+    `Opening and leaving rounds of ${CHATS} chats (inbox entry, chat, back), each reading 3 s after its round, after garbage collection:`,
+  );
+  // Before the rounds, which read every conversation and so leave the inbox button hidden.
+  const refreshes = await refreshesAfterLeaving(browser, demo);
+  const full = await openAndLeave(browser, demo, FULL_ENGINE_ROUNDS);
+  console.log(`  with every compiler tier (${FULL_ENGINE_ROUNDS} rounds):`);
+  printReadings(full);
+  // The optimizing tiers compile hot functions (the client's and the test driver's) one after another as
+  // their calls add up; that machine code is the engine's, not something the client keeps.
+  // A service of its own: the chats above have read the messages whose count shows the inbox button.
+  const freshDemo = await startDemo();
+  const interpreted = await launchBrowser(['--js-flags=--expose-gc --max-opt=0']);
+  let readings: Reading[];
+  try {
+    readings = await openAndLeave(interpreted, freshDemo, ROUNDS);
+  } finally {
+    await interpreted.close();
+    await freshDemo.close();
+  }
+  console.log(`  interpreter only, so that no newly compiled code enters the reading (${ROUNDS} rounds):`);
+  printReadings(readings);
+  console.log(`  refresh requests         ${refreshes} in the second after leaving a chat (target 0)`);
+
+  // The first round still meets code paths the first chats did not take; steady growth shows in the later ones.
+  const perRound = median(growth(readings).slice(1));
+  const first = readings[0]!;
+  const last = readings.at(-1)!;
+  reportGoal(
+    `Heap over repeated chats (${ROUNDS} rounds of ${CHATS}, interpreter only)`,
+    `no steady growth (≤ ${HEAP_NOISE_BYTES / 1024} KB a round)`,
+    `${kb(perRound)} a round (median of rounds 2–${ROUNDS})`,
+    perRound <= HEAP_NOISE_BYTES &&
+      last.listeners <= first.listeners &&
+      last.timers <= first.timers &&
+      last.nodes <= first.nodes &&
+      refreshes === 0,
+  );
 }
 
 const demo = await startDemo();
 const browser = await launch();
 try {
   await idleChat(browser, demo);
-  await redraw(browser);
-  await openAndLeave(browser, demo);
+  await drawing(browser);
+  await repeatedChats(browser, demo);
 } finally {
   await browser.close();
   await demo.close();
