@@ -2,12 +2,15 @@
 //  1. appending one page of 30 cards (`displayUsers`) beside the innerHTML of the same markup;
 //  2. one scroll event over a list of 100 pages (3,000 cards) beside a bare one-height-read handler,
 //     and the layouts each event forces;
-//  3. the heap and the DOM nodes as the list grows, per card, beside the innerHTML-built list.
+//  3. the heap and the DOM nodes as the list grows, per card, beside the innerHTML-built list;
+//  4. a fast scroll through 300 cards with photos at 4x CPU slowdown: long tasks and dropped frames.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { launchBrowser } from '../e2e/support/chromium';
+import { portraitJpeg } from '../demo/src/pictures';
+import { reportGoal } from './goal';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A loopback origin is a secure context, which cross-origin isolation needs; the routes answer every request.
@@ -16,6 +19,20 @@ const APPEND_RUNS = 201;
 const SCROLL_BATCHES = 41;
 const EVENTS_PER_BATCH = 200;
 const LAYOUT_EVENTS = 100;
+const WARM_UP_RUNS = 20;
+const SCROLL_CARDS = 300;
+const SCROLL_RUNS = 7;
+/** A fast fling: about 230 px a frame. */
+const FLING_PX_PER_MS = 14;
+const PAGE_LATENCY_MS = 150;
+const CPU_SLOWDOWN = 4;
+const PHONE = { width: 390, height: 844 };
+/** The shapes of the demo service's member photos, in the order of the page's SHAPES. */
+const PHOTO_SHAPES: [number, number][] = [
+  [600, 600],
+  [600, 400],
+  [400, 600],
+];
 
 /** The page side of the benchmark, bundled with the real list code. */
 const ENTRY = `
@@ -33,6 +50,10 @@ const CITIES = ['Madrid', 'Sevilla', 'Alcalá de Henares', 'Santiago de Composte
 let app;
 let state;
 let area;
+/** Answers the list's page requests during a scrolling run; the other measurements send none. */
+let serve = null;
+/** The service's answer time to a page request in a scrolling run. */
+const PAGE_LATENCY_MS = ${PAGE_LATENCY_MS};
 
 export function mount() {
   const style = document.createElement('style');
@@ -42,7 +63,7 @@ export function mount() {
   document.getElementById('users_list_page').hidden = false;
   state = createListState();
   const core = {
-    api: { send() {}, urlOf: (path) => path },
+    api: { send: (options) => serve?.(options), urlOf: (path) => path },
     feedback: { startLoading() {}, stopLoading() {} },
     navigation: { showPage() {} },
     session: { positionSaved: false },
@@ -57,14 +78,18 @@ export function mount() {
   area = document.getElementById('usersList');
 }
 
-/** One page reply; member ids start after the pages before it. */
-export function reply(pageIndex) {
+const SHAPES = ['600x600', '600x400', '400x600'];
+
+/** One page reply; member ids start after the pages before it. A scrolling run has photos of its own. */
+export function reply(pageIndex, run) {
   const items = [];
   for (let n = 0; n < 30; n += 1) {
     const id = pageIndex * 30 + n + 1;
     items.push({
       id, nickName: 'Socia' + id, age: 20 + (id % 40), city: CITIES[id % CITIES.length], about: id % 9 ? ABOUT : null,
-      mainImage: { url: '/media/' + (id % 12) + '.gif', size: '600x600' },
+      mainImage: run === undefined
+        ? { url: '/media/' + (id % 12) + '.gif', size: '600x600' }
+        : { url: '/photos/' + run + '/' + id + '.jpg', size: SHAPES[id % 3] },
       isNew: id % 3 === 0 ? 1 : 0, isPaying: id % 4 === 0 ? 1 : 0, isOnline: id % 2, distance: id % 5 ? (id % 90) + ' km' : '',
     });
   }
@@ -90,12 +115,12 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Medians of one page append, script alone and with the layout that shows it, both ways. */
-export function appendTimes(runs) {
+/** Medians of one page append, script alone and with the layout that shows it, both ways; the first runs warm up. */
+export function appendTimes(runs, warmUp) {
   const page = reply(0);
   const html = markupOf(0);
   const times = { code: [], codeLaid: [], html: [], htmlLaid: [] };
-  for (let run = 0; run < runs; run += 1) {
+  for (let run = 0; run < warmUp + runs; run += 1) {
     for (const kind of run % 2 ? ['code', 'html'] : ['html', 'code']) {
       clear();
       void area.offsetHeight;
@@ -105,6 +130,7 @@ export function appendTimes(runs) {
       const built = performance.now();
       void area.offsetHeight;
       const laid = performance.now();
+      if (run < warmUp) continue;
       times[kind].push(built - start);
       times[kind + 'Laid'].push(laid - start);
     }
@@ -127,13 +153,15 @@ export function buildList(pages, kind) {
 export function scrollTimes(batches, perBatch) {
   buildList(100, 'code');
   app.setScrollEventHandler();
+  // The list is at its top, far from its end: no event may ask for the next page.
+  const page = state.pageNumber;
   const watcher = [];
   for (let b = 0; b < batches; b += 1) {
     const start = performance.now();
     for (let n = 0; n < perBatch; n += 1) window.dispatchEvent(new Event('scroll'));
     watcher.push((performance.now() - start) / perBatch);
   }
-  const requested = state.pageNumber !== 1;
+  const requested = state.pageNumber !== page;
   buildList(100, 'html');
   const bare = () => { void window.scrollY; void area.offsetHeight; };
   window.addEventListener('scroll', bare, { passive: true });
@@ -163,6 +191,69 @@ export function dirtyScrolls(events, dirty, handler) {
 
 export function scrollToTop() {
   window.scrollTo(0, 0);
+}
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+
+/**
+ * Scrolls the member list fast to its end, one step a frame, until the given number of cards has
+ * gone by: either over a list already holding them all, or over a list opened as the client opens
+ * it, while the Scroll watcher asks for the next pages as they near. The step follows the clock (a
+ * slow frame makes the next step longer, as a fling does) and waits at the list's end for a page
+ * still under way. Each run's photos are new to the page.
+ */
+export async function fling(cards, run, pixelsPerMs, paging) {
+  clear();
+  serve = (options) => {
+    const page = Number(/page:(\\d+)/.exec(options.path)?.[1] ?? 1);
+    const answer = paging && page * 30 <= cards ? reply(page - 1, run) : { users: { items: [], itemsNumber: 0 } };
+    setTimeout(() => options.success(answer), PAGE_LATENCY_MS);
+  };
+  if (paging) app.getOnlineNow();
+  else {
+    for (let n = 0; n < cards / 30; n += 1) app.displayUsers(reply(n, run));
+    window.scrollTo(0, 0);
+  }
+  while (area.querySelectorAll('.member-card').length === 0) await frame();
+  // The photos of the first screen load before the fling starts.
+  await pause(1000);
+
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const bottom = () => document.documentElement.scrollHeight - innerHeight;
+  const gaps = [];
+  const start = await frame();
+  let last = start;
+  const give = start + 60000;
+  while (last < give) {
+    const now = await frame();
+    gaps.push(now - last);
+    last = now;
+    const end = bottom();
+    window.scrollTo(0, Math.min(end, (now - start) * pixelsPerMs));
+    if (area.querySelectorAll('.member-card').length >= cards && scrollY >= end - 1) break;
+  }
+  const seconds = (last - start) / 1000;
+  await pause(500);
+  for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+  observer.disconnect();
+  serve = null;
+  // A gap of n frame periods is n - 1 frames that were never drawn.
+  const period = 1000 / 60;
+  const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / period) - 1), 0);
+  return {
+    longTasks: longTasks.length,
+    longTaskMs: longTasks.reduce((a, b) => a + b, 0),
+    dropped,
+    frames: gaps.length,
+    seconds,
+    cards: area.querySelectorAll('.member-card').length,
+  };
 }
 `;
 
@@ -208,7 +299,7 @@ function launch(): Promise<Browser> {
 const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 
 async function openBenchPage(browser: Browser, code: string): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   // Cross-origin isolation gives performance.now() its fine resolution.
   const isolation = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
@@ -220,6 +311,19 @@ async function openBenchPage(browser: Browser, code: string): Promise<{ page: Pa
       headers: { 'Cross-Origin-Resource-Policy': 'same-origin' },
     }),
   );
+  const photos = PHOTO_SHAPES.map(([width, height], shape) =>
+    Array.from({ length: 4 }, (_, n) => portraitJpeg(width, height, (n * 3 + shape) * 31)),
+  );
+  // Every card its own address, as every member has a photo of their own; the bytes repeat.
+  await page.route(`${ORIGIN}/photos/**`, (route) => {
+    const id = Number(/(\d+)\.jpg$/.exec(route.request().url())?.[1] ?? 0);
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/jpeg',
+      body: photos[id % 3]![id % 4]!,
+      headers: { 'Cross-Origin-Resource-Policy': 'same-origin', 'Cache-Control': 'max-age=3600' },
+    });
+  });
   await page.route(`${ORIGIN}/bench.js`, (route) =>
     route.fulfill({ status: 200, contentType: 'text/javascript', body: code, headers: isolation }),
   );
@@ -260,8 +364,51 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<{ heap: number;
   return { heap: m.JSHeapUsedSize!, nodes: m.Nodes! };
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 const msText = (ms: number) => `${ms.toFixed(3)} ms`;
+
+interface Fling {
+  longTasks: number;
+  longTaskMs: number;
+  dropped: number;
+  frames: number;
+  seconds: number;
+  cards: number;
+}
+
+/** Fast scrolls through the list at a slowed CPU, each run in a fresh page with photos not yet loaded. */
+async function scrolling(browser: Browser, code: string, paging: boolean): Promise<number> {
+  const runs: Fling[] = [];
+  for (let run = 0; run < SCROLL_RUNS; run += 1) {
+    // A page of its own for each run: the photos of earlier runs would still fill its caches.
+    const { page, cdp } = await openBenchPage(browser, code);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    runs.push(await call<Fling>(page, 'fling', SCROLL_CARDS, run, FLING_PX_PER_MS, paging));
+    await page.context().close();
+  }
+  const each = (pick: (run: Fling) => number, digits = 0) => runs.map((run) => pick(run).toFixed(digits)).join(', ');
+  const longTasks = median(runs.map((r) => r.longTasks));
+  console.log(
+    paging
+      ? `  while its pages come in (the Scroll watcher asks for each, answered ${PAGE_LATENCY_MS} ms later):`
+      : `  over a list already holding them:`,
+  );
+  console.log(`    long tasks             median ${longTasks} (runs: ${each((r) => r.longTasks)})`);
+  console.log(
+    `    time in long tasks     median ${median(runs.map((r) => r.longTaskMs)).toFixed(0)} ms (runs: ${each((r) => r.longTaskMs)})`,
+  );
+  console.log(
+    `    dropped frames         median ${median(runs.map((r) => r.dropped))} (runs: ${each((r) => r.dropped)}; frames drawn ${each((r) => r.frames)})`,
+  );
+  console.log(`    to the end             ${each((r) => r.seconds, 1)} s`);
+  return runs.every((run) => run.cards >= SCROLL_CARDS) ? longTasks : Number.NaN;
+}
 
 async function main(): Promise<void> {
   const code = await bundle();
@@ -269,13 +416,17 @@ async function main(): Promise<void> {
   try {
     const { page, cdp } = await openBenchPage(browser, code);
 
-    const append = await call<Record<string, number>>(page, 'appendTimes', APPEND_RUNS);
-    console.log(`Append one page of 30 cards (median of ${APPEND_RUNS}):`);
+    const append = await call<Record<string, number>>(page, 'appendTimes', APPEND_RUNS, WARM_UP_RUNS);
+    console.log(
+      `Append one page of 30 cards (median of ${APPEND_RUNS} after ${WARM_UP_RUNS} warm-up runs, alternating order):`,
+    );
     console.log(`  displayUsers          ${msText(append.code!)} script, ${msText(append.codeLaid!)} with layout`);
     console.log(`  innerHTML baseline    ${msText(append.html!)} script, ${msText(append.htmlLaid!)} with layout`);
     console.log(
-      `  ratio                 ${(append.code! / append.html!).toFixed(2)}x script, ${(append.codeLaid! / append.htmlLaid!).toFixed(2)}x with layout (target: within 2x)`,
+      `  ratio                 ${(append.code! / append.html!).toFixed(2)}× script, ${(append.codeLaid! / append.htmlLaid!).toFixed(2)}× with layout`,
     );
+    const appendRatio = append.code! / append.html!;
+    reportGoal('30-card page append vs innerHTML (script)', '≤ 1.1×', `${appendRatio.toFixed(2)}×`, appendRatio <= 1.1);
 
     const scroll = await call<{ watcher: number; baseline: number; requested: boolean; cards: number }>(
       page,
@@ -328,6 +479,19 @@ async function main(): Promise<void> {
         `    heap per card at 3,000 cards / at 300 cards: ${(perCard.at(-1)! / perCard[0]!).toFixed(2)} (1.00 is linear growth)`,
       );
     }
+    await page.context().close();
+
+    console.log(
+      `Fast scroll through ${SCROLL_CARDS} cards with photos at ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.width} px wide, ${FLING_PX_PER_MS * 1000} px/s (${SCROLL_RUNS} runs each):`,
+    );
+    const longTasks = await scrolling(browser, code, false);
+    await scrolling(browser, code, true);
+    reportGoal(
+      `Scrolling through ${SCROLL_CARDS} cards at ${CPU_SLOWDOWN}× CPU`,
+      '≤ 5 long tasks',
+      `${longTasks} long tasks (median of ${SCROLL_RUNS})`,
+      longTasks <= 5,
+    );
   } finally {
     await browser.close();
   }
