@@ -35,7 +35,7 @@ interface Drawn {
   entry: Element | null;
 }
 
-/** The same message, whatever its read mark says now. */
+/** The same message, whatever its read mark and its subscription button show now. */
 function sameMessage(a: MessageLook | null, b: MessageLook | null): boolean {
   if (a === null || b === null) return a === b;
   return a.incoming === b.incoming && a.side === b.side && a.text === b.text && a.date === b.date && a.time === b.time;
