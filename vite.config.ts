@@ -62,9 +62,31 @@ function chunkModulesPlugin(): Plugin {
   };
 }
 
+/**
+ * The modules the entry imports statically, found once the module graph is built. They go into one
+ * file, so that the start fetches one script rather than one per piece it shares with the lazy files.
+ * Lazy files then import the entry's file, which is why the entry awaits nothing at its top level.
+ */
+const startModules = new Set<string>();
+function startGraphPlugin(): Plugin {
+  return {
+    name: 'velmora-start-graph',
+    apply: 'build',
+    buildEnd() {
+      startModules.clear();
+      const walk = (id: string) => {
+        if (startModules.has(id)) return;
+        startModules.add(id);
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
+      };
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) walk(id);
+    },
+  };
+}
+
 export default defineConfig({
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
-  plugins: [startScreensPlugin(), securityPlugin(), chunkModulesPlugin()],
+  plugins: [startScreensPlugin(), securityPlugin(), chunkModulesPlugin(), startGraphPlugin()],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -72,5 +94,10 @@ export default defineConfig({
     // The manifest lets the size check tell start-up chunks from lazy ones.
     manifest: true,
     emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: 'start', test: (id: string) => startModules.has(id) }] },
+      },
+    },
   },
 });

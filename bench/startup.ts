@@ -201,7 +201,7 @@ async function firstPaint(browser: Browser, demo: { url: string }): Promise<void
   await context.close();
   console.log(`With JavaScript disabled the login screen is ${withoutScript ? '' : 'NOT '}painted.`);
 
-  const entryScript = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(
+  const entryScript = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(
     readFileSync(join(CLIENT, 'index.html'), 'utf8'),
   )?.[1];
   const slow: { fcp: number; entry: number; ready: number }[] = [];

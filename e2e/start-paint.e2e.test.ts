@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { clientDir } from './support/demo';
+import { loginReady } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 
 /** The built files holding the phone's runtime or its platform, as the build recorded their modules. */
@@ -65,6 +66,41 @@ describe('the start of the page in Chromium', () => {
     expect(await page.locator('#main_page').count()).toBe(0);
     await context.close();
   });
+
+  it.each([
+    { width: 320, height: 640 },
+    { width: 390, height: 844 },
+    // Wide and low: the header's width × 1.6 is taller than the window, and the header stops at 720 px.
+    { width: 1000, height: 500 },
+  ])(
+    'sizes the login screen to the header in the first paint, and the start keeps that size (%o)',
+    async (viewport) => {
+      const loginSize = (page: Page) =>
+        page.evaluate(() => {
+          const header = document.getElementById('header')!;
+          return {
+            height: document.getElementById('login_page')!.getBoundingClientRect().height,
+            expected: Math.max(
+              header.offsetWidth * 1.6 - header.offsetHeight,
+              window.innerHeight - header.offsetHeight,
+            ),
+          };
+        });
+      const still = await suite.browser.newContext({ viewport, javaScriptEnabled: false });
+      const stillPage = await still.newPage();
+      await stillPage.goto(suite.demo.url);
+      const painted = await loginSize(stillPage);
+      await still.close();
+      expect(painted.height).toBeCloseTo(painted.expected, 0);
+
+      const context = await suite.browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.goto(suite.demo.url);
+      await loginReady(page);
+      expect(await loginSize(page)).toEqual(painted);
+      await context.close();
+    },
+  );
 
   it('starts from the page: the probe before the rest, the login form ready after its reply, no phone runtime', async () => {
     const { context, page } = await openPhone(suite.browser, { width: 390 });

@@ -6,10 +6,14 @@ import { buildSettings } from './core/settings';
 import { startVelmora } from './start';
 import { whenIdle } from './start-gate';
 
-await startVelmora({
-  chosen: await createPlatform(window),
-  settings: buildSettings(),
-  window,
-  loadRest: () => import('./full-client'),
-  whenIdle: (task) => whenIdle(window, task),
-});
+// No top-level await: the lazy files import this file's bundle, and would otherwise wait for the
+// platform that one of them provides.
+void createPlatform(window).then((chosen) =>
+  startVelmora({
+    chosen,
+    settings: buildSettings(),
+    window,
+    loadRest: () => import('./full-client'),
+    whenIdle: (task) => whenIdle(window, task),
+  }),
+);

@@ -61,6 +61,23 @@ describe('the start of the page', () => {
     expect(page.loads).toEqual([]);
   });
 
+  it('waits for the page to be parsed before it builds over it and probes', async () => {
+    const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
+    // The script ran while the parser was still before the screens.
+    document.body.innerHTML = '';
+    let parsed: () => void = () => undefined;
+    vi.spyOn(page.platform.lifecycle, 'ready').mockReturnValue(new Promise<void>((resolve) => (parsed = resolve)));
+    const started = page.start();
+    await flush();
+    expect(page.platform.http.sent('GET', '/user/login')).toEqual([]);
+    document.body.innerHTML = '<div id="mainContainer"></div>';
+    mountStartScreens(document);
+    parsed();
+    await started;
+    await flush();
+    expect(shownScreens()).toEqual(['login_page']);
+    expect(signInControls()).toEqual([false, false, false]);
+  });
   it('asks for the rest neither at start nor while the probe is under way, but at once for a tap that needs it', async () => {
     const page = servedPage((p) => p.http.on('GET', '/user/login', 'never'));
     await page.start();

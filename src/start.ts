@@ -35,6 +35,9 @@ export interface Started {
 
 export async function startVelmora(deps: StartDeps): Promise<Started> {
   const { chosen, settings, window } = deps;
+  // The entry script loads async, so that it never waits for the style sheet; the page it builds
+  // over may still be being parsed.
+  await chosen.platform.lifecycle.ready();
   let idleAsked = false;
   // Whether a held reply or tap waits for the rest: a failed load is then tried again by itself.
   let awaited = false;
@@ -87,7 +90,7 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
   if (platform.stores.local.get('user')) void loadRest();
 
   // The probe needs the stored password, read from the vault in the background; nothing else waits for it.
-  await Promise.all([platform.lifecycle.ready(), chosen.storesLoaded]);
+  await chosen.storesLoaded;
   core.startup.init();
   return { core, complete };
 }

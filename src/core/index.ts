@@ -66,7 +66,7 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
     unauthorized,
   });
   const session = createSession({ api, feedback, navigation, header, backButton, platform, document, window });
-  const startup = createStartup({ document, camera: platform.camera, chooseMainPage: () => session.chooseMainPage() });
+  const startup = createStartup({ camera: platform.camera, chooseMainPage: () => session.chooseMainPage() });
   wireCoreControls(document, navigation, session);
   installTapLayer(window, document);
   return { api, feedback, header, navigation, session, backButton, startup, listRequest: createListRequest() };

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCore, flush, shownScreens } from '../testing/core';
-import { byId } from './dom';
 
 describe('init', () => {
   it('starts the probe under the Loading indicator and shows no screen before its reply', async () => {
@@ -21,15 +20,5 @@ describe('init', () => {
     t.core.startup.init();
     const { options } = t.platform.camera;
     expect(kept()).toEqual([options.pictureSource, options.destinationType, options.encodingType]);
-  });
-
-  it("sets the login screen's height to the header's width × 1.6 minus the header's height", () => {
-    const t = createTestCore();
-    // happy-dom lays nothing out, so the header is given the size a phone would.
-    const header = byId(t.document, 'header');
-    Object.defineProperty(header, 'offsetWidth', { value: 400 });
-    Object.defineProperty(header, 'offsetHeight', { value: 60 });
-    t.core.startup.init();
-    expect(byId(t.document, 'login_page').style.height).toBe('580px');
   });
 });

@@ -1,5 +1,4 @@
 import type { Camera } from '../platform/camera/types';
-import { byId } from './dom';
 
 type CameraOptions = Camera['options'];
 
@@ -15,17 +14,18 @@ export interface Startup {
   readonly encodingType: CameraOptions['encodingType'] | '';
 }
 
-export function createStartup(deps: { document: Document; camera: Camera; chooseMainPage(): void }): Startup {
-  const { document, camera, chooseMainPage } = deps;
+/**
+ * The login screen's height (the header's width × 1.6 minus its height) is the style sheet's, which
+ * has it from the first paint.
+ */
+export function createStartup(deps: { camera: Camera; chooseMainPage(): void }): Startup {
+  const { camera, chooseMainPage } = deps;
   let options: CameraOptions | null = null;
   return {
     init() {
       // The request defaults live in the API client, which exists from the client's creation.
       chooseMainPage();
       options = camera.options;
-      const header = byId(document, 'header');
-      const height = header.offsetWidth * 1.6 - header.offsetHeight;
-      byId(document, 'login_page').style.height = `${height}px`;
     },
     get pictureSource() {
       return options?.pictureSource ?? '';
