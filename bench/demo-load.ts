@@ -6,15 +6,10 @@
 // Each figure is the median of RUNS runs, with the lowest and highest beside it.
 // Goals: the probe is no longer held near 400 req/s by hashing on the event loop; a flood of wrong
 // passwords is answered 429 once over its limit; and a valid sign-in stays quick meanwhile.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startDemoService } from './demo-service';
 import { reportGoal } from './goal';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 50;
 const LOAD_SECONDS = 5;
 // A flood lasts until its samples are taken, at most this long.
@@ -61,36 +56,6 @@ function median(values: number[]): number {
 function spread(values: number[], digits = 0): string {
   const f = (v: number) => v.toFixed(digits);
   return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
-}
-
-/** Starts `npm start`'s service without the build, on a free port and a fresh data folder. */
-async function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'demo/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, VELMORA_DEMO_HOST: '127.0.0.1', VELMORA_DEMO_PORT: '0', VELMORA_DEMO_DATA: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /Velmora demo service: (http:\/\/\S+)/.exec(out);
-      if (found) resolve(found[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`The demo service ended (${code}) before it listened.`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => {
-          rmSync(dataDir, { recursive: true, force: true });
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 /** One request's time to its whole reply, in ms. */
@@ -235,7 +200,7 @@ async function flood(url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const service = await startService();
+  const service = await startDemoService();
   try {
     const probe = `${service.url}/api/v3/user/login`;
     const auth = basic(EMAIL, PASSWORD);

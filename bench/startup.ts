@@ -7,13 +7,13 @@
 //  3. the scripts and style sheets the browser fetched before the login screen was ready.
 // Each load is a first start in a fresh browser context (empty cache, empty storage).
 import type { Browser, Page } from 'playwright-core';
-import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/chromium';
 import { startMarkup, withStartScreens } from '../scripts/start-page';
+import { startDemoService } from './demo-service';
 import { reportGoal } from './goal';
 
 const CLIENT = process.env.VELMORA_DEMO_CLIENT ?? 'dist';
@@ -60,38 +60,6 @@ function staticLoginPage(indexHtml: string): string {
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
     .replace(/ disabled data-until-first-screen/g, '')
     .replace(/(<button type="button" id="(?:contactButton|registerButton)"[^>]*?) hidden>/g, '$1>');
-}
-
-/** The demo service in a process of its own, as `npm start` runs it, serving this folder. */
-async function startDemoService(clientDir: string): Promise<{ url: string; close(): void }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-data-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo/src/main.ts'], {
-    env: {
-      ...process.env,
-      VELMORA_DEMO_CLIENT: clientDir,
-      VELMORA_DEMO_DATA: dataDir,
-      VELMORA_DEMO_HOST: '127.0.0.1',
-      VELMORA_DEMO_PORT: '0',
-      VELMORA_DEMO_MEMBERS: '70',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const address = /Velmora demo service: (http:\/\/\S+)/.exec(out)?.[1];
-      if (address) resolve(address);
-    });
-    child.on('exit', (code) => reject(new Error(`the demo service ended (${code}) before it listened`)));
-  });
-  return {
-    url,
-    close() {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** A copy of the build with the static page beside index.html, so that one server serves both. */
@@ -238,13 +206,13 @@ async function paintedLogin(page: Page): Promise<boolean> {
 }
 
 const site = siteWithStaticPage();
-const demo = await startDemoService(site.dir);
+const demo = await startDemoService({ VELMORA_DEMO_CLIENT: site.dir, VELMORA_DEMO_MEMBERS: '70' });
 const browser = await launchBrowser();
 try {
   await readyBesideStatic(browser, demo);
   await firstPaint(browser, demo);
 } finally {
   await browser.close();
-  demo.close();
+  await demo.stop();
   site.cleanUp();
 }
