@@ -1,10 +1,28 @@
 import type { Dialogs } from '../platform/dialogs/types';
-import type { ApiClient } from './api-client';
+import type { ApiClient, ApiFailure } from './api-client';
 import type { Navigation } from './navigation';
 import { byId } from './dom';
 import { field, nonEmptyText, text } from './reply';
 
 const RECOVERY_FAILED = 'La contraseña ha sido enviada a la dirección de correo electrónico que ha introducido';
+/** Shown when no reply came at all: nothing can have been sent, so the fixed text would mislead. */
+const RECOVERY_NOT_SENT = 'No se ha podido enviar la solicitud. Compruebe su conexión e inténtelo de nuevo.';
+
+/** The service's own explanation of a refusal (too many requests, say), when the reply carries one. */
+function refusalText(failure: ApiFailure): string | null {
+  if (failure.status === 0) return null;
+  try {
+    const message = field(JSON.parse(failure.body), 'text');
+    return typeof message === 'string' || typeof message === 'number' ? nonEmptyText(text(message)) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a reply's "err" is absent or false (0, false or the empty text). */
+function noError(err: unknown): boolean {
+  return err === undefined || err === null || err === 0 || err === false || err === '';
+}
 
 /** Password recovery. */
 export interface Recovery {
@@ -31,14 +49,23 @@ export function createRecovery(deps: {
       api.send({
         path: `/recovery/${encodeURIComponent(email.value)}`,
         success: (reply) => {
-          const err = field(reply, 'err');
-          if (err === undefined || err === null || err === 0 || err === false || err === '') email.value = '';
+          if (noError(field(reply, 'err'))) email.value = '';
           const url = nonEmptyText(field(reply, 'url'));
           if (url) api.send({ url });
           const message = field(reply, 'text');
           if (typeof message === 'string' || typeof message === 'number') dialogs.plainAlert(text(message));
         },
-        error: () => {
+        // The typed address stays when nothing was sent, so that the member can try again.
+        error: (failure) => {
+          if (failure.status === 0) {
+            dialogs.plainAlert(RECOVERY_NOT_SENT);
+            return;
+          }
+          const refusal = refusalText(failure);
+          if (refusal) {
+            dialogs.plainAlert(refusal);
+            return;
+          }
           email.value = '';
           dialogs.plainAlert(RECOVERY_FAILED);
         },

@@ -80,3 +80,21 @@ describe('sign-in against the demo service', () => {
     expect(t.platform.dialogs.plainAlerts[0]).not.toBe(t.platform.dialogs.plainAlerts[1]);
   });
 });
+
+describe('recovery over the limit of the demo service', () => {
+  it("shows the service's reason and keeps the typed address, rather than saying the password was sent", async () => {
+    const service = createTestDemoService({ members: 2, recoveriesPerHour: 1 });
+    const t = createTestCore({ platform: { http: new DemoTransport(service) } });
+    const email = byId<HTMLInputElement>(t.document, 'recoveryEmail');
+    email.value = 'nadie@velmora.test';
+    t.core.session.sendRecovery();
+    await flush(200);
+    email.value = 'otra@velmora.test';
+    t.core.session.sendRecovery();
+    await flush(200);
+    expect(email.value).toBe('otra@velmora.test');
+    expect(t.platform.dialogs.plainAlerts[1]).toBe(
+      'Ha pedido su clave demasiadas veces. Vuelva a intentarlo más tarde.',
+    );
+  });
+});

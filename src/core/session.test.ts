@@ -8,6 +8,7 @@ import { ALL_HIDDEN, basic, headerShown, record, unauthorized } from './test-sup
 
 const DENIED = 'El usuario o la clave no son correctos. {"url":""}';
 const RECOVERY_FAILED = 'La contraseña ha sido enviada a la dirección de correo electrónico que ha introducido';
+const RECOVERY_NOT_SENT = 'No se ha podido enviar la solicitud. Compruebe su conexión e inténtelo de nuevo.';
 
 /** A core whose session announcements are recorded. */
 interface Watched extends TestCore {
@@ -456,12 +457,27 @@ describe('password recovery', () => {
 
   it.each([
     ['a server error', { status: 500, statusText: 'Internal Server Error', body: '' }],
-    ['no reply', new HttpTransportError('network')],
+    ['a refusal whose "text" is empty', { status: 404, statusText: 'Not Found', body: '{"err":1,"text":""}' }],
     ['a reply that is not JSON', { status: 200, statusText: 'OK', body: 'enviado' }],
   ])('on %s empties the field and shows the fixed Plain alert', async (_label, reply) => {
     const { t, email } = await recover(reply);
     expect(email.value).toBe('');
     expect(t.platform.dialogs.plainAlerts).toEqual([RECOVERY_FAILED]);
+  });
+
+  // Nothing was sent in these cases, so the fixed text ("sent") would mislead; the address stays for another try.
+  it.each([
+    ['no reply', new HttpTransportError('network'), RECOVERY_NOT_SENT],
+    ['a time-out', new HttpTransportError('timeout'), RECOVERY_NOT_SENT],
+    [
+      'too many requests, explained by the service',
+      { status: 429, statusText: 'Too Many Requests', body: '{"err":1,"text":"Vuelva más tarde."}' },
+      'Vuelva más tarde.',
+    ],
+  ])('on %s keeps the typed address and says so', async (_label, reply, alert) => {
+    const { t, email } = await recover(reply);
+    expect(email.value).toBe('ana@velmora.test');
+    expect(t.platform.dialogs.plainAlerts).toEqual([alert]);
   });
 });
 

@@ -22,8 +22,11 @@ export class DemoTransport implements HttpTransport {
 }
 
 /** A demo service on an in-memory database with its pictures in a temporary folder. */
-export function createTestDemoService(options: DemoServiceOptions & { members?: number } = {}): DemoService {
+export function createTestDemoService(
+  options: DemoServiceOptions & { members?: number; recoveriesPerHour?: number } = {},
+): DemoService {
   const settings = readDemoSettings({ VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-demo-')) });
   settings.members = options.members ?? 40;
+  settings.recoveriesPerHour = options.recoveriesPerHour ?? settings.recoveriesPerHour;
   return createDemoService(settings, { memory: true, ...options });
 }
