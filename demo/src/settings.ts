@@ -29,6 +29,8 @@ export interface DemoSettings {
   registrationsPerHour: number;
   /** Password recovery requests taken from one address per hour. */
   recoveriesPerHour: number;
+  /** Messages to the staff taken from one address per hour. */
+  contactMessagesPerHour: number;
 }
 
 /** Reads KEY=VALUE lines; '#' starts a comment. */
@@ -72,5 +74,6 @@ export function readDemoSettings(env: Record<string, string | undefined> = proce
     paymentStandIn: switchOn(get('VELMORA_DEMO_PAYMENT_STAND_IN')),
     registrationsPerHour: Number(get('VELMORA_DEMO_REGISTRATIONS_PER_HOUR')),
     recoveriesPerHour: Number(get('VELMORA_DEMO_RECOVERIES_PER_HOUR')),
+    contactMessagesPerHour: Number(get('VELMORA_DEMO_CONTACT_MESSAGES_PER_HOUR')),
   };
 }

@@ -104,6 +104,39 @@ describe('contact form', () => {
   it.each([[{ messageToAdmin: '' }], [{ messageToAdmin: 5 }], [{}]])('refuses the body %j', async (body) => {
     expect((await post(body, DEMO)).status).toBe(400);
   });
+
+  it('takes only so many messages from one address an hour, by the setting, storing none over it', async () => {
+    let clock = Date.UTC(2026, 5, 1, 10);
+    const settings = readDemoSettings({
+      VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-contact-')),
+      VELMORA_DEMO_CONTACT_MESSAGES_PER_HOUR: '2',
+    });
+    settings.members = 1;
+    const limited = createDemoService(settings, { memory: true, now: () => clock });
+    const send = (address: string, messageToAdmin = 'hola') =>
+      limited.app.fetch(
+        new Request(`${SITE}/api/v3/contactUs`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: JSON.stringify({ messageToAdmin }),
+        }),
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    const count = () => (limited.db.prepare('SELECT count(*) AS n FROM contact_messages').get() as { n: number }).n;
+    // A refused body is not counted.
+    expect((await send('10.0.0.1', '')).status).toBe(400);
+    expect((await send('10.0.0.1')).status).toBe(200);
+    expect((await send('10.0.0.1')).status).toBe(200);
+    const refused = await send('10.0.0.1');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('Retry-After')).toBe('3600');
+    expect(await refused.json()).toEqual({ err: expect.stringContaining('demasiados mensajes') });
+    expect(count()).toBe(2);
+    expect((await send('10.0.0.2')).status).toBe(200);
+    clock += 3600_000;
+    expect((await send('10.0.0.1')).status).toBe(200);
+    expect(count()).toBe(4);
+  });
 });
 
 describe('payment stand-in', () => {

@@ -1,7 +1,9 @@
 import type { DemoModule } from '../module';
 import type { Db } from '../db';
+import { clientAddress } from '../auth';
 import { jsonBody, lengthOf, memberOrVisitor } from '../http-helpers';
 import { TEXT_LIMITS, tooLong } from '../limits';
+import { slidingWindow } from '../rate-limit';
 import { INFO_PAGES } from './info-pages';
 import { PAYMENT_SCHEMA, paymentRoutes } from './payment-stand-in';
 
@@ -28,6 +30,8 @@ function letVisitorsWrite(db: Db): void {
   })();
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
 /** Information pages, the contact form and the payment stand-in. */
 export const extrasModule: DemoModule = {
   name: 'extras',
@@ -47,12 +51,22 @@ export const extrasModule: DemoModule = {
     // Members of every status and visitors (the header's contact button on the login screen) write to
     // the staff. The sender is whoever the credentials sign in, whatever id the body names; credentials
     // that do not sign in (a refused sign-in stays stored in the client) make a visitor's message.
+    // Anyone may write, signed in or not, so each address may send only so many in an hour.
+    const sent = slidingWindow(settings.contactMessagesPerHour, HOUR_MS, now);
     api.post('/contactUs', async (c) => {
+      const address = clientAddress(c);
+      const wait = sent.blockedFor(address);
+      if (wait > 0) {
+        return c.json({ err: 'Ha enviado demasiados mensajes. Vuelva a intentarlo más tarde.' }, 429, {
+          'Retry-After': String(wait),
+        });
+      }
       const message = (await jsonBody(c)).messageToAdmin;
       if (typeof message !== 'string' || message === '') return c.json({ err: 'El mensaje está vacío' }, 400);
       if (lengthOf(message) > TEXT_LIMITS.contactMessage) {
         return c.json({ err: tooLong('El mensaje', TEXT_LIMITS.contactMessage) }, 400);
       }
+      sent.add(address);
       const me = await memberOrVisitor(c);
       db.prepare('INSERT INTO contact_messages (member_id, text, sent_at) VALUES (?, ?, ?)').run(
         me?.id ?? null,
