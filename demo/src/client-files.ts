@@ -31,7 +31,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Used when the built page carries no policy of its own. */
 const FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'self'";
 
-type Encoding = 'br' | 'gzip' | 'identity';
+export type Encoding = 'br' | 'gzip' | 'identity';
 
 interface ServedFile {
   mtimeMs: number;

@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createDemoService } from './service';
 import { readDemoSettings } from './settings';
 import { chooseEncoding, contentSecurityPolicy } from './client-files';
+import { createTestDemoService } from '../../src/testing/demo-transport';
 
 const PASSWORD = 'demo1234';
 const AUTH = `Basic ${Buffer.from(`demo@velmora.test:${PASSWORD}`).toString('base64')}`;
@@ -148,6 +149,50 @@ describe('serving the client', () => {
     ['no page', null, "default-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'"],
   ])('sends %s with frame-ancestors, which a meta tag cannot set', (_case, html, policy) => {
     expect(contentSecurityPolicy(html)).toBe(policy);
+  });
+});
+
+describe('compressing the service replies', () => {
+  // A page of thirty members is several KB; the list of body types is a small reply.
+  const service = createTestDemoService({ members: 40 });
+  const LARGE = '/api/v3/users/online/count:30/page:1/sort:';
+  const SMALL = '/api/v3/list/bodyType';
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    service.app.fetch(new Request(`http://demo${path}`, { headers: { Authorization: AUTH, ...headers } }));
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('sends a large JSON reply to "%s" as %s, the same JSON once decoded', async (accepted, encoding, decode) => {
+    const plain = await body(await get(LARGE));
+    expect(plain.length).toBeGreaterThan(4000);
+    const response = await get(LARGE, { 'Accept-Encoding': accepted });
+    expect(response.headers.get('Content-Encoding')).toBe(encoding);
+    expect(response.headers.get('Vary')).toBe('Accept-Encoding');
+    expect(response.headers.get('Content-Type')).toMatch(/^application\/json/);
+    const sent = await body(response);
+    expect(Number(response.headers.get('Content-Length'))).toBe(sent.length);
+    expect(sent.length).toBeLessThan(plain.length / 3);
+    expect(decode(sent).toString()).toBe(plain.toString());
+  });
+
+  it.each([
+    ['a small reply', SMALL, { 'Accept-Encoding': 'br' }],
+    ['a client that accepts no compression', LARGE, {}],
+  ])('sends %s as it is, saying it depends on Accept-Encoding', async (_case, path, headers) => {
+    const response = await get(path, headers);
+    expect(response.headers.get('Content-Encoding')).toBeNull();
+    expect(response.headers.get('Vary')).toBe('Accept-Encoding');
+    expect(JSON.parse((await body(response)).toString())).toBeTypeOf('object');
+  });
+
+  it('keeps the status, the headers and the body of a refusal', async () => {
+    const refusal = () => get('/api/v3/user/login', { Authorization: 'Basic bnVsbDpudWxs' });
+    const plain = await body(await refusal());
+    const response = await get('/api/v3/user/login', { 'Accept-Encoding': 'br', Authorization: 'Basic bnVsbDpudWxs' });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(await body(response)).toEqual(plain);
   });
 });
 

@@ -8,6 +8,7 @@ import { ensureStockPictures } from './pictures';
 import { seedMembers } from './seed';
 import { modules } from './modules/index';
 import { bodyLimits } from './body-limits';
+import { compressedJson } from './api-compression';
 import { mediaRoutes } from './media';
 import { clientRoutes } from './client-files';
 
@@ -86,7 +87,7 @@ export function createDemoService(settings: DemoSettings, options: DemoServiceOp
 
   const api = new Hono<DemoEnv>();
   api.onError(failed);
-  api.use('*', identification(deps.auth, now));
+  api.use('*', compressedJson(), identification(deps.auth, now));
   for (const module of modules) module.routes(api, deps, site);
   api.notFound((c) => c.json({ err: 'No encontrado' }, 404));
   site.route('/api/v3', api);
