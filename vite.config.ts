@@ -62,10 +62,39 @@ function chunkModulesPlugin(): Plugin {
   };
 }
 
+const START_PROBE = resolve(ROOT, 'src/start-probe.ts');
+
 /**
- * The modules the entry imports statically, found once the module graph is built. They go into one
- * file, so that the start fetches one script rather than one per piece it shares with the lazy files.
- * Lazy files then import the entry's file, which is why the entry awaits nothing at its top level.
+ * The page's first script, start-probe.ts, is an entry of its own: the page names it before the
+ * client, so that it runs (and sends the sign-in probe) while the client is still compiling.
+ */
+function startProbePlugin(): Plugin {
+  const before = (html: string, src: string) =>
+    html.replace(
+      /<script\b[^>]*\btype="module"[^>]*>/,
+      (client) => `<script type="module" async crossorigin src="${src}"></script>\n    ${client}`,
+    );
+  return {
+    name: 'velmora-start-probe',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return before(html, '/src/start-probe.ts');
+        const chunk = Object.values(ctx.bundle).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId === START_PROBE,
+        );
+        if (!chunk) throw new Error('the build has no start-probe file');
+        return before(html, `/${chunk.fileName}`);
+      },
+    },
+  };
+}
+
+/**
+ * The modules the client's entry imports statically, found once the module graph is built, but for
+ * the page's first script, which stays a file of its own. They go into one file, so that the start
+ * fetches one script rather than one per piece it shares with the lazy files. Lazy files then import
+ * the entry's file, which is why the entry awaits nothing at its top level.
  */
 const startModules = new Set<string>();
 function startGraphPlugin(): Plugin {
@@ -75,18 +104,18 @@ function startGraphPlugin(): Plugin {
     buildEnd() {
       startModules.clear();
       const walk = (id: string) => {
-        if (startModules.has(id)) return;
+        if (startModules.has(id) || id === START_PROBE) return;
         startModules.add(id);
         for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
       };
-      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry) walk(id);
+      for (const id of this.getModuleIds()) if (this.getModuleInfo(id)?.isEntry && id !== START_PROBE) walk(id);
     },
   };
 }
 
 export default defineConfig({
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
-  plugins: [startScreensPlugin(), securityPlugin(), chunkModulesPlugin(), startGraphPlugin()],
+  plugins: [startScreensPlugin(), securityPlugin(), chunkModulesPlugin(), startGraphPlugin(), startProbePlugin()],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -95,8 +124,14 @@ export default defineConfig({
     manifest: true,
     emptyOutDir: true,
     rolldownOptions: {
+      input: { index: resolve(ROOT, 'index.html'), 'start-probe': START_PROBE },
       output: {
-        codeSplitting: { groups: [{ name: 'start', test: (id: string) => startModules.has(id) }] },
+        codeSplitting: {
+          groups: [
+            { name: 'start-probe', test: (id: string) => id === START_PROBE, priority: 1 },
+            { name: 'start', test: (id: string) => startModules.has(id) },
+          ],
+        },
       },
     },
   },

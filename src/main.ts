@@ -1,6 +1,8 @@
 // The page's entry: the base sheet (linked from the page itself), the platform of this device, and
-// the start, with the rest of the client as a separate load.
+// the start, with the rest of the client as a separate load. The page's first script,
+// start-probe.ts, may have sent the sign-in probe already; the transport takes its reply.
 import './screens/styles/base.css';
+import { takeEarlyReply } from './start-probe';
 import { createPlatform } from './platform/create-platform';
 import { buildSettings } from './core/settings';
 import { startVelmora } from './start';
@@ -8,7 +10,7 @@ import { whenIdle } from './start-gate';
 
 // No top-level await: the lazy files import this file's bundle, and would otherwise wait for the
 // platform that one of them provides.
-void createPlatform(window).then((chosen) =>
+void createPlatform(window, takeEarlyReply).then((chosen) =>
   startVelmora({
     chosen,
     settings: buildSettings(),

@@ -1,4 +1,5 @@
 import type { Platform } from './index';
+import type { EarlyReplies } from './http/fetch';
 import { createWebPlatform } from './web-platform';
 
 /** The platform chosen for this device. */
@@ -19,10 +20,10 @@ function inNativeShell(window: Window): boolean {
  * Chooses the phone or the browser implementations. The phone's, with the Capacitor runtime and its
  * plugins, load only on a phone; a browser never fetches them.
  */
-export async function createPlatform(window: Window): Promise<ChosenPlatform> {
+export async function createPlatform(window: Window, earlyReplies?: EarlyReplies): Promise<ChosenPlatform> {
   if (inNativeShell(window)) {
     const { createNativePlatform } = await import('./native-platform');
     return { platform: await createNativePlatform(window), storesLoaded: Promise.resolve() };
   }
-  return createWebPlatform(window);
+  return createWebPlatform(window, earlyReplies);
 }

@@ -10,11 +10,17 @@ import { WebGeolocation } from './geolocation/web';
 import { WebPush } from './push/web';
 import { WebGalleryViewer } from './gallery/web';
 import { systemClock } from './clock/system';
-import { FetchTransport } from './http/fetch';
+import { FetchTransport, type EarlyReplies } from './http/fetch';
 import { consoleLog } from './log/console';
 
-/** The browser's implementations; the stores are usable at once and read what was kept in the background. */
-export function createWebPlatform(window: Window): { platform: Platform; storesLoaded: Promise<void> } {
+/**
+ * The browser's implementations; the stores are usable at once and read what was kept in the
+ * background. `earlyReplies` holds what the page sent before the client was there.
+ */
+export function createWebPlatform(
+  window: Window,
+  earlyReplies?: EarlyReplies,
+): { platform: Platform; storesLoaded: Promise<void> } {
   const fetchImpl = window.fetch.bind(window);
   const { stores, loaded } = createWebStores(window);
   const platform: Platform = {
@@ -29,7 +35,7 @@ export function createWebPlatform(window: Window): { platform: Platform; storesL
     push: new WebPush(),
     gallery: new WebGalleryViewer(window),
     clock: systemClock,
-    http: new FetchTransport(fetchImpl),
+    http: new FetchTransport(fetchImpl, earlyReplies),
     log: consoleLog,
   };
   return { platform, storesLoaded: loaded };

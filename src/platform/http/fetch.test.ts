@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { FetchTransport } from './fetch';
+import { describe, expect, it, vi } from 'vitest';
+import { FetchTransport, type EarlyReply } from './fetch';
 import { HttpTransportError, type HttpRequest } from './types';
 
 const request = (maxBodyBytes: number): HttpRequest => ({
@@ -57,5 +57,37 @@ describe('the fetch transport', () => {
     expect((failure as HttpTransportError).kind).toBe('too-large');
     expect(read.pieces).toBeLessThan(2);
     expect(read.cancelled).toBe(true);
+  });
+
+  it('takes a reply the page sent early for this request instead of asking again, once', async () => {
+    const fetchImpl = vi.fn(() => Promise.resolve(new Response('{"fresh":1}')));
+    let early: EarlyReply | null = { reply: Promise.resolve(new Response('{"early":1}')), abort: vi.fn() };
+    const transport = new FetchTransport(fetchImpl, () => {
+      const taken = early;
+      early = null;
+      return taken;
+    });
+    expect((await transport.send(request(100))).body).toBe('{"early":1}');
+    expect(fetchImpl).not.toHaveBeenCalled();
+    expect((await transport.send(request(100))).body).toBe('{"fresh":1}');
+  });
+
+  it('gives up on an early reply that outlasts the time-out, and aborts it', async () => {
+    vi.useFakeTimers();
+    try {
+      let rejectEarly: (error: unknown) => void = () => undefined;
+      const early: EarlyReply = {
+        reply: new Promise<Response>((_resolve, reject) => (rejectEarly = reject)),
+        abort: vi.fn(() => rejectEarly(new DOMException('aborted', 'AbortError'))),
+      };
+      const transport = new FetchTransport(vi.fn(), () => early);
+      const sent = transport.send(request(100)).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(1000);
+      const failure = await sent;
+      expect(early.abort).toHaveBeenCalledTimes(1);
+      expect((failure as HttpTransportError).kind).toBe('timeout');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,21 +1,37 @@
 import { withAbortTimer } from '../abort-timer';
 import { HttpTransportError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
 
+/** A reply already on its way, and the means to give up on it. */
+export interface EarlyReply {
+  reply: Promise<Response>;
+  abort(): void;
+}
+
+/** The reply to this very request when the page sent it before the client was there, else null. */
+export type EarlyReplies = (request: HttpRequest) => EarlyReply | null;
+
 /** HTTP on fetch, with the time-out carried out by an AbortController. */
 export class FetchTransport implements HttpTransport {
-  constructor(private readonly fetchImpl: typeof fetch) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch,
+    private readonly earlyReplies: EarlyReplies = () => null,
+  ) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
+    const early = this.earlyReplies(request);
     return withAbortTimer(
       request.timeoutMs,
       async (signal) => {
-        const response = await this.fetchImpl(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          signal,
-          credentials: 'omit',
-        });
+        if (early) signal.addEventListener('abort', () => early.abort(), { once: true });
+        const response = early
+          ? await early.reply
+          : await this.fetchImpl(request.url, {
+              method: request.method,
+              headers: request.headers,
+              body: request.body,
+              signal,
+              credentials: 'omit',
+            });
         const body = await readCapped(response, request.maxBodyBytes);
         return { status: response.status, statusText: response.statusText, body };
       },
