@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../e2e/support/chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium';
 import { startDemoService } from './demo-service';
 import { reportGoal } from './goal';
 
@@ -33,12 +33,7 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
   const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-lighthouse-'));
   const args = [
     '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...CHROMIUM_FLAGS,
     `--user-data-dir=${profile}`,
     '--remote-debugging-port=0',
     'about:blank',
