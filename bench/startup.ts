@@ -3,7 +3,8 @@
 //     screen taking input, no Loading indicator), at 1× CPU, beside a static page of the same
 //     markup with the same style sheet; same run, alternating order, after a warm-up;
 //  2. the first paint: the login screen painted with JavaScript disabled, and, on a Slow 3G
-//     network, the first contentful paint beside the arrival of the entry script;
+//     network, the first contentful paint beside that of the page with JavaScript disabled (the
+//     paint of the page itself), with the arrival of each script;
 //  3. the scripts and style sheets the browser fetched before the login screen was ready.
 // Each load is a first start in a fresh browser context (empty cache, empty storage).
 import type { Browser, Page } from 'playwright-core';
@@ -169,29 +170,53 @@ async function firstPaint(browser: Browser, demo: { url: string }): Promise<void
   await context.close();
   console.log(`With JavaScript disabled the login screen is ${withoutScript ? '' : 'NOT '}painted.`);
 
-  const entryScript = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(
-    readFileSync(join(CLIENT, 'index.html'), 'utf8'),
-  )?.[1];
-  const slow: { fcp: number; entry: number; ready: number }[] = [];
+  // The page's scripts in their order: the probe script first, then the client's start.
+  const scripts = [...readFileSync(join(CLIENT, 'index.html'), 'utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+  const slow: { fcp: number; still: number; scripts: number[]; ready: number }[] = [];
   for (let n = 0; n < SLOW_RUNS; n += 1) {
     const run = await load(browser, `${demo.url}/`, SLOW_3G);
-    const entry = run.fetched.find((f) => f.path === entryScript)?.end ?? NaN;
-    slow.push({ fcp: run.fcp, entry, ready: run.ready });
+    const still = await paintWithoutScript(browser, `${demo.url}/`, SLOW_3G);
+    const arrived = scripts.map((path) => run.fetched.find((f) => f.path === path)?.end ?? NaN);
+    slow.push({ fcp: run.fcp, still, scripts: arrived, ready: run.ready });
   }
   const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
   const fcp = median(slow.map((r) => r.fcp));
-  const entry = median(slow.map((r) => r.entry));
+  const still = median(slow.map((r) => r.still));
   console.log(
-    `Slow 3G, ${SLOW_RUNS} runs (medians): first contentful paint ${s(fcp)}, entry script arrived ${s(entry)}, login ready ${s(median(slow.map((r) => r.ready)))}`,
+    `Slow 3G, ${SLOW_RUNS} runs (medians): first contentful paint ${s(fcp)}, with JavaScript off ${s(still)}; login ready ${s(median(slow.map((r) => r.ready)))}`,
   );
-  console.log(`  each run: ${slow.map((r) => `${s(r.fcp)} / ${s(r.entry)} / ${s(r.ready)}`).join('; ')}`);
-  const before = slow.every((r) => r.fcp < r.entry);
+  scripts.forEach((path, i) => console.log(`  ${path} arrived ${s(median(slow.map((r) => r.scripts[i]!)))}`));
+  console.log(
+    `  each run (paint / paint without scripts): ${slow.map((r) => `${s(r.fcp)} / ${s(r.still)}`).join('; ')}`,
+  );
+  // The paint comes from the page itself when it is no later than the paint of the page without any script.
+  const unaffected = fcp <= still * 1.05;
   reportGoal(
-    'First paint before any script',
-    'login painted without JS; FCP before the entry script (Slow 3G)',
-    `${withoutScript ? 'painted' : 'not painted'} without JS; FCP ${s(fcp)}, entry ${s(entry)}`,
-    withoutScript && before,
+    'First paint from the page itself',
+    'login painted without JS; FCP on Slow 3G no later than with JS off (+5 %)',
+    `${withoutScript ? 'painted' : 'not painted'} without JS; FCP ${s(fcp)}, with JS off ${s(still)}`,
+    withoutScript && unaffected,
   );
+}
+
+/** The first contentful paint of the page with JavaScript disabled. */
+async function paintWithoutScript(browser: Browser, url: string, network: typeof SLOW_3G): Promise<number> {
+  const context = await browser.newContext({ viewport: WINDOW, javaScriptEnabled: false });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+  await page.goto(url, { timeout: 120_000 });
+  await page.locator('#login_page').waitFor({ state: 'visible', timeout: 120_000 });
+  let fcp = NaN;
+  for (let tries = 0; tries < 100 && Number.isNaN(fcp); tries += 1) {
+    fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    if (Number.isNaN(fcp)) await page.waitForTimeout(50);
+  }
+  await context.close();
+  return fcp;
 }
 
 /** Whether the header and the login form are on screen. */
