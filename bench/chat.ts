@@ -242,6 +242,14 @@ async function drawingPage(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** What the drawing page puts on its window for the samples. */
+interface DrawingBench {
+  list: HTMLElement;
+  view: { show(chat: unknown): void; clear(): void };
+  conversation(length: number, opening: string): unknown;
+  count: number;
+}
+
 interface Samples {
   ours: number[];
   baseline: number[];
@@ -251,13 +259,7 @@ interface Samples {
 function redrawSamples(page: Page, layout: boolean): Promise<Samples & { same: boolean; whole: boolean }> {
   return page.evaluate(
     ({ runs, batch, warmUp, layout }) => {
-      type Bench = {
-        list: HTMLElement;
-        view: { show(chat: unknown): void; clear(): void };
-        conversation(length: number, opening: string): unknown;
-        count: number;
-      };
-      const { list, view, conversation, count } = (window as unknown as { bench: Bench }).bench;
+      const { list, view, conversation, count } = (window as unknown as { bench: DrawingBench }).bench;
       const chats = [conversation(count, 'Hola, ¿cómo estás?'), conversation(count, 'Buenas tardes')];
       view.clear();
       const markups = chats.map((chat) => {
@@ -315,13 +317,7 @@ function redrawSamples(page: Page, layout: boolean): Promise<Samples & { same: b
 function arrivalSamples(page: Page): Promise<{ arrival: number[]; whole: number[]; bare: number[]; kept: boolean }> {
   return page.evaluate(
     ({ runs, batch, warmUp }) => {
-      type Bench = {
-        list: HTMLElement;
-        view: { show(chat: unknown): void; clear(): void };
-        conversation(length: number, opening: string): unknown;
-        count: number;
-      };
-      const { list, view, conversation, count } = (window as unknown as { bench: Bench }).bench;
+      const { list, view, conversation, count } = (window as unknown as { bench: DrawingBench }).bench;
       const grown = Array.from({ length: batch + 1 }, (_, k) => conversation(count + k, 'Hola, ¿cómo estás?'));
       const other = conversation(count, 'Buenas tardes');
       const drawFrom = (chat: unknown) => {

@@ -36,6 +36,17 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 }
 
+/** Holds the rest of the client's script on its way until the returned function lets it arrive. */
+async function holdTheRest(page: Page): Promise<() => void> {
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route(/\/assets\/full-client-[^/]+\.js$/, async (route: Route) => {
+    await arrived;
+    await route.continue();
+  });
+  return arrive;
+}
+
 const signInControls = (page: Page) =>
   page.$$eval('#loginForm input, #loginForm button', (controls) =>
     controls.map((c) => [c.id, (c as HTMLInputElement).disabled]),
@@ -140,12 +151,7 @@ describe('the start of the page in Chromium', () => {
 
   it('holds a sign-in whose reply comes before the rest, and shows the main screen once the rest is in', async () => {
     const { context, page } = await openPhone(suite.browser, { width: 320 });
-    let arrive: () => void = () => undefined;
-    const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    await page.route(/\/assets\/full-client-[^/]+\.js$/, async (route: Route) => {
-      await arrived;
-      await route.continue();
-    });
+    const arrive = await holdTheRest(page);
     await page.goto(suite.demo.url);
     await page.locator('#registerButton').waitFor();
     await page.fill('#userLogin', 'demo@velmora.test');
@@ -163,12 +169,7 @@ describe('the start of the page in Chromium', () => {
 
   it('holds a tap on sign-up until the rest is in, under the Loading indicator, then opens the form', async () => {
     const { context, page } = await openPhone(suite.browser, { width: 320 });
-    let arrive: () => void = () => undefined;
-    const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    await page.route(/\/assets\/full-client-[^/]+\.js$/, async (route: Route) => {
-      await arrived;
-      await route.continue();
-    });
+    const arrive = await holdTheRest(page);
     await page.goto(suite.demo.url);
     await page.locator('#registerButton').click();
     await page.locator('.activity-overlay').waitFor();
