@@ -1,5 +1,6 @@
 import type { Core } from './core/index';
-import type { AccountStatus, MemberId, ScreenId } from './core/types';
+import type { MemberId, ScreenId } from './core/types';
+import { sentStatus } from './core/account-status';
 import type { Settings } from './core/settings';
 import type { Startup } from './core/startup';
 import type { Discovery } from './discovery/types';
@@ -35,7 +36,8 @@ interface AppState {
   readonly gcmDeviceId: string;
   readonly imageId: string;
   readonly positionSaved: unknown;
-  readonly logged: AccountStatus;
+  /** The Account status as the service sent it. */
+  readonly logged: unknown;
   readonly exit: boolean;
   readonly countMes: number;
   readonly chatWith: MemberId | null;
@@ -182,7 +184,7 @@ export function createApp(parts: AppParts): App {
       return session.positionSaved;
     },
     get logged() {
-      return session.logged;
+      return sentStatus(session.logged);
     },
     get exit() {
       return session.exit;

@@ -72,6 +72,16 @@ describe('the composed client', () => {
     expect(test.app.positionSaved).toBe(false);
   });
 
+  it.each([true, 'nopay', 'noimg', 'notCompleteData', 'premium', 1, null])(
+    'app.logged gives the status %j as the service sent it',
+    async (logged) => {
+      const test = client(logged);
+      test.app.init();
+      await flush(40);
+      expect(test.app.logged).toBe(logged);
+    },
+  );
+
   it('gives app every operation from the start, and state read live from its owners', async () => {
     const test = client(true);
     const operations = Object.entries(Object.getOwnPropertyDescriptors(test.app)).filter(

@@ -7,6 +7,21 @@ import { createEmitter, type Event } from './events';
 import { nextHistory } from './history';
 import { contentArea, showOnlyScreen } from './screens';
 
+/** Under "nopay" the payment screen stays, whatever screen is asked for. */
+function paymentScreenStays(logged: AccountStatus): boolean {
+  switch (logged) {
+    case 'nopay':
+      return true;
+    case false:
+    case true:
+    case 'noimg':
+    case 'notCompleteData':
+      return false;
+    default:
+      return false;
+  }
+}
+
 /** What navigation asks of the session: the status rules run before every screen change. */
 interface StatusGate {
   /** The Account status now. */
@@ -73,7 +88,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
 
   function showPage(id: ScreenId): void {
     status.checkUserStatus();
-    if (status.logged !== 'nopay') {
+    if (!paymentScreenStays(status.logged)) {
       container = contentArea(makeCurrent(id));
       pagesTracker = nextHistory(pagesTracker, id);
       if (id === 'main_page') {

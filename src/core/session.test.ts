@@ -67,7 +67,8 @@ describe('Account status at start', () => {
     ['"nopay"', 'paymentPage', { userId: 7, logged: 'nopay' }, 'nopay', ALL_HIDDEN],
     ['"noimg"', 'main_page', { userId: 7, logged: 'noimg' }, 'noimg', SIGNED_IN_HEADER],
     ['"notCompleteData"', 'main_page', { userId: 7, logged: 'notCompleteData' }, 'notCompleteData', SIGNED_IN_HEADER],
-    ['no "logged"', 'main_page', { userId: '7' }, undefined, SIGNED_IN_HEADER],
+    ['no "logged"', 'main_page', { userId: '7' }, { sent: undefined }, SIGNED_IN_HEADER],
+    ['"premium"', 'main_page', { userId: '7', logged: 'premium' }, { sent: 'premium' }, SIGNED_IN_HEADER],
   ])(
     '%s shows %s with its header controls, then announces the sign-in once',
     async (_label, screen, reply, status, controls) => {
@@ -76,7 +77,7 @@ describe('Account status at start', () => {
       expect(t.core.navigation.currentPageId).toBe(screen);
       expect(t.core.navigation.currentPageWrapper?.id).toBe(screen);
       expect(headerShown(t.core.header)).toEqual(controls);
-      expect(t.core.session.logged).toBe(status);
+      expect(t.core.session.logged).toEqual(status);
       expect(t.signedIn).toEqual([[status, [screen]]]);
       expect(t.platform.stores.local.get('userId')).toBe('7');
       expect(t.platform.dialogs.activityVisible).toBe(false);
@@ -197,7 +198,7 @@ describe('the "nopay" rules', () => {
     expect(t.platform.http.sent('GET', '/user/login')).toHaveLength(3);
   });
 
-  it.each(['noimg', 'notCompleteData'])('a probe reading "%s" does not lift them', async (status) => {
+  it.each(['noimg', 'notCompleteData', 'premium', 1])('a probe reading %j does not lift them', async (status) => {
     const t = await startWith({ userId: 7, logged: 'nopay' });
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: status });
     t.core.session.chooseMainPage();

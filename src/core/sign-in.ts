@@ -16,6 +16,20 @@ function signedInMember(reply: unknown): string | null {
   return number(id) > 0 ? text(id) : null;
 }
 
+/** A sign-in reply's "logged" as an Account status; a value beyond the named ones is kept as sent. */
+function readStatus(sent: unknown): AccountStatus {
+  switch (sent) {
+    case true:
+    case false:
+    case 'nopay':
+    case 'noimg':
+    case 'notCompleteData':
+      return sent;
+    default:
+      return { sent };
+  }
+}
+
 /** The service's text on a refusal for too many failed sign-ins, when the reply carries one. */
 function throttledText(failure: ApiFailure): string | null {
   if (failure.status !== 429) return null;
@@ -81,7 +95,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
       success: (reply) => {
         const userId = signedInMember(reply);
         if (userId === null) return;
-        cell.setLogged(field(reply, 'logged'));
+        cell.setLogged(readStatus(field(reply, 'logged')));
         applyStatus(cell.state.logged);
         local.set('userId', userId);
         backButton.unbindFromBack();
@@ -107,7 +121,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
       success: (reply) => {
         const userId = signedInMember(reply);
         if (userId === null) return;
-        cell.setLogged(field(reply, 'logged'));
+        cell.setLogged(readStatus(field(reply, 'logged')));
         navigation.showPage('main_page');
         header.set('logout', true);
         local.set('userId', userId);

@@ -16,11 +16,16 @@ export type ScreenId =
   | 'dynamic_page'
   | 'paymentPage';
 
+/** A "logged" value beyond the named ones (a reply without "logged" too), kept as it came. */
+export interface UnnamedStatus {
+  readonly sent: unknown;
+}
+
 /**
  * The Account status as the service's "logged" gives it: false, true, "nopay", "noimg" or
- * "notCompleteData". Any other value a reply carries is kept as it came and acts like true.
+ * "notCompleteData". Any other value acts like true, without the steps that only true takes.
  */
-export type AccountStatus = unknown;
+export type AccountStatus = boolean | 'nopay' | 'noimg' | 'notCompleteData' | UnnamedStatus;
 
 /** A member id as a reply gives it: a number or a text naming one. */
 export type MemberId = string | number;

@@ -187,7 +187,7 @@ describe('uploadSuccess', () => {
     expect(listRequests(t)).toBe(0);
   });
 
-  it.each([
+  it.each<[AccountStatus, AccountStatus]>([
     ['noimg', true],
     [true, true],
     ['notCompleteData', 'notCompleteData'],
