@@ -53,3 +53,21 @@ export function sameMemberId(a: unknown, b: unknown): boolean {
   const y = number(b);
   return !Number.isNaN(x) && x === y;
 }
+
+/** A text, or a number as text; null for anything else. */
+export function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A number, or a text naming one; null for anything else. */
+export function numberOrNull(value: unknown): number | null {
+  const read = number(value);
+  return Number.isNaN(read) ? null : read;
+}
+
+/** The items of an array, each decoded on its own; anything else gives the empty list. */
+export function listOf<T>(value: unknown, decode: (item: unknown) => T): T[] {
+  return list(value).map(decode);
+}

@@ -1,8 +1,8 @@
 import type { Extras, ExtrasDeps } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId } from '../core/dom';
-import { field } from '../core/reply';
 import { loadSanitizer, openLinksOutside } from '../core/sanitizer';
+import { decodePage, type InformationPage } from './replies';
 
 /** Information pages: `getPage` fills `dynamic_page` with a page the service authors. */
 export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window'>): Pick<Extras, 'getPage'> {
@@ -14,10 +14,7 @@ export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window
 
   openLinksOutside(body, browser);
 
-  async function showReply(reply: unknown): Promise<void> {
-    const result = field(reply, 'result');
-    const title = markupOf(field(result, 'pageTitle'));
-    const text = markupOf(field(result, 'pageText'));
+  async function drawPage({ title, text }: InformationPage): Promise<void> {
     if (title === null && text === null) return;
     const sanitize = await loadSanitizer(window);
     const titleNodes = title === null ? null : sanitize('pageHeading', title);
@@ -32,7 +29,7 @@ export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window
       path: `/page/${encodeURIComponent(String(page))}`,
       contentType: JSON_CONTENT_TYPE,
       success: (reply) => {
-        showReply(reply).catch((error: unknown) =>
+        drawPage(decodePage(reply)).catch((error: unknown) =>
           log.line(`information page not shown: ${error instanceof Error ? error.message : String(error)}`),
         );
       },
@@ -40,11 +37,4 @@ export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window
   }
 
   return { getPage };
-}
-
-/** Service markup as text: a text or a number; anything else leaves its place as it was. */
-function markupOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }

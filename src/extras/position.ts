@@ -1,6 +1,6 @@
 import type { PositionFix } from '../platform/geolocation/types';
 import type { Extras, ExtrasDeps } from './types';
-import { field } from '../core/reply';
+import { decodePositionReply } from './replies';
 
 /** The position report: one fix at a sign-in confirmation while the position is not saved. */
 export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pick<Extras, 'sendUserPosition'> {
@@ -22,7 +22,7 @@ export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pic
       success: (reply) => {
         // Only true offers distance sorting and only false asks again at the next sign-in
         // confirmation; any other value (or none) is kept as it came and does neither.
-        session.recordPosition(field(reply, 'result'));
+        session.recordPosition(decodePositionReply(reply).result);
       },
     });
   }

@@ -1,21 +1,18 @@
-import { isOne, text } from '../core/reply';
+import type { OwnPhoto } from './replies';
 
 const APPROVED = 'Aprobada';
 const NOT_APPROVED = 'Todavía no se ha aprobado';
 
-/** Fills one copy of `editImageTemplate` from a reply item: the picture, the status and the photo id. */
-export function fillImageEntry(entry: ParentNode, item: unknown): void {
-  const record = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+/** Fills one copy of `editImageTemplate` from a photo of the list: the picture, the status and the photo id. */
+export function fillImageEntry(entry: ParentNode, photo: OwnPhoto): void {
   const picture = entry.querySelector<HTMLImageElement>('[data-image]');
-  const url = text(record.url);
-  if (picture && url !== '') picture.src = url;
+  if (picture && photo.url !== '') picture.src = photo.url;
   const button = entry.querySelector<HTMLElement>('[data-image-id]');
-  if (button) button.dataset.imageId = text(record.id);
+  if (button) button.dataset.imageId = photo.id;
   const status = entry.querySelector<HTMLElement>('[data-image-status]');
   if (status) {
-    const approved = isOne(record.isValid);
-    status.textContent = approved ? APPROVED : NOT_APPROVED;
-    status.classList.toggle('image-status--approved', approved);
-    status.classList.toggle('image-status--pending', !approved);
+    status.textContent = photo.approved ? APPROVED : NOT_APPROVED;
+    status.classList.toggle('image-status--approved', photo.approved);
+    status.classList.toggle('image-status--pending', !photo.approved);
   }
 }

@@ -1,8 +1,9 @@
 import type { Photos, PhotosDeps } from './types';
 import { byId, cloneTemplate, empty, hide, show } from '../core/dom';
-import { field, list, number, text } from '../core/reply';
+import { text } from '../core/reply';
 import { openLinksOutside, showServiceMarkup } from '../core/sanitizer';
 import { fillImageEntry } from './photo-entry';
+import { decodePhotoList, type PhotoListReply } from './replies';
 
 /** The service allows this many photos; the add-controls stay hidden from this count on. */
 const MOST_PHOTOS = 4;
@@ -31,15 +32,14 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
   // The service's text on this screen, the registration's photo step too, may link to web pages.
   openLinksOutside(info, deps.platform.browser);
 
-  function showImages(reply: unknown): void {
+  function showImages(reply: PhotoListReply): void {
     navigation.showPage('delete_images_page');
-    void showServiceMarkup(window, info, text(field(reply, 'text')), 'notice');
+    void showServiceMarkup(window, info, reply.text, 'notice');
     empty(photoList);
-    const images = field(reply, 'images');
-    if (number(field(images, 'itemsNumber')) < MOST_PHOTOS) show(addControls);
-    for (const item of list(field(images, 'items'))) {
+    if (reply.count !== null && reply.count < MOST_PHOTOS) show(addControls);
+    for (const photo of reply.photos) {
       const entry = cloneTemplate(document, 'editImageTemplate');
-      fillImageEntry(entry, item);
+      fillImageEntry(entry, photo);
       photoList.append(entry);
     }
   }
@@ -49,7 +49,7 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
     api.send({
       method: listRequest.method === 'Post' ? 'POST' : 'GET',
       url: listRequest.url,
-      success: showImages,
+      success: (reply) => showImages(decodePhotoList(reply)),
     });
   }
 

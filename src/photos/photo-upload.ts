@@ -1,6 +1,7 @@
 import type { UploadResult } from '../platform/upload/types';
 import type { Photos, PhotosDeps } from './types';
-import { describeUploadError, fileNameOf, readUploadVerdict } from './upload-verdict';
+import { decodeUploadError, decodeUploadVerdict } from './replies';
+import { describeUploadError, fileNameOf } from './upload-verdict';
 
 const UPLOAD_FAILED = 'Se ha producido un error. Por favor, vuelve a intentarlo.';
 
@@ -20,7 +21,7 @@ export function createPhotoUpload(
   }
 
   function uploadSuccess(result: Pick<UploadResult, 'response'>): void {
-    const verdict = readUploadVerdict(result.response);
+    const verdict = decodeUploadVerdict(result.response);
     feedback.stopLoading();
     if (verdict.kind === 'refused') {
       void dialogs
@@ -40,7 +41,7 @@ export function createPhotoUpload(
   function uploadFailure(error: unknown): void {
     feedback.stopLoading();
     dialogs.plainAlert(UPLOAD_FAILED);
-    dialogs.plainAlert(describeUploadError(error));
+    dialogs.plainAlert(describeUploadError(decodeUploadError(error)));
   }
 
   function uploadPhoto(path: string): void {
