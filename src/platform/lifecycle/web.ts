@@ -13,6 +13,9 @@ export class WebLifecycle implements Lifecycle {
   private guarded = false;
 
   constructor(private readonly window: Window) {
+    // The app scrolls its own screens: left to the browser, leaving the guard entry would put
+    // the window back where it stood when the entry was made, over the offset `back` restores.
+    window.history.scrollRestoration = 'manual';
     window.addEventListener('popstate', () => {
       this.guarded = false;
       const handler = this.backHandler;

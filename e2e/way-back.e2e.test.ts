@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectAccessible, openPhone, shownScreens } from './support/browser';
+import { signIn } from './support/flows';
+import { useDemoAndBrowser } from './support/suite';
+
+/** Waits for two rendered frames, in which scroll events and their handlers run. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
+
+describe('the way back in Chromium against the demo service', () => {
+  const suite = useDemoAndBrowser({ env: { VELMORA_DEMO_MEMBERS: '90' } });
+
+  it.each([320, 390])("the browser's back returns from a profile to the list at its offset (%i px)", async (width) => {
+    const { page } = await openPhone(suite.browser, { width, height: 640 });
+    await signIn(page, suite.demo);
+    await page.locator('#tileOnlineNow').click();
+    await page.locator('#users_list_page').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('#usersList .member-card').count()).toBe(30);
+    await page.evaluate(() => window.scrollTo(0, 1400));
+    await nextFrames(page);
+    const at = await scrollY(page);
+    expect(at).toBeGreaterThan(1000);
+    await page.locator('#usersList .member-card').nth(10).locator('.member-text').click();
+    await page.locator('#user_profile_page').waitFor({ state: 'visible' });
+    expect(await scrollY(page)).toBe(0);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.locator('#users_list_page').waitFor({ state: 'visible' });
+    await nextFrames(page);
+    expect(Math.abs((await scrollY(page)) - at)).toBeLessThanOrEqual(1);
+    // Once more, and back by the header's control: the same place.
+    await page.locator('#usersList .member-card').nth(12).locator('.member-text').click();
+    await page.locator('#user_profile_page').waitFor({ state: 'visible' });
+    await page.locator('#backButton').click();
+    await page.locator('#users_list_page').waitFor({ state: 'visible' });
+    await nextFrames(page);
+    expect(Math.abs((await scrollY(page)) - at)).toBeLessThanOrEqual(1);
+    expect(await shownScreens(page)).toEqual(['users_list_page']);
+    // At an offset axe counts a card's button half under the fixed header as a small target.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expectAccessible(page, `users_list_page after the browser's back at ${width} px`);
+  });
+});
