@@ -43,4 +43,25 @@ describe('the way back in Chromium against the demo service', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await expectAccessible(page, `users_list_page after the browser's back at ${width} px`);
   });
+
+  it("keeps the payment screen in a browser tab sent to the background or taken back by the browser's back", async () => {
+    const { page } = await openPhone(suite.browser, { width: 320, height: 640 });
+    await page.goto(suite.demo.url);
+    await page.locator('#login_page').waitFor({ state: 'visible' });
+    await page.fill('#userLogin', 'sinpago@velmora.test');
+    await page.fill('#userPassword', 'demo1234');
+    await page.click('#loginButton');
+    await page.locator('#paymentPage').waitFor({ state: 'visible' });
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.goBack({ waitUntil: 'commit' });
+    await nextFrames(page);
+    expect(page.url()).toBe(`${suite.demo.url}/`);
+    expect(await shownScreens(page)).toEqual(['paymentPage']);
+    await expectAccessible(page, 'paymentPage after a pause and the browser back');
+  });
 });

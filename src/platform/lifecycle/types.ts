@@ -6,6 +6,6 @@ export interface Lifecycle {
   onPause(handler: () => void): () => void;
   /** Routes the hardware back button to the handler, or back to the platform's default with null. */
   setBackButtonHandler(handler: (() => void) | null): void;
-  /** Closes the app. */
+  /** Closes the app; in a browser tab, which has none to close, the page stays as it is. */
   exitApp(): void;
 }

@@ -54,16 +54,22 @@ describe('the web lifecycle', () => {
   });
 
   it.each([
-    ['a window the browser lets a script close', true, 0],
-    ['a window it does not', false, 1],
-  ])('closing the app: %s is closed, otherwise the app is left for an empty page', (_label, closable, replaced) => {
-    const win = fakeWindow({ closable });
-    const lifecycle = new WebLifecycle(win as unknown as Window);
-    lifecycle.setBackButtonHandler(() => lifecycle.exitApp());
-    lifecycle.exitApp();
-    expect(win.close).toHaveBeenCalledTimes(1);
-    expect(win.location.replace.mock.calls).toEqual(replaced ? [['about:blank']] : []);
-  });
+    ['a window the browser lets a script close', true],
+    ['a window it does not', false],
+  ])(
+    "closing the app leaves %s as it is, and the browser's back bound to closing keeps the page",
+    (_label, closable) => {
+      const win = fakeWindow({ closable });
+      const lifecycle = new WebLifecycle(win as unknown as Window);
+      lifecycle.setBackButtonHandler(() => lifecycle.exitApp());
+      win.back();
+      lifecycle.exitApp();
+      expect(win.close).not.toHaveBeenCalled();
+      expect(win.location.replace).not.toHaveBeenCalled();
+      // The guard entry is back, so that a further back stays on the page too.
+      expect(win.pushes).toBe(2);
+    },
+  );
 
   it('reports a pause when the page is hidden, and no longer once removed', () => {
     const win = fakeWindow();

@@ -5,8 +5,8 @@ const BACK_GUARD = { velmoraBack: true };
 /**
  * The browser's own back stands in for the hardware back button: while a handler is bound an
  * extra history entry is kept, and leaving it calls the handler instead of leaving the page.
- * Closing the app closes the window where the browser allows it, and otherwise leaves the app
- * for an empty page, so that nothing of it stays usable.
+ * A browser tab has no app to close: closing leaves the page as it is, so that a member who sends
+ * the tab to the background, or presses the browser's back, on the payment screen still finds it.
  */
 export class WebLifecycle implements Lifecycle {
   private backHandler: (() => void) | null = null;
@@ -46,10 +46,7 @@ export class WebLifecycle implements Lifecycle {
   }
 
   exitApp(): void {
-    this.backHandler = null;
-    this.window.close();
-    // window.close only works for windows a script opened; elsewhere leave the app.
-    if (!this.window.closed) this.window.location.replace('about:blank');
+    // Nothing to close; the page stays.
   }
 
   private guard(): void {
