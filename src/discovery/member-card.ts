@@ -1,6 +1,7 @@
 // One Member card, filled from a Member summary. Member texts go in as text only.
 import { cloneTemplate, fillField, setShown } from '../core/dom';
-import { field, isOne, nonEmptyText, sameMemberId, text } from '../core/reply';
+import { sameMemberId } from '../core/reply';
+import type { MemberSummary } from './member-page';
 
 /** The Template every card is cloned from. */
 const CARD_TEMPLATE = 'userDataTemplate';
@@ -48,19 +49,18 @@ export function cardSource(doc: Document): DocumentFragment {
 }
 
 /** A filled card for one summary; `ownId` is the signed-in member's id (no send control on the own card). */
-export function memberCard(source: DocumentFragment, summary: unknown, ownId: string | null): HTMLElement {
+export function memberCard(source: DocumentFragment, summary: MemberSummary, ownId: string | null): HTMLElement {
   const card = (source.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
-  const id = text(field(summary, 'id'));
-  const nickName = text(field(summary, 'nickName'));
+  const { id, nickName } = summary;
   cardMembers.set(card, { id, nickName });
 
   fillField(card, 'nickName', nickName);
-  fillField(card, 'age', text(field(summary, 'age')));
-  fillField(card, 'city', text(field(summary, 'city')));
-  fillField(card, 'about', text(field(summary, 'about')));
+  fillField(card, 'age', summary.age);
+  fillField(card, 'city', summary.city);
+  fillField(card, 'about', summary.about);
 
   const picture = card.querySelector<HTMLImageElement>('[data-picture]');
-  const url = nonEmptyText(field(field(summary, 'mainImage'), 'url'));
+  const url = summary.pictureUrl;
   if (picture) {
     if (url) {
       picture.alt = nickName ? `Foto de ${nickName}` : 'Foto del socio';
@@ -75,13 +75,12 @@ export function memberCard(source: DocumentFragment, summary: unknown, ownId: st
   }
 
   const mark = (name: string) => card.querySelector(`[data-mark="${name}"]`);
-  setShown(mark('new'), isOne(field(summary, 'isNew')));
-  setShown(mark('paying'), isOne(field(summary, 'isPaying')));
-  const online = isOne(field(summary, 'isOnline'));
-  setShown(mark('online'), online);
-  setShown(mark('offline'), !online);
+  setShown(mark('new'), summary.isNew);
+  setShown(mark('paying'), summary.isPaying);
+  setShown(mark('online'), summary.isOnline);
+  setShown(mark('offline'), !summary.isOnline);
 
-  const distance = text(field(summary, 'distance'));
+  const distance = summary.distance;
   const badge = card.querySelector<HTMLElement>('[data-distance]');
   if (badge && distance !== '') {
     badge.textContent = distance;

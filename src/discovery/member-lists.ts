@@ -2,9 +2,9 @@ import type { Core } from '../core/index';
 import type { ApiFailure } from '../core/api-client';
 import type { Platform } from '../platform/index';
 import { byId, empty } from '../core/dom';
-import { field, list, number } from '../core/reply';
 import { listAddress, type ListAction } from './list-address';
 import { cardSource, listenToCards, memberCard } from './member-card';
+import { decodeMemberPage } from './member-page';
 import type { ListState } from './list-state';
 import { createScrollWatcher } from './scroll-watcher';
 import { readSearchValues } from './search-form';
@@ -122,15 +122,14 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
   }
 
   function displayUsers(reply: unknown): void {
-    const users = field(reply, 'users');
+    const page = decodeMemberPage(reply);
     const source = cardSource(doc);
     const ownId = stores.local.get('userId');
     const cards = doc.createDocumentFragment();
-    for (const summary of list(field(users, 'items'))) cards.append(memberCard(source, summary, ownId));
+    for (const summary of page.members) cards.append(memberCard(source, summary, ownId));
     listArea().append(cards);
     feedback.stopLoading();
-    const count = number(field(users, 'itemsNumber'));
-    state.pageArrived(Number.isNaN(count) ? 0 : count);
+    state.pageArrived(page.count ?? 0);
     watcher.arm();
   }
 

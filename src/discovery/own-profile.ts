@@ -2,7 +2,7 @@ import type { Core } from '../core/index';
 import type { ApiFailure } from '../core/api-client';
 import type { Platform } from '../platform/index';
 import { byId, fillField, hide, onClick, setShown, show } from '../core/dom';
-import { asObject, field, isOne, nonEmptyText, text } from '../core/reply';
+import { decodeProfile, type ProfileRecord } from '../core/profile-record';
 import type { Discovery, PhotosPort } from './types';
 
 /** The Plain alert of a failed own profile request: its HTTP status (0 without a reply) and status text, as a failed list reports them. */
@@ -28,20 +28,19 @@ export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyPr
   const cells = [...screen.querySelectorAll<HTMLButtonElement>('.stat-cell')];
   const valueIn = (cell: HTMLElement) => byData(cell, 'stat-value');
 
-  function fill(reply: unknown): void {
-    fillField(screen, 'nickName', text(field(reply, 'nickName')));
-    fillField(screen, 'age', text(field(reply, 'age')));
-    fillField(screen, 'city', text(field(reply, 'city')));
-    fillField(screen, 'about', text(field(reply, 'about')));
+  function fill(profile: ProfileRecord): void {
+    fillField(screen, 'nickName', profile.nickName);
+    fillField(screen, 'age', profile.age);
+    fillField(screen, 'city', profile.city);
+    fillField(screen, 'about', profile.about);
     const picture = byId<HTMLImageElement>(doc, 'myProfileImage');
-    const url = nonEmptyText(field(field(reply, 'mainImage'), 'url'));
+    const url = profile.mainImage.url;
     if (url) picture.src = url;
     else picture.removeAttribute('src');
-    setShown(picture, url !== null);
-    setShown(byId(doc, 'myProfileBadge'), isOne(field(reply, 'isPaying')));
-    const statistics = asObject(field(reply, 'statistics'));
+    setShown(picture, url !== '');
+    setShown(byId(doc, 'myProfileBadge'), profile.isPaying);
     for (const cell of cells) {
-      const value = statistics ? text(statistics[cell.dataset.statField ?? '']) : '';
+      const value = profile.statistics.get(cell.dataset.statField ?? '') ?? '';
       valueIn(cell).textContent = value;
       // A cell showing "0" opens nothing; say so to assistive technology too.
       if (value === '0') cell.setAttribute('aria-disabled', 'true');
@@ -56,7 +55,7 @@ export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyPr
       path: `/user/profile/${encodeURIComponent(userId)}`,
       success: (reply) => {
         navigation.showPage('my_profile_page');
-        fill(reply);
+        fill(decodeProfile(reply));
         feedback.stopLoading();
       },
       error: (failure) => dialogs.plainAlert(profileFailureMessage(failure)),
