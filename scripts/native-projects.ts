@@ -95,7 +95,10 @@ export function parsePlist(xml: string): PlistValue {
     .map((match) =>
       match[4] !== undefined
         ? { kind: 'text' as const, text: match[4].replace(/&(\w+);/g, (all, name: string) => entities[name] ?? all) }
-        : { kind: match[1] ? ('close' as const) : match[3] ? ('empty' as const) : ('open' as const), tag: match[2] ?? '' },
+        : {
+            kind: match[1] ? ('close' as const) : match[3] ? ('empty' as const) : ('open' as const),
+            tag: match[2] ?? '',
+          },
     )
     .filter((token) => token.kind !== 'text' || token.text.trim() !== '');
   let at = 0;
