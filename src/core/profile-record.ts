@@ -4,7 +4,7 @@
 import { asObject, field, isOne, isTrue, listOf, text } from './reply';
 
 /** A picture of the record: its address and its size text ("600x400"); '' where absent. */
-export interface ProfileImage {
+interface ProfileImage {
   url: string;
   size: string;
 }

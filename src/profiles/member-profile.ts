@@ -5,7 +5,8 @@ import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
 import type { DiscoveryPort, MessagingPort, Profiles } from './types';
 import { byId } from '../core/dom';
-import { asObject, field, isTrue, sameMemberId, text } from '../core/reply';
+import { decodeProfile, type ProfileRecord } from '../core/profile-record';
+import { sameMemberId } from '../core/reply';
 import { detailNodes } from './profile-details';
 import { buildGallery, fillPictures, resetPictures } from './profile-pictures';
 import { actionBlockA, actionBlockB, showPairButton } from './profile-buttons';
@@ -40,27 +41,31 @@ export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
     feedback.startLoading();
     api.send({
       path: `/user/profile/${encodeURIComponent(String(id))}`,
-      success: (reply) => showProfile(reply),
+      success: (reply) => showProfile(decodeProfile(reply)),
     });
   }
 
-  function showProfile(reply: unknown): void {
+  function showProfile(profile: ProfileRecord): void {
     // A reply that is no record (an empty body) has no profile to show.
-    if (asObject(reply) === null) return;
+    if (!profile.found) return;
     resetPictures(doc);
     navigation.showPage('user_profile_page');
     window.scrollTo(0, 0);
-    const nickName = text(field(reply, 'nickName'));
+    const { nickName, userId } = profile;
     byId(doc, 'userProfileNick').textContent = nickName;
-    fillPictures(doc, reply);
+    fillPictures(doc, profile);
 
-    const userId = field(reply, 'userId');
     const own = sameMemberId(userId, platform.stores.local.get('userId'));
-    const blockA = () => (own ? [] : [actionBlockA(doc, text(userId), nickName)]);
+    const blockA = () => (own ? [] : [actionBlockA(doc, userId, nickName)]);
     const details = byId(doc, 'user_details');
-    details.replaceChildren(...blockA(), ...detailNodes(doc, reply), ...blockA(), ...(own ? [] : [actionBlockB(doc)]));
-    showPairButton(details, 'favi', isTrue(field(reply, 'is_in_favorite_list')) ? '0' : '1');
-    showPairButton(details, 'black', isTrue(field(reply, 'is_in_black_list')) ? '0' : '1');
+    details.replaceChildren(
+      ...blockA(),
+      ...detailNodes(doc, profile.details),
+      ...blockA(),
+      ...(own ? [] : [actionBlockB(doc)]),
+    );
+    showPairButton(details, 'favi', profile.inFavourites ? '0' : '1');
+    showPairButton(details, 'black', profile.inBlacklist ? '0' : '1');
     feedback.stopLoading();
   }
 

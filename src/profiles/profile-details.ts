@@ -1,47 +1,39 @@
 // The details area of a member profile: titled groups and lines, each shown by its own test.
-import { asObject, text } from '../core/reply';
+import type { DetailName, ProfileDetail, ProfileDetails } from '../core/profile-record';
 import { cloneTemplate, fillField } from '../core/dom';
 
 /** One entry of the details area: a group title, or a line with a label (empty for value-only). */
 type DetailEntry = { kind: 'group'; name: string } | { kind: 'line'; label: string; value: string };
 
-type Fields = Record<string, unknown>;
-
 /** Present and not the empty text (null passes). */
-function isSet(record: Fields, name: string): boolean {
-  return name in record && record[name] !== undefined && record[name] !== '';
+function isSet(detail: ProfileDetail): boolean {
+  return detail.kind === 'null' || (detail.kind === 'value' && !detail.emptyText);
 }
 
 /** Present, not the empty text and not null. */
-function isSetNotNull(record: Fields, name: string): boolean {
-  return isSet(record, name) && record[name] !== null;
+function isSetNotNull(detail: ProfileDetail): boolean {
+  return detail.kind === 'value' && !detail.emptyText;
 }
 
 /** Present and not null; an empty text still counts. */
-function isPresentNotNull(record: Fields, name: string): boolean {
-  return name in record && record[name] !== undefined && record[name] !== null;
+function isPresentNotNull(detail: ProfileDetail): boolean {
+  return detail.kind === 'value';
 }
 
 /** Absent, null, the empty text or the number 0. */
-function isBlank(record: Fields, name: string): boolean {
-  const value = record[name];
-  return value === undefined || value === null || value === '' || value === 0;
+function isBlank(detail: ProfileDetail): boolean {
+  return detail.kind !== 'value' || detail.emptyText || detail.zero;
 }
 
-/** A detail value as the service sent it, as text; a list of values reads as its items joined. */
-function detailText(value: unknown): string {
-  if (Array.isArray(value))
-    return value
-      .map(text)
-      .filter((item) => item !== '')
-      .join(', ');
-  return text(value);
+/** A detail value as the service sent it, as text. */
+function detailText(detail: ProfileDetail): string {
+  return detail.kind === 'value' ? detail.text : '';
 }
 
-const APPEARANCE_FIELDS = ['eyesColor', 'bodyType', 'hairColor', 'hairLength', 'breast'];
+const APPEARANCE_FIELDS: DetailName[] = ['eyesColor', 'bodyType', 'hairColor', 'hairLength', 'breast'];
 
-type Test = (record: Fields, name: string) => boolean;
-const APPEARANCE_LINES: [string, string, Test][] = [
+type Test = (detail: ProfileDetail) => boolean;
+const APPEARANCE_LINES: [string, DetailName, Test][] = [
   ['Estatura', 'userHeight0', isSet],
   ['Peso', 'userWeight0', isPresentNotNull],
   ['Color de los Ojos', 'eyesColor', isSet],
@@ -50,7 +42,7 @@ const APPEARANCE_LINES: [string, string, Test][] = [
   ['Tipo de Peinado', 'hairLength', isSet],
   ['Peso', 'breast', isSet],
 ];
-const PERSONAL_LINES: [string, string, Test][] = [
+const PERSONAL_LINES: [string, DetailName, Test][] = [
   ['Area', 'region', isSet],
   ['Ciudad', 'userCity', isSetNotNull],
   ['Singo', 'zodiac', isSet],
@@ -64,33 +56,34 @@ const PERSONAL_LINES: [string, string, Test][] = [
 ];
 
 /** The details of a Profile record, in display order. */
-function detailEntries(reply: unknown): DetailEntry[] {
-  const record = asObject(reply) ?? {};
+function detailEntries(details: ProfileDetails): DetailEntry[] {
   const entries: DetailEntry[] = [];
   const group = (name: string) => entries.push({ kind: 'group', name });
-  const line = (label: string, name: string) => entries.push({ kind: 'line', label, value: detailText(record[name]) });
-  const lines = (table: [string, string, Test][]) => {
-    for (const [label, name, test] of table) if (test(record, name)) line(label, name);
+  const line = (label: string, name: DetailName) =>
+    entries.push({ kind: 'line', label, value: detailText(details[name]) });
+  const lines = (table: [string, DetailName, Test][]) => {
+    for (const [label, name, test] of table) if (test(details[name])) line(label, name);
   };
 
-  if (!APPEARANCE_FIELDS.every((name) => isBlank(record, name))) group('Apariencia');
+  if (!APPEARANCE_FIELDS.every((name) => isBlank(details[name]))) group('Apariencia');
   lines(APPEARANCE_LINES);
   group('Información Personal');
   lines(PERSONAL_LINES);
-  for (const [title, name] of [
+  const texts: [string, DetailName][] = [
     ['Un poco sobre mí', 'about'],
     ['Busco', 'lookingFor'],
-  ] as const) {
-    if (!isSetNotNull(record, name)) continue;
+  ];
+  for (const [title, name] of texts) {
+    if (!isSetNotNull(details[name])) continue;
     group(title);
     line('', name);
   }
-  if (isSet(record, 'hobbies') && isSet(record, 'music')) {
+  if (isSet(details.hobbies) && isSet(details.music)) {
     group('Más información sobre mí');
     line('Mis intereses', 'hobbies');
     line('My Music', 'music');
   }
-  if (isSet(record, 'relationshipTypeIds')) {
+  if (isSet(details.relationshipTypeIds)) {
     group('Objectivo');
     line('', 'relationshipTypeIds');
   }
@@ -113,8 +106,8 @@ function getProfileLine(doc: Document, label: string, value: string): DocumentFr
 }
 
 /** The details of a Profile record as screen fragments. */
-export function detailNodes(doc: Document, reply: unknown): DocumentFragment[] {
-  return detailEntries(reply).map((entry) =>
+export function detailNodes(doc: Document, details: ProfileDetails): DocumentFragment[] {
+  return detailEntries(details).map((entry) =>
     entry.kind === 'group' ? getProfileGroup(doc, entry.name) : getProfileLine(doc, entry.label, entry.value),
   );
 }

@@ -1,6 +1,6 @@
 // The picture area of a member profile: the gallery, the plain-picture frame, the marks and the distance badge.
-import { field, isOne, list, text } from '../core/reply';
 import { byId, cloneTemplate, empty, find, hide, setShown, show } from '../core/dom';
+import type { ProfileRecord } from '../core/profile-record';
 import type { GalleryItem, GalleryViewer } from '../platform/gallery/types';
 import type { Log } from '../platform/log/types';
 
@@ -81,13 +81,13 @@ function photoAlt(gallery: HTMLElement, nick: string): string {
 }
 
 /** Adds the entry index − 1 of "otherImages" to the gallery (index 1 or 2). */
-function proccessUserPhotoHtml(doc: Document, reply: unknown, index: number): void {
-  const entry = list(field(reply, 'otherImages'))[index - 1];
+function proccessUserPhotoHtml(doc: Document, profile: ProfileRecord, index: number): void {
+  const entry = profile.otherImages[index - 1];
   if (entry === undefined) return;
   const gallery = byId(doc, 'userGallery');
-  const size = text(field(entry, 'size'));
-  const alt = photoAlt(gallery, text(field(reply, 'nickName')));
-  addGalleryEntry(doc, gallery, text(field(entry, 'url')), size.length >= MIN_SIZE_TEXT ? size : '1x1', alt);
+  const { size } = entry;
+  const alt = photoAlt(gallery, profile.nickName);
+  addGalleryEntry(doc, gallery, entry.url, size.length >= MIN_SIZE_TEXT ? size : '1x1', alt);
 }
 
 /** Empties the gallery and hides every picture frame, the overlay, the marks and the badge. */
@@ -100,12 +100,10 @@ export function resetPictures(doc: Document): void {
 }
 
 /** Fills the picture area from a Profile record; the screen is already on display. */
-export function fillPictures(doc: Document, reply: unknown): void {
+export function fillPictures(doc: Document, profile: ProfileRecord): void {
   const parts = pictureArea(doc);
-  const nick = text(field(reply, 'nickName'));
-  const main = field(reply, 'mainImage');
-  const mainUrl = text(field(main, 'url'));
-  const mainSize = text(field(main, 'size'));
+  const nick = profile.nickName;
+  const { url: mainUrl, size: mainSize } = profile.mainImage;
   let firstFrame: HTMLElement;
   if (mainSize.length >= MIN_SIZE_TEXT) {
     hide(parts.plainFrame);
@@ -118,17 +116,17 @@ export function fillPictures(doc: Document, reply: unknown): void {
     show(parts.plainFrame);
     firstFrame = parts.plainFrame;
   }
-  const others = list(field(reply, 'otherImages'));
-  if (others.length > 0) proccessUserPhotoHtml(doc, reply, 1);
+  const others = profile.otherImages;
+  if (others.length > 0) proccessUserPhotoHtml(doc, profile, 1);
   parts.area.classList.toggle(CENTRED, others.length === 0);
-  if (others.length > 1) proccessUserPhotoHtml(doc, reply, 2);
+  if (others.length > 1) proccessUserPhotoHtml(doc, profile, 2);
 
   firstFrame.append(parts.overlay);
   show(parts.overlay);
-  setShown(parts.paying, isOne(field(reply, 'isPaying')));
-  setShown(parts.isNew, isOne(field(reply, 'isNew')));
-  setShown(parts.online, isOne(field(reply, 'isOnline')));
-  const distance = text(field(reply, 'distance'));
+  setShown(parts.paying, profile.isPaying);
+  setShown(parts.isNew, profile.isNew);
+  setShown(parts.online, profile.isOnline);
+  const { distance } = profile;
   if (distance !== '') {
     parts.distance.textContent = distance;
     show(parts.distance);
