@@ -17,7 +17,7 @@ export type ScreenId =
   | 'paymentPage';
 
 /** A "logged" value beyond the named ones (a reply without "logged" too), kept as it came. */
-export interface UnnamedStatus {
+interface UnnamedStatus {
   readonly sent: unknown;
 }
 
