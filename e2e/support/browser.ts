@@ -28,12 +28,18 @@ export async function closeOpenContexts(): Promise<void> {
   await Promise.all([...openContexts].map((context) => context.close()));
 }
 
-/** Runs axe over the page as it is now (WCAG 2.2 A and AA, target size included) and fails on any violation. */
+/** Rules run beside the WCAG ones: target size, and that each screen is in one `main` landmark under a level-one heading. */
+const EXTRA_RULES = ['target-size', 'landmark-one-main', 'region', 'page-has-heading-one'];
+
+/**
+ * Runs axe over the page as it is now (WCAG 2.2 A and AA, target size included, and the landmark
+ * and heading rules above) and fails on any violation.
+ */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   const results = await new AxeBuilder({ page })
     .options({
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
-      rules: { 'target-size': { enabled: true } },
+      rules: Object.fromEntries(EXTRA_RULES.map((rule) => [rule, { enabled: true }])),
     })
     .analyze();
   const violations = results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

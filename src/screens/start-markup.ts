@@ -22,8 +22,8 @@ export function servedStartMarkup(read: (file: StartScreenFile) => string): stri
 }
 
 function loginAsServed(markup: string): string {
-  const opening = /<section\b[^>]*\bid="login_page"[^>]*>/.exec(markup);
-  if (!opening) throw new Error('login_page.html has no <section id="login_page">');
+  const opening = /<main\b[^>]*\bid="login_page"[^>]*>/.exec(markup);
+  if (!opening) throw new Error('login_page.html has no <main id="login_page">');
   const shown = opening[0].replace(/\s+hidden(?=[\s>])/, '');
   return (markup.slice(0, opening.index) + shown + markup.slice(opening.index + opening[0].length)).replace(
     /<(input|button)\b/g,
