@@ -64,4 +64,47 @@ describe('the way back in Chromium against the demo service', () => {
     expect(await shownScreens(page)).toEqual(['paymentPage']);
     await expectAccessible(page, 'paymentPage after a pause and the browser back');
   });
+
+  it.each(['back', '✕'] as const)(
+    'a %s while the photo viewer is still opening leaves no viewer behind',
+    async (how) => {
+      const { page } = await openPhone(suite.browser, { width: 390, height: 844 });
+      await signIn(page, suite.demo);
+      await page.locator('#tileOnlineNow').click();
+      await page.locator('#users_list_page').waitFor({ state: 'visible' });
+      const cards = page.locator('#usersList .member-card');
+      await expect.poll(() => cards.count()).toBeGreaterThan(0);
+      const withPhotos = suite.demo.service.db
+        .prepare(
+          `SELECT m.nick FROM members m WHERE m.email LIKE 'socio%'
+           AND (SELECT COUNT(*) FROM photos p WHERE p.member_id = m.id AND p.is_valid = 1) >= 2`,
+        )
+        .all() as { nick: string }[];
+      const nicks = await page.locator('#usersList .member-card [data-field="nickName"]').allTextContents();
+      const nick = withPhotos.map((m) => m.nick).find((n) => nicks.includes(n))!;
+      await page.locator('#usersList .member-card', { hasText: nick }).locator('.member-text').click();
+      await page.locator('#user_profile_page').waitFor({ state: 'visible' });
+      const photo = page.locator('#userGallery [data-gallery-link] img').first();
+      await photo.waitFor({ state: 'visible' });
+      await photo.tap();
+      await page.locator('.pswp').waitFor({ state: 'attached' });
+      // Still in its opening animation, which the library lets nothing interrupt.
+      expect(await page.locator('.pswp').evaluate((v) => v.classList.contains('pswp--open'))).toBe(true);
+      if (how === 'back') await page.goBack({ waitUntil: 'commit' });
+      else await page.locator('.pswp__button--close').click({ force: true });
+      // At once nothing of the viewer is in sight, and once its opening is over it is gone.
+      expect(await page.locator('.pswp').isVisible()).toBe(false);
+      await page.locator('.pswp').waitFor({ state: 'detached' });
+      expect(await shownScreens(page)).toEqual([how === 'back' ? 'users_list_page' : 'user_profile_page']);
+      await expectAccessible(page, `after a ${how} while the viewer opened`);
+      // The viewer opens again from the profile, and the photo step behind it still works.
+      if (how === '✕') {
+        await photo.tap();
+        await page.locator('.pswp--open').waitFor({ state: 'visible' });
+        await page.waitForTimeout(600);
+        await page.locator('.pswp__button--close').click();
+        await page.locator('.pswp').waitFor({ state: 'detached' });
+      }
+    },
+  );
 });

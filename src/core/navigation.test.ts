@@ -185,6 +185,30 @@ describe('back', () => {
   });
 });
 
+describe('a gallery viewer and the screen under it', () => {
+  const photo = [{ src: '/media/photo-1.jpg', width: 600, height: 800, alt: '' }];
+
+  it.each<[string, (t: TestCore) => Promise<void> | void, boolean]>([
+    ['another screen shows', (t) => t.core.navigation.showPage('messenger_page'), false],
+    [
+      "the logo's probe shows the main screen",
+      async (t) => {
+        byId(t.document, 'logo').click();
+        await flush();
+      },
+      false,
+    ],
+    ['its own screen shows again', (t) => t.core.navigation.showPage('user_profile_page'), true],
+  ])('a viewer open over a profile, when %s', async (_label, act, staysOpen) => {
+    const t = await signedIn();
+    t.core.navigation.showPage('users_list_page');
+    t.core.navigation.showPage('user_profile_page');
+    void t.platform.gallery.open(photo, 0);
+    await act(t);
+    expect(t.platform.gallery.isOpen()).toBe(staysOpen);
+  });
+});
+
 describe('closeUserGallery', () => {
   it('closes the viewer when it is open and does nothing otherwise', () => {
     const t = createTestCore();

@@ -86,8 +86,19 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     return currentPageWrapper;
   }
 
+  /** A gallery belongs to the screen it was opened on: when another screen shows, it closes. */
+  function closeGalleryUnlessOn(before: ScreenId | ''): void {
+    if (currentPageId !== before) gallery.close();
+  }
+
+  // The status rules that open `showPage` show the main screen for a moment; that is no change.
+  let showing = false;
+
   function showPage(id: ScreenId): void {
+    const before = currentPageId;
+    showing = true;
     status.checkUserStatus();
+    showing = false;
     if (!paymentScreenStays(status.logged)) {
       container = contentArea(makeCurrent(id));
       pagesTracker = nextHistory(pagesTracker, id);
@@ -106,6 +117,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
         backButton.bindToBack();
       }
     }
+    closeGalleryUnlessOn(before);
     pageShown.fire(id);
   }
 
@@ -137,7 +149,11 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     showPage,
     back,
     closeUserGallery: () => gallery.close(),
-    makeCurrent: (id) => void makeCurrent(id),
+    makeCurrent(id) {
+      const before = currentPageId;
+      makeCurrent(id);
+      if (!showing) closeGalleryUnlessOn(before);
+    },
     resetHistory(history) {
       pagesTracker = [...history];
     },

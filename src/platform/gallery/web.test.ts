@@ -5,10 +5,13 @@ import type { GalleryItem } from './types';
 /** Stands in for the viewer library: records its options and draws a close control like the real one. */
 class FakePhotoSwipe {
   static created: FakePhotoSwipe[] = [];
+  /** When set, the opening animation runs until the test ends it with `finishOpening`. */
+  static slowOpening = false;
   element: HTMLElement | undefined;
   scrollWrap: HTMLElement | undefined;
   mainScroll = { itemHolders: [] as { el: HTMLElement }[] };
   closed = 0;
+  private opened = false;
   private listeners = new Map<string, (() => void)[]>();
 
   constructor(readonly options: Record<string, unknown>) {
@@ -28,9 +31,17 @@ class FakePhotoSwipe {
     close.onclick = () => this.close();
     this.element.append(close, this.scrollWrap);
     document.body.append(this.element);
+    if (!FakePhotoSwipe.slowOpening) this.finishOpening();
+  }
+
+  /** The library, like the real one, takes no close until its opening animation is over. */
+  finishOpening(): void {
+    this.opened = true;
+    for (const listener of this.listeners.get('openingAnimationEnd') ?? []) listener();
   }
 
   close(): void {
+    if (!this.opened) return;
     this.closed += 1;
     this.element?.remove();
     for (const listener of this.listeners.get('destroy') ?? []) listener();
@@ -50,7 +61,10 @@ const items: GalleryItem[] = [
 ];
 
 describe('WebGalleryViewer', () => {
-  beforeEach(() => document.body.replaceChildren());
+  beforeEach(() => {
+    document.body.replaceChildren();
+    FakePhotoSwipe.slowOpening = false;
+  });
 
   it('loads the library only when a gallery opens, at the tapped picture, with Spanish labels', async () => {
     const { viewer, load, measure } = viewerWith({ '/media/b.jpg': { width: 300, height: 500 } });
@@ -82,7 +96,7 @@ describe('WebGalleryViewer', () => {
     expect(measure).toHaveBeenCalledOnce();
   });
 
-  it('close presses the close control; closing a closed viewer does nothing', async () => {
+  it('close closes the open viewer; closing a closed viewer does nothing', async () => {
     const { viewer } = viewerWith();
     viewer.close();
     await viewer.open(items, 0);
@@ -100,6 +114,24 @@ describe('WebGalleryViewer', () => {
     await viewer.open(items, 0);
     document.querySelector<HTMLElement>('.pswp__button--close')!.click();
     expect(viewer.isOpen()).toBe(false);
+  });
+
+  it.each([
+    ['`back` closes it', (viewer: WebGalleryViewer) => viewer.close()],
+    ['its "✕" is pressed', () => document.querySelector<HTMLElement>('.pswp__button--close')!.click()],
+  ])('when %s while it is still opening, it is hidden at once and ends as the opening does', async (_label, close) => {
+    FakePhotoSwipe.slowOpening = true;
+    const { viewer } = viewerWith();
+    await viewer.open(items, 0);
+    const [shown] = FakePhotoSwipe.created;
+    close(viewer);
+    expect(viewer.isOpen()).toBe(false);
+    expect(shown!.element!.style.display).toBe('none');
+    expect(shown!.closed).toBe(0);
+    shown!.finishOpening();
+    expect(shown!.closed).toBe(1);
+    expect(shown!.options.showHideAnimationType).toBe('none');
+    expect(document.querySelector('.pswp__button--close')).toBeNull();
   });
 
   it('does not open when closed while the library is still loading', async () => {

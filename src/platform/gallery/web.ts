@@ -75,6 +75,7 @@ export class WebGalleryViewer implements GalleryViewer {
     viewer.on('destroy', () => {
       if (this.viewer === viewer) this.viewer = null;
     });
+    this.closeEvenWhileOpening(viewer);
     viewer.init();
     labelInSpanish(viewer);
     this.viewer = viewer;
@@ -85,9 +86,33 @@ export class WebGalleryViewer implements GalleryViewer {
     const viewer = this.viewer;
     if (!viewer) return;
     this.viewer = null;
-    const closeControl = viewer.element?.querySelector<HTMLButtonElement>('.pswp__button--close');
-    if (closeControl) closeControl.click();
-    else viewer.close();
+    viewer.close();
+  }
+
+  /**
+   * The library ignores a close (its "✕", Escape, `back`) that comes while its opening animation
+   * runs, and the viewer then stays open. Such a close hides the viewer at once and ends it as
+   * soon as the opening is over.
+   */
+  private closeEvenWhileOpening(viewer: PhotoSwipe): void {
+    const libraryClose = viewer.close.bind(viewer);
+    let opened = false;
+    let closeWanted = false;
+    viewer.close = () => {
+      if (this.viewer === viewer) this.viewer = null;
+      if (opened) {
+        libraryClose();
+        return;
+      }
+      closeWanted = true;
+      viewer.element?.style.setProperty('display', 'none');
+    };
+    viewer.on('openingAnimationEnd', () => {
+      opened = true;
+      if (!closeWanted) return;
+      viewer.options.showHideAnimationType = 'none';
+      libraryClose();
+    });
   }
 
   isOpen(): boolean {
