@@ -72,8 +72,7 @@ export function mount() {
   app = createMemberLists({
     core, window, state, buttons: sortButtons(document),
     platform: { stores: { local: { get: () => '7' } }, dialogs: { plainAlert() {} } },
-    profiles: () => ({ getUserProfile() {} }),
-    messaging: () => ({ getChat() {} }),
+    openers: { openProfile() {}, openChat() {} },
   });
   area = document.getElementById('usersList');
 }

@@ -1,4 +1,5 @@
 import type { Core } from './core/index';
+import type { Openers } from './core/openers';
 import type { MemberId, ScreenId } from './core/types';
 import { sentStatus } from './core/account-status';
 import type { Settings } from './core/settings';
@@ -98,6 +99,8 @@ export interface AppParts {
   extras: Extras;
   /** The logged-in start work, composed where the subsystems are wired. */
   loggedUserInit(): void;
+  /** The openers, which hold the rule that the own id opens the own profile. */
+  openers: Pick<Openers, 'openProfile' | 'openChat'>;
 }
 
 /** The screens whose Template the running operation repeats. */
@@ -110,7 +113,7 @@ const REPEATED_TEMPLATE: Partial<Record<ScreenId, string>> = {
 
 /** `app`: reads go to each state member's owner, operations to the service that has them. */
 export function createApp(parts: AppParts): App {
-  const { core, settings, discovery, profiles, messaging, photos, extras, loggedUserInit } = parts;
+  const { core, settings, discovery, profiles, messaging, photos, extras, loggedUserInit, openers } = parts;
   const { feedback, navigation, session, startup, listRequest } = core;
   return {
     get apiUrl() {
@@ -228,7 +231,7 @@ export function createApp(parts: AppParts): App {
     getSearchForm: discovery.getSearchForm,
     getMyProfileData: discovery.getMyProfileData,
     // Profiles
-    getUserProfile: profiles.getUserProfile,
+    getUserProfile: openers.openProfile,
     manageLists: profiles.manageLists,
     reportAbuse: profiles.reportAbuse,
     getList: profiles.getList,
@@ -248,7 +251,7 @@ export function createApp(parts: AppParts): App {
     saveProf: profiles.saveProf,
     // Messaging
     getMessenger: messaging.getMessenger,
-    getChat: messaging.getChat,
+    getChat: openers.openChat,
     buildChat: messaging.buildChat,
     subscribtionButtonHandler: messaging.subscribtionButtonHandler,
     sendMessage: messaging.sendMessage,

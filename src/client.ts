@@ -1,6 +1,7 @@
 import type { Platform } from './platform/index';
 import type { Settings } from './core/settings';
 import { createCore, type Core } from './core/index';
+import { createOpeners } from './core/openers';
 import { createDiscovery } from './discovery/index';
 import { createProfiles } from './profiles/index';
 import { createMessaging } from './messaging/index';
@@ -25,8 +26,8 @@ export interface Velmora {
 }
 
 /**
- * Builds the client over mounted screens: the core, then each subsystem with the interfaces of the
- * others it calls, then the events that join them, then `app`. Nothing runs until `app.init()`.
+ * Builds the client over mounted screens: the core, then each subsystem with the openers, then the
+ * events that join them, then `app`. Nothing runs until `app.init()`.
  */
 export function createVelmora(platform: Platform, settings: Settings, window: Window): Velmora {
   return completeVelmora(createCore(platform, settings, window), platform, settings, window);
@@ -34,38 +35,31 @@ export function createVelmora(platform: Platform, settings: Settings, window: Wi
 
 /**
  * Completes a client whose core was built first (the page builds it over the sign-in screens at
- * start): each subsystem with the interfaces of the others it calls, then the events that join
- * them, then `app`.
+ * start): each subsystem with the openers, which are then registered once, the events that join
+ * them, and `app`.
  */
 export function completeVelmora(core: Core, platform: Platform, settings: Settings, window: Window): Velmora {
-  // The subsystems call each other in a cycle, so each reaches the others through a thunk, read at call time.
-  const discovery = createDiscovery({
-    core,
-    platform,
-    window,
-    profiles: () => profiles,
-    messaging: () => messaging,
-    photos: () => photos,
-  });
-  const profiles = createProfiles({
-    core,
-    platform,
-    window,
-    messaging: () => messaging,
-    discovery: () => discovery,
-    extras: () => extras,
-  });
-  const messaging = createMessaging({
-    core,
-    platform,
-    settings,
-    window,
-    discovery: () => discovery,
-    profiles: () => profiles,
-    extras: () => extras,
-  });
+  // The subsystems open each other only through the openers, registered once all of them exist.
+  const { openers, register } = createOpeners(platform.stores.local);
+  const discovery = createDiscovery({ core, platform, window, openers });
+  const profiles = createProfiles({ core, platform, window, openers });
+  const messaging = createMessaging({ core, platform, settings, window, openers });
   const photos = createPhotos({ core, platform, settings, window });
   const extras = createExtras({ core, platform, settings, window });
+  register({
+    getUserProfile: profiles.getUserProfile,
+    getChat: messaging.getChat,
+    getMyProfileData: discovery.getMyProfileData,
+    getMessenger: messaging.getMessenger,
+    displayUserImages: photos.displayUserImages,
+    capturePhoto: photos.capturePhoto,
+    getEditProfile: profiles.getEditProfile,
+    getRegions: profiles.getRegions,
+    formchange: profiles.formchange,
+    getPage: extras.getPage,
+    getSubscription: extras.getSubscription,
+    checkNewMessages: messaging.checkNewMessages,
+  });
 
   /** The logged-in start work, in this order. */
   function loggedUserInit(): void {
@@ -86,6 +80,6 @@ export function completeVelmora(core: Core, platform: Platform, settings: Settin
   });
   core.session.onSignedOut(() => messaging.stopNewMessages());
 
-  const app = createApp({ core, settings, discovery, profiles, messaging, photos, extras, loggedUserInit });
+  const app = createApp({ core, settings, discovery, profiles, messaging, photos, extras, loggedUserInit, openers });
   return { app, core, discovery, profiles, messaging, photos, extras };
 }

@@ -1,10 +1,12 @@
 // Test support for discovery: the subsystem built through its factory over the real core, with
-// recording fakes of the other subsystems it opens.
+// recording fakes of the other subsystems it opens, behind the real openers.
 import { vi } from 'vitest';
 import { createTestCore, type TestCore, type TestCoreOptions } from '../testing/core';
 import type { MemberId } from '../core/types';
 import { createDiscovery } from './index';
-import type { Discovery, MessagingPort, PhotosPort, ProfilesPort } from './types';
+import { createOpeners } from '../core/openers';
+import { openerTargets } from '../testing/openers';
+import type { Discovery } from './types';
 
 /** One call to another subsystem: "subsystem.operation" and its arguments. */
 export type PortCall = [string, unknown[]];
@@ -18,15 +20,15 @@ function portFakes(calls: PortCall[]) {
       getEditProfile: vi.fn(() => note('profiles.getEditProfile', [])),
       getRegions: vi.fn(() => note('profiles.getRegions', [])),
       formchange: vi.fn((listMode: boolean, part: 'region' | 'city') => note('profiles.formchange', [listMode, part])),
-    } satisfies ProfilesPort,
+    },
     messaging: {
       getMessenger: vi.fn(() => note('messaging.getMessenger', [])),
       getChat: vi.fn((id: MemberId, nickName: string) => note('messaging.getChat', [id, nickName])),
-    } satisfies MessagingPort,
+    },
     photos: {
       displayUserImages: vi.fn(() => note('photos.displayUserImages', [])),
       capturePhoto: vi.fn((source: string) => note('photos.capturePhoto', [source])),
-    } satisfies PhotosPort,
+    },
   };
 }
 
@@ -43,14 +45,16 @@ export function createTestDiscovery(options: TestCoreOptions = {}): TestDiscover
   const test = createTestCore(options);
   const calls: PortCall[] = [];
   const fakes = portFakes(calls);
-  const discovery = createDiscovery({
-    core: test.core,
-    platform: test.platform,
-    window: test.window,
-    profiles: () => fakes.profiles,
-    messaging: () => fakes.messaging,
-    photos: () => fakes.photos,
-  });
+  const { openers, register } = createOpeners(test.platform.stores.local);
+  const discovery = createDiscovery({ core: test.core, platform: test.platform, window: test.window, openers });
+  register(
+    openerTargets({
+      ...fakes.profiles,
+      ...fakes.messaging,
+      ...fakes.photos,
+      getMyProfileData: discovery.getMyProfileData,
+    }),
+  );
   const { http } = test.platform;
   return {
     ...test,

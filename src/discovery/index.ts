@@ -16,7 +16,7 @@ export function createDiscovery(deps: DiscoveryDeps): Discovery {
   const buttons = sortButtons(document);
   const lists = createMemberLists({ ...deps, state, buttons });
   const sorting = createListSorting({ document, state, buttons, chooseSearchFunction: lists.chooseSearchFunction });
-  const searchForm = createSearchForm({ core, document, state, profiles: deps.profiles, search: lists.search });
+  const searchForm = createSearchForm({ core, document, state, openers: deps.openers, search: lists.search });
   const ownProfile = createOwnProfile({ ...deps, document, getStatUsers: lists.getStatUsers });
   const operations = { ...lists, ...sorting, ...searchForm, ...ownProfile };
   wireMainScreen({ ...deps, document, discovery: operations });

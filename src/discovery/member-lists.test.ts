@@ -201,12 +201,13 @@ describe('the Member card', () => {
     expect(t.messaging.getChat).toHaveBeenCalledExactlyOnceWith('12', 'Paula');
   });
 
-  it('gives the own card no send control and opens the profile operation with the own id', async () => {
+  it('gives the own card no send control, and a tap on it opens the own profile screen', async () => {
     const [own, other] = await show(member(7), member(8));
     expect(own!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(true);
     expect(other!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(false);
     own!.querySelector<HTMLElement>('.member-text')!.click();
-    expect(t.profiles.getUserProfile).toHaveBeenCalledWith('7');
+    expect(t.profiles.getUserProfile).not.toHaveBeenCalled();
+    expect(t.requestPaths().at(-1)).toBe('/user/profile/7');
   });
 });
 

@@ -9,7 +9,8 @@ import type { ListState } from './list-state';
 import { createScrollWatcher } from './scroll-watcher';
 import { readSearchValues } from './search-form';
 import type { SortButtons } from './sort-buttons';
-import type { Discovery, MessagingPort, ProfilesPort } from './types';
+import type { Openers } from '../core/openers';
+import type { Discovery } from './types';
 
 /** The 10-second limit of a page request. */
 const LIST_TIMEOUT_MS = 10000;
@@ -25,8 +26,7 @@ export interface MemberListsDeps {
   window: Window;
   state: ListState;
   buttons: SortButtons;
-  profiles: () => Pick<ProfilesPort, 'getUserProfile'>;
-  messaging: () => Pick<MessagingPort, 'getChat'>;
+  openers: Pick<Openers, 'openProfile' | 'openChat'>;
 }
 
 /** The list operations of discovery, the sort buttons' apart. */
@@ -142,8 +142,8 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
 
   // One listener for every card, however many pages the list grows to.
   listenToCards(listArea(), {
-    openProfile: (member) => deps.profiles().getUserProfile(member.id),
-    openChat: (member) => deps.messaging().getChat(member.id, member.nickName),
+    openProfile: (member) => deps.openers.openProfile(member.id),
+    openChat: (member) => deps.openers.openChat(member.id, member.nickName),
   });
 
   return {

@@ -3,7 +3,8 @@ import type { ApiFailure } from '../core/api-client';
 import type { Platform } from '../platform/index';
 import { byId, fillField, hide, onClick, setShown, show } from '../core/dom';
 import { decodeProfile, type ProfileRecord } from '../core/profile-record';
-import type { Discovery, PhotosPort } from './types';
+import type { Openers } from '../core/openers';
+import type { Discovery } from './types';
 
 /** The Plain alert of a failed own profile request: its HTTP status (0 without a reply) and status text, as a failed list reports them. */
 function profileFailureMessage(failure: Pick<ApiFailure, 'status' | 'statusText'>): string {
@@ -16,14 +17,14 @@ export interface OwnProfileDeps {
   document: Document;
   /** Opens a statistics list by its name. */
   getStatUsers(statAction: string): void;
-  photos: () => PhotosPort;
+  openers: Pick<Openers, 'openPhotoPicker' | 'openOwnPhotos'>;
 }
 
 /** The own profile screen: the summary, the paying badge, the statistics cells and the Upload area. */
 export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyProfileData'> {
   const { api, feedback, navigation, startup } = deps.core;
   const { stores, dialogs } = deps.platform;
-  const { document: doc, getStatUsers, photos } = deps;
+  const { document: doc, getStatUsers, openers } = deps;
   const screen = byId(doc, 'my_profile_page');
   const cells = [...screen.querySelectorAll<HTMLButtonElement>('.stat-cell')];
   const valueIn = (cell: HTMLElement) => byData(cell, 'stat-value');
@@ -90,13 +91,13 @@ export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyPr
   // The sources are known once start-up has run; before that the capture buttons do nothing.
   onClick(doc, 'myProfileCamera', () => {
     const sources = startup.pictureSource;
-    if (sources) photos().capturePhoto(sources.CAMERA);
+    if (sources) openers.openPhotoPicker(sources.CAMERA);
   });
   onClick(doc, 'myProfileLibrary', () => {
     const sources = startup.pictureSource;
-    if (sources) photos().capturePhoto(sources.PHOTOLIBRARY);
+    if (sources) openers.openPhotoPicker(sources.PHOTOLIBRARY);
   });
-  onClick(doc, 'myProfilePhotos', () => photos().displayUserImages());
+  onClick(doc, 'myProfilePhotos', () => openers.openOwnPhotos());
   return { getMyProfileData };
 }
 

@@ -4,7 +4,8 @@ import { fillSelect, numberChoices } from '../core/forms/choice-lists';
 import { findPlace, selectIn } from '../core/forms/form-places';
 import type { SearchValues } from './list-address';
 import type { ListState } from './list-state';
-import type { Discovery, ProfilesPort } from './types';
+import type { Openers } from '../core/openers';
+import type { Discovery } from './types';
 
 /** The "from" ages: 18 to 80, 18 chosen. */
 const AGE_FROM = { first: 18, last: 80, chosen: 18 };
@@ -40,7 +41,7 @@ export interface SearchFormDeps {
   core: Pick<Core, 'feedback' | 'navigation'>;
   document: Document;
   state: Pick<ListState, 'setFreshEntry'>;
-  profiles: () => Pick<ProfilesPort, 'getRegions' | 'formchange'>;
+  openers: Pick<Openers, 'openAreaPicker'>;
   /** Opens the search results for the form's values. */
   search(): void;
 }
@@ -48,12 +49,11 @@ export interface SearchFormDeps {
 /** The search form. */
 export function createSearchForm(deps: SearchFormDeps): Pick<Discovery, 'getSearchForm'> {
   const { feedback, navigation } = deps.core;
-  const { document: doc, state, profiles, search } = deps;
+  const { document: doc, state, openers, search } = deps;
 
   function getSearchForm(): void {
     feedback.startLoading();
     navigation.showPage('search_form_page');
-    profiles().getRegions();
     // The first results list opened from here goes through the sort reset.
     state.setFreshEntry(true);
     const ages = [
@@ -61,7 +61,7 @@ export function createSearchForm(deps: SearchFormDeps): Pick<Discovery, 'getSear
       [byId<HTMLSelectElement>(doc, 'searchAgeTo'), AGE_TO],
     ] as const;
     for (const [select, range] of ages) fillSelect(select, numberChoices(range.first, range.last), range.chosen);
-    profiles().formchange(true, 'region');
+    openers.openAreaPicker();
     feedback.stopLoading();
   }
 

@@ -1,5 +1,5 @@
 import type { Core } from '../core/index';
-import type { MemberId } from '../core/types';
+import type { Openers } from '../core/openers';
 import type { Platform } from '../platform/index';
 
 /** The main screen, member lists, the search form and the own profile; the owner of the list state. */
@@ -48,35 +48,7 @@ export interface Discovery {
   getMyProfileData(): void;
 }
 
-/** What the main screen and the member cards open in member profiles and the location pickers. */
-export interface ProfilesPort {
-  /** Shows a member's profile (the own id opens the own profile). */
-  getUserProfile(id: MemberId): void;
-  /** Loads the profile data and shows the editing form. */
-  getEditProfile(): void;
-  /** Loads the areas and builds the area list of the screen on display. */
-  getRegions(): void;
-  /** Switches the location picker of the screen on display between list and free text. */
-  formchange(listMode: boolean, part: 'region' | 'city'): void;
-}
-
-/** What the main screen and the member cards open in messaging. */
-export interface MessagingPort {
-  /** Loads and shows the inbox. */
-  getMessenger(): void;
-  /** Opens the chat with a member. */
-  getChat(id: MemberId, nickName: string): void;
-}
-
-/** What the main screen and the own profile's Upload area open in photos. */
-export interface PhotosPort {
-  /** Loads and shows the own photo list. */
-  displayUserImages(): void;
-  /** Opens the picture picker for a source (`pictureSource.CAMERA` or `.PHOTOLIBRARY`). */
-  capturePhoto(source: string): void;
-}
-
-/** What discovery is built from: core's services, two platform services and the other subsystems it opens. */
+/** What discovery is built from: core's services, two platform services and the openers. */
 export interface DiscoveryDeps {
   /** The API client, the Loading indicator, navigation, the session, the camera option sets and the pending list request. */
   core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'session' | 'startup' | 'listRequest'>;
@@ -84,10 +56,6 @@ export interface DiscoveryDeps {
   platform: Pick<Platform, 'stores' | 'dialogs'>;
   /** The window the lists scroll in; its document holds the screens. */
   window: Window;
-  /** Member profiles and the location pickers, reached at the moment of a call. */
-  profiles: () => ProfilesPort;
-  /** The inbox and the chat, reached at the moment of a call. */
-  messaging: () => MessagingPort;
-  /** The photo list and the picture picker, reached at the moment of a call. */
-  photos: () => PhotosPort;
+  /** What discovery opens in the other subsystems: profiles, the chat, the inbox, photos, the area list. */
+  openers: Openers;
 }

@@ -52,7 +52,7 @@ describe('getChat', () => {
   it('opens the own profile for the own id, comparing by value, and sends no chat request', async () => {
     const client = await messagingTest();
     const requests = client.platform.http.requests.length;
-    client.messaging.getChat(String(ME), 'Yo');
+    client.openers.openChat(String(ME), 'Yo');
     expect(client.discovery.getMyProfileData).toHaveBeenCalledOnce();
     expect(client.platform.http.requests).toHaveLength(requests);
     expect(client.platform.dialogs.activityVisible).toBe(false);

@@ -1,10 +1,10 @@
 import type { Core } from '../core/index';
 import type { MemberId } from '../core/types';
-import type { Platform } from '../platform/index';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { asObject, field, isOne, sameMemberId, text } from '../core/reply';
 import { byId, onClick } from '../core/dom';
-import type { Messaging, MemberProfilePort, OwnProfilePort, SubscriptionPort } from './types';
+import type { Openers } from '../core/openers';
+import type { Messaging } from './types';
 import { buildChat } from './build-chat';
 import { createChatPartner } from './chat-partner';
 import { createChatRefresh } from './chat-refresh';
@@ -16,11 +16,8 @@ export const BLOCKED_NOTICE =
 
 export interface ChatDeps {
   core: Pick<Core, 'api' | 'feedback' | 'navigation'>;
-  platform: Pick<Platform, 'stores'>;
   window: Window;
-  discovery: () => OwnProfilePort;
-  profiles: () => MemberProfilePort;
-  extras: () => SubscriptionPort;
+  openers: Pick<Openers, 'openProfile' | 'openSubscription'>;
 }
 
 /** The chat's part of messaging. */
@@ -44,10 +41,6 @@ export function createChat(deps: ChatDeps): Chat {
   const refresh = createChatRefresh({ api, feedback, navigation, partner, redraw: draw });
 
   function getChat(id: MemberId, nickName: string): void {
-    if (sameMemberId(id, deps.platform.stores.local.get('userId'))) {
-      deps.discovery().getMyProfileData();
-      return;
-    }
     partner.open(id);
     feedback.startLoading();
     api.send({
@@ -110,13 +103,13 @@ export function createChat(deps: ChatDeps): Chat {
   }
 
   onClick(doc, 'chatPartnerNick', () => {
-    if (partner.id !== null) deps.profiles().getUserProfile(partner.id);
+    if (partner.id !== null) deps.openers.openProfile(partner.id);
   });
   onClick(doc, 'chatSendButton', sendMessage);
   messages.addEventListener('click', (event) => {
     const target = event.target;
     if (target instanceof doc.defaultView!.Element && target.closest('[data-part="subscribe"]'))
-      deps.extras().getSubscription();
+      deps.openers.openSubscription();
   });
 
   return {

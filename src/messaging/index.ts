@@ -10,7 +10,7 @@ import { createSignInState } from './sign-in-state';
 export function createMessaging(deps: MessagingDeps): Messaging {
   const signIn = createSignInState();
   const chat = createChat(deps);
-  const inbox = createInbox(deps, chat.getChat);
+  const inbox = createInbox(deps, deps.openers.openChat);
   const counter = createNewMessages(deps, signIn, inbox.getMessenger);
   const push = createPushRegistration(deps, signIn, inbox.getMessenger);
   onClick(deps.window.document, 'headerInboxButton', inbox.getMessenger);

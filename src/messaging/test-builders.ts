@@ -3,6 +3,8 @@ import { vi, type Mock } from 'vitest';
 import { createTestCore, signIn, type TestCore, type TestCoreOptions } from '../testing/core';
 import type { MemberId } from '../core/types';
 import { createMessaging } from './index';
+import { createOpeners, type Openers } from '../core/openers';
+import { openerTargets } from '../testing/openers';
 import type { Messaging } from './types';
 
 export const ME = 1;
@@ -42,6 +44,8 @@ export interface MessagingTest extends TestCore {
   discovery: { getMyProfileData: Mock<() => void> };
   profiles: { getUserProfile: Mock<(id: MemberId) => void> };
   extras: { getSubscription: Mock<() => void> };
+  /** The openers messaging was built with, registered over its own operations and the fakes. */
+  openers: Openers;
 }
 
 /** Messaging built through its factory, with member ME signed in by the probe (main screen shown). */
@@ -50,15 +54,24 @@ export async function messagingTest(options: TestCoreOptions = {}): Promise<Mess
   const discovery = { getMyProfileData: vi.fn<() => void>() };
   const profiles = { getUserProfile: vi.fn<(id: MemberId) => void>() };
   const extras = { getSubscription: vi.fn<() => void>() };
+  const { openers, register } = createOpeners(test.platform.stores.local);
   const messaging = createMessaging({
     core: test.core,
     platform: test.platform,
     settings: test.settings,
     window: test.window,
-    discovery: () => discovery,
-    profiles: () => profiles,
-    extras: () => extras,
+    openers,
   });
+  register(
+    openerTargets({
+      ...discovery,
+      ...profiles,
+      ...extras,
+      getChat: messaging.getChat,
+      getMessenger: messaging.getMessenger,
+      checkNewMessages: messaging.checkNewMessages,
+    }),
+  );
   await signIn(test, { userId: String(ME) });
-  return { ...test, messaging, discovery, profiles, extras };
+  return { ...test, messaging, discovery, profiles, extras, openers };
 }

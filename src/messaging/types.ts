@@ -1,4 +1,5 @@
 import type { Core } from '../core/index';
+import type { Openers } from '../core/openers';
 import type { Settings } from '../core/settings';
 import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
@@ -13,7 +14,7 @@ export interface Messaging {
   readonly gcmDeviceId: string;
   /** Loads and shows the inbox. */
   getMessenger(): void;
-  /** Opens the chat with a member. */
+  /** Opens the chat with another member (`openers.openChat` holds the own-id rule). */
   getChat(id: MemberId, nickName: string): void;
   /** The filled message templates of a whole conversation with this partner. */
   buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
@@ -35,25 +36,7 @@ export interface Messaging {
   persistGcmDeviceId(): void;
 }
 
-/** What messaging asks of discovery: the chat with oneself opens the own profile. */
-export interface OwnProfilePort {
-  /** Loads and shows the own profile. */
-  getMyProfileData(): void;
-}
-
-/** What messaging asks of profiles: the chat heading opens the partner's profile. */
-export interface MemberProfilePort {
-  /** Shows a member's profile. */
-  getUserProfile(id: MemberId): void;
-}
-
-/** What messaging asks of extras: a locked bubble's "Suscripción" starts the purchase. */
-export interface SubscriptionPort {
-  /** Starts the subscription purchase without a chosen plan. */
-  getSubscription(): void;
-}
-
-/** The services messaging works with; the other subsystems come as thunks, called only when used. */
+/** The services messaging works with, and the openers that lead to the other subsystems. */
 export interface MessagingDeps {
   /** The Service API client, the Loading indicator and Notice, the header and the screen on display. */
   core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation'>;
@@ -63,10 +46,6 @@ export interface MessagingDeps {
   settings: Pick<Settings, 'pushSenderId'>;
   /** The window holding the screens; its document has the chat and inbox screens. */
   window: Window;
-  /** The own profile. */
-  discovery: () => OwnProfilePort;
-  /** The partner's profile. */
-  profiles: () => MemberProfilePort;
-  /** The subscription purchase. */
-  extras: () => SubscriptionPort;
+  /** What messaging opens: the chat (through the own-id rule), a profile, the subscription purchase. */
+  openers: Openers;
 }

@@ -12,11 +12,11 @@ import { serializeForm } from './serialize-form';
 
 /** Member profiles, favourites and blacklist, reference lists, registration and profile editing. */
 export function createProfiles(deps: ProfilesDeps): Profiles {
-  const { core, platform, window, messaging, discovery, extras } = deps;
+  const { core, platform, window, openers } = deps;
   const { api, feedback, header, navigation, session } = core;
   const document = window.document;
   const lists = createReferenceLists({ api, navigation, clock: platform.clock, document });
-  const profile = createMemberProfile({ api, feedback, navigation, platform, window, messaging, discovery });
+  const profile = createMemberProfile({ api, feedback, navigation, platform, window, openers });
   const actions = createMemberActions({ api, feedback, navigation, profile, document });
   const validation = createFormValidation({ dialogs: platform.dialogs, document });
   const registration = createRegistration({
@@ -27,7 +27,7 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     lists,
     validation,
     window,
-    extras,
+    openers,
   });
   const editForm = createEditForm({ api, feedback, header, navigation, session, lists, validation, window });
   const save = createProfileSave({
@@ -46,7 +46,7 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     dialogs: platform.dialogs,
     credentials: platform.stores.credentials,
     document,
-    messaging,
+    openers,
   });
   wireEditingControls(document, { ...save, ...password });
 

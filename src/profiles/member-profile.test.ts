@@ -16,7 +16,7 @@ function galleryEntries(): [string, string][] {
 describe('getUserProfile', () => {
   it('opens the own profile for the own id and sends no profile request', async () => {
     const client = await signedIn();
-    client.profiles.getUserProfile(1);
+    client.openers.openProfile(1);
     await flush();
     expect(client.discovery.getMyProfileData).toHaveBeenCalledOnce();
     expect(client.platform.http.sent('GET', /^\/user\/profile\//)).toHaveLength(0);

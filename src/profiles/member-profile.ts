@@ -3,7 +3,8 @@ import type { Navigation } from '../core/navigation';
 import type { ApiClient } from '../core/api-client';
 import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
-import type { DiscoveryPort, MessagingPort, Profiles } from './types';
+import type { Openers } from '../core/openers';
+import type { Profiles } from './types';
 import { byId } from '../core/dom';
 import { decodeProfile, type ProfileRecord } from '../core/profile-record';
 import { sameMemberId } from '../core/reply';
@@ -20,8 +21,7 @@ export interface MemberProfileDeps {
   navigation: Pick<Navigation, 'showPage'>;
   platform: Pick<Platform, 'stores' | 'gallery' | 'log'>;
   window: Window;
-  messaging: () => Pick<MessagingPort, 'getChat'>;
-  discovery: () => DiscoveryPort;
+  openers: Pick<Openers, 'openChat'>;
 }
 
 export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
@@ -33,10 +33,6 @@ export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
   buildGallery(byId(doc, 'userGallery'), platform.gallery, platform.log);
 
   function getUserProfile(id: MemberId): void {
-    if (sameMemberId(id, platform.stores.local.get('userId'))) {
-      deps.discovery().getMyProfileData();
-      return;
-    }
     reportAbuseUserId = id;
     feedback.startLoading();
     api.send({
@@ -73,7 +69,7 @@ export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
     const button = (event.target as Element | null)?.closest?.<HTMLElement>('[data-action]');
     if (!button || !screen.contains(button)) return;
     if (button.dataset.action === 'message')
-      deps.messaging().getChat(button.dataset.userId ?? '', button.dataset.userNick ?? '');
+      deps.openers.openChat(button.dataset.userId ?? '', button.dataset.userNick ?? '');
     else if (button.dataset.action === 'report') navigation.showPage('report_abuse_page');
   });
 

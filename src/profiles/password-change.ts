@@ -2,7 +2,8 @@ import type { ApiClient } from '../core/api-client';
 import type { Feedback } from '../core/feedback';
 import type { Dialogs } from '../platform/dialogs/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import type { MessagingPort, Profiles } from './types';
+import type { Openers } from '../core/openers';
+import type { Profiles } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId, hide, show } from '../core/dom';
 import { field, isOne, text } from '../core/reply';
@@ -20,7 +21,7 @@ export interface PasswordChangeDeps {
   dialogs: Pick<Dialogs, 'plainAlert'>;
   credentials: KeyValueStore;
   document: Document;
-  messaging: () => Pick<MessagingPort, 'checkNewMessages'>;
+  openers: Pick<Openers, 'checkNewMessages'>;
 }
 
 /** Closes the block: "Editar calve" shown, the fields and their buttons hidden; the fields keep their text. */
@@ -65,7 +66,7 @@ export function createPasswordChange(deps: PasswordChangeDeps): PasswordChange {
         // Only a confirmed change may replace the stored password: a reply that confirms
         // nothing would leave every later request signed with a password the service never took.
         if (changed) credentials.set('pass', password);
-        deps.messaging().checkNewMessages();
+        deps.openers.checkNewMessages();
         feedback.stopLoading();
         if (refused) {
           feedback.alert(text(field(reply, 'text')));

@@ -4,7 +4,8 @@ import type { Navigation } from '../core/navigation';
 import type { Stores } from '../platform/storage/types';
 import type { ReferenceLists } from './reference-lists';
 import type { FormValidation } from './form-validation';
-import type { ExtrasPort, Profiles } from './types';
+import type { Openers } from '../core/openers';
+import type { Profiles } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { asObject, field, isOne, text } from '../core/reply';
 import { byId, onClick, show } from '../core/dom';
@@ -42,7 +43,7 @@ export interface RegistrationDeps {
   lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getBithDate' | 'getRegions'>;
   validation: FormValidation;
   window: Window;
-  extras: () => ExtrasPort;
+  openers: Pick<Openers, 'openPage'>;
 }
 
 export function createRegistration(deps: RegistrationDeps): Registration {
@@ -120,7 +121,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
 
   onClick(doc, 'registerButton', () => register());
   onClick(doc, 'registerSubmit', () => sendRegData());
-  onClick(doc, 'termsLink', () => deps.extras().getPage(7));
+  onClick(doc, 'termsLink', () => deps.openers.openPage(7));
   accountForm(doc).addEventListener('submit', (event) => event.preventDefault());
 
   return { register, sendRegData, getRegStep };

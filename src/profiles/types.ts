@@ -1,4 +1,5 @@
 import type { Core } from '../core/index';
+import type { Openers } from '../core/openers';
 import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
 
@@ -6,7 +7,7 @@ import type { Platform } from '../platform/index';
 export interface Profiles {
   /** The member whose profile is open. */
   readonly reportAbuseUserId: MemberId | null;
-  /** Shows a member's profile. */
+  /** Shows another member's profile (`openers.openProfile` holds the own-id rule). */
   getUserProfile(id: MemberId): void;
   /** Adds the member on display to a list or removes them. */
   manageLists(list: string, act: string | number): void;
@@ -44,27 +45,7 @@ export interface Profiles {
   saveProf(button: string, field: HTMLInputElement): void;
 }
 
-/** What profiles asks of messaging. */
-export interface MessagingPort {
-  /** Opens the chat with a member. */
-  getChat(id: MemberId, nickName: string): void;
-  /** Starts the new-message counter, or makes it check at once while it runs. */
-  checkNewMessages(): void;
-}
-
-/** What profiles asks of discovery. */
-export interface DiscoveryPort {
-  /** Shows the own profile screen. */
-  getMyProfileData(): void;
-}
-
-/** What profiles asks of the extras. */
-export interface ExtrasPort {
-  /** Shows an information page by its number. */
-  getPage(page: number): void;
-}
-
-/** The services profiles uses; the other subsystems are reached at the moment of a call. */
+/** The services profiles uses, and the openers that lead to the other subsystems. */
 export interface ProfilesDeps {
   /** The API client, the Loading indicator and Notice, the header, navigation and the Account status. */
   core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'session'>;
@@ -72,10 +53,6 @@ export interface ProfilesDeps {
   platform: Pick<Platform, 'stores' | 'dialogs' | 'gallery' | 'log' | 'clock'>;
   /** The window of the screens. */
   window: Window;
-  /** Messaging, for the chat and the new-message counter. */
-  messaging: () => MessagingPort;
-  /** Discovery, for the own profile. */
-  discovery: () => DiscoveryPort;
-  /** The extras, for the terms page. */
-  extras: () => ExtrasPort;
+  /** What profiles opens elsewhere: the chat, the own profile, the terms page, the new-message check. */
+  openers: Openers;
 }
