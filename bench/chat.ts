@@ -156,7 +156,8 @@ async function drawingScript(): Promise<string> {
         resolveId: (id) => (id === entry ? resolved : null),
         load: (id) =>
           id === resolved
-            ? `export { createChatView } from ${JSON.stringify(join(ROOT, 'src/messaging/chat-view.ts'))};`
+            ? `export { createChatView } from ${JSON.stringify(join(ROOT, 'src/messaging/chat-view.ts'))};
+               export { decodeChat } from ${JSON.stringify(join(ROOT, 'src/messaging/chat-reply.ts'))};`
             : null,
       },
     ],
@@ -228,13 +229,17 @@ async function drawingPage(browser: Browser): Promise<Page> {
       })),
     });
     type View = { show(chat: unknown): void; clear(): void };
-    const { createChatView } = (
-      window as unknown as { VelmoraChat: { createChatView: (l: Element, p: () => unknown) => View } }
+    const { createChatView, decodeChat } = (
+      window as unknown as {
+        VelmoraChat: { createChatView: (l: Element, p: () => unknown) => View; decodeChat: (c: unknown) => unknown };
+      }
     ).VelmoraChat;
     const list = document.getElementById('chatMessages')!;
+    const chatView = createChatView(list, () => partner);
     (window as unknown as { bench: unknown }).bench = {
       list,
-      view: createChatView(list, () => partner),
+      // Each reply is decoded before it is drawn, as in the client.
+      view: { show: (chat: unknown) => chatView.show(decodeChat(chat)), clear: () => chatView.clear() },
       conversation,
       count,
     };

@@ -1,5 +1,7 @@
 // Drawing a conversation: one filled `chatMessageTemplate` per message, member texts as text only.
-import { asObject, field, list, number, sameMemberId, text } from '../core/reply';
+import { number, sameMemberId } from '../core/reply';
+import type { MemberId } from '../core/types';
+import type { ChatRecord } from './chat-reply';
 
 export type Side = 'left' | 'right';
 
@@ -9,7 +11,7 @@ const READ_MARKS = new Map([
 ]);
 
 /** Two senders are the same when their ids name the same number (or, lacking numbers, are the same value). */
-function sameSender(a: unknown, b: unknown): boolean {
+function sameSender(a: MemberId | null, b: MemberId | null): boolean {
   return sameMemberId(a, b) || (Number.isNaN(number(a)) && Number.isNaN(number(b)) && a === b);
 }
 
@@ -18,10 +20,10 @@ function sameSender(a: unknown, b: unknown): boolean {
  * changes, so the first sender's runs are on the left. Kept as the counter rule: k starts at 1, drops
  * by one for a repeated sender, odd k is left, and k rises after each message.
  */
-export function chatSides(senders: readonly unknown[]): Side[] {
+export function chatSides(senders: readonly (MemberId | null)[]): Side[] {
   let k = 1;
   return senders.map((from, index) => {
-    if (index > 0 && sameSender(from, senders[index - 1])) k -= 1;
+    if (index > 0 && sameSender(from, senders[index - 1] ?? null)) k -= 1;
     const side: Side = k % 2 === 0 ? 'right' : 'left';
     k += 1;
     return side;
@@ -51,30 +53,24 @@ export interface MessageLook {
  * nothing but counts for the sides. `subscriptions` says whether the looks follow the subscription
  * buttons' rule, or leave every button hidden as the template has it.
  */
-export function chatLooks(chat: unknown, partnerId: unknown, subscriptions: boolean): (MessageLook | null)[] {
-  const items = list(field(chat, 'items'));
-  const sides = chatSides(items.map((item) => field(item, 'from')));
-  const locked = subscriptions && readingLocked(chat);
-  return items.map((item, index) => {
-    const message = asObject(item);
+export function chatLooks(chat: ChatRecord, partnerId: unknown, subscriptions: boolean): (MessageLook | null)[] {
+  const { items } = chat;
+  const sides = chatSides(items.map((message) => message?.from ?? null));
+  const locked = subscriptions && chat.readingLocked;
+  return items.map((message, index) => {
     if (!message) return null;
     const incoming = sameMemberId(message.from, partnerId);
-    const readClass = incoming ? '' : text(message.readClass);
+    const readClass = incoming ? '' : message.readClass;
     return {
       incoming,
       side: sides[index]!,
       read: READ_MARKS.has(readClass) ? readClass : '',
       subscribe: incoming && locked,
-      text: text(message.text),
-      date: text(message.date),
-      time: text(message.time),
+      text: message.text,
+      date: message.date,
+      time: message.time,
     };
   });
-}
-
-/** The member may not read incoming messages: "abilityReadingMessages" is 0. */
-export function readingLocked(chat: unknown): boolean {
-  return number(field(chat, 'abilityReadingMessages')) === 0;
 }
 
 /** Whether two looks draw the same message. */
@@ -211,7 +207,7 @@ export function createChatDrawer(doc: Document): ChatDrawer | null {
 }
 
 /** The filled copies of the whole conversation, in the order of "items"; a message is incoming when it is from the partner. */
-export function buildChat(doc: Document, chat: unknown, partnerId: unknown): DocumentFragment {
+export function buildChat(doc: Document, chat: ChatRecord, partnerId: unknown): DocumentFragment {
   const result = doc.createDocumentFragment();
   const drawer = createChatDrawer(doc);
   if (!drawer) return result;

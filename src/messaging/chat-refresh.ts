@@ -1,7 +1,7 @@
 import type { ApiClient } from '../core/api-client';
 import type { Feedback } from '../core/feedback';
 import type { Navigation } from '../core/navigation';
-import { asObject, field } from '../core/reply';
+import { decodeChatReply, type ChatRecord } from './chat-reply';
 import { createBackgroundPoll } from './background-poll';
 import type { PollLoop } from './poll-loop';
 import type { ChatPartner } from './chat-partner';
@@ -15,7 +15,7 @@ export interface ChatRefreshDeps {
   navigation: Pick<Navigation, 'currentPageId'>;
   partner: ChatPartner;
   /** Draws a changed conversation. */
-  redraw(chat: object): void;
+  redraw(chat: ChatRecord): void;
 }
 
 /**
@@ -32,9 +32,8 @@ export function createChatRefresh(deps: ChatRefreshDeps): PollLoop {
       return {
         path: refreshPath(requested),
         reply: (reply) => {
-          const chat = field(reply, 'chat');
-          if (chat === false) return 'next';
-          const conversation = asObject(chat);
+          const conversation = decodeChatReply(reply);
+          if (conversation === false) return 'next';
           if (!conversation) return 'end';
           // A reply for a partner whose chat is no longer on display is dropped.
           if (partner.shownFor(requested)) redraw(conversation);

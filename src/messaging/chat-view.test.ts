@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/core';
 import { mountScreens } from '../screens/index';
 import { buildChat } from './build-chat';
+import { decodeChat } from './chat-reply';
 import { createChatView, showSubscriptionButtons, type ChatView } from './chat-view';
 import { chat, message, messagingTest, ME, PARTNER } from './test-builders';
 
@@ -18,8 +19,8 @@ beforeEach(() => {
 /** The list a fresh full drawing of the chat gives, subscription buttons included. */
 function freshDrawing(value: unknown): string {
   const host = document.createElement('div');
-  host.append(buildChat(document, value, PARTNER));
-  showSubscriptionButtons(host, value);
+  host.append(buildChat(document, decodeChat(value), PARTNER));
+  showSubscriptionButtons(host, decodeChat(value));
   return host.innerHTML;
 }
 
@@ -42,11 +43,11 @@ function touched(records: readonly MutationRecord[]): string[] {
 
 /** Shows `first`, then `then`, and tells what the second showing kept and changed. */
 function step(first: unknown, then: unknown) {
-  view.show(first);
+  view.show(decodeChat(first));
   const before = [...list.children];
   const observer = new MutationObserver(() => {});
   observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
-  view.show(then);
+  view.show(decodeChat(then));
   const records = observer.takeRecords();
   observer.disconnect();
   return { kept: origins(before), touched: touched(records) };
@@ -117,19 +118,19 @@ describe('chat view', () => {
 
   it('draws whole again when the list was changed behind it', () => {
     const longer = chat([...start, message(PARTNER, 'sí')]);
-    view.show(chat(start));
+    view.show(decodeChat(chat(start)));
     list.lastElementChild!.remove();
     const before = [...list.children];
-    view.show(longer);
+    view.show(decodeChat(longer));
     expect(origins(before)).toEqual(['new', 'new', 'new', 'new']);
     expect(list.innerHTML).toBe(freshDrawing(longer));
   });
 
   it('draws whole after it was emptied', () => {
-    view.show(chat(start));
+    view.show(decodeChat(chat(start)));
     view.clear();
     expect(list.childNodes.length).toBe(0);
-    view.show(chat(start));
+    view.show(decodeChat(chat(start)));
     expect(list.innerHTML).toBe(freshDrawing(chat(start)));
   });
 });
@@ -204,7 +205,7 @@ describe('chat view after any sequence of replies', () => {
         done.push(evolve(next, items, extra));
         // Each reply is parsed afresh, as from the network.
         const reply = JSON.parse(JSON.stringify(chat(items, extra))) as unknown;
-        view.show(reply);
+        view.show(decodeChat(reply));
         expect(list.innerHTML, `seed ${seed}: ${done.join(', ')}`).toBe(freshDrawing(reply));
       }
     }

@@ -1,17 +1,10 @@
 // The conversation on display, kept equal to a full drawing of the latest reply by changing only what differs.
-import {
-  chatLooks,
-  createChatDrawer,
-  readingLocked,
-  sameLook,
-  setReadMark,
-  type ChatDrawer,
-  type MessageLook,
-} from './build-chat';
+import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './build-chat';
+import type { ChatRecord } from './chat-reply';
 
 /** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages; touches only buttons that change. */
-export function showSubscriptionButtons(messages: ParentNode, chat: unknown): void {
-  const locked = readingLocked(chat);
+export function showSubscriptionButtons(messages: ParentNode, chat: ChatRecord): void {
+  const locked = chat.readingLocked;
   if (locked)
     for (const button of messages.querySelectorAll<HTMLElement>('.message_in > [data-part="subscribe"][hidden]'))
       button.hidden = false;
@@ -24,7 +17,7 @@ export function showSubscriptionButtons(messages: ParentNode, chat: unknown): vo
 /** The message list of the chat screen. */
 export interface ChatView {
   /** Makes the list show what a full drawing of this chat shows, with the subscription buttons' rule applied, changing only what differs from the list on display. */
-  show(chat: unknown): void;
+  show(chat: ChatRecord): void;
   /** Empties the list; the next conversation is drawn whole. */
   clear(): void;
 }

@@ -1,11 +1,12 @@
 import type { Core } from '../core/index';
 import type { MemberId } from '../core/types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
-import { asObject, field, isOne, sameMemberId, text } from '../core/reply';
+import { sameMemberId, text } from '../core/reply';
 import { byId, onClick } from '../core/dom';
 import type { Openers } from '../core/openers';
 import type { Messaging } from './types';
 import { buildChat } from './build-chat';
+import { decodeChat, decodeChatReply, type ChatRecord } from './chat-reply';
 import { createChatPartner } from './chat-partner';
 import { createChatRefresh } from './chat-refresh';
 import { createChatView, showSubscriptionButtons } from './chat-view';
@@ -36,7 +37,7 @@ export function createChat(deps: ChatDeps): Chat {
   const nick = byId(doc, 'chatPartnerNick');
   const partner = createChatPartner(navigation);
   const view = createChatView(messages, () => partner.id);
-  const draw = (chat: object) => view.show(chat);
+  const draw = (chat: ChatRecord) => view.show(chat);
 
   const refresh = createChatRefresh({ api, feedback, navigation, partner, redraw: draw });
 
@@ -53,7 +54,7 @@ export function createChat(deps: ChatDeps): Chat {
         window.scrollTo(0, 0);
         view.clear();
         nick.textContent = text(nickName);
-        const chat = asObject(field(reply, 'chat'));
+        const chat = decodeChatReply(reply);
         if (!chat) return;
         draw(chat);
         refresh.start();
@@ -72,13 +73,13 @@ export function createChat(deps: ChatDeps): Chat {
       body: JSON.stringify({ message }),
       contentType: JSON_CONTENT_TYPE,
       success: (reply) => {
-        const chat = asObject(field(reply, 'chat'));
+        const chat = decodeChatReply(reply);
         // Without the conversation nothing says the message was kept: the text comes back as on a failure.
         if (!chat) {
           giveBack();
           return;
         }
-        if (isOne(chat.isBlocked)) feedback.alert(BLOCKED_NOTICE);
+        if (chat.blocked) feedback.alert(BLOCKED_NOTICE);
         if (partner.shownFor(to)) {
           draw(chat);
           refresh.start();
@@ -117,8 +118,8 @@ export function createChat(deps: ChatDeps): Chat {
       return partner.id;
     },
     getChat,
-    buildChat: (chat, partnerId) => buildChat(doc, chat, partnerId),
-    subscribtionButtonHandler: (chat) => showSubscriptionButtons(messages, chat),
+    buildChat: (chat, partnerId) => buildChat(doc, decodeChat(chat), partnerId),
+    subscribtionButtonHandler: (chat) => showSubscriptionButtons(messages, decodeChat(chat)),
     sendMessage,
     sendPush: () => sendPushTo(partner.id),
     refreshChat: () => refresh.start(),

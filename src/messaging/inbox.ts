@@ -1,8 +1,8 @@
 import type { Core } from '../core/index';
 import type { MemberId } from '../core/types';
-import { asObject, field, isOne, list, number, text } from '../core/reply';
 import { byId, cloneTemplate, fillField, setShown } from '../core/dom';
 import type { Messaging } from './types';
+import { decodeInbox, type InboxEntry } from './inbox-reply';
 
 /** Who an entry opens the chat with. */
 interface Partner {
@@ -21,30 +21,28 @@ export function hideNewMessageBadges(doc: Document): void {
 /** One filled `messengerTemplate` for a conversation entry of "allChats". */
 function fillEntry(
   doc: Document,
-  conversation: unknown,
+  conversation: InboxEntry,
 ): { item: DocumentFragment; button: HTMLElement; partner: Partner | null } {
   const item = cloneTemplate(doc, 'messengerTemplate');
-  const user = field(conversation, 'user');
-  const recent = field(conversation, 'recentMessage');
-  const nickName = text(field(user, 'nickName'));
+  const { nickName } = conversation;
   fillField(item, 'nickName', nickName);
-  fillField(item, 'recentMessage', text(field(recent, 'text')));
-  fillField(item, 'date', text(field(recent, 'date')));
+  fillField(item, 'recentMessage', conversation.recentText);
+  fillField(item, 'date', conversation.recentDate);
 
   const picture = item.querySelector<HTMLImageElement>('[data-part="picture"]')!;
-  const url = text(field(field(user, 'mainImage'), 'url'));
+  const url = conversation.pictureUrl;
   if (url) picture.src = url;
   else picture.hidden = true;
 
-  const count = number(field(conversation, 'newMessagesCount'));
-  if (count > 0) {
+  const count = conversation.newMessages;
+  if (count !== null && count > 0) {
     fillField(item, 'newMessagesCount', String(count));
     setShown(item.querySelector('[data-part="newBadge"]'), true);
   }
-  if (isOne(field(user, 'isPaying'))) setShown(item.querySelector('[data-part="payingBadge"]'), true);
+  if (conversation.isPaying) setShown(item.querySelector('[data-part="payingBadge"]'), true);
 
-  const id = field(user, 'userId');
-  const partner = typeof id === 'string' || typeof id === 'number' ? { id, nickName } : null;
+  const id = conversation.partnerId;
+  const partner = id !== null ? { id, nickName } : null;
   return { item, button: item.querySelector<HTMLElement>('[data-part="entry"]')!, partner };
 }
 
@@ -71,8 +69,7 @@ export function createInbox(
         navigation.showPage('messenger_page');
         if (navigation.currentPageId !== 'messenger_page') return;
         const filled = doc.createDocumentFragment();
-        for (const conversation of list(field(reply, 'allChats'))) {
-          if (!asObject(conversation)) continue;
+        for (const conversation of decodeInbox(reply)) {
           const { item, button, partner } = fillEntry(doc, conversation);
           if (partner) partners.set(button, partner);
           filled.append(item);

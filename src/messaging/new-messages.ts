@@ -1,5 +1,5 @@
 import type { Core } from '../core/index';
-import { field, number } from '../core/reply';
+import { decodeNewMessagesCount } from './inbox-reply';
 import type { Messaging } from './types';
 import { createBackgroundPoll } from './background-poll';
 import { hideNewMessageBadges } from './inbox';
@@ -30,8 +30,8 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
   }
 
   function applyCount(reply: unknown): void {
-    const reported = number(field(reply, 'newMessagesCount'));
-    const count = reported > 0 ? reported : 0;
+    const reported = decodeNewMessagesCount(reply);
+    const count = reported !== null && reported > 0 ? reported : 0;
     if (count > 0) {
       const badge = doc.getElementById('headerInboxBadge');
       if (badge && badge.textContent !== String(count)) badge.textContent = String(count);
