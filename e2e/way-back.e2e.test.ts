@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, openPhone, shownScreens } from './support/browser';
-import { signIn } from './support/flows';
+import { pressDialogButton, signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 
 /** Waits for two rendered frames, in which scroll events and their handlers run. */
@@ -105,6 +105,34 @@ describe('the way back in Chromium against the demo service', () => {
         await page.locator('.pswp__button--close').click();
         await page.locator('.pswp').waitFor({ state: 'detached' });
       }
+    },
+  );
+
+  it.each([320, 390])(
+    'after a sent abuse report the focus is on the profile it went back to (%i px)',
+    async (width) => {
+      const { page } = await openPhone(suite.browser, { width, height: 640 });
+      await signIn(page, suite.demo);
+      await page.locator('#tileOnlineNow').click();
+      await page.locator('#usersList .member-card').nth(3).locator('.member-text').click();
+      await page.locator('#user_profile_page').waitFor({ state: 'visible' });
+      await page.locator('#user_profile_page [data-action="report"]').first().click();
+      await page.locator('#report_abuse_page').waitFor({ state: 'visible' });
+      await page.fill('#abuseMessage', 'Pide dinero en el primer mensaje.');
+      await page.locator('#abuseSendButton').focus();
+      await page.keyboard.press('Enter');
+      expect(await pressDialogButton(page)).toBe('Tu mensaje ha sido enviado.');
+      await page.locator('dialog.dialog').waitFor({ state: 'detached' });
+      expect(await shownScreens(page)).toEqual(['user_profile_page']);
+      const focus = await page.evaluate(() => {
+        const active = document.activeElement!;
+        return { inProfile: active.closest('#user_profile_page') !== null, tag: active.tagName.toLowerCase() };
+      });
+      expect(focus).toEqual({ inProfile: true, tag: 'h1' });
+      // Tab goes on from there, into the profile's own controls.
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement!.closest('#user_profile_page') !== null)).toBe(true);
+      await expectAccessible(page, `user_profile_page after the abuse report at ${width} px`);
     },
   );
 });

@@ -9,6 +9,7 @@ import { createListRequest, type ListRequest } from './list-request';
 import { createNavigation, type Navigation } from './navigation';
 import { createSession, type Session } from './session';
 import { createStartup, type Startup } from './startup';
+import { screenFocusTarget } from './screens';
 import { installTapLayer } from './tap-layer';
 import { createUnauthorizedHandler } from './unauthorized';
 
@@ -54,6 +55,8 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
       chooseMainPage: () => session.chooseMainPage(),
     },
   });
+  // A Notice whose operation changed the screen hands the focus to the screen now shown.
+  platform.dialogs.setFocusFallback(() => screenFocusTarget(navigation.currentPageWrapper));
   const unauthorized = createUnauthorizedHandler({
     feedback,
     navigation,

@@ -27,3 +27,15 @@ export function showOnlyScreen(doc: Document, id: ScreenId): HTMLElement {
   }
   return target;
 }
+
+/**
+ * Where the focus goes for a screen when no control of it holds it: its first shown heading, else
+ * the screen itself, made focusable by script only.
+ */
+export function screenFocusTarget(screen: HTMLElement | null): HTMLElement | null {
+  if (!screen) return null;
+  const heading = [...screen.querySelectorAll<HTMLElement>('h1, h2')].find((h) => h.closest('[hidden]') === null);
+  const target = heading ?? screen;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  return target;
+}

@@ -20,6 +20,8 @@ export class FakeDialogs implements Dialogs {
   activityProgress: number | null | undefined = undefined;
   /** Every figure given to the progress bar, in order. */
   readonly progressReports: (number | null)[] = [];
+  /** Where the focus goes when a dialog closes over a screen that changed, as the client set it. */
+  focusFallback: (() => HTMLElement | null) | null = null;
 
   message(options: { title: string; message: string; button: string }): Promise<void> {
     return this.push('message', options.title, options.message, [options.button]).then(() => undefined);
@@ -48,6 +50,10 @@ export class FakeDialogs implements Dialogs {
     if (!this.activityVisible) return;
     this.activityProgress = fraction;
     this.progressReports.push(fraction);
+  }
+
+  setFocusFallback(fallback: () => HTMLElement | null): void {
+    this.focusFallback = fallback;
   }
 
   /** The messages of every message dialog shown so far. */

@@ -1,6 +1,6 @@
 import { Dialog } from '@capacitor/dialog';
 import type { Dialogs } from './types';
-import { WebDialogs } from './web';
+import { WebDialogs, focusedElement, giveFocusBack } from './web';
 
 /**
  * Message and confirm go to the native dialogs. The Dialog plugin offers no activity indicator,
@@ -8,23 +8,28 @@ import { WebDialogs } from './web';
  */
 export class NativeDialogs implements Dialogs {
   private readonly page: WebDialogs;
+  private focusFallback: () => HTMLElement | null = () => null;
 
-  constructor(window: Window) {
+  constructor(private readonly window: Window) {
     this.page = new WebDialogs(window);
   }
 
   async message(options: { title: string; message: string; button: string }): Promise<void> {
+    const returnTo = focusedElement(this.window.document);
     await Dialog.alert({ title: options.title, message: options.message, buttonTitle: options.button });
+    giveFocusBack(returnTo, this.focusFallback);
   }
 
   async confirm(options: { title: string; message: string; buttons: string[] }): Promise<number> {
     const [ok = 'OK', cancel = 'Cancel'] = options.buttons;
+    const returnTo = focusedElement(this.window.document);
     const { value } = await Dialog.confirm({
       title: options.title,
       message: options.message,
       okButtonTitle: ok,
       cancelButtonTitle: cancel,
     });
+    giveFocusBack(returnTo, this.focusFallback);
     return value ? 1 : 2;
   }
 
@@ -42,5 +47,10 @@ export class NativeDialogs implements Dialogs {
 
   setActivityProgress(fraction: number | null): void {
     this.page.setActivityProgress(fraction);
+  }
+
+  setFocusFallback(fallback: () => HTMLElement | null): void {
+    this.focusFallback = fallback;
+    this.page.setFocusFallback(fallback);
   }
 }

@@ -12,4 +12,9 @@ export interface Dialogs {
   hideActivity(): void;
   /** Shows a progress bar in the shown activity indicator: the fraction done (0 to 1), or null while no figure is known. */
   setActivityProgress(fraction: number | null): void;
+  /**
+   * Where the focus goes when a dialog closes and the element that held it before is hidden or
+   * gone, because what the dialog reported changed the screen.
+   */
+  setFocusFallback(fallback: () => HTMLElement | null): void;
 }

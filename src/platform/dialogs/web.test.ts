@@ -55,6 +55,26 @@ describe('WebDialogs notices and confirm dialogs', () => {
     expect(openDialogs()).toEqual([]);
   });
 
+  it.each<[string, (field: HTMLElement) => void, 'field' | 'home']>([
+    ['stays in sight', () => undefined, 'field'],
+    ['is now on a hidden screen', (field) => field.parentElement!.setAttribute('hidden', ''), 'home'],
+    ['is gone', (field) => field.remove(), 'home'],
+  ])('when the element that held the focus %s, the focus goes there or to the screen now shown', (_l, change, to) => {
+    const screen = document.createElement('section');
+    const home = document.createElement('h1');
+    home.tabIndex = -1;
+    document.body.append(screen, home);
+    const field = focusedField();
+    screen.append(field);
+    field.focus();
+    const dialogs = new WebDialogs(window);
+    dialogs.setFocusFallback(() => home);
+    void dialogs.message({ title: 'Notification', message: 'Enviado', button: 'Ok' });
+    change(field);
+    button(openDialogs()[0]!, 'Ok').click();
+    expect(document.activeElement).toBe(to === 'field' ? field : home);
+  });
+
   it('gives the focus back to the element that held it when the dialog closes', () => {
     const field = focusedField();
     const dialogs = new WebDialogs(window);

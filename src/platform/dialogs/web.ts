@@ -21,6 +21,7 @@ interface Activity {
 export class WebDialogs implements Dialogs {
   private activity: Activity | null = null;
   private readonly stack: OpenDialog[] = [];
+  private focusFallback: () => HTMLElement | null = () => null;
 
   constructor(private readonly window: Window) {}
 
@@ -81,6 +82,10 @@ export class WebDialogs implements Dialogs {
     element.classList.remove('activity-progress-indeterminate');
     element.setAttribute('aria-valuenow', String(percent));
     fill.style.width = `${percent}%`;
+  }
+
+  setFocusFallback(fallback: () => HTMLElement | null): void {
+    this.focusFallback = fallback;
   }
 
   /** The bar below the indicator's texts, named by its title, indeterminate until a figure comes. */
@@ -174,12 +179,27 @@ export class WebDialogs implements Dialogs {
     const wasTop = at === this.stack.length;
     entry.element.close();
     entry.element.remove();
-    if (wasTop && entry.returnTo?.isConnected) entry.returnTo.focus({ preventScroll: true });
+    if (wasTop) giveFocusBack(entry.returnTo, this.focusFallback);
   }
 }
 
+/**
+ * Gives the focus back to the element that held it before a dialog; when that element is hidden
+ * or gone, to the fallback. With nothing focused before, nothing is.
+ */
+export function giveFocusBack(returnTo: HTMLElement | null, fallback: () => HTMLElement | null): void {
+  if (!returnTo) return;
+  const target = inSight(returnTo) ? returnTo : fallback();
+  target?.focus({ preventScroll: true });
+}
+
+/** Whether the element is on the page and in no hidden part of it. */
+function inSight(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[hidden]') === null;
+}
+
 /** The element holding the focus, or null when nothing in particular does. */
-function focusedElement(doc: Document): HTMLElement | null {
+export function focusedElement(doc: Document): HTMLElement | null {
   const active = doc.activeElement;
   if (!active || active === doc.body || active === doc.documentElement) return null;
   return active as HTMLElement;
