@@ -2,7 +2,7 @@ import type { Dialogs } from '../platform/dialogs/types';
 import type { ApiClient, ApiFailure } from './api-client';
 import type { Navigation } from './navigation';
 import { byId } from './dom';
-import { field, nonEmptyText, text } from './reply';
+import { decodeRecovery, decodeRecoveryRefusal } from './session-replies';
 
 const RECOVERY_FAILED = 'La contraseña ha sido enviada a la dirección de correo electrónico que ha introducido';
 /** Shown when no reply came at all: nothing can have been sent, so the fixed text would mislead. */
@@ -10,18 +10,7 @@ const RECOVERY_NOT_SENT = 'No se ha podido enviar la solicitud. Compruebe su con
 
 /** The service's own explanation of a refusal (too many requests, say), when the reply carries one. */
 function refusalText(failure: ApiFailure): string | null {
-  if (failure.status === 0) return null;
-  try {
-    const message = field(JSON.parse(failure.body), 'text');
-    return typeof message === 'string' || typeof message === 'number' ? nonEmptyText(text(message)) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether a reply's "err" is absent or false (0, false or the empty text). */
-function noError(err: unknown): boolean {
-  return err === undefined || err === null || err === 0 || err === false || err === '';
+  return failure.status === 0 ? null : decodeRecoveryRefusal(failure.body);
 }
 
 /** Password recovery. */
@@ -49,11 +38,10 @@ export function createRecovery(deps: {
       api.send({
         path: `/recovery/${encodeURIComponent(email.value)}`,
         success: (reply) => {
-          if (noError(field(reply, 'err'))) email.value = '';
-          const url = nonEmptyText(field(reply, 'url'));
+          const { refused, url, message } = decodeRecovery(reply);
+          if (!refused) email.value = '';
           if (url) api.send({ url });
-          const message = field(reply, 'text');
-          if (typeof message === 'string' || typeof message === 'number') dialogs.plainAlert(text(message));
+          if (message !== null) dialogs.plainAlert(message);
         },
         // The typed address stays when nothing was sent, so that the member can try again.
         error: (failure) => {

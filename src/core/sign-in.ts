@@ -8,36 +8,11 @@ import type { Navigation } from './navigation';
 import type { SessionCell } from './session-state';
 import { byId } from './dom';
 import type { ApiFailure } from './api-client';
-import { field, nonEmptyText, number, text } from './reply';
-
-/** A sign-in reply names a member when its "userId", read as a number, is above 0. */
-function signedInMember(reply: unknown): string | null {
-  const id = field(reply, 'userId');
-  return number(id) > 0 ? text(id) : null;
-}
-
-/** A sign-in reply's "logged" as an Account status; a value beyond the named ones is kept as sent. */
-function readStatus(sent: unknown): AccountStatus {
-  switch (sent) {
-    case true:
-    case false:
-    case 'nopay':
-    case 'noimg':
-    case 'notCompleteData':
-      return sent;
-    default:
-      return { sent };
-  }
-}
+import { decodeSignInRefusal, decodeStatus } from './session-replies';
 
 /** The service's text on a refusal for too many failed sign-ins, when the reply carries one. */
 function throttledText(failure: ApiFailure): string | null {
-  if (failure.status !== 429) return null;
-  try {
-    return nonEmptyText(field(JSON.parse(failure.body), 'err'));
-  } catch {
-    return null;
-  }
+  return failure.status === 429 ? decodeSignInRefusal(failure.body) : null;
 }
 
 export interface SignInDeps {
@@ -93,9 +68,9 @@ export function createSignIn(deps: SignInDeps): SignIn {
         backButton.unbindFromBack();
       },
       success: (reply) => {
-        const userId = signedInMember(reply);
+        const { memberId: userId, status } = decodeStatus(reply);
         if (userId === null) return;
-        cell.setLogged(readStatus(field(reply, 'logged')));
+        cell.setLogged(status);
         applyStatus(cell.state.logged);
         local.set('userId', userId);
         backButton.unbindFromBack();
@@ -119,9 +94,9 @@ export function createSignIn(deps: SignInDeps): SignIn {
         if (message) feedback.alert(message);
       },
       success: (reply) => {
-        const userId = signedInMember(reply);
+        const { memberId: userId, status } = decodeStatus(reply);
         if (userId === null) return;
-        cell.setLogged(readStatus(field(reply, 'logged')));
+        cell.setLogged(status);
         navigation.showPage('main_page');
         header.set('logout', true);
         local.set('userId', userId);

@@ -5,7 +5,7 @@ import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
 import type { SessionCell } from './session-state';
 import { byId } from './dom';
-import { field, isOne } from './reply';
+import { decodeSignOut } from './session-replies';
 
 export interface SignOutDeps {
   api: ApiClient;
@@ -30,7 +30,7 @@ export function createSignOut(deps: SignOutDeps): () => void {
     api.send({
       path: '/user/logout',
       success: (reply) => {
-        if (!isOne(field(reply, 'logout'))) return;
+        if (!decodeSignOut(reply).confirmed) return;
         cell.setPositionSaved(false);
         stores.local.set('userId', '');
         stores.local.set('user', '');
