@@ -18,6 +18,8 @@ const vite = await createServer({
   },
 });
 await vite.listen();
+// The client's pages come from the dev server: the payment stand-in's way back leads there.
+demoSettings.publicOrigin ||= new URL(vite.resolvedUrls?.local[0] ?? `http://${demoSettings.host}:5173`).origin;
 vite.printUrls();
 console.log(`Demo service behind it: ${demoAddress}`);
 for (const account of demoSettings.accounts) {

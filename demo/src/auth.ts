@@ -5,6 +5,7 @@ import type { DemoEnv } from './module';
 import { memberById, memberByLogin, type MemberRow } from './members';
 import { UNKNOWN_MEMBER_HASH, verifyPassword } from './passwords';
 import { slidingWindow } from './rate-limit';
+import { foldedName } from './texts';
 
 /** Who a request's credentials name. */
 export type Identity =
@@ -115,7 +116,7 @@ export function createAuthenticator(
 
       const candidates = readings.users.map((user) => memberByLogin(db, user));
       const named = candidates.find((row) => row !== undefined);
-      const account = named ? `member:${named.id}` : `login:${readings.users[0]!.toLowerCase()}`;
+      const account = named ? `member:${named.id}` : `login:${foldedName(readings.users[0]!)}`;
       const pair = `${account}|${address}`;
       const wait = Math.max(accountFailures.blockedFor(pair), known(pair) ? 0 : addressFailures.blockedFor(address));
       if (wait > 0) return { kind: 'throttled', retryAfterSeconds: wait };

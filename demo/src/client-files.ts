@@ -4,6 +4,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Context, Hono } from 'hono';
 import { faviconIco } from './favicon';
+import { noneMatchHits } from './conditional';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -159,8 +160,7 @@ export function clientRoutes(site: Hono, clientDir: string): void {
       'Content-Security-Policy': policy(),
     };
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
-    const match = c.req.header('If-None-Match');
-    if (match && match.split(',').some((tag) => tag.trim() === etag)) return c.body(null, 304, headers);
+    if (noneMatchHits(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers);
     const body = compressed(file, encoding);
     headers['Content-Length'] = String(body.length);
     if (c.req.method === 'HEAD') return c.body(null, 200, headers);

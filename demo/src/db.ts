@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { foldedName } from './texts';
 
 export type Db = Database.Database;
 
@@ -17,8 +18,14 @@ export function openDatabase(dataDir: string): Db {
   }
   reusePreparedStatements(db);
   db.pragma('foreign_keys = ON');
+  // Nicknames and addresses are compared folded (texts.ts); the indexes below are built over it, so it
+  // is defined before the schema on every opening.
+  db.function('folded', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldedName(text) : text,
+  );
   db.exec(CORE_SCHEMA);
   addColumn(db, 'members', 'paid_until', 'INTEGER');
+  db.exec(FOLDED_INDEXES);
   return db;
 }
 
@@ -44,6 +51,15 @@ function addColumn(db: Db, table: string, column: string, type: string): void {
   const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
   if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
+
+/**
+ * Sign-in and the uniqueness checks look members up by the folded nickname and address. Not unique:
+ * a data folder from an earlier version may hold two names that fold alike, and both still sign in.
+ */
+const FOLDED_INDEXES = `
+CREATE INDEX IF NOT EXISTS members_email_folded ON members(folded(email));
+CREATE INDEX IF NOT EXISTS members_nick_folded ON members(folded(nick));
+`;
 
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS members (

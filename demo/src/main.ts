@@ -3,10 +3,12 @@ import { readDemoSettings } from './settings';
 import { createDemoService } from './service';
 
 const settings = readDemoSettings();
-const { app } = createDemoService(settings);
+const service = createDemoService(settings);
+const { app } = service;
 
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
   const address = `http://${settings.host}:${info.port}`;
+  service.listeningAt(address);
   console.log(`Velmora demo service: ${address}`);
   console.log('Demo sign-in (e-mail / password):');
   for (const account of settings.accounts) {

@@ -41,9 +41,17 @@ export function memberById(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
-/** The member a sign-in names: by e-mail or by nickname. */
+/**
+ * The member a sign-in names: by e-mail or by nickname, compared folded (NFC, one letter case). Where
+ * two members of an earlier data folder fold alike, the one named exactly comes first.
+ */
 export function memberByLogin(db: Db, login: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ? OR nick = ?').get(login, login) as MemberRow | undefined;
+  return db
+    .prepare(
+      `SELECT * FROM members WHERE folded(email) = folded(@login) OR folded(nick) = folded(@login)
+       ORDER BY (email = @login OR nick = @login) DESC, id LIMIT 1`,
+    )
+    .get({ login }) as MemberRow | undefined;
 }
 
 export function ageOf(birth: string, now: Date): number {

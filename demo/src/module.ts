@@ -28,6 +28,8 @@ export interface DemoDeps {
   later(ms: number, task: () => void): void;
   /** Checks sign-ins and keeps the verified ones for a while. */
   auth: Authenticator;
+  /** The site's public origin: the setting, else the address the service listens on. */
+  publicOrigin(): string;
 }
 
 /** One part of the demo service: its tables, its seed data and its routes. */

@@ -108,6 +108,33 @@ describe('serving the client', () => {
     expect(otherEncoding.status).toBe(200);
   });
 
+  it.each([
+    ['the weak form of its tag', (tag: string) => `W/${tag}`],
+    ['its tag among others', (tag: string) => `"other", ${tag}, W/"more"`],
+    ['its weak tag among others, without spaces', (tag: string) => `"other",W/${tag}`],
+    ['"*"', () => '*'],
+  ])('answers 304 to an If-None-Match of %s', async (_case, header) => {
+    const { get } = setup();
+    const tag = (await get('/', { 'Accept-Encoding': 'br' })).headers.get('ETag')!;
+    expect(tag).toMatch(/^"[^"]+"$/);
+    const again = await get('/', { 'Accept-Encoding': 'br', 'If-None-Match': header(tag) });
+    expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ['another tag', '"other"'],
+    ['another weak tag', 'W/"other"'],
+    ['its tag without quotes', (tag: string) => tag.slice(1, -1)],
+  ])('sends the file to an If-None-Match of %s', async (_case, header) => {
+    const { get } = setup();
+    const tag = (await get('/', { 'Accept-Encoding': 'br' })).headers.get('ETag')!;
+    const again = await get('/', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': typeof header === 'string' ? header : header(tag),
+    });
+    expect(again.status).toBe(200);
+  });
+
   it('has a favicon: an icon file holding a 32 × 32 PNG', async () => {
     const { get } = setup();
     const response = await get('/favicon.ico');

@@ -12,6 +12,8 @@ import { compressedJson } from './api-compression';
 import { mediaRoutes } from './media';
 import { clientRoutes } from './client-files';
 
+const API_PATH = '/api/v3';
+
 export interface DemoServiceOptions {
   /** An in-memory database instead of the data folder's (tests). */
   memory?: boolean;
@@ -28,6 +30,8 @@ export interface DemoService {
   idle(): Promise<void>;
   /** Whether a request is being answered now. */
   busy(): boolean;
+  /** Tells the service the address it listens on, its public origin unless a setting names one. */
+  listeningAt(origin: string): void;
 }
 
 /** Headers every reply carries unless its route set its own. */
@@ -36,6 +40,24 @@ const securityHeaders: MiddlewareHandler = async (c, next) => {
   if (!c.res.headers.has('X-Content-Type-Options')) c.header('X-Content-Type-Options', 'nosniff');
   if (!c.res.headers.has('Referrer-Policy')) c.header('Referrer-Policy', 'same-origin');
 };
+
+/**
+ * The API's replies are the member's own (profile, chats, inbox, counter) or change at any moment:
+ * no cache keeps them, unless a route says otherwise.
+ */
+const uncached: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+};
+
+/** What no route answers: the API's JSON "err" under /api/v3, a plain 404 elsewhere. */
+function notFound(c: Context): Response {
+  const path = c.req.path;
+  if (path === API_PATH || path.startsWith(`${API_PATH}/`)) {
+    return c.json({ err: 'No encontrado' }, 404, { 'Cache-Control': 'no-store' });
+  }
+  return c.text('404 Not Found', 404);
+}
 
 /** A failed route answers JSON, and the log gets the stack; never the headers or the query (credentials, tokens). */
 function failed(error: Error, c: Context): Response {
@@ -68,6 +90,7 @@ export function createDemoService(settings: DemoSettings, options: DemoServiceOp
   const db = openDatabase(options.memory ? ':memory:' : settings.dataDir);
   const mediaDir = join(settings.dataDir, 'media');
   const now = options.now ?? (() => Date.now());
+  let listening = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
   const deps: DemoDeps = {
     db,
     settings,
@@ -76,6 +99,7 @@ export function createDemoService(settings: DemoSettings, options: DemoServiceOp
     now,
     later: options.later ?? ((ms, task) => void setTimeout(task, ms).unref()),
     auth: createAuthenticator(db, now),
+    publicOrigin: () => settings.publicOrigin || listening,
   };
   for (const module of modules) module.schema?.(db);
   if (seedMembers(deps)) for (const module of modules) module.seed?.(deps);
@@ -83,16 +107,19 @@ export function createDemoService(settings: DemoSettings, options: DemoServiceOp
   const requests = inFlight();
   const site = new Hono();
   site.onError(failed);
+  site.notFound(notFound);
   site.use('*', requests.middleware, securityHeaders, bodyLimits());
 
   const api = new Hono<DemoEnv>();
   api.onError(failed);
-  api.use('*', compressedJson(), identification(deps.auth, now));
+  api.use('*', uncached, compressedJson(), identification(deps.auth, now));
   for (const module of modules) module.routes(api, deps, site);
-  api.notFound((c) => c.json({ err: 'No encontrado' }, 404));
-  site.route('/api/v3', api);
+  site.route(API_PATH, api);
 
   mediaRoutes(site, mediaDir);
   clientRoutes(site, settings.clientDir);
-  return { app: site, deps, db, idle: requests.idle, busy: requests.busy };
+  const listeningAt = (origin: string) => {
+    listening = new URL(origin).origin;
+  };
+  return { app: site, deps, db, idle: requests.idle, busy: requests.busy, listeningAt };
 }

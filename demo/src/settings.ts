@@ -25,6 +25,11 @@ export interface DemoSettings {
   members: number;
   /** Whether the stand-in for the payment provider is mounted. */
   paymentStandIn: boolean;
+  /**
+   * The site's public origin, such as https://demo.example: the payment stand-in's way back must
+   * lead there. Empty: the address the service listens on.
+   */
+  publicOrigin: string;
   /** Registrations taken from one address per hour. */
   registrationsPerHour: number;
   /** Password recovery requests taken from one address per hour. */
@@ -50,6 +55,16 @@ function switchOn(value: string): boolean {
   return ['on', 'true', 'yes', '1'].includes(value.trim().toLowerCase());
 }
 
+/** An origin setting as an origin (scheme, host, port); empty stays empty. */
+function originOf(value: string): string {
+  if (value.trim() === '') return '';
+  try {
+    return new URL(value.trim()).origin;
+  } catch {
+    throw new Error(`VELMORA_DEMO_PUBLIC_ORIGIN is no address: ${value}`);
+  }
+}
+
 export function readDemoSettings(env: Record<string, string | undefined> = process.env): DemoSettings {
   const defaults = parseEnvFile(readFileSync(join(DEMO_ROOT, 'defaults.env'), 'utf8'));
   const get = (key: string) => env[key] ?? defaults[key] ?? '';
@@ -72,6 +87,7 @@ export function readDemoSettings(env: Record<string, string | undefined> = proce
     ],
     members: Number(get('VELMORA_DEMO_MEMBERS')),
     paymentStandIn: switchOn(get('VELMORA_DEMO_PAYMENT_STAND_IN')),
+    publicOrigin: originOf(get('VELMORA_DEMO_PUBLIC_ORIGIN')),
     registrationsPerHour: Number(get('VELMORA_DEMO_REGISTRATIONS_PER_HOUR')),
     recoveriesPerHour: Number(get('VELMORA_DEMO_RECOVERIES_PER_HOUR')),
     contactMessagesPerHour: Number(get('VELMORA_DEMO_CONTACT_MESSAGES_PER_HOUR')),

@@ -33,8 +33,10 @@ export async function startDemo(env: Record<string, string> = {}): Promise<Runni
     const s = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
   });
   const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  service.listeningAt(url);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     service,
     settings,
     close: () =>

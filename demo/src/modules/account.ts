@@ -20,7 +20,7 @@ export const accountModule: DemoModule = {
       }
       requests.add(address);
       const email = c.req.param('email').trim();
-      const known = db.prepare('SELECT 1 FROM members WHERE lower(email) = lower(?)').get(email);
+      const known = db.prepare('SELECT 1 FROM members WHERE folded(email) = folded(?)').get(email);
       if (known) {
         return c.json({ text: 'Le hemos enviado a su correo electrónico las instrucciones para recuperar su clave.' });
       }

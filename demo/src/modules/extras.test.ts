@@ -142,6 +142,7 @@ describe('contact form', () => {
 describe('payment stand-in', () => {
   const clock = Date.UTC(2026, 0, 31, 12);
   const service = createTestDemoService({ members: 2, now: () => clock });
+  service.listeningAt(SITE);
   const nopay = () => memberByLogin(service.db, 'sinpago@velmora.test')!;
   const pay = (fields: Record<string, string>) =>
     service.app.fetch(new Request(`${SITE}/demo/payment`, { method: 'POST', body: new URLSearchParams(fields) }));
@@ -233,10 +234,84 @@ describe('payment stand-in', () => {
   });
 });
 
+describe("the stand-in's way back", () => {
+  /** Posts a payment form to `site` (the request's own address, Host header included) leading back to `back`. */
+  async function tokenIssued(env: Record<string, string>, site: string, back: string, listening?: string) {
+    const settings = readDemoSettings({ VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-way-')), ...env });
+    settings.members = 1;
+    const service = createDemoService(settings, { memory: true });
+    if (listening) service.listeningAt(listening);
+    const nopay = memberByLogin(service.db, 'sinpago@velmora.test')!;
+    const reply = await service.app.fetch(
+      new Request(`${site}/demo/payment`, {
+        method: 'POST',
+        headers: { Host: new URL(site).host },
+        body: new URLSearchParams(paymentForm({ item_number: `${nopay.id}mb1`, return: `${back}/payment/success` })),
+      }),
+    );
+    return reply.status === 200 && (await reply.text()).includes('name="token"');
+  }
+  const PUBLIC = 'https://velmora.example';
+
+  it.each([
+    [
+      'leads to the public origin setting',
+      { VELMORA_DEMO_PUBLIC_ORIGIN: PUBLIC },
+      'http://127.0.0.1:8080',
+      PUBLIC,
+      true,
+    ],
+    [
+      'leads to the public origin, a trailing slash in the setting',
+      { VELMORA_DEMO_PUBLIC_ORIGIN: `${PUBLIC}/` },
+      PUBLIC,
+      PUBLIC,
+      true,
+    ],
+    [
+      'leads to the Host of the request, not the setting',
+      { VELMORA_DEMO_PUBLIC_ORIGIN: PUBLIC },
+      'http://rebound.example',
+      'http://rebound.example',
+      false,
+    ],
+    [
+      'leads to the address the service listens on, without the setting',
+      {},
+      'http://127.0.0.1:8115',
+      'http://127.0.0.1:8115',
+      true,
+    ],
+    [
+      'leads to a name rebound to the loopback address, without the setting',
+      {},
+      'http://rebound.example:8115',
+      'http://rebound.example:8115',
+      false,
+    ],
+  ])('%s: a token is issued: %s', async (_case, env, site, back, issued) => {
+    expect(await tokenIssued(env, site, back, 'http://127.0.0.1:8115')).toBe(issued);
+  });
+
+  it('without the setting and before listening, the origin is the host and port settings', async () => {
+    const env = { VELMORA_DEMO_HOST: '127.0.0.1', VELMORA_DEMO_PORT: '8116' };
+    expect(await tokenIssued(env, 'http://127.0.0.1:8116', 'http://127.0.0.1:8116')).toBe(true);
+    expect(await tokenIssued(env, 'http://localhost:8116', 'http://localhost:8116')).toBe(false);
+  });
+
+  it('refuses a public origin setting that is no address', () => {
+    expect(() => readDemoSettings({ VELMORA_DEMO_PUBLIC_ORIGIN: 'velmora' })).toThrow(/VELMORA_DEMO_PUBLIC_ORIGIN/);
+  });
+});
+
 describe('a plan bought through the stand-in', () => {
   function setup(env: Record<string, string> = {}) {
     const clock = { now: Date.UTC(2026, 0, 31, 12) };
-    const settings = readDemoSettings({ VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-pay-')), ...env });
+    const settings = readDemoSettings({
+      VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-pay-')),
+      VELMORA_DEMO_PUBLIC_ORIGIN: SITE,
+      ...env,
+    });
     settings.members = 2;
     const service = createDemoService(settings, { memory: true, now: () => clock.now });
     const member = (email: string) => memberByLogin(service.db, email)!;

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { clientAddress } from '../auth';
 import { jsonBody, lengthOf, memberOrVisitor } from '../http-helpers';
 import { TEXT_LIMITS, tooLong } from '../limits';
+import { hasUnsafeCharacters, unsafeCharactersText } from '../texts';
 import { slidingWindow } from '../rate-limit';
 import { INFO_PAGES } from './info-pages';
 import { PAYMENT_SCHEMA, paymentRoutes } from './payment-stand-in';
@@ -39,7 +40,7 @@ export const extrasModule: DemoModule = {
     db.exec(CONTACT_SCHEMA + PAYMENT_SCHEMA);
     letVisitorsWrite(db);
   },
-  routes(api, { db, now, settings }, site) {
+  routes(api, { db, now, settings, publicOrigin }, site) {
     // Pages are public: the registration form links to the terms before anyone is signed in.
     api.get('/page/:number', (c) => {
       const number = c.req.param('number');
@@ -66,6 +67,7 @@ export const extrasModule: DemoModule = {
       if (lengthOf(message) > TEXT_LIMITS.contactMessage) {
         return c.json({ err: tooLong('El mensaje', TEXT_LIMITS.contactMessage) }, 400);
       }
+      if (hasUnsafeCharacters(message)) return c.json({ err: unsafeCharactersText('El mensaje') }, 400);
       sent.add(address);
       const me = await memberOrVisitor(c);
       db.prepare('INSERT INTO contact_messages (member_id, text, sent_at) VALUES (?, ?, ?)').run(
@@ -76,6 +78,6 @@ export const extrasModule: DemoModule = {
       return c.json({ result: 1 });
     });
 
-    if (settings.paymentStandIn) paymentRoutes(site, db, now);
+    if (settings.paymentStandIn) paymentRoutes(site, db, now, publicOrigin);
   },
 };

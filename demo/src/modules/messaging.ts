@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { jsonBody, lengthOf, memberRoute } from '../http-helpers';
 import { isSubscriber, mainPhoto, memberById, photoUrl, type MemberRow } from '../members';
 import { TEXT_LIMITS, tooLong } from '../limits';
+import { hasUnsafeCharacters, unsafeCharactersText } from '../texts';
 
 /** How long a demo member takes to answer a message. */
 export const ANSWER_DELAY_MS = 2500;
@@ -302,6 +303,7 @@ export const messagingModule: DemoModule = {
         if (lengthOf(message) > TEXT_LIMITS.chatMessage) {
           return c.json({ err: tooLong('El mensaje', TEXT_LIMITS.chatMessage) }, 400);
         }
+        if (hasUnsafeCharacters(message)) return c.json({ err: unsafeCharactersText('El mensaje') }, 400);
         // A member on the partner's blacklist cannot reach the partner: the message is not delivered.
         const blocked = isBlockedBy(db, partner.id, me.id);
         if (!blocked) {

@@ -131,8 +131,12 @@ ${hidden}
 <p><a href="/">Cancelar y volver a Velmora</a></p>`;
 }
 
-/** The stand-in's two pages on the site root. */
-export function paymentRoutes(site: Hono, db: Db, now: () => number): void {
+/**
+ * The stand-in's two pages on the site root. The way back is checked against the public origin
+ * setting, never the request's Host header, which a page that points its own name at this machine
+ * would set as it likes.
+ */
+export function paymentRoutes(site: Hono, db: Db, now: () => number, publicOrigin: () => string): void {
   site.post(PAYMENT_PATH, async (c) => {
     let form: Record<string, unknown>;
     try {
@@ -140,7 +144,7 @@ export function paymentRoutes(site: Hono, db: Db, now: () => number): void {
     } catch {
       form = {};
     }
-    const checked = checkPosted(db, form, new URL(c.req.url).origin);
+    const checked = checkPosted(db, form, publicOrigin());
     if (!checked.ok) return refusal(c, 'No se puede procesar el pago', checked.reason);
     const token = randomBytes(24).toString('base64url');
     db.prepare('INSERT INTO payment_tokens (token, member_id, amount, created_at) VALUES (?, ?, ?, ?)').run(

@@ -4,6 +4,7 @@ import { areaByCode } from '../geography';
 import { referenceList, RELATIONSHIP_TYPES } from '../reference-lists';
 import { lengthOf } from '../http-helpers';
 import { TEXT_LIMITS } from '../limits';
+import { hasHiddenCharacters, hasUnsafeCharacters, hiddenCharactersText, unsafeCharactersText } from '../texts';
 
 /** The form's fields as the client sends them: texts or lists of texts. */
 export type FormValues = Record<string, unknown>;
@@ -125,6 +126,30 @@ export function overlongFields(form: FormValues): { field: Field; max: number }[
     field,
     max,
   }));
+}
+
+/** The one-line texts, which take no control or invisible character, and the long ones, which take newlines. */
+const ONE_LINE: Field[] = [FIELDS.nick, FIELDS.firstName, FIELDS.city, FIELDS.cityName];
+const LONG: Field[] = [FIELDS.aboutMe, FIELDS.lookingFor];
+
+/**
+ * The fields holding characters the service refuses, with the refusal; `label` writes the field's
+ * name as the reply shows it.
+ */
+export function refusedCharacters(
+  form: FormValues,
+  label = (field: Field) => field.label,
+): { field: Field; text: string }[] {
+  return [
+    ...ONE_LINE.filter((field) => hasHiddenCharacters(value(form, field.name))).map((field) => ({
+      field,
+      text: hiddenCharactersText(label(field)),
+    })),
+    ...LONG.filter((field) => hasUnsafeCharacters(value(form, field.name))).map((field) => ({
+      field,
+      text: unsafeCharactersText(label(field)),
+    })),
+  ];
 }
 
 /** The label of a reference list's entry, as the member profile shows it; empty when there is none. */

@@ -2,6 +2,7 @@ import type { DemoModule } from '../module';
 import type { Db } from '../db';
 import { jsonBody, lengthOf, memberRoute } from '../http-helpers';
 import { TEXT_LIMITS, tooLong } from '../limits';
+import { hasUnsafeCharacters, unsafeCharactersText } from '../texts';
 import {
   ageOf,
   approvedPhotosOf,
@@ -163,6 +164,9 @@ export const profileModule: DemoModule = {
         const message = typeof body.abuseMessage === 'string' ? body.abuseMessage : '';
         if (lengthOf(message) > TEXT_LIMITS.abuseMessage) {
           return c.json({ success: false, err: tooLong('El motivo del reporte', TEXT_LIMITS.abuseMessage) }, 400);
+        }
+        if (hasUnsafeCharacters(message)) {
+          return c.json({ success: false, err: unsafeCharactersText('El motivo del reporte') }, 400);
         }
         db.prepare('INSERT INTO abuse_reports (reporter_id, member_id, message, at) VALUES (?, ?, ?, ?)').run(
           me.id,

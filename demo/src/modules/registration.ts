@@ -17,6 +17,7 @@ import {
   invalidChoices,
   missingForCompleteProfile,
   overlongFields,
+  refusedCharacters,
   placeOf,
   value,
   values,
@@ -115,12 +116,15 @@ function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+/** Whether another member has this nickname, compared folded: "josé", "JOSÉ" and "jose\u0301" are one. */
 function nickTaken(db: Db, nick: string, except = 0): boolean {
-  return db.prepare('SELECT 1 FROM members WHERE nick = ? AND id <> ?').get(nick, except) !== undefined;
+  return db.prepare('SELECT 1 FROM members WHERE folded(nick) = folded(?) AND id <> ?').get(nick, except) !== undefined;
 }
 
 function emailTaken(db: Db, email: string, except = 0): boolean {
-  return db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?').get(email, except) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM members WHERE folded(email) = folded(?) AND id <> ?').get(email, except) !== undefined
+  );
 }
 
 function nickLengthOk(nick: string): boolean {
@@ -151,6 +155,8 @@ function registrationRefusal(db: Db, form: FormValues, now: number): string | nu
   if (overlong.length > 0) {
     return overlong.map(({ field, max }) => `<b>${field.label}</b>: como máximo ${max} caracteres.`).join(' ');
   }
+  const refused = refusedCharacters(form, (field) => `<b>${field.label}</b>`);
+  if (refused.length > 0) return refused.map(({ text }) => text).join(' ');
   const nick = value(form, 'userNick');
   const email = value(form, 'userEmail');
   const pass = typeof form.userPass === 'string' ? form.userPass : '';
@@ -190,6 +196,7 @@ function editRefusal(db: Db, form: FormValues, me: MemberRow): Record<string, st
   if (lengthOf(email) > TEXT_LIMITS.email || !EMAIL_RULE.test(email)) err.userEmail = 'Correo electrónico incorrecto.';
   else if (emailTaken(db, email, me.id)) err.userEmail = `El correo ${email} ya está registrado.`;
   for (const { field, max } of overlongFields(form)) err[field.id] ??= `${field.label}: como máximo ${max} caracteres.`;
+  for (const { field, text } of refusedCharacters(form)) err[field.id] = text;
   for (const field of invalidChoices(form)) err[field.id] ??= `${field.label}: elija un valor de la lista.`;
   // A save never leaves the profile incomplete: every empty field it needs is named.
   for (const field of missingForCompleteProfile(form)) err[field.id] ??= `${field.label}: complete este campo.`;

@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { createTestDemoService } from '../../src/testing/demo-transport';
+import { memberByLogin } from './members';
+import { hashPasswordSync } from './passwords';
+
+const basic = (user: string, pass: string, encoding: BufferEncoding = 'utf8') =>
+  `Basic ${Buffer.concat([Buffer.from(user, encoding), Buffer.from(`:${pass}`, encoding)]).toString('base64')}`;
+
+function setup() {
+  const service = createTestDemoService({ members: 2 });
+  const other = (service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' LIMIT 1").get() as { id: number })
+    .id;
+  const call = async (method: string, path: string, body?: unknown, auth?: string) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (auth) headers.Authorization = auth;
+    const reply = await service.app.fetch(
+      new Request(`http://demo/api/v3${path.replace('{other}', String(other))}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }),
+    );
+    const text = await reply.text();
+    let json: unknown = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // The 401 reply is text.
+    }
+    return { status: reply.status, json: json as Record<string, unknown> | null };
+  };
+  const register = async (overrides: Record<string, unknown>) =>
+    ((await call('POST', '/user', registration(overrides))).json as { user: { success: number; err?: string } }).user;
+  return { service, call, register };
+}
+
+/** A registration form as the client sends it. */
+function registration(overrides: Record<string, unknown> = {}) {
+  return {
+    userNick: 'Nerea77',
+    userPass: 'secreto1',
+    userPass2: 'secreto1',
+    userEmail: 'nerea@correo.es',
+    userGender: '1',
+    relationshipTypeId: ['2'],
+    userFname: 'Nerea',
+    countryCode: 'ES',
+    regionCode: 'AN',
+    userCity: 'Sevilla',
+    cityName: '',
+    userBirthday_d: '3',
+    userBirthday_m: '4',
+    userBirthday_y: '1991',
+    aboutMe: 'Me encanta bailar',
+    lookingFor: 'Alguien con humor',
+    ...overrides,
+  };
+}
+
+const NFC = 'Jos\u00e9';
+const NFD = 'Jose\u0301';
+
+describe('nicknames and addresses compared as one name', () => {
+  it.each([
+    ['the same letters in NFD', NFD],
+    ['capitals', 'JOS\u00c9'],
+    ['capitals in NFD', 'JOSE\u0301'],
+    ['small letters', 'jos\u00e9'],
+  ])('a nickname registered in NFC is taken in %s', async (_case, again) => {
+    const { register } = setup();
+    expect(await register({ userNick: NFC })).toMatchObject({ success: 1 });
+    const second = await register({ userNick: again, userEmail: 'otra@correo.es' });
+    expect(second).toMatchObject({ success: 0, err: expect.stringContaining('ya existe') });
+  });
+
+  it('a nickname without the accent is another name', async () => {
+    const { register } = setup();
+    await register({ userNick: NFC });
+    expect(await register({ userNick: 'Jose', userEmail: 'otra@correo.es' })).toMatchObject({ success: 1 });
+  });
+
+  it.each([
+    ['ß against SS', 'Straße', 'STRASSE'],
+    ['final sigma against capital sigma', 'Ὀδυσσεύς', 'ὈΔΥΣΣΕΎΣ'],
+  ])('folds beyond ASCII: %s', async (_case, first, again) => {
+    const { register } = setup();
+    await register({ userNick: first });
+    expect(await register({ userNick: again, userEmail: 'otra@correo.es' })).toMatchObject({ success: 0 });
+  });
+
+  it('an address in capitals is taken', async () => {
+    const { register } = setup();
+    await register({});
+    const second = await register({ userNick: 'Otra', userEmail: 'NEREA@Correo.ES' });
+    expect(second).toMatchObject({ success: 0, err: expect.stringContaining('ya está registrado') });
+  });
+
+  it.each([
+    ['NFC, as UTF-8', NFC, 'utf8'],
+    ['NFD, as UTF-8', NFD, 'utf8'],
+    ['capitals, as the client sends typed text (one byte a character)', 'JOS\u00c9', 'latin1'],
+    ['capitals: the address', 'NEREA@CORREO.ES', 'utf8'],
+  ] as const)('signs in with the nickname in %s; the nickname shows as typed', async (_case, login, encoding) => {
+    const { register, call } = setup();
+    await register({ userNick: NFD });
+    const reply = await call('GET', '/user/login', undefined, basic(login, 'secreto1', encoding));
+    expect(reply.json).toMatchObject({ logged: 'noimg' });
+    const data = await call('GET', '/user/data', undefined, basic(NFC, 'secreto1'));
+    expect((data.json as { user: { userNick: string } }).user.userNick).toBe(NFD);
+  });
+
+  it('a profile save cannot take another member’s nickname in another form', async () => {
+    const { register, call } = setup();
+    await register({ userNick: NFC });
+    const me = basic('demo@velmora.test', 'demo1234');
+    const data = (await call('GET', '/user/data', undefined, me)).json as { user: Record<string, unknown> };
+    const save = await call('POST', '/user/data/edit', { ...data.user, userNick: 'JOSE\u0301' }, me);
+    expect(save.json).toMatchObject({ save: 0, err: { userNick: expect.stringContaining('ya existe') } });
+  });
+
+  it('two members of an earlier data folder whose nicknames fold alike both still sign in by their own', async () => {
+    const { service, call } = setup();
+    const insert = service.db.prepare(
+      `INSERT INTO members (email, nick, pass_hash, created_at, last_seen) VALUES (?, ?, ?, 0, 0)`,
+    );
+    insert.run('uno@correo.es', NFC, hashPasswordSync('clave-uno'));
+    insert.run('dos@correo.es', NFD, hashPasswordSync('clave-dos'));
+    expect(memberByLogin(service.db, NFD)?.email).toBe('dos@correo.es');
+    expect(memberByLogin(service.db, NFC)?.email).toBe('uno@correo.es');
+    for (const [nick, password] of [
+      [NFC, 'clave-uno'],
+      [NFD, 'clave-dos'],
+    ] as const) {
+      expect((await call('GET', '/user/login', undefined, basic(nick, password))).status).toBe(200);
+    }
+  });
+});
+
+describe('characters a text may hold', () => {
+  it.each([
+    ['a right-to-left override', { userNick: 'Ana\u202Enoj' }, 'Usuario'],
+    ['a zero-width space', { userNick: 'Ana\u200Bmaria' }, 'Usuario'],
+    ['a newline', { userNick: 'Ana\nmaria' }, 'Usuario'],
+    ['NUL', { userNick: 'Ana\u0000maria' }, 'Usuario'],
+    ['a soft hyphen', { userFname: 'Ne\u00ADrea' }, 'Nombre'],
+    ['a zero-width space', { userFname: 'Ne\u200Brea' }, 'Nombre'],
+    ['a tab', { regionCode: '', userCity: '', cityName: 'Sevi\tlla' }, 'Ciudad'],
+    ['NUL', { aboutMe: 'Hola\u0000' }, 'Un poco sobre mí'],
+    ['a right-to-left override', { lookingFor: 'Alguien \u202Eromuh noc' }, 'A quién estoy buscando'],
+    ['a left-to-right isolate', { aboutMe: 'Hola \u2066mundo\u2069' }, 'Un poco sobre mí'],
+  ])('a registration with %s in %j is refused, naming the field', async (_case, overrides, label) => {
+    const { register, service } = setup();
+    const reply = await register(overrides);
+    expect(reply).toMatchObject({ success: 0, err: expect.stringContaining(`<b>${label}</b>`) });
+    expect(memberByLogin(service.db, 'nerea@correo.es')).toBeUndefined();
+  });
+
+  it('a profile save with a zero-width space in the nickname is refused under its field', async () => {
+    const { call } = setup();
+    const me = basic('demo@velmora.test', 'demo1234');
+    const data = (await call('GET', '/user/data', undefined, me)).json as { user: Record<string, unknown> };
+    const save = await call('POST', '/user/data/edit', { ...data.user, userNick: 'Luc\u200Bía' }, me);
+    expect(save.json).toMatchObject({ save: 0, err: { userNick: expect.stringContaining('Usuario') } });
+  });
+
+  it('long texts keep their newlines, and accents and emoji pass everywhere', async () => {
+    const { register, service } = setup();
+    const about = 'Hola.\nMe gusta el mar.\r\n\n¡Ñandú! 😀';
+    expect(await register({ userNick: 'Begoña 😀', aboutMe: about, lookingFor: 'A ti\ny a nadie más' })).toMatchObject({
+      success: 1,
+    });
+    expect(memberByLogin(service.db, 'nerea@correo.es')?.about).toBe(about.trim());
+  });
+
+  it.each([
+    ['a chat message', '/user/chat/{other}', 'message'],
+    ['a message to the staff', '/contactUs', 'messageToAdmin'],
+    ['an abuse report', '/user/abuse/{other}', 'abuseMessage'],
+  ])('%s takes newlines but not NUL or a direction override', async (_case, path, field) => {
+    const { call } = setup();
+    const me = basic('demo@velmora.test', 'demo1234');
+    expect((await call('POST', path, { [field]: 'Hola,\nqué tal\r\n¿bien?' }, me)).status).toBe(200);
+    for (const text of ['Hola\u0000', 'Hola \u202Eodnum', 'Hola \u202Dmundo']) {
+      const refused = await call('POST', path, { [field]: text }, me);
+      expect(refused.status).toBe(400);
+      expect(refused.json).toMatchObject({ err: expect.stringContaining('dirección del texto') });
+    }
+  });
+});
