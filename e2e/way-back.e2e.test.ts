@@ -8,6 +8,22 @@ import { useDemoAndBrowser } from './support/suite';
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
+/** The registration's lists the demo service requires. */
+const REQUIRED_LISTS = [
+  'userHeight',
+  'hairColorId',
+  'hairLengthId',
+  'eyesColorId',
+  'bodyTypeId',
+  'maritalStatusId',
+  'childrenId',
+  'smokingId',
+  'drinkingId',
+  'economyId',
+  'professionId',
+  'educationId',
+];
+
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
 
 describe('the way back in Chromium against the demo service', () => {
@@ -135,4 +151,50 @@ describe('the way back in Chromium against the demo service', () => {
       await expectAccessible(page, `user_profile_page after the abuse report at ${width} px`);
     },
   );
+
+  it('after an account is made, `back` from the photo step signs the new member in and never sends the form again', async () => {
+    const { page } = await openPhone(suite.browser, { width: 390, height: 844 });
+    page.on('dialog', (dialog) => void dialog.accept());
+    let registrations = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v3/user')) registrations += 1;
+    });
+    await page.goto(suite.demo.url);
+    await page.locator('#login_page').waitFor({ state: 'visible' });
+    await page.locator('#registerButton').click();
+    await page.locator('#register_page').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => (document.querySelector<HTMLSelectElement>('#y')?.options.length ?? 0) > 1);
+    await page.fill('#userNick', 'Vuelta2026');
+    await page.fill('#userPass', 'secreto1');
+    await page.fill('#userPass2', 'secreto1');
+    await page.fill('#userEmail', 'vuelta@correo.es');
+    await page.getByRole('radio', { name: 'Mujer' }).check();
+    await page.fill('#userFname', 'Lucía');
+    await page.waitForFunction(
+      () => (document.querySelector<HTMLSelectElement>('[data-place="regionCode"] select')?.options.length ?? 0) > 1,
+    );
+    await page.selectOption('[data-place="regionCode"] select', 'PV');
+    await page.waitForFunction(() => (document.querySelector<HTMLSelectElement>('#userCity')?.options.length ?? 0) > 1);
+    await page.selectOption('#userCity', 'Bilbao');
+    await page.selectOption('#d', '9');
+    await page.selectOption('#m', '10');
+    await page.selectOption('#y', '1990');
+    await page.locator('#relationshipTypeId_2').check();
+    await page.fill('#userAboutMe', 'Me gusta el mar.');
+    await page.fill('#userLookingFor', 'Alguien con calma.');
+    for (const list of REQUIRED_LISTS) await page.selectOption(`#${list}`, { index: 2 });
+    await page.locator('#registerSubmit').click();
+    await page.locator('#delete_images_page').waitFor({ state: 'visible' });
+    expect(registrations).toBe(1);
+
+    const probe = page.waitForRequest((r) => r.url().endsWith('/api/v3/user/login'));
+    await page.goBack({ waitUntil: 'commit' });
+    await probe;
+    await page.locator('#logoutButton').waitFor({ state: 'visible' });
+    await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+    expect(await shownScreens(page)).not.toContain('register_page');
+    expect(await page.locator('dialog.dialog').count()).toBe(0);
+    expect(registrations).toBe(1);
+    await expectAccessible(page, 'the screen after back from the photo step');
+  });
 });

@@ -187,6 +187,28 @@ describe('sendRegData', () => {
     expect(client.platform.stores.local.get('activationMessage')).toBe(stored);
   });
 
+  it.each([
+    ["made, the photo step takes the form's place", created(0), ['main_page', 'delete_images_page']],
+    [
+      'refused, the form stays',
+      { user: { success: 0, err: 'El usuario Rocío88 ya existe' } },
+      ['main_page', 'register_page'],
+    ],
+  ])('once the account is %s in the history', async (_l, reply, history) => {
+    const client = await opened();
+    client.platform.http.on('POST', '/user', reply);
+    fillForm(VALID_REGISTRATION);
+    press('registerSubmit');
+    await flush();
+    expect(client.core.navigation.pagesTracker).toEqual(history);
+    if (history.includes('register_page')) return;
+    // `back` from the photo step runs the probe, as "Continuación" does.
+    const probes = client.platform.http.sent('GET', '/user/login').length;
+    client.core.navigation.back();
+    expect(client.platform.http.sent('GET', '/user/login')).toHaveLength(probes + 1);
+    expect(shownScreens()).not.toContain('register_page');
+  });
+
   it('a refusal shows "err" without its markup and keeps the form and the stores as they were', async () => {
     const client = await opened();
     client.platform.http.on('POST', '/user', {

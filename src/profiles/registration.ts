@@ -38,7 +38,7 @@ export type Registration = Pick<Profiles, 'register' | 'sendRegData' | 'getRegSt
 export interface RegistrationDeps {
   api: Pick<ApiClient, 'send'>;
   feedback: Feedback;
-  navigation: Pick<Navigation, 'showPage'>;
+  navigation: Pick<Navigation, 'showPage' | 'pagesTracker' | 'resetHistory'>;
   stores: Stores;
   lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getBithDate' | 'getRegions'>;
   validation: FormValidation;
@@ -89,6 +89,9 @@ export function createRegistration(deps: RegistrationDeps): Registration {
           local.set('user', fieldText(form, 'userEmail'));
           credentials.set('pass', fieldText(form, 'userPass'));
           if (user.userId !== undefined && user.userId !== null) local.set('userId', text(user.userId));
+          // The account exists: the photo step takes the form's place in the history, so that
+          // `back` leads on, as "Continuación" does, and never to the form that made it.
+          navigation.resetHistory(navigation.pagesTracker.filter((id) => id !== 'register_page'));
           getRegStep(text(field(reply, 'text')));
           if (isOne(user.gender)) local.set('activationMessage', ACTIVATION_MESSAGE);
           return;
