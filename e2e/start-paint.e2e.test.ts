@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { clientDir } from './support/demo';
-import { loginReady } from './support/flows';
+import { loginReady, pressDialogButton, signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 
 /** The built files holding the phone's runtime or its platform, as the build recorded their modules. */
@@ -47,6 +47,31 @@ async function holdTheRest(page: Page): Promise<() => void> {
   return arrive;
 }
 
+/**
+ * Records, frame by frame from the first, what the page shows: the screens on display and whether the
+ * Loading indicator is; a frame like the one before adds nothing.
+ */
+async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript({
+    content: `window.__frames = [];
+      const look = () => {
+        const shown = [...document.querySelectorAll('#mainContainer > .page')].filter((p) => !p.hidden).map((p) => p.id);
+        const logo = document.getElementById('logo');
+        const frame = [logo ? 'logo' : '', ...shown, document.querySelector('.activity-overlay') ? 'Loading' : '']
+          .filter(Boolean).join('+');
+        if (window.__frames.at(-1) !== frame) window.__frames.push(frame);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);`,
+  });
+  return () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.filter((f) => f !== ''));
+}
+
+/** The start's own script, as the page names it. */
+const START_FILE = /\/assets\/index-[^/]+\.js$/;
+const REST_FILE = /\/assets\/full-client-[^/]+\.(js|css)$/;
+const REST_FAILED = 'No se ha podido cargar la aplicación. Compruebe su conexión e inténtelo de nuevo.';
+
 const signInControls = (page: Page) =>
   page.$$eval('#loginForm input, #loginForm button', (controls) =>
     controls.map((c) => [c.id, (c as HTMLInputElement).disabled]),
@@ -55,25 +80,18 @@ const signInControls = (page: Page) =>
 describe('the start of the page in Chromium', () => {
   const suite = useDemoAndBrowser();
 
-  it('paints the header and the login screen from the page itself, with JavaScript off', async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 320, height: 640 }, javaScriptEnabled: false });
+  it('paints the header with its logo and the Loading indicator from the page itself, and no screen, with JavaScript off', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(suite.demo.url);
-    expect(await shownScreens(page)).toEqual(['login_page']);
-    for (const id of ['logo', 'userLogin', 'userPassword', 'loginButton', 'recoveryLink']) {
-      const box = await page.locator(`#${id}`).boundingBox();
-      expect(box, id).not.toBeNull();
-      expect(box!.y + box!.height, id).toBeLessThanOrEqual(640);
-      expect(box!.width, id).toBeGreaterThan(0);
-    }
-    const login = await page.locator('#login_page').evaluate((e) => getComputedStyle(e).backgroundImage);
-    expect(login).toContain('linear-gradient');
-    // Nothing can be typed or sent before the client has started, so nothing is lost and no form is posted.
-    expect(await signInControls(page)).toEqual([
-      ['userLogin', true],
-      ['userPassword', true],
-      ['loginButton', true],
-    ]);
+    expect(await shownScreens(page)).toEqual([]);
+    expect(await page.locator('#logo').isVisible()).toBe(true);
+    const loading = page.locator('.activity-overlay');
+    expect(await loading.isVisible()).toBe(true);
+    expect((await loading.textContent())?.replace(/\s+/g, ' ').trim()).toBe('Carga Por favor, espere...');
+    // The sign-in screens are in the page, hidden, and their controls are never disabled.
+    expect(await page.locator('#login_page').count()).toBe(1);
+    expect((await signInControls(page)).map(([, disabled]) => disabled)).toEqual([false, false, false]);
     expect(await page.locator('#main_page').count()).toBe(0);
     await context.close();
   });
@@ -84,7 +102,7 @@ describe('the start of the page in Chromium', () => {
     // Wide and low: the header's width × 1.6 is taller than the window, and the header stops at 720 px.
     { width: 1000, height: 500 },
   ])(
-    'sizes the login screen to the header in the first paint, and the start keeps that size (%o)',
+    'sizes the login screen to the header from the style sheet, and the start keeps that size (%o)',
     async (viewport) => {
       const loginSize = (page: Page) =>
         page.evaluate(() => {
@@ -97,9 +115,13 @@ describe('the start of the page in Chromium', () => {
             ),
           };
         });
+      // The style sheet alone gives the size: the page without scripts, its login screen shown.
       const still = await suite.browser.newContext({ viewport, javaScriptEnabled: false });
       const stillPage = await still.newPage();
       await stillPage.goto(suite.demo.url);
+      await stillPage.evaluate(() => {
+        document.getElementById('login_page')!.hidden = false;
+      });
       const painted = await loginSize(stillPage);
       await still.close();
       expect(painted.height).toBeCloseTo(painted.expected, 0);
@@ -113,8 +135,9 @@ describe('the start of the page in Chromium', () => {
     },
   );
 
-  it('starts from the page: the probe before the rest, the login form ready after its reply, no phone runtime', async () => {
+  it('starts from the page: logo and Loading, the probe before the rest, then the login screen ready, no phone runtime', async () => {
     const { context, page } = await openPhone(suite.browser, { width: 390 });
+    const frames = await recordFrames(page);
     const asked = recordAssets(page);
     const violations = await recordViolations(page);
     let answer: () => void = () => undefined;
@@ -125,15 +148,15 @@ describe('the start of the page in Chromium', () => {
     });
     await page.goto(suite.demo.url);
     await page.locator('.activity-overlay').waitFor();
-    // The probe is under way: the login screen is painted, but takes no input yet.
-    expect(await shownScreens(page)).toEqual(['login_page']);
-    expect((await signInControls(page)).map(([, disabled]) => disabled)).toEqual([true, true, true]);
+    // The probe is under way: the logo and the Loading indicator, no screen.
+    expect(await shownScreens(page)).toEqual([]);
     expect(asked.filter((path) => path.includes('full-client'))).toEqual([]);
     answer();
     await page.locator('#registerButton').waitFor();
     await page.locator('.activity-overlay').waitFor({ state: 'detached' });
     expect((await signInControls(page)).map(([, disabled]) => disabled)).toEqual([false, false, false]);
     expect(await shownScreens(page)).toEqual(['login_page']);
+    expect(await frames()).toEqual(['logo+Loading', 'logo+login_page']);
     await expectAccessible(page, 'login_page, ready');
 
     // The rest came once the probe had decided the first screen; the member now signs in.
@@ -176,7 +199,149 @@ describe('the start of the page in Chromium', () => {
     expect(await shownScreens(page)).toEqual(['login_page']);
     arrive();
     await page.locator('#register_page').waitFor({ state: 'visible' });
+    await page.locator('.activity-overlay').waitFor({ state: 'detached' });
     expect(await page.locator('#registerHeading').textContent()).toBe('Registro');
     await context.close();
   });
+
+  it('starts a returning member with logo and Loading, then the main screen, the login screen in no frame', async () => {
+    const { context, page } = await openPhone(suite.browser, { width: 390 });
+    await signIn(page, suite.demo);
+    const frames = await recordFrames(page);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    // A slow service: the probe answers late.
+    await page.route(/\/api\/v3\/user\/login$/, async (route: Route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.reload();
+    await page.locator('.activity-overlay').waitFor();
+    await page.waitForTimeout(300);
+    expect(await shownScreens(page)).toEqual([]);
+    answer();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+    const seen = await frames();
+    expect(seen[0]).toBe('logo+Loading');
+    expect(seen.at(-1)).toBe('logo+main_page');
+    expect(seen.filter((frame) => frame.includes('login_page'))).toEqual([]);
+    await expectAccessible(page, 'main_page after a returning start');
+    await context.close();
+  });
+
+  it.each<{ probe: string; answer: (route: Route) => Promise<void> }>([
+    { probe: 'no network', answer: (route) => route.abort('internetdisconnected') },
+    { probe: 'an empty body', answer: (route) => route.fulfill({ status: 200, body: '' }) },
+    { probe: 'a server error', answer: (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }) },
+    {
+      probe: 'no usable "userId"',
+      answer: (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '{"userId":0,"logged":true}' }),
+    },
+    { probe: 'a body that is not JSON', answer: (route) => route.fulfill({ status: 200, body: '<html></html>' }) },
+  ])(
+    'leaves the logo only after a probe with $probe; the logo and the network’s return probe again',
+    async ({ answer }) => {
+      const { context, page } = await openPhone(suite.browser, { width: 390 });
+      let probes = 0;
+      let failing = true;
+      await page.route(/\/api\/v3\/user\/login$/, async (route: Route) => {
+        probes += 1;
+        if (failing) await answer(route);
+        else await route.continue();
+      });
+      await page.goto(suite.demo.url);
+      await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+      await page.waitForTimeout(200);
+      expect(await shownScreens(page)).toEqual([]);
+      expect(await page.locator('#logo').isVisible()).toBe(true);
+      expect(await page.locator('.dialog').count()).toBe(0);
+      await expectAccessible(page, 'the logo only');
+
+      await page.locator('#logo').click();
+      await expect.poll(() => probes).toBe(2);
+      await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+      expect(await shownScreens(page)).toEqual([]);
+
+      // The network goes and comes back: the client probes once by itself, now with an answer.
+      failing = false;
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await loginReady(page);
+      expect(probes).toBe(3);
+      expect(await shownScreens(page)).toEqual(['login_page']);
+      await context.close();
+    },
+  );
+
+  it('says so when the rest cannot be had after its tries, and the next tap tries again', async () => {
+    const { context, page } = await openPhone(suite.browser, { width: 390 });
+    let gone = true;
+    let restAsked = 0;
+    await page.route(REST_FILE, async (route: Route) => {
+      restAsked += 1;
+      if (gone) await route.fulfill({ status: 404, body: '' });
+      else await route.continue();
+    });
+    await page.goto(suite.demo.url);
+    await loginReady(page);
+    await page.locator('#contactButton').click();
+    const notice = page.locator('.dialog-message');
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.textContent()).toBe(REST_FAILED);
+    expect(await page.locator('.activity-overlay').count()).toBe(0);
+    expect(await shownScreens(page)).toEqual(['login_page']);
+    await expectAccessible(page, 'the Notice of a rest that cannot load');
+    expect(await pressDialogButton(page)).toBe(REST_FAILED);
+    const asked = restAsked;
+    expect(asked).toBeGreaterThanOrEqual(3);
+
+    gone = false;
+    await page.locator('#contactButton').click();
+    await page.locator('#contact_us_page').waitFor({ state: 'visible' });
+    expect(restAsked).toBeGreaterThan(asked);
+    await context.close();
+  });
+
+  it.each([
+    { release: 'replaced by a newer one', afterReload: 'new', loads: 2, ends: 'contact_us_page' },
+    { release: 'still missing after the reload', afterReload: 'missing', loads: 2, ends: 'Notice' },
+  ])(
+    'reloads once when the page’s own files are gone from the server ($release), and never loops',
+    async ({ afterReload, loads, ends }) => {
+      const { context, page } = await openPhone(suite.browser, { width: 390 });
+      let documents = 0;
+      page.on('request', (request) => {
+        if (request.isNavigationRequest()) documents += 1;
+      });
+      // The server has another release: the old page's files are gone, which the client finds when
+      // it asks for the rest.
+      let released = false;
+      await page.route(START_FILE, async (route: Route) => {
+        if (!released && route.request().method() === 'HEAD') await route.fulfill({ status: 404, body: '' });
+        else await route.continue();
+      });
+      await page.route(REST_FILE, async (route: Route) => {
+        if (!released) await route.fulfill({ status: 404, body: '' });
+        else await route.continue();
+      });
+      await page.goto(suite.demo.url);
+      await loginReady(page);
+      const reloaded = page.waitForEvent('framenavigated');
+      await page.locator('#contactButton').click();
+      await reloaded;
+      if (afterReload === 'new') released = true;
+      await loginReady(page);
+      await page.locator('#contactButton').click();
+      if (ends === 'Notice') {
+        expect(await pressDialogButton(page)).toBe(REST_FAILED);
+      } else {
+        await page.locator('#contact_us_page').waitFor({ state: 'visible' });
+      }
+      await page.waitForTimeout(500);
+      expect(documents).toBe(loads);
+      await context.close();
+    },
+  );
 });

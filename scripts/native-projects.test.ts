@@ -53,6 +53,8 @@ const pluginNeeds: Record<string, Needs> = {
     android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
     ios: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
   },
+  // The status change tells a start that found no connection when to ask again.
+  '@capacitor/network': { android: ['android.permission.ACCESS_NETWORK_STATE'], ios: [] },
   '@capacitor/preferences': none,
   '@capacitor/push-notifications': { android: ['android.permission.POST_NOTIFICATIONS'], ios: [] },
 };

@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { START_SCREENS, startMarkup, withStartScreens } from './start-page';
-import { UNTIL_FIRST_SCREEN } from '../src/core/screens';
 
 const SCREENS = 'src/screens';
 const STYLES = join(SCREENS, 'styles');
@@ -20,46 +19,44 @@ const imports = (sheet: string) =>
   [...readFileSync(join(STYLES, sheet), 'utf8').matchAll(/@import '\.\/([\w-]+\.css)';/g)].map((m) => m[1]);
 
 describe('the page as served', () => {
-  it('carries the header, the login screen on display and the recovery screen hidden, and nothing else', () => {
+  it('carries the header with its logo only, the sign-in screens hidden, and the Loading indicator on display', () => {
     const doc = servedPage();
     const children = [...doc.getElementById('mainContainer')!.children].map((e) => [e.id, (e as HTMLElement).hidden]);
     expect(children).toEqual([
       ['header', false],
-      ['login_page', false],
+      ['login_page', true],
       ['recovery_page', true],
     ]);
     const shownControls = [...doc.querySelectorAll<HTMLElement>('#header button')].filter((b) => !b.hidden);
     expect(shownControls.map((b) => b.id)).toEqual(['logo']);
+    const loading = doc.querySelectorAll<HTMLElement>('.activity-overlay');
+    expect(loading).toHaveLength(1);
+    expect(loading[0]!.hidden).toBe(false);
+    expect(loading[0]!.getAttribute('role')).toBe('status');
+    // The web dialogs take this one over as the indicator on display.
+    expect(loading[0]!.hasAttribute('data-painted-activity')).toBe(true);
+    expect(loading[0]!.textContent.replace(/\s+/g, ' ').trim()).toBe('Carga Por favor, espere...');
+    expect(doc.getElementById(loading[0]!.getAttribute('aria-labelledby')!)?.textContent).toBe('Carga');
   });
 
-  it('keeps the sign-in form from taking input or submitting until a screen is shown', () => {
+  it('leaves every control of the sign-in screens usable, for whenever their screen shows', () => {
     const doc = servedPage();
     const controls = [
-      ...doc.querySelectorAll<HTMLInputElement | HTMLButtonElement>('#loginForm input, #loginForm button'),
+      ...doc.querySelectorAll<HTMLInputElement | HTMLButtonElement>('#mainContainer input, #mainContainer button'),
     ];
-    expect(controls.map((c) => c.id)).toEqual(['userLogin', 'userPassword', 'loginButton']);
-    for (const control of controls) {
-      expect(control.disabled, control.id).toBe(true);
-      expect(control.hasAttribute(UNTIL_FIRST_SCREEN), control.id).toBe(true);
-    }
-    expect(doc.querySelectorAll(`[${UNTIL_FIRST_SCREEN}]`)).toHaveLength(3);
+    expect(controls.map((c) => c.id)).toContain('loginButton');
+    expect(controls.filter((c) => c.disabled).map((c) => c.id)).toEqual([]);
   });
 
-  it('takes its markup from the screen files, changed only where the start needs it', () => {
+  it('takes its markup from the screen files, unchanged', () => {
     const window = new Window();
     const parse = (markup: string) => {
       const container = window.document.createElement('div');
       container.innerHTML = markup;
       return container as unknown as HTMLElement;
     };
-    const served = parse(startMarkup(SCREENS));
-    served.querySelector<HTMLElement>('#login_page')!.hidden = true;
-    for (const control of served.querySelectorAll<HTMLInputElement>(`[${UNTIL_FIRST_SCREEN}]`)) {
-      control.disabled = false;
-      control.removeAttribute(UNTIL_FIRST_SCREEN);
-    }
     const files = START_SCREENS.map((file) => readFileSync(join(SCREENS, file), 'utf8').trimEnd()).join('\n');
-    expect(served.innerHTML).toBe(parse(files).innerHTML);
+    expect(parse(startMarkup(SCREENS)).innerHTML).toBe(parse(files).innerHTML);
   });
 
   it('refuses an index.html without its empty container', () => {

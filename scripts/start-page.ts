@@ -1,8 +1,9 @@
 // The page as served: index.html with the header and the two screens of signing in written into
-// `mainContainer`, read from the same files as the client's screen definitions.
+// `mainContainer`, read from the same files as the client's screen definitions, and the Loading
+// indicator after it, on display until the probe's reply.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { servedStartMarkup } from '../src/screens/start-markup.ts';
+import { paintedActivity, servedStartMarkup } from '../src/screens/start-markup.ts';
 
 export { START_SCREENS } from '../src/screens/start-markup.ts';
 
@@ -13,8 +14,8 @@ export function startMarkup(screensDir: string): string {
   return servedStartMarkup((file) => readFileSync(join(screensDir, file), 'utf8'));
 }
 
-/** index.html with the start markup in its empty `mainContainer`. */
+/** index.html with the start markup in its empty `mainContainer`, and the painted Loading indicator. */
 export function withStartScreens(html: string, markup: string): string {
   if (!html.includes(CONTAINER)) throw new Error(`index.html has no empty ${CONTAINER}`);
-  return html.replace(CONTAINER, () => `<div id="mainContainer">\n${markup}\n</div>`);
+  return html.replace(CONTAINER, () => `<div id="mainContainer">\n${markup}\n</div>\n${paintedActivity()}`);
 }

@@ -7,6 +7,7 @@ import { createPlatform } from './platform/create-platform';
 import { buildSettings } from './core/settings';
 import { startVelmora } from './start';
 import { whenIdle } from './start-gate';
+import { reloadIfReplaced } from './start-release';
 
 // No top-level await: the lazy files import this file's bundle, and would otherwise wait for the
 // platform that one of them provides.
@@ -17,5 +18,7 @@ void createPlatform(window, takeEarlyReply).then((chosen) =>
     window,
     loadRest: () => import('./full-client'),
     whenIdle: (task) => whenIdle(window, task),
+    // This file is part of the start's own file, which a newer release replaces.
+    reloadIfReplaced: () => reloadIfReplaced(window, import.meta.url),
   }),
 );

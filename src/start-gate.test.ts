@@ -1,67 +1,73 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpRequest, HttpResponse, HttpTransport } from './platform/http/types';
-import { HttpTransportError } from './platform/http/types';
-import { holdSuccessfulReplies, holdTaps, whenIdle } from './start-gate';
-import { flush } from './testing/core';
+import { createStartQueue, holdTaps, whenIdle } from './start-gate';
 
-const request = (url: string): HttpRequest => ({
-  method: 'GET',
-  url,
-  headers: {},
-  timeoutMs: 50000,
-  maxBodyBytes: 1e6,
-});
-
-/** A transport that answers each address with the given status, or fails for status 0. */
-function transport(statuses: Record<string, number>): HttpTransport {
-  return {
-    send: (r) =>
-      statuses[r.url] === 0
-        ? Promise.reject(new HttpTransportError('network'))
-        : Promise.resolve({ status: statuses[r.url] ?? 200, statusText: '', body: r.url }),
-  };
+function queue() {
+  const calls: string[] = [];
+  const q = createStartQueue({
+    need: () => calls.push('need'),
+    startLoading: () => calls.push('start'),
+    stopLoading: () => calls.push('stop'),
+  });
+  /** An item that records its name when it runs. */
+  const item = (name: string) => () => calls.push(name);
+  return { q, calls, item };
 }
 
-describe('holdSuccessfulReplies', () => {
-  it('holds successful replies until the release, asking for the rest for each, and hands them over in order', async () => {
-    const need = vi.fn();
-    const held = holdSuccessfulReplies(transport({}), { need, settled: vi.fn() });
-    const handled: string[] = [];
-    const track = (p: Promise<HttpResponse>) => void p.then((r) => handled.push(r.body));
-    track(held.http.send(request('/a')));
-    track(held.http.send(request('/b')));
-    await flush();
-    expect(handled).toEqual([]);
-    expect(need).toHaveBeenCalledTimes(2);
-    held.release();
-    await flush();
-    expect(handled).toEqual(['/a', '/b']);
+describe('createStartQueue', () => {
+  // Each row: what arrives, in order, before the rest is in ("+" needs the rest), and what runs.
+  it.each([
+    { arrivals: ['a+', 'b+'], atOnce: [], afterOpen: ['a', 'b'] },
+    { arrivals: ['a+', 'b'], atOnce: [], afterOpen: ['a', 'b'] },
+    { arrivals: ['a', 'b+'], atOnce: ['a'], afterOpen: ['b'] },
+    { arrivals: ['a', 'b+', 'c', 'd+'], atOnce: ['a'], afterOpen: ['b', 'c', 'd'] },
+  ])('runs $arrivals in the order of arrival', ({ arrivals, atOnce, afterOpen }) => {
+    const { q, calls, item } = queue();
+    for (const arrival of arrivals) q.take(item(arrival.replace('+', '')), arrival.endsWith('+'));
+    const ran = () => calls.filter((c) => !['need', 'start', 'stop'].includes(c));
+    expect(ran()).toEqual(atOnce);
+    q.open();
+    expect(ran()).toEqual([...atOnce, ...afterOpen]);
   });
 
-  it('hands refusals and failures over at once: they show at most the login screen', async () => {
-    const need = vi.fn();
-    const settled = vi.fn();
-    const held = holdSuccessfulReplies(transport({ '/login': 401, '/down': 0 }), { need, settled });
-    await expect(held.http.send(request('/login'))).resolves.toMatchObject({ status: 401 });
-    await expect(held.http.send(request('/down'))).rejects.toBeInstanceOf(HttpTransportError);
-    expect(need).not.toHaveBeenCalled();
-    expect(settled).toHaveBeenCalledTimes(2);
+  it('shows the Loading indicator while something needs the rest, asks for it at each need, and stops it before what waited runs', () => {
+    const { q, calls, item } = queue();
+    q.take(item('a'), true);
+    q.take(item('b'), false);
+    q.take(item('c'), true);
+    expect(calls).toEqual(['start', 'need', 'need']);
+    expect(q.waiting).toBe(true);
+    q.open();
+    expect(calls).toEqual(['start', 'need', 'need', 'stop', 'a', 'b', 'c']);
+    expect(q.waiting).toBe(false);
+    q.take(item('d'), true);
+    expect(calls.slice(-1)).toEqual(['d']);
   });
 
-  it('says when each request has come back, before a successful reply is held', async () => {
-    const settled = vi.fn();
-    const held = holdSuccessfulReplies(transport({}), { need: vi.fn(), settled });
-    void held.http.send(request('/a'));
-    await flush();
-    expect(settled).toHaveBeenCalledTimes(1);
+  it('runs what a running item adds behind it, not inside it', () => {
+    const { q, calls, item } = queue();
+    q.take(() => {
+      calls.push('a');
+      q.take(item('inner'), false);
+      calls.push('a-end');
+    }, true);
+    q.take(item('b'), false);
+    q.open();
+    expect(calls.slice(-4)).toEqual(['a', 'a-end', 'b', 'inner']);
   });
 
-  it('holds nothing once released', async () => {
-    const need = vi.fn();
-    const held = holdSuccessfulReplies(transport({}), { need, settled: vi.fn() });
-    held.release();
-    await expect(held.http.send(request('/a'))).resolves.toMatchObject({ status: 200 });
-    expect(need).not.toHaveBeenCalled();
+  it('drops what needs the rest when it cannot be had, runs what only waited behind it, and asks again at the next need', () => {
+    const { q, calls, item } = queue();
+    q.take(item('a'), true);
+    q.take(item('b'), false);
+    q.drop();
+    expect(calls).toEqual(['start', 'need', 'stop', 'b']);
+    expect(q.waiting).toBe(false);
+    q.take(item('c'), false);
+    expect(calls.slice(-1)).toEqual(['c']);
+    q.take(item('d'), true);
+    expect(calls.slice(-2)).toEqual(['start', 'need']);
+    q.open();
+    expect(calls.slice(-2)).toEqual(['stop', 'd']);
   });
 });
 
@@ -73,43 +79,45 @@ describe('holdTaps', () => {
     const acted: string[] = [];
     for (const id of ['registerButton', 'contactButton', 'logo'])
       document.getElementById(id)!.addEventListener('click', () => acted.push(id));
-    const calls: string[] = [];
-    const taps = holdTaps({
+    const held: { handle(): void; needsRest: boolean }[] = [];
+    let restIn = false;
+    holdTaps({
       document,
       controls: ['registerButton', 'contactButton'],
-      need: () => calls.push('need'),
-      startLoading: () => calls.push('start'),
-      stopLoading: () => calls.push('stop'),
+      queue: { take: (handle, needsRest) => held.push({ handle, needsRest }) },
+      restIn: () => restIn,
     });
     const tap = (id: string) => document.getElementById(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    return { acted, calls, taps, tap };
+    const arrive = () => {
+      restIn = true;
+      for (const h of held.splice(0)) h.handle();
+    };
+    return { acted, held, tap, arrive };
   }
 
-  it('holds a tap on a control of the rest under the Loading indicator, and lets it act once the rest is in', () => {
-    const { acted, calls, taps } = page();
+  it('puts a tap on a control of the rest in the queue as needing it, and lets the control act in its turn', () => {
+    const { acted, held, arrive } = page();
     document.querySelector('#registerButton span')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    document.getElementById('registerButton')!.click();
     expect(acted).toEqual([]);
-    expect(calls).toEqual(['start', 'need', 'need']);
-    taps.release();
-    expect(calls).toEqual(['start', 'need', 'need', 'stop']);
+    expect(held.map((h) => h.needsRest)).toEqual([true]);
+    arrive();
     expect(acted).toEqual(['registerButton']);
   });
 
-  it('lets other controls act at once, and holds nothing once released', () => {
-    const { acted, calls, taps, tap } = page();
+  it('lets other controls act at once, and holds nothing once the rest is in', () => {
+    const { acted, held, tap, arrive } = page();
     tap('logo');
     expect(acted).toEqual(['logo']);
-    taps.release();
+    arrive();
     tap('registerButton');
     expect(acted).toEqual(['logo', 'registerButton']);
-    expect(calls).toEqual([]);
+    expect(held).toEqual([]);
   });
 
-  it('drops a held tap whose control is no longer offered when the rest is in', () => {
-    const { acted, taps, tap } = page();
+  it('drops a held tap whose control is no longer offered when its turn comes', () => {
+    const { acted, tap, arrive } = page();
     tap('contactButton');
-    taps.release();
+    arrive();
     expect(acted).toEqual([]);
   });
 });

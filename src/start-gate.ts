@@ -1,48 +1,79 @@
 // What the page does while the rest of the client is still on its way: the sign-in screens work
-// on their own, and whatever needs the other screens waits for them and asks for them at once.
-import type { HttpTransport } from './platform/http/types';
+// on their own, and whatever needs the other screens waits for them in one queue, with whatever
+// arrives after it, so that replies and taps are handled in the order in which they came.
+import type { ReplyTurns } from './core/reply-turns';
 
-/** Something held back until the rest of the client is in. */
-export interface Held {
-  /** Lets everything held go on, in the order it came; nothing is held from then on. */
-  release(): void;
+/** The one queue of the start: replies and taps that wait for the rest, and what came after them. */
+export interface StartQueue extends ReplyTurns {
+  /** Runs `handle` now, or in its turn behind what waits; `needsRest` holds it until the rest is in. */
+  take(handle: () => void, needsRest: boolean): void;
+  /** Whether anything that needs the rest is waiting for it. */
+  readonly waiting: boolean;
+  /** The rest is in: everything held runs in the order it came, each to its end; nothing waits from then on. */
+  open(): void;
+  /**
+   * The rest could not be had: what needs it is dropped, what only waited behind it runs in its
+   * order. The queue stays shut, so the next need asks again.
+   */
+  drop(): void;
 }
 
-/** What the start learns from the held transport. */
-export interface ReplyWatch {
-  /** A successful reply is being held: the rest is needed now. */
+export interface StartQueueDeps {
+  /** Something that needs the rest came while it is not in: ask for it now. */
   need(): void;
-  /** A request came back (replied or failed), before it is handed over or held. */
-  settled(): void;
+  /** Shows the Loading indicator while something waits for the rest. */
+  startLoading(): void;
+  /** Hides it again, before what waited runs. */
+  stopLoading(): void;
 }
 
-/**
- * The service transport for the start: a successful reply (which may show any screen, or name a
- * member whose start work needs the subsystems) waits for the release and asks for the rest; a
- * refusal or a failure, which shows at most the login screen, is handled at once.
- */
-export function holdSuccessfulReplies(http: HttpTransport, watch: ReplyWatch): Held & { http: HttpTransport } {
-  let released = false;
-  let release: () => void = () => undefined;
-  const opened = new Promise<void>((resolve) => (release = resolve));
+interface Item {
+  handle(): void;
+  needsRest: boolean;
+}
+
+export function createStartQueue(deps: StartQueueDeps): StartQueue {
+  let opened = false;
+  const items: Item[] = [];
+  /** Runs the items in order; an item that a running one adds goes behind it. */
+  let running = false;
+  function runAll(keep: (item: Item) => boolean): void {
+    if (running) return;
+    running = true;
+    try {
+      for (let item = items.shift(); item; item = items.shift()) if (keep(item)) item.handle();
+    } finally {
+      running = false;
+    }
+  }
   return {
-    http: {
-      send: async (request) => {
-        let response;
-        try {
-          response = await http.send(request);
-        } finally {
-          watch.settled();
-        }
-        if (released || response.status < 200 || response.status >= 300) return response;
-        watch.need();
-        await opened;
-        return response;
-      },
+    take(handle, needsRest) {
+      if (opened) {
+        items.push({ handle, needsRest: false });
+        runAll(() => true);
+        return;
+      }
+      if (items.length === 0 && !needsRest) {
+        handle();
+        return;
+      }
+      const firstNeed = needsRest && !items.some((item) => item.needsRest);
+      items.push({ handle, needsRest });
+      if (firstNeed) deps.startLoading();
+      if (needsRest) deps.need();
     },
-    release() {
-      released = true;
-      release();
+    get waiting() {
+      return !opened && items.some((item) => item.needsRest);
+    },
+    open() {
+      opened = true;
+      if (items.some((item) => item.needsRest)) deps.stopLoading();
+      runAll(() => true);
+    },
+    drop() {
+      if (opened) return;
+      if (items.some((item) => item.needsRest)) deps.stopLoading();
+      runAll((item) => !item.needsRest);
     },
   };
 }
@@ -51,42 +82,33 @@ export interface TapHoldDeps {
   document: Document;
   /** The ids of the controls that open screens of the rest. */
   controls: readonly string[];
-  /** Asks for the rest at once. */
-  need(): void;
-  /** Shows the Loading indicator while a tap waits. */
-  startLoading(): void;
-  /** Hides it again. */
-  stopLoading(): void;
+  queue: Pick<StartQueue, 'take'>;
+  /** Whether the rest is in (its controls then act on their own). */
+  restIn(): boolean;
 }
 
 /**
- * Holds taps on the controls that open screens of the rest: the tap shows the Loading indicator
- * and asks for the rest, and the control acts once it is in, if it is still offered then.
+ * Holds taps on the controls that open screens of the rest in the start's queue: the control acts
+ * in its turn once the rest is in, if it is still offered then.
  */
-export function holdTaps(deps: TapHoldDeps): Held {
-  const { document, controls, need, startLoading, stopLoading } = deps;
-  const waiting = new Set<HTMLElement>();
+export function holdTaps(deps: TapHoldDeps): void {
+  const { document, controls, queue, restIn } = deps;
   const selector = controls.map((id) => `#${id}`).join(', ');
   const onClick = (event: MouseEvent) => {
+    if (restIn()) {
+      document.removeEventListener('click', onClick, true);
+      return;
+    }
     const control = event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
     if (!control) return;
     // Captured on the document, before the control's own handler, which would find no screen yet.
     event.preventDefault();
     event.stopImmediatePropagation();
-    if (waiting.size === 0) startLoading();
-    waiting.add(control);
-    need();
+    queue.take(() => {
+      if (!control.hidden) control.click();
+    }, true);
   };
   document.addEventListener('click', onClick, true);
-  return {
-    release() {
-      document.removeEventListener('click', onClick, true);
-      if (waiting.size === 0) return;
-      stopLoading();
-      for (const control of waiting) if (!control.hidden) control.click();
-      waiting.clear();
-    },
-  };
 }
 
 /** Runs the task when the browser is next idle, or after `fallbackMs` where it cannot say. */

@@ -2,10 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as fullClient from './full-client';
 import { createFakePlatform, type FakePlatform } from './platform/fake-platform';
 import { json } from './platform/http/fake';
+import { HttpTransportError, type HttpRequest, type HttpResponse } from './platform/http/types';
 import { buildSettings } from './core/settings';
 import { mountStartScreens } from './screens/index';
 import { flush, shownScreens } from './testing/core';
 import { startVelmora, type Started } from './start';
+
+const REST_FAILED = 'No se ha podido cargar la aplicación. Compruebe su conexión e inténtelo de nuevo.';
 
 /** The rests each test's start asked for; whatever a test left pending arrives after it, which ends its holds. */
 const pending: { arrive(): void }[] = [];
@@ -13,6 +16,7 @@ const pending: { arrive(): void }[] = [];
 const idle: (() => void)[] = [];
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   for (const task of idle.splice(0)) task();
   for (const load of pending.splice(0)) load.arrive();
   await flush();
@@ -31,6 +35,7 @@ function servedPage(setup: (platform: FakePlatform) => void = () => undefined) {
       loads.push(load);
       pending.push(load);
     });
+  const replaced = { answer: false, asked: 0 };
   const start = (): Promise<Started> =>
     startVelmora({
       chosen: { platform, storesLoaded: Promise.resolve() },
@@ -38,23 +43,50 @@ function servedPage(setup: (platform: FakePlatform) => void = () => undefined) {
       window,
       loadRest,
       whenIdle: (task) => idle.push(task),
+      reloadIfReplaced: () => {
+        replaced.asked += 1;
+        return Promise.resolve(replaced.answer);
+      },
     });
-  return { platform, loads, start };
+  return { platform, loads, start, replaced };
+}
+
+/** Records, in order, each screen that comes on display, as it comes (screens switch by their hidden flag). */
+function watchScreens(): string[] {
+  const seen: string[] = [];
+  const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'hidden')!;
+  vi.spyOn(HTMLElement.prototype, 'hidden', 'set').mockImplementation(function (
+    this: HTMLElement,
+    value: boolean | 'until-found',
+  ) {
+    const was = this.hidden;
+    descriptor.set!.call(this, value);
+    if (was && value === false && this.classList.contains('page')) seen.push(this.id);
+  });
+  return seen;
 }
 
 const signInControls = () =>
   ['userLogin', 'userPassword', 'loginButton'].map((id) => (document.getElementById(id) as HTMLInputElement).disabled);
 const shown = (id: string) => !document.getElementById(id)!.hidden;
+const tap = (id: string) => document.getElementById(id)!.click();
+const basic = (user: string, pass: string) => `Basic ${btoa(`${user}:${pass}`)}`;
+
+function signInWith(user: string, pass: string): void {
+  (document.getElementById('userLogin') as HTMLInputElement).value = user;
+  (document.getElementById('userPassword') as HTMLInputElement).value = pass;
+  tap('loginButton');
+}
 
 describe('the start of the page', () => {
-  it('shows the login screen ready for use on a refused probe, while the rest is still on its way', async () => {
+  it('shows no screen until the probe replies, then the login screen ready for use on a refusal, while the rest is on its way', async () => {
     const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
-    expect(signInControls()).toEqual([true, true, true]);
+    expect(shownScreens()).toEqual([]);
+    expect(signInControls()).toEqual([false, false, false]);
     await page.start();
     await flush();
-    expect(page.platform.http.sent('GET', '/user/login')[0]?.headers.Authorization).toBe(`Basic ${btoa('null:null')}`);
+    expect(page.platform.http.sent('GET', '/user/login')[0]?.headers.Authorization).toBe(basic('null', 'null'));
     expect(shownScreens()).toEqual(['login_page']);
-    expect(signInControls()).toEqual([false, false, false]);
     expect([shown('registerButton'), shown('contactButton'), shown('logoutButton')]).toEqual([true, true, false]);
     expect(page.platform.dialogs.activityVisible).toBe(false);
     expect(document.getElementById('main_page')).toBeNull();
@@ -76,14 +108,16 @@ describe('the start of the page', () => {
     await started;
     await flush();
     expect(shownScreens()).toEqual(['login_page']);
-    expect(signInControls()).toEqual([false, false, false]);
   });
+
   it('asks for the rest neither at start nor while the probe is under way, but at once for a tap that needs it', async () => {
     const page = servedPage((p) => p.http.on('GET', '/user/login', 'never'));
     await page.start();
     await flush();
     expect(idle).toEqual([]);
     expect(page.loads).toEqual([]);
+    expect(shownScreens()).toEqual([]);
+    expect(page.platform.dialogs.activityVisible).toBe(true);
     document.getElementById('registerButton')!.click();
     expect(page.loads).toHaveLength(1);
   });
@@ -103,7 +137,7 @@ describe('the start of the page', () => {
     expect(client.app.currentPageId).toBe('login_page');
   });
 
-  it('loads the rest with a probe that stored credentials make a sign-in, and shows its reply once the rest is in', async () => {
+  it('starts a returning member under the Loading indicator straight to the main screen, the login screen never shown', async () => {
     const page = servedPage((p) => {
       p.stores.local.set('user', 'demo@velmora.test');
       p.stores.credentials.set('pass', 'demo1234');
@@ -112,21 +146,25 @@ describe('the start of the page', () => {
         .on('GET', '/user/newMessagesCount', { count: 0 })
         .on('GET', '/user/banner', {});
     });
+    const seen = watchScreens();
     const started = await page.start();
     expect(page.loads).toHaveLength(1);
     await flush();
     // The reply has come, but the main screen and the start work are the rest's.
     expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(1);
     expect(document.getElementById('main_page')).toBeNull();
+    expect(shownScreens()).toEqual([]);
+    expect(page.platform.dialogs.activityVisible).toBe(true);
     expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(0);
     page.loads[0]!.arrive();
     const client = await started.complete;
     await flush();
     expect(shownScreens()).toEqual(['main_page']);
+    expect(seen).toEqual(['main_page']);
     expect(client.app.logged).toBe(true);
+    expect(page.platform.dialogs.activityVisible).toBe(false);
     expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
     expect(page.platform.http.sent('GET', '/user/newMessagesCount')).toHaveLength(1);
-    expect(signInControls()).toEqual([false, false, false]);
   });
 
   it('holds a tap on sign-up under the Loading indicator until the rest is in, then opens the registration', async () => {
@@ -143,25 +181,203 @@ describe('the start of the page', () => {
     expect(shownScreens()).toEqual(['register_page']);
   });
 
-  it('tries a failed load of the rest again while a tap waits for it, under the Loading indicator', async () => {
+  it.each<{ probe: string; answer: HttpResponse | HttpTransportError }>([
+    { probe: 'no network', answer: new HttpTransportError('network') },
+    { probe: 'an empty body', answer: { status: 200, statusText: 'OK', body: '' } },
+    { probe: 'a server error', answer: json({ err: 'down' }, 503) },
+    { probe: 'no "userId"', answer: json({ logged: true }) },
+    { probe: 'a "userId" of 0', answer: json({ userId: 0, logged: true }) },
+    { probe: 'a "userId" that is no number', answer: json({ userId: 'abc', logged: true }) },
+    { probe: 'a body that is not JSON', answer: { status: 200, statusText: 'OK', body: '<html>' } },
+  ])(
+    'leaves the logo only after a probe with $probe; the logo and the network’s return probe again',
+    async ({ answer }) => {
+      let reply: HttpResponse | HttpTransportError = answer;
+      const page = servedPage((p) => p.http.on('GET', '/user/login', () => reply));
+      await page.start();
+      await flush();
+      expect(shownScreens()).toEqual([]);
+      expect(page.platform.dialogs.activityVisible).toBe(false);
+      expect(page.platform.dialogs.notices).toEqual([]);
+      expect(page.loads).toEqual([]);
+
+      tap('logo');
+      await flush();
+      expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(2);
+      expect(shownScreens()).toEqual([]);
+
+      // The connection comes back: one probe, which this time is refused, so the login screen shows.
+      reply = json('', 401);
+      page.platform.network.comeBack();
+      await flush();
+      expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(3);
+      expect(shownScreens()).toEqual(['login_page']);
+      // With a screen on display, the network's return asks nothing.
+      page.platform.network.comeBack();
+      await flush();
+      expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(3);
+    },
+  );
+
+  describe('handles held replies and taps in the order in which they arrived', () => {
+    const A = { user: 'demo@velmora.test', pass: 'demo1234' };
+    const B = { user: 'demo@velmora.test', pass: 'wrong' };
+    type Arrival = 'A signs in' | 'B refused' | 'B unreachable' | 'tap contact';
+    it.each<{ arrivals: Arrival[]; seen: string[]; notices: string[]; last: string }>([
+      // reply, reply: the held sign-in first, then the refusal that came after it.
+      {
+        arrivals: ['A signs in', 'B refused'],
+        seen: ['main_page', 'login_page'],
+        notices: ['Usuario o clave incorrectos'],
+        last: 'login_page',
+      },
+      // reply, tap: the main screen of the sign-in, then the contact screen tapped after it.
+      {
+        arrivals: ['A signs in', 'tap contact'],
+        seen: ['main_page', 'contact_us_page'],
+        notices: [],
+        last: 'contact_us_page',
+      },
+      // tap, reply: the contact screen, then the sign-in's main screen.
+      {
+        arrivals: ['tap contact', 'A signs in'],
+        seen: ['contact_us_page', 'main_page'],
+        notices: [],
+        last: 'main_page',
+      },
+      // a reply that fails: it shows nothing, and comes after the held sign-in as it arrived.
+      { arrivals: ['A signs in', 'B unreachable'], seen: ['main_page'], notices: [], last: 'main_page' },
+      // a reply that fails before anything is held is handled at once.
+      { arrivals: ['B unreachable', 'A signs in'], seen: ['main_page'], notices: [], last: 'main_page' },
+    ])('$arrivals', async ({ arrivals, seen, notices, last }) => {
+      const startWork: string[] = [];
+      const page = servedPage((p) => {
+        p.http.on('GET', '/user/login', (request: HttpRequest) => {
+          const auth = request.headers.Authorization;
+          if (auth === basic(A.user, A.pass)) return json({ userId: '7', logged: true });
+          if (auth === basic(B.user, B.pass) && arrivals.includes('B unreachable'))
+            return new HttpTransportError('network');
+          if (auth === basic(B.user, B.pass))
+            return { status: 401, statusText: 'Unauthorized', body: notices[0] ?? '' };
+          return json('', 401);
+        });
+        p.http.on('GET', /^\/user\/(newMessagesCount|banner)$/, (request: HttpRequest) => {
+          startWork.push(request.headers.Authorization ?? '');
+          return json({ count: 0 });
+        });
+      });
+      const started = await page.start();
+      await flush();
+      const screens = watchScreens();
+      for (const arrival of arrivals) {
+        if (arrival === 'tap contact') tap('contactButton');
+        else if (arrival === 'A signs in') signInWith(A.user, A.pass);
+        else signInWith(B.user, B.pass);
+        await flush();
+      }
+      expect(screens).toEqual([]);
+      page.loads[0]!.arrive();
+      await started.complete;
+      await flush();
+      expect(screens).toEqual(seen);
+      expect(shownScreens()).toEqual([last]);
+      expect(page.platform.dialogs.notices).toEqual(notices);
+      // The start work of A's sign-in went out with A's credentials, whatever was typed after.
+      expect(startWork.length).toBeGreaterThan(0);
+      expect(startWork[0]).toBe(basic(A.user, A.pass));
+      // What stays stored is the sign-in whose reply was handled last.
+      const lastSignIn = arrivals.filter((a) => a !== 'tap contact').at(-1);
+      const kept = lastSignIn === 'A signs in' ? A : B;
+      expect([page.platform.stores.local.get('user'), page.platform.stores.credentials.get('pass')]).toEqual([
+        kept.user,
+        kept.pass,
+      ]);
+    });
+  });
+
+  it('tries a failed load of the rest three times, then stops the Loading indicator and says so; the next tap tries again', async () => {
     vi.useFakeTimers();
     try {
       const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
       const started = await page.start();
       await vi.advanceTimersByTimeAsync(0);
-      document.getElementById('contactButton')!.click();
+      tap('contactButton');
       page.loads[0]!.fail();
       await vi.advanceTimersByTimeAsync(0);
       expect(page.platform.log.lines).toEqual(['the rest of the client did not load: offline']);
       expect(page.platform.dialogs.activityVisible).toBe(true);
+      await vi.advanceTimersByTimeAsync(999);
       expect(page.loads).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(2000);
+      await vi.advanceTimersByTimeAsync(1);
       expect(page.loads).toHaveLength(2);
-      page.loads[1]!.arrive();
+      page.loads[1]!.fail();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(page.loads).toHaveLength(3);
+      expect(page.platform.dialogs.notices).toEqual([]);
+      page.loads[2]!.fail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.platform.dialogs.activityVisible).toBe(false);
+      expect(page.platform.dialogs.notices).toEqual([REST_FAILED]);
+      expect(page.replaced.asked).toBe(3);
+      expect(shownScreens()).toEqual(['login_page']);
+      // No more tries by themselves.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(page.loads).toHaveLength(3);
+
+      tap('contactButton');
+      expect(page.loads).toHaveLength(4);
+      expect(page.platform.dialogs.activityVisible).toBe(true);
+      page.loads[3]!.arrive();
       await started.complete;
       await vi.advanceTimersByTimeAsync(0);
       expect(shownScreens()).toEqual(['contact_us_page']);
       expect(page.platform.dialogs.activityVisible).toBe(false);
+      expect(page.platform.dialogs.notices).toEqual([REST_FAILED]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops a held sign-in when the rest cannot be had: the login screen stays, and signing in again tries again', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = servedPage((p) => p.http.on('GET', '/user/login', json({ userId: '7', logged: true })));
+      const started = await page.start();
+      await vi.advanceTimersByTimeAsync(0);
+      for (const load of [0, 1, 2]) {
+        page.loads[load]!.fail();
+        await vi.advanceTimersByTimeAsync(3000);
+      }
+      expect(page.platform.dialogs.notices).toEqual([REST_FAILED]);
+      expect(shownScreens()).toEqual([]);
+      tap('logo');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.loads).toHaveLength(4);
+      page.loads[3]!.arrive();
+      await started.complete;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shownScreens()).toEqual(['main_page']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tries no more once the page reloads itself for a newer release', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
+      await page.start();
+      await vi.advanceTimersByTimeAsync(0);
+      page.replaced.answer = true;
+      tap('registerButton');
+      page.loads[0]!.fail();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(page.replaced.asked).toBe(1);
+      expect(page.loads).toHaveLength(1);
+      expect(page.platform.dialogs.notices).toEqual([]);
+      // Should the page stay after all, the next tap asks afresh.
+      tap('registerButton');
+      expect(page.loads).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }
@@ -177,6 +393,8 @@ describe('the start of the page', () => {
       page.loads[0]!.fail();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(page.loads).toHaveLength(1);
+      expect(page.replaced.asked).toBe(0);
+      expect(page.platform.dialogs.notices).toEqual([]);
       document.getElementById('registerButton')!.click();
       expect(page.loads).toHaveLength(2);
     } finally {

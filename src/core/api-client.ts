@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/index';
 import { HttpTransportError } from '../platform/http/types';
 import { authorizationHeader } from './authorization';
+import { AT_ONCE, type ReplyTurns } from './reply-turns';
 
 /** Why a request failed: the status (0 when no reply arrived), its text and the body. */
 export interface ApiFailure {
@@ -31,12 +32,16 @@ interface ApiRequest {
   unauthorized?: (failure: ApiFailure) => void;
   /** Replaces the default completion handling (stop the Loading indicator); null for none. */
   complete?: (() => void) | null;
+  /** Whether a successful reply signs a member in (its handling then needs the signed-in screens). */
+  signsIn?: (reply: unknown) => boolean;
 }
 
 /** The default handlers the client falls back on. */
 export interface ApiDefaults {
   stopLoading(): void;
   unauthorized(failure: ApiFailure): void;
+  /** Where each reply's handling runs; at once when left out. */
+  turns?: ReplyTurns;
 }
 
 const DEFAULT_TIMEOUT_MS = 50000;
@@ -63,6 +68,7 @@ export function createApiClient(
   defaults: ApiDefaults,
 ): ApiClient {
   const serviceOrigin = originOf(apiUrl, pageOrigin);
+  const turns = defaults.turns ?? AT_ONCE;
 
   function handlersOf(request: ApiRequest) {
     return {
@@ -99,8 +105,11 @@ export function createApiClient(
         if (response.status >= 200 && response.status < 300) {
           const parsed = parseJson(response.body);
           if (parsed.ok) {
-            run(platform, () => handlers.success(parsed.value));
-            run(platform, handlers.complete);
+            const signsIn = request.signsIn?.(parsed.value) ?? false;
+            turns.take(() => {
+              run(platform, () => handlers.success(parsed.value));
+              run(platform, handlers.complete);
+            }, signsIn);
             return;
           }
           fail({ status: response.status, statusText: 'parsererror', body: response.body });
@@ -115,9 +124,11 @@ export function createApiClient(
     );
 
     function fail(failure: ApiFailure): void {
-      run(platform, () => handlers.error(failure));
-      if (failure.status === 401) run(platform, () => handlers.unauthorized(failure));
-      run(platform, handlers.complete);
+      turns.take(() => {
+        run(platform, () => handlers.error(failure));
+        if (failure.status === 401) run(platform, () => handlers.unauthorized(failure));
+        run(platform, handlers.complete);
+      }, false);
     }
   }
 

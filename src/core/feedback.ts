@@ -3,6 +3,8 @@ import type { Dialogs } from '../platform/dialogs/types';
 
 const NOTICE_TITLE = 'Notification';
 const NOTICE_BUTTON = 'Ok';
+/** The Loading indicator's texts; the page as served paints the indicator with them before any script. */
+export const LOADING_TEXTS = { title: 'Carga', message: 'Por favor, espere...' } as const;
 
 /** The Loading indicator and the Notice. */
 export interface Feedback {
@@ -16,7 +18,7 @@ export interface Feedback {
 
 export function createFeedback(dialogs: Dialogs, browser: Browser, storeLink: string): Feedback {
   return {
-    startLoading: () => dialogs.showActivity({ title: 'Carga', message: 'Por favor, espere...' }),
+    startLoading: () => dialogs.showActivity(LOADING_TEXTS),
     stopLoading: () => dialogs.hideActivity(),
     alert(message, link) {
       void dialogs.message({ title: NOTICE_TITLE, message, button: NOTICE_BUTTON }).then(() => {

@@ -12,6 +12,7 @@ import { createStartup, type Startup } from './startup';
 import { screenFocusTarget } from './screens';
 import { installTapLayer } from './tap-layer';
 import { createUnauthorizedHandler } from './unauthorized';
+import type { ReplyTurns } from './reply-turns';
 
 /** The application core's services, which the subsystems receive. */
 export interface Core {
@@ -33,8 +34,11 @@ export interface Core {
   listRequest: ListRequest;
 }
 
-/** Builds the core over mounted screens; nothing runs until `startup.init()`. */
-export function createCore(platform: Platform, settings: Settings, window: Window): Core {
+/**
+ * Builds the core over mounted screens; nothing runs until `startup.init()`. `turns` decides where
+ * each reply's handling runs (at once unless the start holds some back).
+ */
+export function createCore(platform: Platform, settings: Settings, window: Window, turns?: ReplyTurns): Core {
   const document = window.document;
   const header = createHeader(document);
   const feedback = createFeedback(platform.dialogs, platform.browser, settings.storeLink);
@@ -67,9 +71,15 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
   const api = createApiClient(platform, settings.apiUrl, window.location.origin, {
     stopLoading: () => feedback.stopLoading(),
     unauthorized,
+    turns,
   });
   const session = createSession({ api, feedback, navigation, header, backButton, platform, document, window });
-  const startup = createStartup({ camera: platform.camera, chooseMainPage: () => session.chooseMainPage() });
+  const startup = createStartup({
+    camera: platform.camera,
+    network: platform.network,
+    chooseMainPage: () => session.chooseMainPage(),
+    screenShown: () => navigation.currentPageId !== '',
+  });
   wireCoreControls(document, navigation, session);
   installTapLayer(window, document);
   return { api, feedback, header, navigation, session, backButton, startup, listRequest: createListRequest() };

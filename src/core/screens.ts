@@ -1,12 +1,6 @@
 import type { ScreenId } from './types';
 import { byId } from './dom';
 
-/**
- * Marks the controls that the page as served keeps disabled until a screen is shown: the sign-in
- * form paints before any script, and takes input once the probe's reply has decided the first screen.
- */
-export const UNTIL_FIRST_SCREEN = 'data-until-first-screen';
-
 /** The screen element with this id. */
 function screenElement(doc: Document, id: ScreenId): HTMLElement {
   return byId(doc, id);
@@ -17,14 +11,10 @@ export function contentArea(screen: HTMLElement): HTMLElement | null {
   return screen.querySelector<HTMLElement>('[data-content]');
 }
 
-/** Hides every screen and shows this one, at once; the controls held back until a screen shows take input. */
+/** Hides every screen and shows this one, at once. */
 export function showOnlyScreen(doc: Document, id: ScreenId): HTMLElement {
   const target = screenElement(doc, id);
   for (const screen of doc.querySelectorAll<HTMLElement>('#mainContainer > .page')) screen.hidden = screen !== target;
-  for (const control of doc.querySelectorAll<HTMLInputElement | HTMLButtonElement>(`[${UNTIL_FIRST_SCREEN}]`)) {
-    control.disabled = false;
-    control.removeAttribute(UNTIL_FIRST_SCREEN);
-  }
   return target;
 }
 

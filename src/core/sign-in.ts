@@ -10,6 +10,9 @@ import { byId } from './dom';
 import type { ApiFailure } from './api-client';
 import { decodeSignInRefusal, decodeStatus } from './session-replies';
 
+/** A sign-in reply names a member when its "userId", read as a number, is above 0. */
+const signsIn = (reply: unknown) => decodeStatus(reply).memberId !== null;
+
 /** The service's text on a refusal for too many failed sign-ins, when the reply carries one. */
 function throttledText(failure: ApiFailure): string | null {
   return failure.status === 429 ? decodeSignInRefusal(failure.body) : null;
@@ -51,6 +54,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     cell.setExit(false);
     api.send({
       path: '/user/login',
+      signsIn,
       error: (failure) => {
         // Held back for a while after too many failures: the member can only sign in again later,
         // so the login screen shows, with the service's word on when.
@@ -84,16 +88,24 @@ export function createSignIn(deps: SignInDeps): SignIn {
     const user = byId<HTMLInputElement>(document, 'userLogin').value;
     const pass = byId<HTMLInputElement>(document, 'userPassword').value;
     cell.setExit(false);
-    local.set('user', user);
-    credentials.set('pass', pass);
+    // Stored before the request, and again when its reply is handled: a later sign-in may have
+    // stored its own meanwhile, and what this reply starts (or refuses) is this sign-in's.
+    const keep = () => {
+      local.set('user', user);
+      credentials.set('pass', pass);
+    };
+    keep();
     api.send({
       path: '/user/login',
+      signsIn,
       error: (failure) => {
+        keep();
         feedback.stopLoading();
         const message = throttledText(failure);
         if (message) feedback.alert(message);
       },
       success: (reply) => {
+        keep();
         const { memberId: userId, status } = decodeStatus(reply);
         if (userId === null) return;
         cell.setLogged(status);

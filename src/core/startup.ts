@@ -1,4 +1,5 @@
 import type { Camera } from '../platform/camera/types';
+import type { Network } from '../platform/network/types';
 
 type CameraOptions = Camera['options'];
 
@@ -14,18 +15,32 @@ export interface Startup {
   readonly encodingType: CameraOptions['encodingType'] | '';
 }
 
+export interface StartupDeps {
+  camera: Camera;
+  network: Network;
+  chooseMainPage(): void;
+  /** Whether a screen is on display. */
+  screenShown(): boolean;
+}
+
 /**
  * The login screen's height (the header's width × 1.6 minus its height) is the style sheet's, which
  * has it from the first paint.
  */
-export function createStartup(deps: { camera: Camera; chooseMainPage(): void }): Startup {
-  const { camera, chooseMainPage } = deps;
+export function createStartup(deps: StartupDeps): Startup {
+  const { camera, network, chooseMainPage, screenShown } = deps;
   let options: CameraOptions | null = null;
   return {
     init() {
       // The request defaults live in the API client, which exists from the client's creation.
       chooseMainPage();
       options = camera.options;
+      // A probe that failed for want of a connection leaves the logo only; when the device says the
+      // connection is back, a client still without a screen probes once by itself, as a tap on the
+      // logo would.
+      network.onReturn(() => {
+        if (!screenShown()) chooseMainPage();
+      });
     },
     get pictureSource() {
       return options?.pictureSource ?? '';

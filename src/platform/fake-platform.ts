@@ -9,6 +9,7 @@ import { FakePush } from './push/fake';
 import { FakeGalleryViewer } from './gallery/fake';
 import { FakeHttp } from './http/fake';
 import { FakeLog } from './log/fake';
+import { FakeNetwork } from './network/fake';
 import { cameraOptionSets, type Camera, type PickedPicture, type PictureOptions } from './camera/types';
 import type { FileUpload, UploadRequest, UploadResult } from './upload/types';
 
@@ -51,6 +52,7 @@ export interface FakePlatform extends Platform {
   clock: { now(): Date };
   http: FakeHttp;
   log: FakeLog;
+  network: FakeNetwork;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -68,6 +70,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     clock: { now: () => new Date() },
     http: new FakeHttp(),
     log: new FakeLog(),
+    network: new FakeNetwork(),
     ...overrides,
   };
 }

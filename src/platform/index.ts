@@ -11,6 +11,7 @@ import type { GalleryViewer } from './gallery/types';
 import type { Clock } from './clock/types';
 import type { HttpTransport } from './http/types';
 import type { Log } from './log/types';
+import type { Network } from './network/types';
 
 /** Every platform service the client uses, chosen once at start. */
 export interface Platform {
@@ -40,4 +41,6 @@ export interface Platform {
   http: HttpTransport;
   /** The diagnostic log. */
   log: Log;
+  /** The connection's return. */
+  network: Network;
 }

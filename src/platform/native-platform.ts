@@ -12,6 +12,7 @@ import { WebGalleryViewer } from './gallery/web';
 import { systemClock } from './clock/system';
 import { FetchTransport } from './http/fetch';
 import { consoleLog } from './log/console';
+import { NativeNetwork } from './network/native';
 
 export async function createNativePlatform(window: Window): Promise<Platform> {
   return {
@@ -30,5 +31,6 @@ export async function createNativePlatform(window: Window): Promise<Platform> {
     clock: systemClock,
     http: new FetchTransport(window.fetch.bind(window)),
     log: consoleLog,
+    network: new NativeNetwork(),
   };
 }

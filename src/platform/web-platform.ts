@@ -12,6 +12,7 @@ import { WebGalleryViewer } from './gallery/web';
 import { systemClock } from './clock/system';
 import { FetchTransport, type EarlyReplies } from './http/fetch';
 import { consoleLog } from './log/console';
+import { WebNetwork } from './network/web';
 
 /**
  * The browser's implementations; the stores are usable at once and read what was kept in the
@@ -37,6 +38,7 @@ export function createWebPlatform(
     clock: systemClock,
     http: new FetchTransport(fetchImpl, earlyReplies),
     log: consoleLog,
+    network: new WebNetwork(window),
   };
   return { platform, storesLoaded: loaded };
 }

@@ -167,6 +167,13 @@ describe('WebDialogs notices and confirm dialogs', () => {
   });
 });
 
+/** The Loading indicator as the page paints it before any script (the start page's own markup). */
+const PAINTED =
+  '<div class="activity-overlay" role="status" aria-live="polite" aria-labelledby="startActivityTitle" data-painted-activity>' +
+  '<div class="activity-box"><div class="activity-spinner" aria-hidden="true"></div>' +
+  '<strong id="startActivityTitle">Carga</strong><p>Por favor, espere...</p></div></div>';
+const paintedActivity = () => PAINTED;
+
 describe('WebDialogs Loading indicator', () => {
   const overlays = () => document.querySelectorAll('.activity-overlay');
   const bar = () => document.querySelector<HTMLElement>('.activity-overlay [role="progressbar"]');
@@ -181,6 +188,35 @@ describe('WebDialogs Loading indicator', () => {
     expect(overlays()[0]?.textContent).toBe('CargaPor favor, espere...');
     dialogs.hideActivity();
     expect(overlays()).toHaveLength(0);
+  });
+
+  it.each([
+    { first: 'start', overlaysAfterFirst: 1 },
+    { first: 'stop', overlaysAfterFirst: 0 },
+  ])('takes over the indicator the page painted itself (first a $first)', ({ first, overlaysAfterFirst }) => {
+    document.body.innerHTML = paintedActivity();
+    const dialogs = new WebDialogs(window);
+    if (first === 'start') show(dialogs);
+    else dialogs.hideActivity();
+    expect(overlays()).toHaveLength(overlaysAfterFirst);
+    dialogs.hideActivity();
+    expect(overlays()).toHaveLength(0);
+    // Once taken over and gone, a start draws a fresh one.
+    show(dialogs);
+    dialogs.setActivityProgress(0.25);
+    expect(overlays()).toHaveLength(1);
+    expect(bar()?.getAttribute('aria-valuenow')).toBe('25');
+    dialogs.hideActivity();
+  });
+
+  it('gives the painted indicator its progress bar, named by the painted title', () => {
+    document.body.innerHTML = paintedActivity();
+    const dialogs = new WebDialogs(window);
+    show(dialogs);
+    dialogs.setActivityProgress(null);
+    expect(overlays()).toHaveLength(1);
+    expect(document.getElementById(bar()!.getAttribute('aria-labelledby')!)?.textContent).toBe('Carga');
+    dialogs.hideActivity();
   });
 
   it('has no progress bar until one is asked for, and none without a shown indicator', () => {

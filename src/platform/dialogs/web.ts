@@ -20,6 +20,8 @@ interface Activity {
  */
 export class WebDialogs implements Dialogs {
   private activity: Activity | null = null;
+  /** Whether the Loading indicator the page painted itself was looked for. */
+  private paintedTaken = false;
   private readonly stack: OpenDialog[] = [];
   private focusFallback: () => HTMLElement | null = () => null;
 
@@ -39,6 +41,7 @@ export class WebDialogs implements Dialogs {
   }
 
   showActivity(options: { title: string; message: string }): void {
+    this.takePainted();
     if (this.activity) return;
     const doc = this.window.document;
     const overlay = doc.createElement('div');
@@ -63,8 +66,23 @@ export class WebDialogs implements Dialogs {
   }
 
   hideActivity(): void {
+    this.takePainted();
     this.activity?.overlay.remove();
     this.activity = null;
+  }
+
+  /**
+   * The page paints the Loading indicator before any script, in the form drawn here; the first
+   * start or stop takes it over as the one on display.
+   */
+  private takePainted(): void {
+    if (this.paintedTaken) return;
+    this.paintedTaken = true;
+    const overlay = this.window.document.querySelector<HTMLElement>('[data-painted-activity]');
+    if (!overlay || this.activity) return;
+    const titleId = overlay.getAttribute('aria-labelledby');
+    if (titleId) this.activity = { overlay, titleId, bar: null };
+    else overlay.remove();
   }
 
   setActivityProgress(fraction: number | null): void {
