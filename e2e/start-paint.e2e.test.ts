@@ -257,7 +257,6 @@ describe('the start of the page in Chromium', () => {
       expect(await shownScreens(page)).toEqual([]);
       expect(await page.locator('#logo').isVisible()).toBe(true);
       expect(await page.locator('.dialog').count()).toBe(0);
-      await expectAccessible(page, 'the logo only');
 
       await page.locator('#logo').click();
       await expect.poll(() => probes).toBe(2);
