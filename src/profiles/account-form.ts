@@ -46,8 +46,9 @@ export function copyIntoForm(
   const win = form.ownerDocument.defaultView!;
   for (const [name, value] of Object.entries(values)) {
     if (leaveOut.includes(name)) continue;
-    // A null or an object is no value for a field: what the form holds stays, as the member typed it.
-    if (value === null || (typeof value === 'object' && !Array.isArray(value))) continue;
+    // A field takes a text or a number. A list belongs only to the check-box groups, which are
+    // ticked from it elsewhere; true, null or an object is no value: the field stays as it is.
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
     const element = elementIn(form, name);
     if (!element) continue;
     if (
@@ -55,16 +56,9 @@ export function copyIntoForm(
       element instanceof win.HTMLInputElement ||
       element instanceof win.HTMLSelectElement
     ) {
-      element.value = asFieldText(value);
+      element.value = String(value);
     }
   }
-}
-
-function asFieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(asFieldText).join(',');
-  return '';
 }
 
 /** The text of the form's field with this identifier; the empty text when the form has none. */
