@@ -22,6 +22,8 @@ export async function startDemoService(env: Record<string, string> = {}): Promis
       VELMORA_DEMO_HOST: '127.0.0.1',
       VELMORA_DEMO_PORT: '0',
       VELMORA_DEMO_DATA: dataDir,
+      // The load stands for many members, each from an address of their own; here all come from one.
+      VELMORA_DEMO_CONNECTIONS_PER_ADDRESS: '10000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,14 +1,13 @@
 // The development loop: the demo service, and Vite's dev server with hot reload in front of it.
 // The dev server hands the service's paths to the demo service, so the client talks to one origin.
-import { serve } from '@hono/node-server';
 import { createServer } from 'vite';
 import { readDemoSettings } from '../demo/src/settings';
 import { createDemoService } from '../demo/src/service';
+import { startDemoServer } from '../demo/src/server';
 
 const demoSettings = readDemoSettings();
-const { app } = createDemoService(demoSettings);
-const demoAddress = `http://${demoSettings.host}:${demoSettings.port}`;
-const demo = serve({ fetch: app.fetch, hostname: demoSettings.host, port: demoSettings.port });
+const demo = await startDemoServer(createDemoService(demoSettings), demoSettings);
+const demoAddress = demo.url;
 
 const proxied = ['/api/v3', '/media', '/demo', '/payment', '/favicon.ico'];
 const vite = await createServer({
@@ -28,6 +27,6 @@ for (const account of demoSettings.accounts) {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void vite.close().then(() => demo.close(() => process.exit(0)));
+    void vite.close().then(() => demo.close().then(() => process.exit(0)));
   });
 }

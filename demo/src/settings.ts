@@ -36,6 +36,12 @@ export interface DemoSettings {
   recoveriesPerHour: number;
   /** Messages to the staff taken from one address per hour. */
   contactMessagesPerHour: number;
+  /** How long a request's headers may take to arrive (ms); then 408 and the connection closes. */
+  headersTimeoutMs: number;
+  /** How long a whole request, body included, may take to arrive (ms); then 408 and the connection closes. */
+  requestTimeoutMs: number;
+  /** Connections one address may hold open; one more is answered 429 and closed. */
+  connectionsPerAddress: number;
 }
 
 /** Reads KEY=VALUE lines; '#' starts a comment. */
@@ -91,5 +97,8 @@ export function readDemoSettings(env: Record<string, string | undefined> = proce
     registrationsPerHour: Number(get('VELMORA_DEMO_REGISTRATIONS_PER_HOUR')),
     recoveriesPerHour: Number(get('VELMORA_DEMO_RECOVERIES_PER_HOUR')),
     contactMessagesPerHour: Number(get('VELMORA_DEMO_CONTACT_MESSAGES_PER_HOUR')),
+    headersTimeoutMs: Number(get('VELMORA_DEMO_HEADERS_TIMEOUT_MS')),
+    requestTimeoutMs: Number(get('VELMORA_DEMO_REQUEST_TIMEOUT_MS')),
+    connectionsPerAddress: Number(get('VELMORA_DEMO_CONNECTIONS_PER_ADDRESS')),
   };
 }
