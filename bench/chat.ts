@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { startDemo, type RunningDemo } from '../e2e/support/demo';
 import { launchBrowser } from '../e2e/support/chromium';
-import { reportGoal } from './goal';
+import { median, reportRuns } from './goal';
+import { runBench, stopAtEnd } from './support/bench-run';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IDLE_MS = 10000;
@@ -30,11 +31,14 @@ const WINDOW = { width: 400, height: 640 };
 // A loopback origin is a secure context, which cross-origin isolation needs; the routes answer every request.
 const ISOLATED_ORIGIN = 'http://127.0.0.1:9';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
+const GOALS = {
+  redraw: [`${MESSAGES}-message chat redraw vs innerHTML (script)`, '≤ 1.5× (median of paired samples)'],
+  arrival: [`One new message in a ${MESSAGES}-message chat vs a full redraw (with layout)`, '≤ 5 %'],
+  heap: [
+    `Heap over repeated chats (${ROUNDS} rounds of ${CHATS}, interpreter only)`,
+    `no steady growth (≤ ${HEAP_NOISE_BYTES / 1024} KB a round)`,
+  ],
+} as const;
 
 // tsx compiles the functions handed to the page with calls to its "__name" helper, which the page lacks.
 const NAME_HELPER = 'globalThis.__name = (f) => f;';
@@ -399,7 +403,7 @@ async function drawing(browser: Browser): Promise<void> {
   console.log(
     `Whole redraw of a ${MESSAGES}-message conversation with the app's style sheets, cross-origin isolated (median of ${REDRAW_RUNS} samples of ${REDRAW_BATCH} redraws after ${WARM_UP} warm-up samples, alternating order):`,
   );
-  let scriptRatio = Number.NaN;
+  let scriptRatios: number[] = [];
   let faithful = true;
   for (const [layout, label] of [
     [false, 'script'],
@@ -407,7 +411,8 @@ async function drawing(browser: Browser): Promise<void> {
   ] as const) {
     const samples = await redrawSamples(page, layout);
     const ratio = median(samples.ours) / median(samples.baseline);
-    if (!layout) scriptRatio = ratio;
+    // Each sample was taken beside its baseline sample, in alternating order.
+    if (!layout) scriptRatios = samples.ours.map((ours, n) => ours / samples.baseline[n]!);
     console.log(
       `  ${label.padEnd(20)} view ${spread(samples.ours)}, innerHTML ${spread(samples.baseline)}, ratio ${ratio.toFixed(2)}×`,
     );
@@ -415,12 +420,7 @@ async function drawing(browser: Browser): Promise<void> {
     if (!samples.same || !samples.whole)
       console.log(`  (fault: same markup as the baseline ${samples.same}, drawn whole ${samples.whole})`);
   }
-  reportGoal(
-    `${MESSAGES}-message chat redraw vs innerHTML (script)`,
-    '≤ 1.5×',
-    `${scriptRatio.toFixed(2)}×`,
-    scriptRatio <= 1.5 && faithful,
-  );
+  reportRuns(...GOALS.redraw, scriptRatios, (v) => `${v.toFixed(2)}×`, median(scriptRatios) <= 1.5 && faithful);
 
   const arrival = await arrivalSamples(page);
   const ratio = median(arrival.arrival) / median(arrival.whole);
@@ -431,12 +431,8 @@ async function drawing(browser: Browser): Promise<void> {
   console.log(`  whole redraw          ${spread(arrival.whole)}`);
   console.log(`  its markup inserted   ${spread(arrival.bare)} (by hand, the least it can cost)`);
   console.log(`  update / redraw       ${(ratio * 100).toFixed(1)} %`);
-  reportGoal(
-    `One new message in a ${MESSAGES}-message chat vs a full redraw (with layout)`,
-    '≤ 5 %',
-    `${(ratio * 100).toFixed(1)} %`,
-    ratio <= 0.05 && arrival.kept,
-  );
+  const arrivalRatios = arrival.arrival.map((time, n) => time / arrival.whole[n]!);
+  reportRuns(...GOALS.arrival, arrivalRatios, (v) => `${(v * 100).toFixed(1)} %`, ratio <= 0.05 && arrival.kept);
   await page.context().close();
 }
 
@@ -537,26 +533,27 @@ async function repeatedChats(browser: Browser, demo: RunningDemo): Promise<void>
   // their calls add up; that machine code is the engine's, not something the client keeps.
   // A service of its own: the chats above have read the messages whose count shows the inbox button.
   const freshDemo = await startDemo();
+  const forgetDemo = stopAtEnd('the second demo service', () => freshDemo.close());
   const interpreted = await launchBrowser(['--js-flags=--expose-gc --max-opt=0']);
-  let readings: Reading[];
-  try {
-    readings = await openAndLeave(interpreted, freshDemo, ROUNDS);
-  } finally {
-    await interpreted.close();
-    await freshDemo.close();
-  }
+  const forgetBrowser = stopAtEnd('the interpreter-only browser', () => interpreted.close());
+  const readings = await openAndLeave(interpreted, freshDemo, ROUNDS);
+  forgetBrowser();
+  await interpreted.close();
+  forgetDemo();
+  await freshDemo.close();
   console.log(`  interpreter only, so that no newly compiled code enters the reading (${ROUNDS} rounds):`);
   printReadings(readings);
   console.log(`  refresh requests         ${refreshes} in the second after leaving a chat (target 0)`);
 
   // The first round still meets code paths the first chats did not take; steady growth shows in the later ones.
-  const perRound = median(growth(readings).slice(1));
+  const rounds = growth(readings).slice(1);
+  const perRound = median(rounds);
   const first = readings[0]!;
   const last = readings.at(-1)!;
-  reportGoal(
-    `Heap over repeated chats (${ROUNDS} rounds of ${CHATS}, interpreter only)`,
-    `no steady growth (≤ ${HEAP_NOISE_BYTES / 1024} KB a round)`,
-    `${kb(perRound)} a round (median of rounds 2–${ROUNDS})`,
+  reportRuns(
+    ...GOALS.heap,
+    rounds,
+    (v) => `${kb(v)} a round`,
     perRound <= HEAP_NOISE_BYTES &&
       last.listeners <= first.listeners &&
       last.timers <= first.timers &&
@@ -565,13 +562,12 @@ async function repeatedChats(browser: Browser, demo: RunningDemo): Promise<void>
   );
 }
 
-const demo = await startDemo();
-const browser = await launch();
-try {
+await runBench({ limitSeconds: 1200, goals: Object.values(GOALS) }, async () => {
+  const demo = await startDemo();
+  stopAtEnd('the demo service', () => demo.close());
+  const browser = await launch();
+  stopAtEnd('the browser', () => browser.close());
   await idleChat(browser, demo);
   await drawing(browser);
   await repeatedChats(browser, demo);
-} finally {
-  await browser.close();
-  await demo.close();
-}
+});

@@ -1,6 +1,49 @@
 // The verdict lines every benchmark prints, which scripts/bench.sh gathers into one table.
+//   PLAN<TAB>what<TAB>goal                              a goal the benchmark will measure
+//   GOAL<TAB>what<TAB>goal<TAB>measured<TAB>spread<TAB>pass|MISS
+// A planned goal without its GOAL line is a MISS in the table: a benchmark that stops early
+// cannot make its goals vanish.
 
-/** Prints one goal's verdict line: `GOAL<TAB>what<TAB>goal<TAB>measured<TAB>pass|MISS`. */
-export function reportGoal(what: string, goal: string, measured: string, met: boolean): void {
-  console.log(['GOAL', what, goal, measured, met ? 'pass' : 'MISS'].join('\t'));
+const planned = new Map<string, string>();
+const reported = new Set<string>();
+
+/** Announces a goal before anything is measured. */
+export function planGoal(what: string, goal: string): void {
+  planned.set(what, goal);
+  console.log(['PLAN', what, goal].join('\t'));
+}
+
+/** Prints one goal's verdict line; `spread` is the lowest–highest of its runs, '–' for a single figure. */
+export function reportGoal(what: string, goal: string, measured: string, met: boolean, spread = '–'): void {
+  reported.add(what);
+  console.log(['GOAL', what, goal, measured, spread, met ? 'pass' : 'MISS'].join('\t'));
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Reports a goal measured over several runs: the median as the figure, the lowest–highest beside it. */
+export function reportRuns(
+  what: string,
+  goal: string,
+  runs: readonly number[],
+  format: (value: number) => string,
+  met: boolean,
+): void {
+  const usable = runs.filter((value) => Number.isFinite(value));
+  const whole = usable.length === runs.length && runs.length > 0;
+  const measured = whole ? `${format(median(runs))} (median of ${runs.length})` : 'not measured in every run';
+  const spread = whole ? `${format(Math.min(...runs))}–${format(Math.max(...runs))}` : '–';
+  reportGoal(what, goal, measured, met && whole, spread);
+}
+
+/** MISS for every planned goal that has no verdict yet, with the reason it has none. */
+export function missUnreported(reason: string): void {
+  for (const [what, goal] of planned) {
+    if (!reported.has(what)) reportGoal(what, goal, `not measured: ${reason}`, false);
+  }
 }

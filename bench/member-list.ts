@@ -10,12 +10,14 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { launchBrowser } from '../e2e/support/chromium';
 import { portraitJpeg } from '../demo/src/pictures';
-import { reportGoal } from './goal';
+import { median, reportRuns } from './goal';
+import { runBench, stopAtEnd } from './support/bench-run';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A loopback origin is a secure context, which cross-origin isolation needs; the routes answer every request.
 const ORIGIN = 'http://127.0.0.1:9';
-const APPEND_RUNS = 201;
+const APPEND_BATCHES = 5;
+const APPEND_RUNS = 41;
 const SCROLL_BATCHES = 41;
 const EVENTS_PER_BATCH = 200;
 const LAYOUT_EVENTS = 100;
@@ -363,12 +365,6 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<{ heap: number;
   return { heap: m.JSHeapUsedSize!, nodes: m.Nodes! };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 const msText = (ms: number) => `${ms.toFixed(3)} ms`;
 
@@ -382,7 +378,7 @@ interface Fling {
 }
 
 /** Fast scrolls through the list at a slowed CPU, each run in a fresh page with photos not yet loaded. */
-async function scrolling(browser: Browser, code: string, paging: boolean): Promise<number> {
+async function scrolling(browser: Browser, code: string, paging: boolean): Promise<number[]> {
   const runs: Fling[] = [];
   for (let run = 0; run < SCROLL_RUNS; run += 1) {
     // A page of its own for each run: the photos of earlier runs would still fill its caches.
@@ -406,94 +402,106 @@ async function scrolling(browser: Browser, code: string, paging: boolean): Promi
     `    dropped frames         median ${median(runs.map((r) => r.dropped))} (runs: ${each((r) => r.dropped)}; frames drawn ${each((r) => r.frames)})`,
   );
   console.log(`    to the end             ${each((r) => r.seconds, 1)} s`);
-  return runs.every((run) => run.cards >= SCROLL_CARDS) ? longTasks : Number.NaN;
+  // A run that did not reach the end of the list measured nothing.
+  return runs.map((run) => (run.cards >= SCROLL_CARDS ? run.longTasks : Number.NaN));
 }
+
+const GOALS = {
+  append: ['30-card page append vs innerHTML (script)', '≤ 1.1× (median of batches)'],
+  scroll: [
+    `Fast scroll through ${SCROLL_CARDS} cards at ${CPU_SLOWDOWN}× CPU`,
+    `≤ 5 long tasks in each of ${SCROLL_RUNS} runs`,
+  ],
+} as const;
 
 async function main(): Promise<void> {
   const code = await bundle();
   const browser = await launch();
-  try {
-    const { page, cdp } = await openBenchPage(browser, code);
+  stopAtEnd('the browser', () => browser.close());
+  const { page, cdp } = await openBenchPage(browser, code);
 
-    const append = await call<Record<string, number>>(page, 'appendTimes', APPEND_RUNS, WARM_UP_RUNS);
-    console.log(
-      `Append one page of 30 cards (median of ${APPEND_RUNS} after ${WARM_UP_RUNS} warm-up runs, alternating order):`,
-    );
-    console.log(`  displayUsers          ${msText(append.code!)} script, ${msText(append.codeLaid!)} with layout`);
-    console.log(`  innerHTML baseline    ${msText(append.html!)} script, ${msText(append.htmlLaid!)} with layout`);
-    console.log(
-      `  ratio                 ${(append.code! / append.html!).toFixed(2)}× script, ${(append.codeLaid! / append.htmlLaid!).toFixed(2)}× with layout`,
-    );
-    const appendRatio = append.code! / append.html!;
-    reportGoal('30-card page append vs innerHTML (script)', '≤ 1.1×', `${appendRatio.toFixed(2)}×`, appendRatio <= 1.1);
+  // Batches of alternating runs, the first batch after a warm-up: the ratio of each batch's medians.
+  const batches: Record<string, number>[] = [];
+  for (let batch = 0; batch < APPEND_BATCHES; batch += 1) {
+    batches.push(await call<Record<string, number>>(page, 'appendTimes', APPEND_RUNS, batch ? 0 : WARM_UP_RUNS));
+  }
+  const pick = (key: string) => median(batches.map((b) => b[key]!));
+  console.log(
+    `Append one page of 30 cards (${APPEND_BATCHES} batches of ${APPEND_RUNS} runs after ${WARM_UP_RUNS} warm-up runs, alternating order; medians):`,
+  );
+  console.log(`  displayUsers          ${msText(pick('code'))} script, ${msText(pick('codeLaid'))} with layout`);
+  console.log(`  innerHTML baseline    ${msText(pick('html'))} script, ${msText(pick('htmlLaid'))} with layout`);
+  const ratios = batches.map((b) => b.code! / b.html!);
+  const laidRatios = batches.map((b) => b.codeLaid! / b.htmlLaid!);
+  console.log(
+    `  ratio                 ${median(ratios).toFixed(2)}× script, ${median(laidRatios).toFixed(2)}× with layout (of the batches)`,
+  );
+  reportRuns(...GOALS.append, ratios, (v) => `${v.toFixed(2)}×`, median(ratios) <= 1.1);
 
-    const scroll = await call<{ watcher: number; baseline: number; requested: boolean; cards: number }>(
-      page,
-      'scrollTimes',
-      SCROLL_BATCHES,
-      EVENTS_PER_BATCH,
-    );
-    console.log(
-      `One scroll event over 100 pages (${scroll.cards} cards; median of ${SCROLL_BATCHES} x ${EVENTS_PER_BATCH} events):`,
-    );
-    console.log(`  Scroll watcher        ${us(scroll.watcher)} (target: well under 1 ms)`);
-    console.log(`  bare handler baseline ${us(scroll.baseline)} (reads the offset and the list height, nothing else)`);
-    console.log(
-      `  ratio                 ${(scroll.watcher / scroll.baseline).toFixed(2)}x; a page was requested: ${scroll.requested ? 'yes (fault)' : 'no'}`,
-    );
+  const scroll = await call<{ watcher: number; baseline: number; requested: boolean; cards: number }>(
+    page,
+    'scrollTimes',
+    SCROLL_BATCHES,
+    EVENTS_PER_BATCH,
+  );
+  console.log(
+    `One scroll event over 100 pages (${scroll.cards} cards; median of ${SCROLL_BATCHES} x ${EVENTS_PER_BATCH} events):`,
+  );
+  console.log(`  Scroll watcher        ${us(scroll.watcher)} (target: well under 1 ms)`);
+  console.log(`  bare handler baseline ${us(scroll.baseline)} (reads the offset and the list height, nothing else)`);
+  console.log(
+    `  ratio                 ${(scroll.watcher / scroll.baseline).toFixed(2)}x; a page was requested: ${scroll.requested ? 'yes (fault)' : 'no'}`,
+  );
 
-    const layoutsPerEvent = async (handler: 'watcher' | 'bare', dirty: boolean) => {
-      await call(page, 'buildList', 100, 'code');
-      const before = await metrics(cdp);
-      await call(page, 'dirtyScrolls', LAYOUT_EVENTS, dirty, handler);
-      const after = await metrics(cdp);
-      return (after.LayoutCount! - before.LayoutCount!) / LAYOUT_EVENTS;
-    };
-    console.log(`Layouts per scroll event (${LAYOUT_EVENTS} events over 3,000 cards):`);
-    console.log(
-      `  page unchanged between events:  watcher ${await layoutsPerEvent('watcher', false)}, bare one-read handler ${await layoutsPerEvent('bare', false)}`,
-    );
-    console.log(
-      `  page changed before each event: watcher ${await layoutsPerEvent('watcher', true)}, bare one-read handler ${await layoutsPerEvent('bare', true)}`,
-    );
+  const layoutsPerEvent = async (handler: 'watcher' | 'bare', dirty: boolean) => {
+    await call(page, 'buildList', 100, 'code');
+    const before = await metrics(cdp);
+    await call(page, 'dirtyScrolls', LAYOUT_EVENTS, dirty, handler);
+    const after = await metrics(cdp);
+    return (after.LayoutCount! - before.LayoutCount!) / LAYOUT_EVENTS;
+  };
+  console.log(`Layouts per scroll event (${LAYOUT_EVENTS} events over 3,000 cards):`);
+  console.log(
+    `  page unchanged between events:  watcher ${await layoutsPerEvent('watcher', false)}, bare one-read handler ${await layoutsPerEvent('bare', false)}`,
+  );
+  console.log(
+    `  page changed before each event: watcher ${await layoutsPerEvent('watcher', true)}, bare one-read handler ${await layoutsPerEvent('bare', true)}`,
+  );
 
-    console.log('List memory as it grows (after garbage collection; the DOM itself lives outside the JS heap):');
-    for (const kind of ['code', 'html'] as const) {
-      await call(page, 'buildList', 0, kind);
-      const empty = await heapAfterGc(page, cdp);
-      const rows: string[] = [];
-      const perCard: number[] = [];
-      for (const pages of [10, 25, 50, 100]) {
-        const cards = await call<number>(page, 'buildList', pages, kind);
-        const { heap, nodes } = await heapAfterGc(page, cdp);
-        const bytes = (heap - empty.heap) / cards;
-        perCard.push(bytes);
-        rows.push(
-          `${String(cards).padStart(5)} cards: heap +${((heap - empty.heap) / 1024 / 1024).toFixed(2)} MB (${bytes.toFixed(0)} B/card), DOM nodes +${nodes - empty.nodes} (${((nodes - empty.nodes) / cards).toFixed(1)}/card)`,
-        );
-      }
-      console.log(`  ${kind === 'code' ? 'displayUsers' : 'innerHTML baseline'}:`);
-      for (const row of rows) console.log(`    ${row}`);
-      console.log(
-        `    heap per card at 3,000 cards / at 300 cards: ${(perCard.at(-1)! / perCard[0]!).toFixed(2)} (1.00 is linear growth)`,
+  console.log('List memory as it grows (after garbage collection; the DOM itself lives outside the JS heap):');
+  for (const kind of ['code', 'html'] as const) {
+    await call(page, 'buildList', 0, kind);
+    const empty = await heapAfterGc(page, cdp);
+    const rows: string[] = [];
+    const perCard: number[] = [];
+    for (const pages of [10, 25, 50, 100]) {
+      const cards = await call<number>(page, 'buildList', pages, kind);
+      const { heap, nodes } = await heapAfterGc(page, cdp);
+      const bytes = (heap - empty.heap) / cards;
+      perCard.push(bytes);
+      rows.push(
+        `${String(cards).padStart(5)} cards: heap +${((heap - empty.heap) / 1024 / 1024).toFixed(2)} MB (${bytes.toFixed(0)} B/card), DOM nodes +${nodes - empty.nodes} (${((nodes - empty.nodes) / cards).toFixed(1)}/card)`,
       );
     }
-    await page.context().close();
-
+    console.log(`  ${kind === 'code' ? 'displayUsers' : 'innerHTML baseline'}:`);
+    for (const row of rows) console.log(`    ${row}`);
     console.log(
-      `Fast scroll through ${SCROLL_CARDS} cards with photos at ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.width} px wide, ${FLING_PX_PER_MS * 1000} px/s (${SCROLL_RUNS} runs each):`,
+      `    heap per card at 3,000 cards / at 300 cards: ${(perCard.at(-1)! / perCard[0]!).toFixed(2)} (1.00 is linear growth)`,
     );
-    const longTasks = await scrolling(browser, code, false);
-    await scrolling(browser, code, true);
-    reportGoal(
-      `Scrolling through ${SCROLL_CARDS} cards at ${CPU_SLOWDOWN}× CPU`,
-      '≤ 5 long tasks',
-      `${longTasks} long tasks (median of ${SCROLL_RUNS})`,
-      longTasks <= 5,
-    );
-  } finally {
-    await browser.close();
   }
+  await page.context().close();
+
+  console.log(
+    `Fast scroll through ${SCROLL_CARDS} cards with photos at ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.width} px wide, ${FLING_PX_PER_MS * 1000} px/s (${SCROLL_RUNS} runs each):`,
+  );
+  const longTasks = await scrolling(browser, code, false);
+  await scrolling(browser, code, true);
+  reportRuns(
+    ...GOALS.scroll,
+    longTasks,
+    (v) => `${v.toFixed(0)} long tasks`,
+    longTasks.every((n) => n <= 5),
+  );
 }
 
-await main();
+await runBench({ limitSeconds: 1200, goals: Object.values(GOALS) }, main);

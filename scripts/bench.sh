@@ -1,21 +1,44 @@
 #!/usr/bin/env bash
-# Benchmarks: builds the client, then runs every bench/*.ts in turn. Figures are medians; where a
-# baseline is measured in the same run, the ratio to it is printed too. Each benchmark prints its
-# goals' verdicts as GOAL lines; the run ends with their table and fails when a goal was missed.
+# Benchmarks: builds the client, then runs every bench/*.ts in turn, each within a time limit.
+# Figures are medians with the lowest–highest of their runs; where a baseline is measured in the same
+# run, the ratio to it is printed too. Each benchmark announces its goals (PLAN lines) and prints
+# their verdicts (GOAL lines); the run ends with their table. A goal announced but never given a
+# verdict, or a benchmark that ends in failure, is a MISS row, and any MISS fails the run.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# The most one benchmark may take before it is ended (each also keeps a limit of its own).
+limit="${VELMORA_BENCH_LIMIT:-1800}"
 bash scripts/ensure-chromium.sh
 npm run build >/dev/null
-goals=$(mktemp)
-trap 'rm -f "$goals"' EXIT
+out=$(mktemp)
+trap 'rm -f "$out"' EXIT
 status=0
 for bench in bench/*.ts; do
-  [ "$bench" = bench/goal.ts ] && continue
+  case "$bench" in bench/goal.ts | bench/demo-service.ts) continue ;; esac
   echo "== ${bench}"
-  npx tsx "$bench" | tee -a "$goals" || status=1
+  log=$(mktemp)
+  set +e
+  # timeout ends the benchmark's whole process group: whatever it started ends with it.
+  timeout --kill-after=30 "$limit" npx tsx "$bench" | tee "$log"
+  code=${PIPESTATUS[0]}
+  set -e
+  # A planned goal without a verdict is a MISS.
+  while IFS=$'\t' read -r _ what goal; do
+    if ! grep -qF -- $'GOAL\t'"$what"$'\t' "$log"; then
+      printf 'GOAL\t%s\t%s\tnot measured: %s ended (status %s)\t–\tMISS\n' "$what" "$goal" "$bench" "$code" >>"$log"
+    fi
+  done < <(grep $'^PLAN\t' "$log" || true)
+  if [ "$code" -ne 0 ]; then
+    status=1
+    if ! grep -q $'^GOAL\t' "$log"; then
+      printf 'GOAL\t%s\tfinishes\tended with status %s\t–\tMISS\n' "$bench" "$code" >>"$log"
+    fi
+  fi
+  cat "$log" >>"$out"
+  rm -f "$log"
 done
 echo
 echo "== goals"
-grep $'^GOAL\t' "$goals" | cut -f2- | column -t -s $'\t' -N "WHAT,GOAL,MEASURED,VERDICT" || true
-if grep -q $'\tMISS$' "$goals"; then status=1; fi
+grep $'^GOAL\t' "$out" | cut -f2- | column -t -s $'\t' -N "WHAT,GOAL,MEASURED,SPREAD (LOWEST–HIGHEST),VERDICT" || true
+if grep -q $'\tMISS$' "$out"; then status=1; fi
 exit $status
