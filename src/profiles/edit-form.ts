@@ -7,7 +7,8 @@ import type { Reply } from '../core/reply';
 import type { ReferenceLists } from './reference-lists';
 import type { FormValidation } from './form-validation';
 import type { Profiles } from './types';
-import { asObject, field, text } from '../core/reply';
+import { text } from '../core/reply';
+import { decodeAccountValues } from './replies';
 import { elementIn } from '../core/dom';
 import { accountForm, copyIntoForm, preselection, preselections, resetForm, showFormMode } from './account-form';
 import { closePasswordBlock } from './password-change';
@@ -40,7 +41,7 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     api.send({
       path: '/user/data',
       error: () => undefined,
-      success: (reply) => openEditingForm(asObject(field(reply, 'user')) ?? {}),
+      success: (reply) => openEditingForm(decodeAccountValues(reply)),
     });
   }
 

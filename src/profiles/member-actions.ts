@@ -5,7 +5,7 @@ import type { MemberProfile } from './member-profile';
 import type { Profiles } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId } from '../core/dom';
-import { field, isTrue } from '../core/reply';
+import { decodeListChange } from './replies';
 import { showPairButton } from './profile-buttons';
 
 /** The Notice of each list button, by list and act. */
@@ -48,7 +48,7 @@ export function createMemberActions(deps: MemberActionsDeps): MemberActions {
       success: (reply) => {
         // The switch applies to the screen on display when the reply arrives; elsewhere there is no pair.
         const current = navigation.currentPageWrapper;
-        if (isTrue(field(reply, 'success')) && current) showPairButton(current, list, actText === '1' ? '0' : '1');
+        if (decodeListChange(reply).done && current) showPairButton(current, list, actText === '1' ? '0' : '1');
         feedback.stopLoading();
       },
     });

@@ -6,7 +6,7 @@ import type { Openers } from '../core/openers';
 import type { Profiles } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId, hide, show } from '../core/dom';
-import { field, isOne, text } from '../core/reply';
+import { decodePasswordChange } from './replies';
 
 const SAVED_NOTICE = 'Actualización guardados';
 const SHORT_PASSWORD = 'La contraseña es demasiado corta';
@@ -61,15 +61,15 @@ export function createPasswordChange(deps: PasswordChangeDeps): PasswordChange {
       contentType: JSON_CONTENT_TYPE,
       body: JSON.stringify({ name, val: password }),
       success: (reply) => {
-        const refused = isOne(field(reply, 'err'));
-        const changed = !refused && isOne(field(reply, 'res'));
+        const { refused, confirmed, message } = decodePasswordChange(reply);
+        const changed = !refused && confirmed;
         // Only a confirmed change may replace the stored password: a reply that confirms
         // nothing would leave every later request signed with a password the service never took.
         if (changed) credentials.set('pass', password);
         deps.openers.checkNewMessages();
         feedback.stopLoading();
         if (refused) {
-          feedback.alert(text(field(reply, 'text')));
+          feedback.alert(message);
           passField.classList.add('password-refused');
         } else if (changed) {
           feedback.alert(SAVED_NOTICE);

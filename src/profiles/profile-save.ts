@@ -2,16 +2,14 @@ import type { ApiClient } from '../core/api-client';
 import type { Feedback } from '../core/feedback';
 import type { Header } from '../core/header';
 import type { Session } from '../core/session';
-import type { Reply } from '../core/reply';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { ReferenceLists } from './reference-lists';
 import type { FormValidation } from './form-validation';
 import type { Profiles } from './types';
-import { asObject, field, isOne } from '../core/reply';
 import { elementIn } from '../core/dom';
-import { errorMessages } from '../core/error-text';
 import { accountForm, copyIntoForm, fieldText, preselections } from './account-form';
 import { serializeForm } from './serialize-form';
+import { decodeProfileSave } from './replies';
 
 const SAVED_NOTICE = 'Actualización guardados';
 /** Fields of a save reply that stay as the member left them. */
@@ -58,20 +56,19 @@ export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
           header.set('logout', false);
           header.set('back', true);
         }
-        const saved = asObject(field(reply, 'user')) ?? {};
+        const { values: saved, saved: done, refusal } = decodeProfileSave(reply);
         copyIntoForm(form, saved, NOT_COPIED_BACK);
         feedback.stopLoading();
-        if (isOne(field(reply, 'save'))) {
+        if (done) {
           local.set('user', utf8Bytes(fieldText(form, 'userNick')));
           lists.getList('relationshipType', true, preselections(saved.relationshipTypeId));
           feedback.alert(SAVED_NOTICE);
           return;
         }
         validation.formIsValid(false);
-        const err = field(reply, 'err');
-        const firstKey = asObject(err) ? Object.keys(err as Reply)[0] : undefined;
+        const firstKey = refusal?.firstField;
         if (firstKey !== undefined) elementIn(form, firstKey)?.focus();
-        if (err !== undefined && err !== null) feedback.alert(errorMessages(err));
+        if (refusal) feedback.alert(refusal.text);
       },
       error: () => feedback.stopLoading(),
     });

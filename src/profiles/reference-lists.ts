@@ -2,10 +2,10 @@ import type { ApiClient } from '../core/api-client';
 import type { Navigation } from '../core/navigation';
 import type { Clock } from '../platform/clock/types';
 import type { Profiles } from './types';
-import { field, list, number, text } from '../core/reply';
 import { buildCheckBoxes, buildSelect, numberChoices, type Choice } from '../core/forms/choice-lists';
 import { findPlace, placeList } from '../core/forms/form-places';
 import { freeTextMode, listMode, pickerParts } from './location-picker';
+import { decodeAreas, decodeCheckBoxItems, decodeChoicePairs, decodeCities } from './replies';
 
 /** The field name of a service list: the entity followed by "Id", except "occupation". */
 function fieldNameOf(entity: string): string {
@@ -27,14 +27,6 @@ function heightChoices(): Choice[] {
 /** The birth years, newest first: 18 years before the current year down to 1940. */
 function birthYearChoices(now: Date): Choice[] {
   return [{ value: '', label: 'año' }, ...numberChoices(now.getFullYear() - 18, 1940)];
-}
-
-/** Pairs [value, label] of a single-choice reply, in reply order. */
-function pairChoices(reply: unknown): Choice[] {
-  return list(field(reply, 'items')).map((item) => {
-    const pair = list(item);
-    return { value: text(pair[0]), label: text(pair[1]) };
-  });
 }
 
 /** The reference lists and location pickers of the forms. */
@@ -67,14 +59,11 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
         if (multiple) {
           const place = findPlace(screen(), name);
           if (!place) return;
-          const items = list(field(reply, 'items')).map((item) => ({
-            value: text(field(item, 'itemId')),
-            label: text(field(item, 'itemName')),
-          }));
+          const items = decodeCheckBoxItems(reply);
           place.replaceChildren(...buildCheckBoxes(doc, name, items, selected));
           return;
         }
-        placeList(findPlace(screen(), name), name, name, [EMPTY, ...pairChoices(reply)], selected);
+        placeList(findPlace(screen(), name), name, name, [EMPTY, ...decodeChoicePairs(reply)], selected);
       },
     });
   }
@@ -99,7 +88,8 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
     api.send({
       path: '/list/regions/ES',
       success: (reply) => {
-        if (!(number(field(reply, 'itemsNumber')) > 0)) {
+        const { count, places: areas } = decodeAreas(reply);
+        if (!(count !== null && count > 0)) {
           formchange(false, 'region');
           return;
         }
@@ -107,10 +97,6 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
         // first, their list (with the member's city chosen) stays instead of the waiting text.
         if (cityReplies !== cityRepliesBefore) listMode(doc, pickerParts(screen()), 'region', true);
         else formchange(true, 'region');
-        const areas = list(field(reply, 'items')).map((item) => ({
-          value: text(field(item, 'regionCode')),
-          label: text(field(item, 'regionName')),
-        }));
         const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
         // A property, not a listener: a select place that is rebuilt in place keeps exactly one.
         if (select) select.onchange = () => getCities('ES', select.value);
@@ -122,16 +108,13 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
     api.send({
       path: `/list/cities/ES/${encodeURIComponent(area)}`,
       success: (reply) => {
-        if (!(number(field(reply, 'itemsNumber')) > 0)) {
+        const { count, places: cities } = decodeCities(reply);
+        if (!(count !== null && count > 0)) {
           formchange(false, 'city');
           return;
         }
         cityReplies += 1;
         formchange(true, 'city');
-        const cities = list(field(reply, 'items')).map((item) => {
-          const name = text(field(item, 'cityName'));
-          return { value: name, label: name };
-        });
         placeList(findPlace(screen(), 'userCity'), 'userCity', 'userCity', [EMPTY, ...cities], selected);
       },
     });

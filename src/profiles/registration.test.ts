@@ -6,7 +6,7 @@ import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { loadSanitizer } from '../core/sanitizer';
 import { accountProfiles, fillForm, listRequests, VALID_REGISTRATION } from './account-form.fixtures';
 import type { TestProfiles } from './profiles.fixtures';
-import { repairedErr } from './registration';
+import { repairedErr } from './replies';
 
 // The stand-in only parses; what the real sanitizer keeps is tested in Chromium.
 vi.mock('dompurify', () => import('../testing/dompurify-stand-in'));

@@ -1,4 +1,4 @@
-import type { ApiClient, ApiFailure } from '../core/api-client';
+import type { ApiClient } from '../core/api-client';
 import type { Feedback } from '../core/feedback';
 import type { Navigation } from '../core/navigation';
 import type { Stores } from '../platform/storage/types';
@@ -7,12 +7,12 @@ import type { FormValidation } from './form-validation';
 import type { Openers } from '../core/openers';
 import type { Profiles } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
-import { asObject, field, isOne, text } from '../core/reply';
 import { byId, onClick, show } from '../core/dom';
-import { errorMessages, withoutMarkup } from '../core/error-text';
+import { withoutMarkup } from '../core/error-text';
 import { showServiceMarkup } from '../core/sanitizer';
 import { accountForm, fieldText, resetForm, showFormMode } from './account-form';
 import { serializeForm } from './serialize-form';
+import { decodeRegistration, decodeRegistrationFailure, type ServiceRefusal } from './replies';
 
 const ACTIVATION_MESSAGE = 'Por favor revise su buzon de correo para activar su cuenta';
 
@@ -83,25 +83,24 @@ export function createRegistration(deps: RegistrationDeps): Registration {
       body: JSON.stringify(serializeForm(form)),
       success: (reply) => {
         feedback.stopLoading();
-        const user = asObject(field(reply, 'user'));
+        const { user, text: markup } = decodeRegistration(reply);
         if (!user) return;
-        if (isOne(user.success)) {
+        if (user.accepted) {
           local.set('user', fieldText(form, 'userEmail'));
           credentials.set('pass', fieldText(form, 'userPass'));
-          if (user.userId !== undefined && user.userId !== null) local.set('userId', text(user.userId));
+          if (user.userId !== null) local.set('userId', user.userId);
           // The account exists: the photo step takes the form's place in the history, so that
           // `back` leads on, as "Continuación" does, and never to the form that made it.
           navigation.resetHistory(navigation.pagesTracker.filter((id) => id !== 'register_page'));
-          getRegStep(text(field(reply, 'text')));
-          if (isOne(user.gender)) local.set('activationMessage', ACTIVATION_MESSAGE);
+          getRegStep(markup);
+          if (user.gender1) local.set('activationMessage', ACTIVATION_MESSAGE);
           return;
         }
-        showRefusal(user.err);
+        showRefusal(user.refusal);
       },
       error: (failure) => {
         feedback.stopLoading();
-        const err = repairedErr(failure);
-        if (err !== undefined) showRefusal(err);
+        showRefusal(decodeRegistrationFailure(failure));
       },
     });
   }
@@ -117,9 +116,8 @@ export function createRegistration(deps: RegistrationDeps): Registration {
   }
 
   /** The service's refusal in a Notice, its markup taken out. */
-  function showRefusal(err: unknown): void {
-    if (err === undefined || err === null) return;
-    feedback.alert(withoutMarkup(doc, errorMessages(err)));
+  function showRefusal(refusal: ServiceRefusal | null): void {
+    if (refusal) feedback.alert(withoutMarkup(doc, refusal.text));
   }
 
   onClick(doc, 'registerButton', () => register());
@@ -128,19 +126,4 @@ export function createRegistration(deps: RegistrationDeps): Registration {
   accountForm(doc).addEventListener('submit', (event) => event.preventDefault());
 
   return { register, sendRegData, getRegStep };
-}
-
-/**
- * The "err" of a failed registration's body. The service writes that body with an "E" in front
- * and without the opening brace; it is only ever read as JSON.
- */
-export function repairedErr(failure: Pick<ApiFailure, 'body'>): unknown {
-  if (!failure.body) return undefined;
-  try {
-    const repaired: unknown = JSON.parse(`{${failure.body.replace('E', '')}`);
-    const err = field(repaired, 'err');
-    return err === null ? undefined : err;
-  } catch {
-    return undefined;
-  }
 }

@@ -1,0 +1,160 @@
+// The replies of the profiles' forms and lists. Read field by field: a field that is missing or
+// of another type is absent on its own, and nothing here throws.
+import type { ApiFailure } from '../core/api-client';
+import type { Choice } from '../core/forms/choice-lists';
+import { asObject, field, isOne, isTrue, list, listOf, numberOrNull, text, type Reply } from '../core/reply';
+import { errorMessages } from '../core/error-text';
+
+/** The reply of a favourites or blacklist change: "success" is a truth value. */
+export function decodeListChange(reply: unknown): { done: boolean } {
+  return { done: isTrue(field(reply, 'success')) };
+}
+
+/** The reply of a password change. */
+export interface PasswordChangeReply {
+  /** "err" is 1 (number or text). */
+  refused: boolean;
+  /** "res" is 1 (number or text). */
+  confirmed: boolean;
+  /** The service's text; '' when absent. */
+  message: string;
+}
+
+export function decodePasswordChange(reply: unknown): PasswordChangeReply {
+  return {
+    refused: isOne(field(reply, 'err')),
+    confirmed: isOne(field(reply, 'res')),
+    message: text(field(reply, 'text')),
+  };
+}
+
+/** A service refusal ("err"): its messages joined into one text, and the form field it names first. */
+export interface ServiceRefusal {
+  text: string;
+  firstField: string | undefined;
+}
+
+/** An "err" as a refusal; absent or null is none. Texts, numbers, lists and objects of messages all read. */
+export function decodeRefusal(err: unknown): ServiceRefusal | null {
+  if (err === undefined || err === null) return null;
+  const fields = asObject(err);
+  return { text: errorMessages(err), firstField: fields ? Object.keys(fields)[0] : undefined };
+}
+
+/**
+ * The account data of "/user/data" and of a save, field name to value, as the form copies them;
+ * an empty record when "user" is no object.
+ */
+export function decodeAccountValues(reply: unknown): Reply {
+  return asObject(field(reply, 'user')) ?? {};
+}
+
+/** The reply of a profile save. */
+export interface ProfileSaveReply {
+  values: Reply;
+  /** "save" is 1 (number or text). */
+  saved: boolean;
+  refusal: ServiceRefusal | null;
+}
+
+export function decodeProfileSave(reply: unknown): ProfileSaveReply {
+  return {
+    values: decodeAccountValues(reply),
+    saved: isOne(field(reply, 'save')),
+    refusal: decodeRefusal(field(reply, 'err')),
+  };
+}
+
+/** The "user" of a registration reply. */
+interface RegisteredUser {
+  /** "success" is 1 (number or text). */
+  accepted: boolean;
+  /** The new member's id as text; null when absent or null. */
+  userId: string | null;
+  /** "gender" is 1 (number or text). */
+  gender1: boolean;
+  refusal: ServiceRefusal | null;
+}
+
+/** The reply of "/user": the user, null when it is no object, and the photo step's markup ('' when absent). */
+export interface RegistrationReply {
+  user: RegisteredUser | null;
+  text: string;
+}
+
+export function decodeRegistration(reply: unknown): RegistrationReply {
+  const user = asObject(field(reply, 'user'));
+  return {
+    user: user && {
+      accepted: isOne(user.success),
+      userId: user.userId === undefined || user.userId === null ? null : text(user.userId),
+      gender1: isOne(user.gender),
+      refusal: decodeRefusal(user.err),
+    },
+    text: text(field(reply, 'text')),
+  };
+}
+
+/**
+ * The "err" of a failed registration's body. The service writes that body with an "E" in front
+ * and without the opening brace; it is only ever read as JSON.
+ */
+export function repairedErr(failure: Pick<ApiFailure, 'body'>): unknown {
+  if (!failure.body) return undefined;
+  try {
+    const repaired: unknown = JSON.parse(`{${failure.body.replace('E', '')}`);
+    const err = field(repaired, 'err');
+    return err === null ? undefined : err;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The refusal of a failed registration, when its body carries one. */
+export function decodeRegistrationFailure(failure: Pick<ApiFailure, 'body'>): ServiceRefusal | null {
+  return decodeRefusal(repairedErr(failure));
+}
+
+/** The pairs [value, label] of a single-choice list, in reply order. */
+export function decodeChoicePairs(reply: unknown): Choice[] {
+  return listOf(field(reply, 'items'), (item) => {
+    const pair = list(item);
+    return { value: text(pair[0]), label: text(pair[1]) };
+  });
+}
+
+/** The items of a multiple-choice list: "itemId" and "itemName". */
+export function decodeCheckBoxItems(reply: unknown): Choice[] {
+  return listOf(field(reply, 'items'), (item) => ({
+    value: text(field(item, 'itemId')),
+    label: text(field(item, 'itemName')),
+  }));
+}
+
+/** A list of places: "itemsNumber" (null when absent) and the places as choices. */
+export interface PlaceList {
+  count: number | null;
+  places: Choice[];
+}
+
+/** The areas of "/list/regions/ES": "regionCode" and "regionName". */
+export function decodeAreas(reply: unknown): PlaceList {
+  return {
+    count: numberOrNull(field(reply, 'itemsNumber')),
+    places: listOf(field(reply, 'items'), (item) => ({
+      value: text(field(item, 'regionCode')),
+      label: text(field(item, 'regionName')),
+    })),
+  };
+}
+
+/** The cities of "/list/cities/ES/{area}": "cityName", which is both value and label. */
+export function decodeCities(reply: unknown): PlaceList {
+  return {
+    count: numberOrNull(field(reply, 'itemsNumber')),
+    places: listOf(field(reply, 'items'), (item) => {
+      const name = text(field(item, 'cityName'));
+      return { value: name, label: name };
+    }),
+  };
+}
