@@ -114,6 +114,8 @@ describe('capturePhoto', () => {
         // "carmen@velmora.test:ñandú", one byte per character.
         headers: { Authorization: 'Basic Y2FybWVuQHZlbG1vcmEudGVzdDrxYW5k+g==' },
         timeoutMs: 120000,
+        // The same limit as every other reply.
+        maxReplyBytes: 5 * 1024 * 1024,
         onProgress: expect.any(Function),
       },
     ]);

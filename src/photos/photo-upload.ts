@@ -2,6 +2,7 @@ import type { UploadResult } from '../platform/upload/types';
 import type { Photos, PhotosDeps } from './types';
 import { decodeUploadError, decodeUploadVerdict } from './replies';
 import { describeUploadError, fileNameOf } from './upload-verdict';
+import { MAX_REPLY_BYTES } from '../core/api-client';
 
 const UPLOAD_FAILED = 'Se ha producido un error. Por favor, vuelve a intentarlo.';
 
@@ -60,6 +61,7 @@ export function createPhotoUpload(
         headers,
         // Without a limit a transfer that never ends would leave the Loading indicator up for good.
         timeoutMs: deps.settings.uploadTimeoutMs,
+        maxReplyBytes: MAX_REPLY_BYTES,
         // The Loading indicator shows how far the transfer has come, undetermined until a figure is known.
         onProgress: (fraction) => dialogs.setActivityProgress(fraction),
       })

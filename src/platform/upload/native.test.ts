@@ -12,6 +12,7 @@ function request(overrides: Partial<UploadRequest> = {}): UploadRequest {
     mimeType: 'image/jpeg',
     headers: { Authorization: 'Basic dTpw' },
     timeoutMs: 120000,
+    maxReplyBytes: 5 * 1024 * 1024,
     ...overrides,
   };
 }
@@ -55,6 +56,17 @@ afterEach(() => {
 });
 
 describe('NativeFileUpload', () => {
+  it.each([
+    ['a reply within the limit is taken', '{"ok":1}'.padEnd(64, ' '), { responseCode: 200 }],
+    ['one past it is refused', '{"ok":1}'.padEnd(65, ' '), { code: 'too-large', httpStatus: 200 }],
+  ])('%s: the plugin hands the body over whole', async (_label, response, outcome) => {
+    const { fake } = plugin(() => Promise.resolve({ bytesSent: 10, responseCode: '200', response }));
+    const result = await new NativeFileUpload(fake)
+      .upload(request({ maxReplyBytes: 64 }))
+      .catch((error: unknown) => error);
+    expect(result).toMatchObject(outcome);
+  });
+
   it('hands the file, its part name, type and headers to the file-transfer plugin without chunking', async () => {
     const { fake, calls } = plugin(() =>
       Promise.resolve({ bytesSent: 10, responseCode: '200', response: '{"status":{"code":1}}' }),

@@ -7,6 +7,7 @@ import {
 } from '@capacitor/file-transfer';
 import { UploadFailure, type FileUpload, type UploadRequest, type UploadResult } from './types';
 import { withTimeout } from './timeout';
+import { byteLength } from './web';
 
 /** The upload through the file-transfer plugin, which reads the picture file itself. */
 export class NativeFileUpload implements FileUpload {
@@ -37,7 +38,10 @@ export class NativeFileUpload implements FileUpload {
     if (listener) options.progress = true;
     try {
       return await withTimeout(
-        this.plugin.uploadFile(options).then(resultOf, (error: unknown) => Promise.reject(failureOf(error))),
+        this.plugin.uploadFile(options).then(
+          (result) => resultOf(result, request.maxReplyBytes),
+          (error: unknown) => Promise.reject(failureOf(error)),
+        ),
         request.timeoutMs,
       );
     } finally {
@@ -62,10 +66,13 @@ function fractionOf(status: ProgressStatus): number | null {
   return Math.min(1, Math.max(0, status.bytes / status.contentLength));
 }
 
-function resultOf(result: UploadFileResult): UploadResult {
+/** The plugin hands over the reply whole; one past the limit of every reply is still refused. */
+function resultOf(result: UploadFileResult, maxReplyBytes: number): UploadResult {
   const status = Number(result.responseCode);
   const body = result.response ?? '';
-  if (!(status >= 200 && status < 300)) throw new UploadFailure('http', Number.isFinite(status) ? status : 0, body);
+  const known = Number.isFinite(status) ? status : 0;
+  if (byteLength(body) > maxReplyBytes) throw new UploadFailure('too-large', known);
+  if (!(status >= 200 && status < 300)) throw new UploadFailure('http', known, body);
   return { responseCode: status, response: body };
 }
 

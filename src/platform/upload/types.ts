@@ -14,6 +14,8 @@ export interface UploadRequest {
   headers: Record<string, string>;
   /** Give up after this many milliseconds. */
   timeoutMs: number;
+  /** Give up on a reply whose body grows past this many bytes. */
+  maxReplyBytes: number;
   /** Told the fraction of the file sent so far (0 to 1), or null while it is not known; null first, as the transfer starts. */
   onProgress?: (fraction: number | null) => void;
 }
@@ -28,7 +30,7 @@ export interface UploadResult {
 
 /** Why an upload failed. */
 interface UploadError {
-  /** The platform's error code ("timeout" when the time-out ran out). */
+  /** The platform's error code ("timeout" when the time-out ran out, "too-large" for a reply past its limit). */
   code: string | number;
   /** The HTTP status when a reply arrived, else 0. */
   httpStatus: number;

@@ -20,6 +20,7 @@ function request(overrides: Partial<UploadRequest> = {}): UploadRequest {
     mimeType: 'image/jpeg',
     headers: { Authorization: basic('sinfoto@velmora.test', 'demo1234') },
     timeoutMs: 120000,
+    maxReplyBytes: 5 * 1024 * 1024,
     ...overrides,
   };
 }
@@ -57,6 +58,27 @@ class FakeXhr extends EventTarget {
   abort(): void {
     this.aborted = true;
     this.dispatchEvent(new Event('abort'));
+  }
+
+  readyState = 0;
+  private responseHeaders: Record<string, string> = {};
+
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders[name.toLowerCase()] ?? null;
+  }
+
+  /** The reply's status line and headers have arrived. */
+  headersArrive(status: number, headers: Record<string, string>): void {
+    this.status = status;
+    this.responseHeaders = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+    this.readyState = 2;
+    this.dispatchEvent(new Event('readystatechange'));
+  }
+
+  /** A download progress event: this many bytes of the reply's body have arrived, none of them kept here. */
+  downloaded(loaded: number): void {
+    this.readyState = 3;
+    this.dispatchEvent(Object.assign(new Event('progress'), { loaded, total: 0, lengthComputable: false }));
   }
 
   /** An upload progress event as the browser fires it. */
@@ -188,6 +210,47 @@ describe('WebFileUpload', () => {
     expect(reports).toEqual([null, 0, 0.25, null, 1]);
     xhr.answer(200, '{"status":{"code":1}}');
     await expect(done).resolves.toEqual({ responseCode: 200, response: '{"status":{"code":1}}' });
+  });
+
+  const LIMIT = 5 * 1024 * 1024;
+
+  it.each<[string, (xhr: FakeXhr) => void]>([
+    ['declares a length past the limit', (xhr) => xhr.headersArrive(200, { 'Content-Length': String(300 * LIMIT) })],
+    [
+      'declares none and streams on past the limit',
+      (xhr) => {
+        xhr.headersArrive(200, {});
+        for (let loaded = 0; !xhr.aborted && loaded <= 300 * LIMIT; loaded += 64 * 1024) xhr.downloaded(loaded);
+      },
+    ],
+  ])('gives up a reply that %s, as soon as it shows', async (_label, reply) => {
+    const { upload: web, made } = uploadWith(() => undefined);
+    const upload = request();
+    keepPicture(upload.filePath, new Blob([new Uint8Array([1])]));
+    const done = web.upload(upload).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    reply(made[0]!);
+    expect(made[0]!.aborted).toBe(true);
+    expect(await done).toMatchObject({ code: 'too-large', httpStatus: 200 });
+  });
+
+  it('takes a reply of exactly the limit, and none a byte past it once the body turns out longer', async () => {
+    const { upload: web, made } = uploadWith(() => undefined);
+    const outcomes: unknown[] = [];
+    for (const size of [LIMIT, LIMIT + 1]) {
+      const upload = request();
+      keepPicture(upload.filePath, new Blob([new Uint8Array([1])]));
+      const done = web.upload(upload).catch((error: unknown) => error);
+      await vi.waitFor(() => expect(made.length).toBeGreaterThan(outcomes.length));
+      const xhr = made[outcomes.length]!;
+      xhr.headersArrive(200, { 'Content-Encoding': 'gzip' });
+      // A compressed body is counted as it arrives; what it unpacks to is held to the limit too.
+      xhr.downloaded(1000);
+      xhr.answer(200, 'x'.repeat(size));
+      outcomes.push(await done);
+    }
+    expect(outcomes[0]).toMatchObject({ responseCode: 200 });
+    expect(outcomes[1]).toMatchObject({ code: 'too-large', httpStatus: 200 });
   });
 
   it('reads a picture the web picker did not keep from its address, and fails as "file" when it cannot', async () => {

@@ -50,10 +50,24 @@ export class WebFileUpload implements FileUpload {
           report(event.lengthComputable && event.total > 0 ? Math.min(1, event.loaded / event.total) : null);
         });
       }
+      // The reply is held to the limit of every other reply: its declared length, then what has
+      // arrived so far, give it up before a runaway body can take the page's memory.
+      const tooLarge = () => {
+        reject(new UploadFailure('too-large', xhr.status));
+        xhr.abort();
+      };
+      xhr.addEventListener('readystatechange', () => {
+        if (xhr.readyState !== 2) return;
+        if (Number(xhr.getResponseHeader('Content-Length')) > request.maxReplyBytes) tooLarge();
+      });
+      xhr.addEventListener('progress', (event) => {
+        if (event.loaded > request.maxReplyBytes) tooLarge();
+      });
       xhr.addEventListener('load', () => {
         const body = typeof xhr.responseText === 'string' ? xhr.responseText : '';
         // A status of 0 means no reply reached the page, as a rejected fetch would.
         if (xhr.status === 0) reject(new TypeError('no reply'));
+        else if (byteLength(body) > request.maxReplyBytes) reject(new UploadFailure('too-large', xhr.status));
         else if (xhr.status >= 200 && xhr.status < 300) resolve({ responseCode: xhr.status, response: body });
         else reject(new UploadFailure('http', xhr.status, body));
       });
@@ -71,4 +85,9 @@ export class WebFileUpload implements FileUpload {
     if (!response.ok) throw new UploadFailure('file', 0);
     return response.blob();
   }
+}
+
+/** The size of a text in UTF-8; a text of more characters than the limit is past it whatever they are. */
+export function byteLength(text: string): number {
+  return new TextEncoder().encode(text).byteLength;
 }
