@@ -136,4 +136,60 @@ describe('member lists and the search form in Chromium', () => {
     expect(await shownScreens(page)).toEqual(['users_list_page']);
     await context.close();
   });
+
+  it.each([320, 390, 420])(
+    'at %i px a card shows an 8-character nickname whole with its age, and the send label keeps its padding',
+    async (width) => {
+      const { context, page } = await signedIn(false);
+      await page.setViewportSize({ width, height: 640 });
+      // The list's reply, with the widest 8-character nicknames of the demo's names.
+      const nicks = ['Marcos44', 'Mónica12', 'Mercedes', 'Ainhoa89'];
+      await page.route('**/api/v3/users/online/**', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            users: {
+              items: nicks.map((nickName, n) => ({
+                id: 9000 + n,
+                nickName,
+                age: 45,
+                city: 'Santiago de Compostela',
+                about: 'Amante del cine, la música y las tapas con amigos.',
+                mainImage: { url: '' },
+                isNew: 1,
+                isPaying: 1,
+                isOnline: 1,
+                distance: '',
+              })),
+              itemsNumber: nicks.length,
+            },
+          }),
+        }),
+      );
+      await page.locator('#tileOnlineNow').click();
+      await expect.poll(() => cardCount(page)).toBe(nicks.length);
+      const cards = await page.evaluate(() =>
+        [...document.querySelectorAll('#usersList .member-card')].map((card) => {
+          const nick = card.querySelector('.member-nick')!;
+          const send = card.querySelector('.member-send')!;
+          const label = document.createRange();
+          label.selectNodeContents(send);
+          const box = send.getBoundingClientRect();
+          const lines = [...label.getClientRects()];
+          return {
+            nick: nick.textContent,
+            cut: nick.scrollWidth > nick.clientWidth,
+            // The room between the label's lines and the pill's outer edge (its 2 px border included).
+            room: Math.min(...lines.map((line) => Math.min(line.left - box.left, box.right - line.right))),
+            inCard: box.right <= card.getBoundingClientRect().right,
+          };
+        }),
+      );
+      for (const card of cards) {
+        expect(card, card.nick ?? '').toMatchObject({ cut: false, inCard: true });
+        expect(card.room, card.nick ?? '').toBeGreaterThanOrEqual(8);
+      }
+      await context.close();
+    },
+  );
 });
