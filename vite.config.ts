@@ -47,6 +47,25 @@ function startScreensPlugin(): Plugin {
   };
 }
 
+/**
+ * The dev server leaves `__VELMORA_SETTINGS__` to the globals its own client script sets up, which
+ * the page's first scripts may outrun: it is set here, in a script that runs before any other. The
+ * build writes the settings into the code itself.
+ */
+function devSettingsPlugin(): Plugin {
+  return {
+    name: 'velmora-dev-settings',
+    apply: 'serve',
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        children: `globalThis.__VELMORA_SETTINGS__ = ${JSON.stringify(settings)};`,
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 /** Records which source modules each built file holds, so that the size check can say what the start loads. */
 function chunkModulesPlugin(): Plugin {
   return {
@@ -115,7 +134,14 @@ function startGraphPlugin(): Plugin {
 
 export default defineConfig({
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
-  plugins: [startScreensPlugin(), securityPlugin(), chunkModulesPlugin(), startGraphPlugin(), startProbePlugin()],
+  plugins: [
+    startScreensPlugin(),
+    devSettingsPlugin(),
+    securityPlugin(),
+    chunkModulesPlugin(),
+    startGraphPlugin(),
+    startProbePlugin(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

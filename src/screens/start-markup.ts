@@ -3,7 +3,7 @@
 // before any script. Until the probe's reply the page shows the header with its logo and the
 // Loading indicator, and no screen; the sign-in screens are there, hidden, so that a refused probe
 // shows the login screen at once, ready for use.
-import { LOADING_TEXTS } from '../core/feedback';
+import { LOADING_TEXTS } from '../core/feedback.ts';
 
 /** The screen files the page carries itself, in the order they stand in `mainContainer`. */
 export const START_SCREENS = ['header.html', 'login_page.html', 'recovery_page.html'] as const;
