@@ -7,6 +7,22 @@ const SUBSYSTEMS = ['discovery', 'profiles', 'messaging', 'photos', 'extras'];
 /** Import patterns that reach any of these folders under src/. */
 const into = (folders) => folders.map((folder) => `**/${folder}/**`);
 
+/** The phone runtime and its plugins: only the native platform files load them, so a browser never does. */
+const NATIVE_ONLY = {
+  group: ['@capacitor/*', '@aparajita/capacitor-secure-storage'],
+  message: 'Only the native platform files (src/platform/**/native.ts) import the phone runtime and its plugins.',
+};
+
+/** The native platform files, and the tests that check them against the plugins' own types. */
+const NATIVE_FILES = [
+  'src/platform/**/native.ts',
+  'src/platform/**/native.test.ts',
+  'src/platform/camera/camera.test.ts',
+];
+
+/** Test code and its support, which may cast what it builds. */
+const TEST_FILES = ['**/*.test.ts', 'src/testing/**', '**/*.fixtures.ts', '**/test-support.ts', '**/test-builders.ts'];
+
 /** The composition root and the façade, from any depth under src/. */
 const ROOT_FILES = ['../client', '../app', '../../client', '../../app', './client', './app'];
 
@@ -20,8 +36,9 @@ const subsystemRules = SUBSYSTEMS.map((name) => ({
         patterns: [
           {
             group: [...into(SUBSYSTEMS.filter((other) => other !== name)), ...ROOT_FILES],
-            message: 'A subsystem reaches another only through the interface it receives in its factory.',
+            message: 'A subsystem reaches another only through the openers it receives in its factory.',
           },
+          NATIVE_ONLY,
         ],
       },
     ],
@@ -45,6 +62,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_ONLY] }] },
+  },
+  {
+    // Client code proves its types by checks, not by claims: a cast or a `!` that is truly needed
+    // stands with a disable comment that says why.
+    files: ['src/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }],
+    },
+  },
+  {
     files: ['src/core/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -55,6 +86,7 @@ export default tseslint.config(
               group: [...into(SUBSYSTEMS), ...ROOT_FILES],
               message: 'Core learns nothing of the subsystems: it announces events that they subscribe to.',
             },
+            NATIVE_ONLY,
           ],
         },
       ],
@@ -62,6 +94,23 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...into([...SUBSYSTEMS, 'core', 'screens']), ...ROOT_FILES],
+              message: 'The platform uses nothing of the client.',
+            },
+            NATIVE_ONLY,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: NATIVE_FILES,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -24,8 +24,7 @@ let sent: SentEarly | null = null;
 
 /** The phone's shell announces itself before any script runs; its probe is the client's own. */
 function inNativeShell(window: Window): boolean {
-  const shell = (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
+  return window.Capacitor?.isNativePlatform?.() === true;
 }
 
 /** Sends the probe of a browser start that has no stored user; any other start waits for the client. */
@@ -63,7 +62,7 @@ function sameRequest(early: SentEarly, request: HttpRequest): boolean {
   const names = Object.keys(request.headers);
   return (
     names.length === Object.keys(early.headers).length &&
-    names.every((name) => early.headers[name as keyof typeof PROBE_HEADERS] === request.headers[name])
+    names.every((name) => early.headers[name] === request.headers[name])
   );
 }
 

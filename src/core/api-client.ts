@@ -138,7 +138,8 @@ export function createApiClient(
 function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {
   if (body.trim() === '') return { ok: true, value: undefined };
   try {
-    return { ok: true, value: JSON.parse(body) as unknown };
+    const value: unknown = JSON.parse(body);
+    return { ok: true, value };
   } catch {
     return { ok: false };
   }

@@ -4,7 +4,33 @@
 export function byId<T extends HTMLElement = HTMLElement>(doc: Document, id: string): T {
   const element = doc.getElementById(id);
   if (!element) throw new Error(`missing element #${id}`);
+  // The screen definitions fix each id's element type, as the caller names it.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-assertions
   return element as T;
+}
+
+/** The window a document shows in; the screens' document always has one. */
+export function windowOf(doc: Document): Window & typeof globalThis {
+  const view = doc.defaultView;
+  if (!view) throw new Error('the document has no window');
+  return view;
+}
+
+/**
+ * Runs the handler on a click inside root that falls in an element matching the selector, given
+ * that element; one listener serves every matching element, however often root's content is redrawn.
+ */
+export function delegate<T extends Element = HTMLElement>(
+  root: Element,
+  selector: string,
+  handler: (match: T, event: Event) => void,
+): void {
+  root.addEventListener('click', (event) => {
+    const target = event.target;
+    if (!(target instanceof windowOf(root.ownerDocument).Element)) return;
+    const match = target.closest<T>(selector);
+    if (match && root.contains(match)) handler(match, event);
+  });
 }
 
 /** Runs the handler on a click of the element with this id, in place of the click's default action. */
@@ -21,28 +47,30 @@ export function elementIn(form: HTMLFormElement, id: string): HTMLElement | null
   return null;
 }
 
-/** The first element under root matching the selector, or null. */
-export function find<T extends Element = HTMLElement>(root: ParentNode, selector: string): T | null {
-  return root.querySelector<T>(selector);
+/** The element under root matching the selector; throws where a Template lacks it, which is a build fault. */
+export function requiredPart<T extends Element = HTMLElement>(root: ParentNode, selector: string): T {
+  const element = root.querySelector<T>(selector);
+  if (!element) throw new Error(`missing ${selector}`);
+  return element;
 }
 
 export function show(element: Element | null | undefined): void {
-  if (element) (element as HTMLElement).hidden = false;
+  element?.toggleAttribute('hidden', false);
 }
 
 export function hide(element: Element | null | undefined): void {
-  if (element) (element as HTMLElement).hidden = true;
+  element?.toggleAttribute('hidden', true);
 }
 
 export function setShown(element: Element | null | undefined, shown: boolean): void {
-  if (element) (element as HTMLElement).hidden = !shown;
+  element?.toggleAttribute('hidden', !shown);
 }
 
 /** A fresh copy of the Template with this id. */
 export function cloneTemplate(doc: Document, id: string): DocumentFragment {
   const template = doc.getElementById(id);
-  if (!(template instanceof doc.defaultView!.HTMLTemplateElement)) throw new Error(`missing template #${id}`);
-  return template.content.cloneNode(true) as DocumentFragment;
+  if (!(template instanceof windowOf(doc).HTMLTemplateElement)) throw new Error(`missing template #${id}`);
+  return doc.importNode(template.content, true);
 }
 
 /** Sets the text of every element under root that carries data-field="name"; member texts never become markup. */

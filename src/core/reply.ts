@@ -3,9 +3,14 @@
 
 export type Reply = Record<string, unknown>;
 
+/** An object that is no array: its fields are read by name, each of them unknown. */
+function isReply(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The reply as an object, or null when it is not one. */
 export function asObject(value: unknown): Reply | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : null;
+  return isReply(value) ? value : null;
 }
 
 /** The field of an object reply, or undefined. */

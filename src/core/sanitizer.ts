@@ -1,6 +1,7 @@
 // Markup the service writes is sanitized by DOMPurify before it is shown, by one named profile per
 // kind of markup. DOMPurify is loaded on first use, so that it stays out of the start-up bundle.
-import type { Config, DOMPurify, WindowLike } from 'dompurify';
+import type { Config, DOMPurify } from 'dompurify';
+import { windowOf } from './dom';
 import type { Browser } from '../platform/browser/types';
 
 const OUTSIDE_LINK = /^https?:\/\//i;
@@ -58,9 +59,7 @@ const purifiers = new WeakMap<Window, Promise<DOMPurify>>();
 function loadPurifier(window: Window): Promise<DOMPurify> {
   let purifier = purifiers.get(window);
   if (!purifier) {
-    purifier = import('dompurify').then(({ default: createPurifier }) =>
-      createPurifier(window as unknown as WindowLike),
-    );
+    purifier = import('dompurify').then(({ default: createPurifier }) => createPurifier(windowOf(window.document)));
     purifier.catch(() => purifiers.delete(window));
     purifiers.set(window, purifier);
   }

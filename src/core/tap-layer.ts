@@ -1,5 +1,6 @@
 // Tap handling: a touch acts on the control under its start point as soon as the finger lifts,
 // and the late click the platform still delivers for that touch is swallowed.
+import { windowOf } from './dom';
 
 /** A move of more than this many pixels on either axis turns a touch into no tap. */
 export const TAP_SLOP_PX = 10;
@@ -97,7 +98,7 @@ export function createTapLayer(window: Window, document: Document): TapLayer {
       let target: Node | null = document.elementFromPoint(x, y);
       if (target && target.nodeType === target.TEXT_NODE) target = target.parentNode;
       if (!target) return;
-      const view = window as Window & typeof globalThis;
+      const view = windowOf(document);
       const click = new view.MouseEvent('click', { bubbles: true, cancelable: true, view });
       ownClicks.add(click);
       target.dispatchEvent(click);

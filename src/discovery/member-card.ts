@@ -1,5 +1,5 @@
 // One Member card, filled from a Member summary. Member texts go in as text only.
-import { cloneTemplate, fillField, setShown } from '../core/dom';
+import { cloneTemplate, fillField, setShown, windowOf } from '../core/dom';
 import { sameMemberId } from '../core/reply';
 import type { MemberSummary } from './member-page';
 
@@ -50,7 +50,10 @@ export function cardSource(doc: Document): DocumentFragment {
 
 /** A filled card for one summary; `ownId` is the signed-in member's id (no send control on the own card). */
 export function memberCard(source: DocumentFragment, summary: MemberSummary, ownId: string | null): HTMLElement {
-  const card = (source.firstElementChild as HTMLElement).cloneNode(true) as HTMLElement;
+  const model = source.firstElementChild;
+  const card = model?.cloneNode(true);
+  if (!(card instanceof windowOf(source.ownerDocument).HTMLElement))
+    throw new Error('the card template has no element');
   const { id, nickName } = summary;
   cardMembers.set(card, { id, nickName });
 

@@ -12,8 +12,10 @@ const AGE_FROM = { first: 18, last: 80, chosen: 18 };
 /** The "to" ages: 19 to 80, 40 chosen. */
 const AGE_TO = { first: 19, last: 80, chosen: 40 };
 
-const valueOf = (doc: Document, id: string) =>
-  (doc.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
+const valueOf = (doc: Document, id: string) => {
+  const element = doc.getElementById(id);
+  return element && 'value' in element ? String(element.value) : '';
+};
 
 /** The search form's values at this moment, as the search address takes them. */
 export function readSearchValues(doc: Document): SearchValues {

@@ -12,7 +12,9 @@ export function createSubscription(
   let amount = DEFAULT_AMOUNT;
 
   function getSubscription(plan?: string): void {
-    if (plan !== undefined && Object.hasOwn(PLAN_AMOUNTS, plan)) amount = PLAN_AMOUNTS[plan]!;
+    // Only the table's own keys: a plan named like an object member ("toString") is no plan.
+    const chosen = plan !== undefined && Object.hasOwn(PLAN_AMOUNTS, plan) ? PLAN_AMOUNTS[plan] : undefined;
+    if (chosen !== undefined) amount = chosen;
     const fields = paymentFields({
       memberId: stores.local.get('userId') ?? '',
       amount,

@@ -1,4 +1,5 @@
 // Drawing a conversation: one filled `chatMessageTemplate` per message, member texts as text only.
+import { requiredPart, show, windowOf } from '../core/dom';
 import { number, sameMemberId } from '../core/reply';
 import type { MemberId } from '../core/types';
 import type { ChatRecord } from './chat-reply';
@@ -63,7 +64,8 @@ export function chatLooks(chat: ChatRecord, partnerId: unknown, subscriptions: b
     const readClass = incoming ? '' : message.readClass;
     return {
       incoming,
-      side: sides[index]!,
+      // One side per item: the two lists have the same length.
+      side: sides[index] ?? 'left',
       read: READ_MARKS.has(readClass) ? readClass : '',
       subscribe: incoming && locked,
       text: message.text,
@@ -136,7 +138,7 @@ export interface ChatDrawer {
 /** Whitespace between the template's elements only costs nodes in every copy; it shows nothing. */
 function dropLayoutWhitespace(node: Node): void {
   for (const child of [...node.childNodes]) {
-    if (child.nodeType === 3 && child.textContent!.trim() === '') child.remove();
+    if (child.nodeType === 3 && (child.textContent ?? '').trim() === '') child.remove();
     else dropLayoutWhitespace(child);
   }
 }
@@ -157,30 +159,32 @@ export function setReadMark(mark: Element, from: string, to: string): void {
 
 /** The drawer of the document's `chatMessageTemplate`, or null when the document has none. */
 export function createChatDrawer(doc: Document): ChatDrawer | null {
-  const template = doc.getElementById('chatMessageTemplate') as HTMLTemplateElement | null;
-  const model = template?.content.firstElementChild;
+  const template = doc.getElementById('chatMessageTemplate');
+  const model = template instanceof windowOf(doc).HTMLTemplateElement ? template.content.firstElementChild : null;
   if (!model) return null;
+  const root: Element = model;
   // The info line split at its "[DATE]" and "[TIME]" placeholders, which stand at the odd positions.
   const infoParts = (model.querySelector('[data-field="info"]')?.textContent ?? '').split(/(\[DATE\]|\[TIME\])/);
   const variants: (Variant | undefined)[] = [];
 
   // Each placeholder is filled once, so a date cannot bring in a placeholder of its own.
   function infoLine(date: string, time: string): string {
-    let line = infoParts[0]!;
-    for (let n = 1; n < infoParts.length; n += 2) line += (infoParts[n] === '[DATE]' ? date : time) + infoParts[n + 1]!;
+    let line = infoParts[0] ?? '';
+    for (let n = 1; n < infoParts.length; n += 2)
+      line += (infoParts[n] === '[DATE]' ? date : time) + (infoParts[n + 1] ?? '');
     return line;
   }
 
   function makeVariant(look: MessageLook): Variant {
     // Imported into the page's document: copies of a template's own (inert) nodes would each be adopted on insertion.
-    const prototype = doc.importNode(model!, true);
+    const prototype = doc.importNode(root, true);
     dropLayoutWhitespace(prototype);
-    const part = (name: string) => prototype.querySelector(`[data-part="${name}"]`)!;
+    const part = (name: string) => requiredPart<Element>(prototype, `[data-part="${name}"]`);
     part('bubble').classList.add(look.incoming ? 'message_in' : 'message_out', look.side);
     part('info').classList.add(look.side === 'left' ? 'info_left' : 'info_right');
     if (look.incoming) part('read').remove();
     else setReadMark(part('read'), '', look.read);
-    if (look.subscribe) (part('subscribe') as HTMLElement).hidden = false;
+    if (look.subscribe) show(part('subscribe'));
     const slot = (element: Element): TextSlot => {
       const node = doc.createTextNode('');
       element.replaceChildren(node);
@@ -188,8 +192,8 @@ export function createChatDrawer(doc: Document): ChatDrawer | null {
     };
     return {
       prototype,
-      text: slot(prototype.querySelector('[data-field="text"]')!),
-      info: slot(prototype.querySelector('[data-field="info"]')!),
+      text: slot(requiredPart<Element>(prototype, '[data-field="text"]')),
+      info: slot(requiredPart<Element>(prototype, '[data-field="info"]')),
     };
   }
 
@@ -200,7 +204,7 @@ export function createChatDrawer(doc: Document): ChatDrawer | null {
       // The look's own copy takes this message's texts (as text only) and is copied whole: fewer steps than filling each copy.
       setSlot(variant.text, look.text);
       setSlot(variant.info, infoLine(look.date, look.time));
-      return variant.prototype.cloneNode(true) as Element;
+      return doc.importNode(variant.prototype, true);
     },
     infoLine,
   };

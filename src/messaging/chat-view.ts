@@ -1,4 +1,5 @@
 // The conversation on display, kept equal to a full drawing of the latest reply by changing only what differs.
+import { requiredPart, setShown } from '../core/dom';
 import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './build-chat';
 import type { ChatRecord } from './chat-reply';
 
@@ -36,12 +37,11 @@ function sameMessage(a: MessageLook | null, b: MessageLook | null): boolean {
 
 /** Brings a drawn entry of the same direction and side to another look: its text, its info line, its read mark and its subscription button. */
 function patchEntry(drawer: ChatDrawer, entry: Element, from: MessageLook, to: MessageLook): void {
-  if (from.text !== to.text) entry.querySelector('[data-field="text"]')!.textContent = to.text;
+  if (from.text !== to.text) requiredPart(entry, '[data-field="text"]').textContent = to.text;
   if (from.date !== to.date || from.time !== to.time)
-    entry.querySelector('[data-field="info"]')!.textContent = drawer.infoLine(to.date, to.time);
-  if (from.read !== to.read) setReadMark(entry.querySelector('[data-part="read"]')!, from.read, to.read);
-  if (from.subscribe !== to.subscribe)
-    entry.querySelector<HTMLElement>('[data-part="subscribe"]')!.hidden = !to.subscribe;
+    requiredPart(entry, '[data-field="info"]').textContent = drawer.infoLine(to.date, to.time);
+  if (from.read !== to.read) setReadMark(requiredPart(entry, '[data-part="read"]'), from.read, to.read);
+  if (from.subscribe !== to.subscribe) setShown(requiredPart(entry, '[data-part="subscribe"]'), to.subscribe);
 }
 
 /** The view of the list, which the chat partner's id (read at each reply) splits into incoming and outgoing messages. */
@@ -59,7 +59,8 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
 
   /** The drawn items go on: no fewer items, the same first message, and messages where messages were. */
   function continues(looks: readonly (MessageLook | null)[]): boolean {
-    if (drawn.length === 0 || looks.length < drawn.length || !sameMessage(drawn[0]!.look, looks[0]!)) return false;
+    if (drawn.length === 0 || looks.length < drawn.length || !sameMessage(drawn[0]?.look ?? null, looks[0] ?? null))
+      return false;
     return drawn.every((item, n) => (item.look === null) === (looks[n] === null)) && intact();
   }
 
@@ -78,10 +79,11 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
 
   function update(dr: ChatDrawer, looks: readonly (MessageLook | null)[]): void {
     const items = drawn.map((item, n): Drawn => {
-      const look = looks[n]!;
+      const look = looks[n] ?? null;
       if (sameLook(item.look, look)) return item;
-      const was = item.look!;
-      const entry = item.entry!;
+      // `continues` has lined the messages up: a message stands where a message was drawn.
+      const { look: was, entry } = item;
+      if (!was || !entry || !look) return item;
       if (was.incoming === look.incoming && was.side === look.side) {
         patchEntry(dr, entry, was, look);
         return { look, entry };

@@ -2,7 +2,7 @@ import type { Core } from '../core/index';
 import type { MemberId } from '../core/types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { sameMemberId, text } from '../core/reply';
-import { byId, onClick } from '../core/dom';
+import { byId, delegate, onClick } from '../core/dom';
 import type { Openers } from '../core/openers';
 import type { Messaging } from './types';
 import { buildChat } from './build-chat';
@@ -107,11 +107,7 @@ export function createChat(deps: ChatDeps): Chat {
     if (partner.id !== null) deps.openers.openProfile(partner.id);
   });
   onClick(doc, 'chatSendButton', sendMessage);
-  messages.addEventListener('click', (event) => {
-    const target = event.target;
-    if (target instanceof doc.defaultView!.Element && target.closest('[data-part="subscribe"]'))
-      deps.openers.openSubscription();
-  });
+  delegate(messages, '[data-part="subscribe"]', () => deps.openers.openSubscription());
 
   return {
     get chatWith() {

@@ -1,6 +1,6 @@
 import type { Core } from '../core/index';
 import type { MemberId } from '../core/types';
-import { byId, cloneTemplate, fillField, setShown } from '../core/dom';
+import { byId, delegate, cloneTemplate, fillField, requiredPart, setShown } from '../core/dom';
 import type { Messaging } from './types';
 import { decodeInbox, type InboxEntry } from './inbox-reply';
 
@@ -29,7 +29,7 @@ function fillEntry(
   fillField(item, 'recentMessage', conversation.recentText);
   fillField(item, 'date', conversation.recentDate);
 
-  const picture = item.querySelector<HTMLImageElement>('[data-part="picture"]')!;
+  const picture = requiredPart<HTMLImageElement>(item, '[data-part="picture"]');
   const url = conversation.pictureUrl;
   if (url) picture.src = url;
   else picture.hidden = true;
@@ -43,7 +43,7 @@ function fillEntry(
 
   const id = conversation.partnerId;
   const partner = id !== null ? { id, nickName } : null;
-  return { item, button: item.querySelector<HTMLElement>('[data-part="entry"]')!, partner };
+  return { item, button: requiredPart(item, '[data-part="entry"]'), partner };
 }
 
 export interface InboxDeps {
@@ -79,10 +79,8 @@ export function createInbox(
     });
   }
 
-  entries.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    const button = target?.closest?.('[data-part="entry"]');
-    const partner = button ? partners.get(button) : undefined;
+  delegate(entries, '[data-part="entry"]', (button) => {
+    const partner = partners.get(button);
     if (partner) openChat(partner.id, partner.nickName);
   });
 

@@ -22,7 +22,9 @@ export function createPhotoCapture(
   const { feedback, session } = deps.core;
   const { camera, log } = deps.platform;
   const sources = camera.options.pictureSource;
-  const known = new Set<string>([sources.CAMERA, sources.PHOTOLIBRARY]);
+  /** The picker's source that a source text names, or null for a text that names none. */
+  const sourceNamed = (name: string): PictureSource | null =>
+    [sources.CAMERA, sources.PHOTOLIBRARY].find((source) => source === name) ?? null;
 
   function onPhotoDataSuccess(path: string): void {
     feedback.startLoading();
@@ -34,13 +36,14 @@ export function createPhotoCapture(
   }
 
   function capturePhoto(source: string): void {
-    if (!known.has(source)) {
+    const named = sourceNamed(source);
+    if (named === null) {
       log.line(`capturePhoto: unknown picture source ${JSON.stringify(source)}`);
       onPhotoDataFail();
       return;
     }
     camera
-      .pickPicture({ source: source as PictureSource, ...PICTURE_SETTINGS })
+      .pickPicture({ source: named, ...PICTURE_SETTINGS })
       .then((picture) => onPhotoDataSuccess(picture.path), onPhotoDataFail);
   }
 

@@ -1,5 +1,5 @@
 import type { Photos, PhotosDeps } from './types';
-import { byId, cloneTemplate, empty, hide, show } from '../core/dom';
+import { byId, delegate, cloneTemplate, empty, hide, show } from '../core/dom';
 import { text } from '../core/reply';
 import { openLinksOutside, showServiceMarkup } from '../core/sanitizer';
 import { fillImageEntry } from './photo-entry';
@@ -72,9 +72,7 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
     void deps.platform.dialogs.confirm(CONFIRM_DELETE).then(deleteImageChoice);
   }
 
-  photoList.addEventListener('click', (event) => {
-    const button = (event.target as Element | null)?.closest<HTMLElement>('[data-image-id]');
-    if (!button || !photoList.contains(button)) return;
+  delegate(photoList, '[data-image-id]', (button, event) => {
     event.preventDefault();
     confirmDeleteImage(button.dataset.imageId ?? '');
   });

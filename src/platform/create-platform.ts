@@ -12,8 +12,7 @@ export interface ChosenPlatform {
 
 /** The phone's native shell announces itself on the window before any script of the page runs. */
 function inNativeShell(window: Window): boolean {
-  const shell = (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return shell?.isNativePlatform?.() === true;
+  return window.Capacitor?.isNativePlatform?.() === true;
 }
 
 /**

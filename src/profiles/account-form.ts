@@ -1,5 +1,5 @@
 // The profile form of register_page, shared by the registration and the profile editing.
-import { byId, elementIn, setShown } from '../core/dom';
+import { byId, elementIn, setShown, windowOf } from '../core/dom';
 import { text } from '../core/reply';
 
 /** The form `regForm`. */
@@ -22,7 +22,7 @@ export function resetForm(form: HTMLFormElement): void {
     'input:not([type="hidden"]), textarea',
   )) {
     if (
-      field instanceof form.ownerDocument.defaultView!.HTMLInputElement &&
+      field instanceof windowOf(form.ownerDocument).HTMLInputElement &&
       (field.type === 'radio' || field.type === 'checkbox')
     ) {
       field.checked = false;
@@ -31,7 +31,7 @@ export function resetForm(form: HTMLFormElement): void {
     }
   }
   const terms = elementIn(form, 'confirm');
-  if (terms instanceof form.ownerDocument.defaultView!.HTMLSelectElement) terms.value = '0';
+  if (terms instanceof windowOf(form.ownerDocument).HTMLSelectElement) terms.value = '0';
 }
 
 /**
@@ -43,7 +43,7 @@ export function copyIntoForm(
   values: Record<string, unknown>,
   leaveOut: readonly string[],
 ): void {
-  const win = form.ownerDocument.defaultView!;
+  const win = windowOf(form.ownerDocument);
   for (const [name, value] of Object.entries(values)) {
     if (leaveOut.includes(name)) continue;
     // A field takes a text or a number. A list belongs only to the check-box groups, which are
@@ -64,7 +64,7 @@ export function copyIntoForm(
 /** The text of the form's field with this identifier; the empty text when the form has none. */
 export function fieldText(form: HTMLFormElement, id: string): string {
   const element = elementIn(form, id);
-  return element && 'value' in element ? String((element as HTMLInputElement).value) : '';
+  return element && 'value' in element ? String(element.value) : '';
 }
 
 /** A single preselection value as text; none when the data lacks it. */

@@ -9,7 +9,7 @@ import type { FormValidation } from './form-validation';
 import type { Profiles } from './types';
 import { text } from '../core/reply';
 import { decodeAccountValues } from './replies';
-import { elementIn } from '../core/dom';
+import { elementIn, windowOf } from '../core/dom';
 import { accountForm, copyIntoForm, preselection, preselections, resetForm, showFormMode } from './account-form';
 import { closePasswordBlock } from './password-change';
 
@@ -53,8 +53,8 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     closePasswordBlock(doc);
     buildPreselectedLists(user);
     copyIntoForm(form, user, NOT_SHOWN);
-    const nick = elementIn(form, 'userNick') as HTMLInputElement | null;
-    if (nick) nick.value = text(user.userNick);
+    const nick = elementIn(form, 'userNick');
+    if (nick instanceof windowOf(doc).HTMLInputElement) nick.value = text(user.userNick);
     if (session.logged === 'notCompleteData') {
       header.set('logout', true);
       header.set('back', false);

@@ -1,7 +1,7 @@
 // The checks the registration and editing forms share; each failing check has its own message.
 import type { Dialogs } from '../platform/dialogs/types';
 import type { Profiles } from './types';
-import { elementIn } from '../core/dom';
+import { elementIn, windowOf } from '../core/dom';
 import { accountForm, fieldText } from './account-form';
 
 /** Which checks run: "register" runs all seven; "edit" and false only the nickname, e-mail and city. */
@@ -42,7 +42,7 @@ function firstFailure(form: HTMLFormElement, mode: ValidationMode): string | nul
  */
 function cityListUnchosen(form: HTMLFormElement): boolean {
   const list = elementIn(form, 'userCity');
-  if (!(list instanceof form.ownerDocument.defaultView!.HTMLSelectElement)) return false;
+  if (!(list instanceof windowOf(form.ownerDocument).HTMLSelectElement)) return false;
   const hiddenPicker = list.closest('[hidden]');
   if (hiddenPicker && form.contains(hiddenPicker)) return false;
   return list.value === '';

@@ -1,5 +1,5 @@
 // The two modes of a form's location picker: the area and city lists, or the free-text city field.
-import { hide, show } from '../core/dom';
+import { hide, show, windowOf } from '../core/dom';
 import { findPlace, placeWaitingText, selectIn } from '../core/forms/form-places';
 
 const AREA_WAITING = 'Seleccione un país';
@@ -31,7 +31,7 @@ export function listMode(doc: Document, parts: PickerParts, part: 'region' | 'ci
     hide(parts.cityText);
     // The registration form's free-text field is emptied by its identifier, wherever it stands.
     const registrationCity = doc.getElementById('userCityName');
-    if (registrationCity instanceof doc.defaultView!.HTMLInputElement) registrationCity.value = '';
+    if (registrationCity instanceof windowOf(doc).HTMLInputElement) registrationCity.value = '';
     placeWaitingText(parts.city, CITY_WAITING);
     show(parts.city);
   }

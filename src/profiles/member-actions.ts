@@ -4,7 +4,7 @@ import type { Navigation } from '../core/navigation';
 import type { MemberProfile } from './member-profile';
 import type { Profiles } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
-import { byId } from '../core/dom';
+import { byId, delegate } from '../core/dom';
 import { decodeListChange } from './replies';
 import { showPairButton } from './profile-buttons';
 
@@ -68,9 +68,7 @@ export function createMemberActions(deps: MemberActionsDeps): MemberActions {
     });
   }
 
-  byId(doc, 'user_profile_page').addEventListener('click', (event) => {
-    const button = (event.target as Element | null)?.closest?.<HTMLElement>('[data-list][data-act]');
-    if (!button) return;
+  delegate(byId(doc, 'user_profile_page'), '[data-list][data-act]', (button) => {
     manageLists(button.dataset.list ?? '', button.dataset.act ?? '');
   });
   byId(doc, 'abuseSendButton').addEventListener('click', () => reportAbuse());

@@ -5,7 +5,7 @@ import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
 import type { Openers } from '../core/openers';
 import type { Profiles } from './types';
-import { byId } from '../core/dom';
+import { byId, delegate } from '../core/dom';
 import { decodeProfile, type ProfileRecord } from '../core/profile-record';
 import { sameMemberId } from '../core/reply';
 import { detailNodes } from './profile-details';
@@ -65,9 +65,7 @@ export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
     feedback.stopLoading();
   }
 
-  screen.addEventListener('click', (event) => {
-    const button = (event.target as Element | null)?.closest?.<HTMLElement>('[data-action]');
-    if (!button || !screen.contains(button)) return;
+  delegate(screen, '[data-action]', (button) => {
     if (button.dataset.action === 'message')
       deps.openers.openChat(button.dataset.userId ?? '', button.dataset.userNick ?? '');
     else if (button.dataset.action === 'report') navigation.showPage('report_abuse_page');

@@ -1,5 +1,5 @@
 // The picture area of a member profile: the gallery, the plain-picture frame, the marks and the distance badge.
-import { byId, cloneTemplate, empty, find, hide, setShown, show } from '../core/dom';
+import { byId, delegate, cloneTemplate, empty, hide, requiredPart, setShown, show } from '../core/dom';
 import type { ProfileRecord } from '../core/profile-record';
 import type { GalleryItem, GalleryViewer } from '../platform/gallery/types';
 import type { Log } from '../platform/log/types';
@@ -62,9 +62,9 @@ function linkAddress(doc: Document, url: string): string {
 /** Adds one gallery entry with its address and size text, shown. */
 function addGalleryEntry(doc: Document, gallery: HTMLElement, url: string, size: string, alt: string): HTMLElement {
   const fragment = cloneTemplate(doc, 'userPhotoTemplate');
-  const frame = find<HTMLElement>(fragment, '[data-photo-frame]')!;
-  const link = find<HTMLAnchorElement>(fragment, '[data-gallery-link]')!;
-  const image = find<HTMLImageElement>(fragment, 'img')!;
+  const frame = requiredPart(fragment, '[data-photo-frame]');
+  const link = requiredPart<HTMLAnchorElement>(fragment, '[data-gallery-link]');
+  const image = requiredPart<HTMLImageElement>(fragment, 'img');
   const number = gallery.querySelectorAll('[data-gallery-link]').length;
   image.id = `userPhoto${number}`;
   link.setAttribute('href', linkAddress(doc, url));
@@ -148,9 +148,7 @@ function galleryItems(gallery: HTMLElement): GalleryItem[] {
 
 /** Makes a tap on a thumbnail open the viewer over the whole gallery at that picture. */
 export function buildGallery(gallery: HTMLElement, viewer: GalleryViewer, log: Log): void {
-  gallery.addEventListener('click', (event) => {
-    const link = (event.target as Element | null)?.closest?.('[data-gallery-link]');
-    if (!link || !gallery.contains(link)) return;
+  delegate(gallery, '[data-gallery-link]', (link, event) => {
     event.preventDefault();
     const links = [...gallery.querySelectorAll('[data-gallery-link]')];
     viewer.open(galleryItems(gallery), links.indexOf(link)).catch((error: unknown) => {

@@ -9,6 +9,7 @@
 // never share one; data-labelled-by names the element whose text labels a list built there.
 import type { Choice } from './choice-lists';
 import { buildSelect, fillSelect } from './choice-lists';
+import { windowOf } from '../dom';
 
 /** The place of a field name under the screen, or null. */
 export function findPlace(screen: ParentNode | null, name: string): HTMLElement | null {
@@ -22,7 +23,7 @@ export function findPlace(screen: ParentNode | null, name: string): HTMLElement 
 /** The select a place holds or is, or null. */
 export function selectIn(place: HTMLElement | null): HTMLSelectElement | null {
   if (!place) return null;
-  if (place instanceof place.ownerDocument.defaultView!.HTMLSelectElement) return place;
+  if (place instanceof windowOf(place.ownerDocument).HTMLSelectElement) return place;
   return place.querySelector('select');
 }
 
@@ -36,7 +37,7 @@ export function placeList(
 ): HTMLSelectElement | null {
   if (!place) return null;
   const doc = place.ownerDocument;
-  if (place instanceof doc.defaultView!.HTMLSelectElement) return fillSelect(place, choices, selected);
+  if (place instanceof windowOf(doc).HTMLSelectElement) return fillSelect(place, choices, selected);
   const id = place.dataset.fieldId ?? defaultId;
   const select = buildSelect(doc, name, id, choices, selected);
   if (place.dataset.labelledBy) select.setAttribute('aria-labelledby', place.dataset.labelledBy);
@@ -48,7 +49,7 @@ export function placeList(
 export function placeWaitingText(place: HTMLElement | null, waiting: string): void {
   if (!place) return;
   const doc = place.ownerDocument;
-  if (place instanceof doc.defaultView!.HTMLSelectElement) {
+  if (place instanceof windowOf(doc).HTMLSelectElement) {
     fillSelect(place, [{ value: '', label: waiting }]);
     return;
   }

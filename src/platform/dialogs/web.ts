@@ -175,13 +175,13 @@ export class WebDialogs implements Dialogs {
         if (escapeAnswer !== null) answer(escapeAnswer);
         else if (dialog.isConnected) {
           dialog.showModal();
-          (actions.firstElementChild as HTMLElement | null)?.focus();
+          actions.querySelector('button')?.focus();
         }
       });
       doc.body.append(dialog);
       this.stack.push(entry);
       dialog.showModal();
-      (actions.firstElementChild as HTMLElement | null)?.focus();
+      actions.querySelector('button')?.focus();
     });
   }
 
@@ -220,7 +220,8 @@ function inSight(element: HTMLElement): boolean {
 export function focusedElement(doc: Document): HTMLElement | null {
   const active = doc.activeElement;
   if (!active || active === doc.body || active === doc.documentElement) return null;
-  return active as HTMLElement;
+  const view = doc.defaultView;
+  return view && active instanceof view.HTMLElement ? active : null;
 }
 
 function uniqueId(prefix: string): string {

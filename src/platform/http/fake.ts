@@ -22,8 +22,7 @@ export class FakeHttp implements HttpTransport {
   /** Adds a route; later routes win over earlier ones for the same address. */
   on(method: string, pattern: string | RegExp, route: unknown): this {
     const regex = typeof pattern === 'string' ? new RegExp(`^${escape(pattern)}$`) : pattern;
-    const handler: FakeRoute =
-      typeof route === 'function' ? (route as FakeRoute) : () => (isAnswer(route) ? route : json(route));
+    const handler: FakeRoute = isRoute(route) ? route : () => (isAnswer(route) ? route : json(route));
     this.routes.unshift({ method: method.toUpperCase(), pattern: regex, route: handler });
     return this;
   }
@@ -73,4 +72,9 @@ function isAnswer(value: unknown): value is FakeAnswer {
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A route given as a function answers by itself; anything else is the reply body. */
+function isRoute(route: unknown): route is FakeRoute {
+  return typeof route === 'function';
 }

@@ -11,12 +11,12 @@ export class NativePush implements Push {
         await PushNotifications.addListener('registration', (token) => handlers.onRegistration(token.value));
         await PushNotifications.addListener('registrationError', (error) => handlers.onError(error));
         await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-          handlers.onNotification({ foreground: true, data: { ...(notification.data as Record<string, unknown>) } }),
+          handlers.onNotification({ foreground: true, data: payload(notification.data) }),
         );
         await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
           handlers.onNotification({
             foreground: false,
-            data: { ...(action.notification.data as Record<string, unknown>) },
+            data: payload(action.notification.data),
           }),
         );
         const permission = await PushNotifications.requestPermissions();
@@ -27,4 +27,9 @@ export class NativePush implements Push {
       }
     })();
   }
+}
+
+/** A notification's data as the service sent it: its own fields, or none when it is no object. */
+function payload(data: unknown): Record<string, unknown> {
+  return typeof data === 'object' && data !== null ? Object.fromEntries(Object.entries(data)) : {};
 }

@@ -9,7 +9,7 @@ export class MemoryStore implements KeyValueStore {
   }
 
   get(key: string): string | null {
-    return this.values.has(key) ? (this.values.get(key) as string) : null;
+    return this.values.get(key) ?? null;
   }
 
   set(key: string, value: string): void {

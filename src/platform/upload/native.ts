@@ -78,9 +78,13 @@ function resultOf(result: UploadFileResult, maxReplyBytes: number): UploadResult
 
 function failureOf(error: unknown): UploadFailure {
   if (error instanceof UploadFailure) return error;
-  const detail = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
-  const code = typeof detail.code === 'string' || typeof detail.code === 'number' ? detail.code : 'error';
-  const status = typeof detail.httpStatus === 'number' ? detail.httpStatus : 0;
-  const body = typeof detail.body === 'string' ? detail.body : '';
+  const detail = (name: string): unknown =>
+    typeof error === 'object' && error !== null ? Reflect.get(error, name) : undefined;
+  const given = detail('code');
+  const code = typeof given === 'string' || typeof given === 'number' ? given : 'error';
+  const httpStatus = detail('httpStatus');
+  const status = typeof httpStatus === 'number' ? httpStatus : 0;
+  const answer = detail('body');
+  const body = typeof answer === 'string' ? answer : '';
   return new UploadFailure(code, status, body);
 }
