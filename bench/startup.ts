@@ -2,11 +2,13 @@
 //  1. the login screen ready for use (the sign-in probe answered and applied, every control of the
 //     screen taking input, no Loading indicator), at 1× CPU, beside a static page of the same
 //     markup with the same style sheet; same run, alternating order, after a warm-up;
-//  2. the first paint: the login screen painted with JavaScript disabled, and, on a Slow 3G
-//     network, the first contentful paint beside that of the page with JavaScript disabled (the
-//     paint of the page itself), with the arrival of each script;
-//  3. the scripts and style sheets the browser fetched before the login screen was ready.
-// Each load is a first start in a fresh browser context (empty cache, empty storage).
+//  2. a returning member's start (stored credentials) to the main screen ready, beside the first
+//     start's login screen ready, in alternating pairs, both with an empty cache;
+//  3. the first paint: the header with its logo and the Loading indicator painted with JavaScript
+//     disabled, and, on a Slow 3G network, the first contentful paint beside that of the page with
+//     JavaScript disabled (the paint of the page itself), with the arrival of each script;
+//  4. the scripts and style sheets the browser fetched before the login screen was ready.
+// Each first start is in a fresh browser context (empty cache, empty storage).
 import type { Browser, Page } from 'playwright-core';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +16,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/chromium';
 import { startMarkup, withStartScreens } from '../scripts/start-page';
+import { paintedActivity } from '../src/screens/start-markup';
 import { startDemoService } from './demo-service';
 import { reportGoal } from './goal';
 
@@ -22,23 +25,26 @@ const WINDOW = { width: 400, height: 640 };
 const WARM_UP = 4;
 const RUNS = 31;
 const SLOW_RUNS = 3;
+const RETURNING_RUNS = 15;
 const STATIC_PAGE = 'bench-static-login.html';
 // The DevTools "Slow 3G" profile: 2 s of latency, about 400 kbit/s each way.
 const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
 /**
- * Records, from navigation start, the first frame in which the login screen is ready: shown, its
- * sign-up button offered by the probe's reply, nothing disabled until then, no Loading indicator.
+ * Records, from navigation start, the first frame in which the screen is ready: shown, the header
+ * control its status offers shown, nothing disabled, no Loading indicator. The login screen offers
+ * the sign-up button, the main screen the sign-out button.
  */
-const READY_PROBE = `(() => {
+const readyProbe = (screen: 'login_page' | 'main_page') => `(() => {
   const state = { ready: null, pending: false };
   window.__start = state;
+  const control = ${JSON.stringify(screen === 'login_page' ? 'registerButton' : 'logoutButton')};
   const check = () => {
     if (state.pending) return;
-    const login = document.getElementById('login_page');
-    const register = document.getElementById('registerButton');
-    if (!login || login.hidden || !register || register.hidden) return;
-    if (document.querySelector('[data-until-first-screen], .activity-overlay, #loginForm :disabled')) return;
+    const shown = document.getElementById(${JSON.stringify(screen)});
+    const offered = document.getElementById(control);
+    if (!shown || shown.hidden || !offered || offered.hidden) return;
+    if (document.querySelector('.activity-overlay, #mainContainer > .page:not([hidden]) :disabled')) return;
     state.pending = true;
     observer.disconnect();
     requestAnimationFrame(() => { state.ready = performance.now(); });
@@ -47,6 +53,7 @@ const READY_PROBE = `(() => {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
   document.addEventListener('DOMContentLoaded', check);
 })();`;
+const READY_PROBE = readyProbe('login_page');
 
 /**
  * The page's markup as the ready login screen shows it, without any script, with the build's own
@@ -59,7 +66,8 @@ function staticLoginPage(indexHtml: string): string {
   return html
     .replace(/<script\b[^>]*><\/script>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
-    .replace(/ disabled data-until-first-screen/g, '')
+    .replace(paintedActivity(), '')
+    .replace(/(<\w+ id="login_page"[^>]*?) hidden>/, '$1>')
     .replace(/(<button type="button" id="(?:contactButton|registerButton)"[^>]*?) hidden>/g, '$1>');
 }
 
@@ -166,9 +174,11 @@ async function firstPaint(browser: Browser, demo: { url: string }): Promise<void
   const context = await browser.newContext({ viewport: WINDOW, javaScriptEnabled: false });
   const page = await context.newPage();
   await page.goto(demo.url);
-  const withoutScript = await paintedLogin(page);
+  const withoutScript = await paintedStart(page);
   await context.close();
-  console.log(`With JavaScript disabled the login screen is ${withoutScript ? '' : 'NOT '}painted.`);
+  console.log(
+    `With JavaScript disabled the header with its logo and the Loading indicator are ${withoutScript ? '' : 'NOT '}painted.`,
+  );
 
   // The page's scripts in their order: the probe script first, then the client's start.
   const scripts = [...readFileSync(join(CLIENT, 'index.html'), 'utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
@@ -195,7 +205,7 @@ async function firstPaint(browser: Browser, demo: { url: string }): Promise<void
   const unaffected = fcp <= still * 1.05;
   reportGoal(
     'First paint from the page itself',
-    'login painted without JS; FCP on Slow 3G no later than with JS off (+5 %)',
+    'logo and Loading painted without JS; FCP on Slow 3G no later than with JS off (+5 %)',
     `${withoutScript ? 'painted' : 'not painted'} without JS; FCP ${s(fcp)}, with JS off ${s(still)}`,
     withoutScript && unaffected,
   );
@@ -209,7 +219,7 @@ async function paintWithoutScript(browser: Browser, url: string, network: typeof
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', network);
   await page.goto(url, { timeout: 120_000 });
-  await page.locator('#login_page').waitFor({ state: 'visible', timeout: 120_000 });
+  await page.locator('.activity-overlay').waitFor({ state: 'visible', timeout: 120_000 });
   let fcp = NaN;
   for (let tries = 0; tries < 100 && Number.isNaN(fcp); tries += 1) {
     fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
@@ -219,15 +229,70 @@ async function paintWithoutScript(browser: Browser, url: string, network: typeof
   return fcp;
 }
 
-/** Whether the header and the login form are on screen. */
-async function paintedLogin(page: Page): Promise<boolean> {
-  for (const selector of ['#header', '#login_page', '#userLogin', '#userPassword', '#loginButton']) {
+/** Whether the header with its logo and the Loading indicator are on screen, and no screen is. */
+async function paintedStart(page: Page): Promise<boolean> {
+  for (const selector of ['#header', '#logo', '.activity-overlay .activity-box']) {
     const element = page.locator(selector);
     if ((await element.count()) === 0) return false;
     const box = await element.boundingBox();
     if (!box || box.width === 0 || box.height === 0 || box.y >= WINDOW.height) return false;
   }
-  return page.locator('#login_page').isVisible();
+  const shown = await page.$$eval('#mainContainer > .page', (pages) => pages.filter((p) => !(p as HTMLElement).hidden));
+  return shown.length === 0;
+}
+
+/**
+ * A returning member's start: a context signed in through the login form, its HTTP cache emptied,
+ * then the page loaded again, until the main screen is ready.
+ */
+async function returningStart(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: WINDOW });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('#loginButton').waitFor({ state: 'visible' });
+  await page.fill('#userLogin', 'demo@velmora.test');
+  await page.fill('#userPassword', 'demo1234');
+  await page.click('#loginButton');
+  await page.locator('#main_page').waitFor({ state: 'visible' });
+  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.addInitScript({ content: readyProbe('main_page') });
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as unknown as { __start: { ready: number | null } }).__start.ready !== null,
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
+  const ready = await page.evaluate(() => (window as unknown as { __start: { ready: number } }).__start.ready);
+  await context.close();
+  return ready;
+}
+
+async function returningBesideFirst(browser: Browser, demo: { url: string }): Promise<void> {
+  const app = `${demo.url}/`;
+  for (let n = 0; n < WARM_UP; n += 1) {
+    await returningStart(browser, app);
+    await load(browser, app);
+  }
+  const returning: number[] = [];
+  const first: number[] = [];
+  for (let n = 0; n < RETURNING_RUNS; n += 1) {
+    if (n % 2) {
+      first.push((await load(browser, app)).ready);
+      returning.push(await returningStart(browser, app));
+    } else {
+      returning.push(await returningStart(browser, app));
+      first.push((await load(browser, app)).ready);
+    }
+  }
+  const ratio = median(returning) / median(first);
+  console.log(
+    `A returning member's start, ${RETURNING_RUNS} alternating pairs after ${WARM_UP} warm-up pairs (1× CPU, empty cache):`,
+  );
+  console.log(`  returning start to the main screen ready  ${spread(returning)}`);
+  console.log(`  first start to the login screen ready     ${spread(first)}`);
+  console.log(`  ratio of medians ${ratio.toFixed(2)}×`);
 }
 
 const site = siteWithStaticPage();
@@ -235,6 +300,7 @@ const demo = await startDemoService({ VELMORA_DEMO_CLIENT: site.dir, VELMORA_DEM
 const browser = await launchBrowser();
 try {
   await readyBesideStatic(browser, demo);
+  await returningBesideFirst(browser, demo);
   await firstPaint(browser, demo);
 } finally {
   await browser.close();
