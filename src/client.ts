@@ -1,6 +1,6 @@
 import type { Platform } from './platform/index';
 import type { Settings } from './core/settings';
-import { createCore, type Core } from './core/index';
+import type { Core } from './core/index';
 import { createOpeners } from './core/openers';
 import { createDiscovery } from './discovery/index';
 import { createProfiles } from './profiles/index';
@@ -23,14 +23,6 @@ export interface Velmora {
   messaging: Messaging;
   photos: Photos;
   extras: Extras;
-}
-
-/**
- * Builds the client over mounted screens: the core, then each subsystem with the openers, then the
- * events that join them, then `app`. Nothing runs until `app.init()`.
- */
-export function createVelmora(platform: Platform, settings: Settings, window: Window): Velmora {
-  return completeVelmora(createCore(platform, settings, window), platform, settings, window);
 }
 
 /**

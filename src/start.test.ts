@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from './platform/fake-platform'
 import { json } from './platform/http/fake';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from './platform/http/types';
 import { buildSettings } from './core/settings';
-import { mountStartScreens } from './screens/index';
+import { mountStartScreens } from './testing/screens';
 import { flush, shownScreens } from './testing/core';
 import { startVelmora, type Started } from './start';
 

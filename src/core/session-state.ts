@@ -15,8 +15,6 @@ interface SessionState {
 export interface SessionEvents {
   /** A sign-in or probe reply named a member: the status it gave. */
   readonly onSignedIn: Event<AccountStatus>;
-  /** The Account status took a new value. */
-  readonly onStatusChanged: Event<AccountStatus>;
   /** A sign-out started. */
   readonly onSignedOut: Event<void>;
 }
@@ -35,14 +33,11 @@ export interface SessionCell {
 export function createSessionCell(): SessionCell {
   const state: SessionState = { logged: false, exit: false, positionSaved: false };
   const signedIn = createEmitter<AccountStatus>();
-  const statusChanged = createEmitter<AccountStatus>();
   const signedOut = createEmitter<void>();
   return {
     state,
     setLogged(logged) {
-      const changed = !Object.is(state.logged, logged);
       state.logged = logged;
-      if (changed) statusChanged.fire(logged);
     },
     setExit(exit) {
       state.exit = exit;
@@ -52,6 +47,6 @@ export function createSessionCell(): SessionCell {
     },
     signedIn: (status) => signedIn.fire(status),
     signedOut: () => signedOut.fire(),
-    events: { onSignedIn: signedIn.event, onStatusChanged: statusChanged.event, onSignedOut: signedOut.event },
+    events: { onSignedIn: signedIn.event, onSignedOut: signedOut.event },
   };
 }

@@ -16,8 +16,6 @@ interface Watched extends TestCore {
   signedIn: [AccountStatus, string[]][];
   /** Each sign-out announced: the Account status a listener reads then. */
   signedOut: AccountStatus[];
-  /** Each new Account status announced. */
-  statusChanged: AccountStatus[];
 }
 
 function watched(): Watched {
@@ -27,7 +25,6 @@ function watched(): Watched {
     ...t,
     signedIn: record(session.onSignedIn, (status): [AccountStatus, string[]] => [status, shownScreens()]),
     signedOut: record(session.onSignedOut, () => session.logged),
-    statusChanged: record(session.onStatusChanged, (status) => status),
   };
 }
 
@@ -105,7 +102,6 @@ describe('Account status at start', () => {
     t.core.session.chooseMainPage();
     await flush();
     expect(t.core.session.logged).toBe(false);
-    expect(t.statusChanged).toEqual([true, false]);
     expect(shownScreens()).toEqual(['login_page']);
     expect(input(t, 'userLogin').value).toBe('ana');
     expect(t.platform.lifecycle.backHandler).toBeNull();
@@ -122,7 +118,6 @@ describe('Account status at start', () => {
       [true, ['main_page']],
       [true, ['main_page']],
     ]);
-    expect(t.statusChanged).toEqual([true]);
     expect(t.core.session.positionSaved).toBe(1);
     expect(t.window.scrollY).toBe(0);
   });
@@ -284,7 +279,6 @@ describe('malformed replies change nothing', () => {
     expect(t.core.session.logged).toBe(false);
     expect(t.platform.stores.local.get('userId')).toBeNull();
     expect(t.signedIn).toEqual([]);
-    expect(t.statusChanged).toEqual([]);
     expect(t.platform.log.lines).toEqual([]);
     expect(t.platform.dialogs.activityVisible).toBe(false);
   });
@@ -297,7 +291,6 @@ describe('malformed replies change nothing', () => {
     expect(t.platform.stores.local.get('userId')).toBeNull();
     expect(t.platform.stores.local.get('userInput')).toBeNull();
     expect(t.signedIn).toEqual([]);
-    expect(t.statusChanged).toEqual([]);
     expect(t.platform.log.lines).toEqual([]);
     expect(t.platform.dialogs.notices).toEqual([]);
   });
@@ -323,7 +316,6 @@ describe('sign-out', () => {
     expect(t.core.session.exit).toBe(true);
     expect(t.core.navigation.pagesTracker).toEqual(['login_page']);
     expect(t.signedOut).toEqual([false]);
-    expect(t.statusChanged).toEqual([true, false]);
     expect(t.platform.dialogs.activityVisible).toBe(true);
     await flush();
     expect(shownScreens()).toEqual(['login_page']);
@@ -370,7 +362,7 @@ describe('sign-out', () => {
   });
 });
 
-describe('the Account status announcements', () => {
+describe('lifting the Account status', () => {
   it.each<[AccountStatus, 'noimg' | 'notCompleteData', boolean, AccountStatus]>([
     ['noimg', 'noimg', true, true],
     ['notCompleteData', 'notCompleteData', true, true],
@@ -381,17 +373,14 @@ describe('the Account status announcements', () => {
   ])('from %j, lifting "%s" raises the status: %s', async (status, from, lifted, after) => {
     const t = createTestCore();
     await signIn(t, { logged: status });
-    const changes = record(t.core.session.onStatusChanged, (value) => value);
     expect(t.core.session.liftStatus(from)).toBe(lifted);
     expect(t.core.session.logged).toBe(after);
-    expect(changes).toEqual(lifted ? [true] : []);
   });
 
   it('lifting while nobody is signed in leaves the status false', () => {
     const t = watched();
     expect(t.core.session.liftStatus('noimg')).toBe(false);
     expect(t.core.session.logged).toBe(false);
-    expect(t.statusChanged).toEqual([]);
   });
 
   it('a listener that unsubscribes hears nothing more', async () => {

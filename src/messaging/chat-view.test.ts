@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/core';
-import { mountScreens } from '../screens/index';
+import { mountScreens } from '../testing/screens';
 import { buildChat } from './build-chat';
 import { decodeChat } from './chat-reply';
 import { createChatView, showSubscriptionButtons, type ChatView } from './chat-view';

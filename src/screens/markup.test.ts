@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreens } from './index';
+import { mountScreens } from '../testing/screens';
 
 describe('the screen markup', () => {
   it('keeps every password field in a form, where password managers and the browser expect it', () => {

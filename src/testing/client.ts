@@ -1,8 +1,9 @@
 // Test support: the whole client over mounted screens, with every platform service faked.
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
-import { mountScreens } from '../screens/index';
+import { mountScreens } from './screens';
 import { buildSettings, type Settings } from '../core/settings';
-import { createVelmora, type Velmora } from '../client';
+import { createCore } from '../core/index';
+import { completeVelmora, type Velmora } from '../client';
 import type { TestCoreOptions } from './core';
 
 export interface TestClient extends Velmora {
@@ -16,5 +17,5 @@ export function createTestClient(options: TestCoreOptions = {}): TestClient {
   mountScreens(document);
   const platform = createFakePlatform(options.platform as Partial<FakePlatform>);
   const settings = { ...buildSettings(), ...options.settings };
-  return { ...createVelmora(platform, settings, window), platform, settings };
+  return { ...completeVelmora(createCore(platform, settings, window), platform, settings, window), platform, settings };
 }

@@ -2,7 +2,7 @@
 // subsystem through its factory with fakes of the other subsystems it calls.
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
 import type { HttpTransport } from '../platform/http/types';
-import { mountScreens } from '../screens/index';
+import { mountScreens } from './screens';
 import { buildSettings, type Settings } from '../core/settings';
 import { createCore, type Core } from '../core/index';
 import type { AccountStatus } from '../core/types';

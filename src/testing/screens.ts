@@ -1,11 +1,11 @@
-// The screen definitions: the header and the fifteen screens with their Templates. The page carries
-// the header and the two screens of signing in itself (written into index.html at build time); the
-// others come with the rest of the client.
-import header from './header.html?raw';
-import loginPage from './login_page.html?raw';
-import recoveryPage from './recovery_page.html?raw';
-import { mountOtherScreens } from './other-screens';
-import { servedStartMarkup, type StartScreenFile } from './start-markup';
+// Test support: the screens mounted into the test's document. The page carries the header and the
+// two screens of signing in itself (written into index.html at build time); the others come with
+// the rest of the client, which mounts them with mountOtherScreens.
+import header from '../screens/header.html?raw';
+import loginPage from '../screens/login_page.html?raw';
+import recoveryPage from '../screens/recovery_page.html?raw';
+import { mountOtherScreens } from '../screens/other-screens';
+import { servedStartMarkup, type StartScreenFile } from '../screens/start-markup';
 
 const START_FILES: Record<StartScreenFile, string> = {
   'header.html': header,
