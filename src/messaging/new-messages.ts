@@ -29,8 +29,7 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
     if (header.isShown('inbox') !== shown) header.set('inbox', shown);
   }
 
-  function applyCount(reply: unknown): void {
-    const reported = decodeNewMessagesCount(reply);
+  function applyCount(reported: number | null): void {
     const count = reported !== null && reported > 0 ? reported : 0;
     if (count > 0) {
       const badge = doc.getElementById('headerInboxBadge');
@@ -52,7 +51,7 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
       step: () => ({
         path: '/user/newMessagesCount',
         reply: (reply) => {
-          applyCount(reply);
+          applyCount(decodeNewMessagesCount(reply));
           return 'next';
         },
       }),
