@@ -24,15 +24,14 @@ export interface StartupDeps {
 }
 
 /**
- * The login screen's height (the header's width × 1.6 minus its height) is the style sheet's, which
- * has it from the first paint.
+ * Start-up: the sign-in probe, whose reply shows the first screen, and the camera option sets that
+ * the photo capture reads.
  */
 export function createStartup(deps: StartupDeps): Startup {
   const { camera, network, chooseMainPage, screenShown } = deps;
   let options: CameraOptions | null = null;
   return {
     init() {
-      // The request defaults live in the API client, which exists from the client's creation.
       chooseMainPage();
       options = camera.options;
       // A probe that failed for want of a connection leaves the logo only; when the device says the

@@ -18,8 +18,8 @@ function sameSender(a: MemberId | null, b: MemberId | null): boolean {
 
 /**
  * The side of each message: runs of one sender keep a side and the side flips when the sender
- * changes, so the first sender's runs are on the left. Kept as the counter rule: k starts at 1, drops
- * by one for a repeated sender, odd k is left, and k rises after each message.
+ * changes, so the first sender's runs are on the left. k rises after each message and a repeated
+ * sender takes the rise back, so only a change of sender changes its parity (odd is left).
  */
 export function chatSides(senders: readonly (MemberId | null)[]): Side[] {
   let k = 1;
