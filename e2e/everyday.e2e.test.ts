@@ -399,8 +399,15 @@ describe('everyday use in Chromium against the demo service', () => {
       expect(count).toBeGreaterThan(30);
       await page.evaluate(() => window.scrollTo(0, 1506));
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      const card = cards.nth(10);
-      await card.locator('.member-text').click();
+      // A tap on a card in full view: a click that first scrolled the card clear of the header would
+      // leave the list at another offset than the one set above.
+      const target = await page.evaluate(() => {
+        const header = document.getElementById('header')!.getBoundingClientRect();
+        const texts = [...document.querySelectorAll('#usersList .member-text')].map((t) => t.getBoundingClientRect());
+        const box = texts.find((b) => b.top >= header.bottom && b.bottom <= window.innerHeight)!;
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+      await page.mouse.click(target.x, target.y);
       await page.locator('#user_profile_page').waitFor({ state: 'visible' });
       await page.click('#backButton');
       await page.locator('#users_list_page').waitFor({ state: 'visible' });

@@ -2,6 +2,7 @@
 import { requiredPart, setShown } from '../core/dom';
 import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './build-chat';
 import type { ChatRecord } from './chat-reply';
+import { keepNewestInView } from './newest-in-view';
 
 /** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages; touches only buttons that change. */
 export function showSubscriptionButtons(messages: ParentNode, chat: ChatRecord): void {
@@ -17,10 +18,12 @@ export function showSubscriptionButtons(messages: ParentNode, chat: ChatRecord):
 
 /** The message list of the chat screen. */
 export interface ChatView {
-  /** Makes the list show what a full drawing of this chat shows, with the subscription buttons' rule applied, changing only what differs from the list on display. */
+  /** Makes the list show what a full drawing of this chat shows, with the subscription buttons' rule applied, changing only what differs from the list on display; then shows the newest message unless the member has scrolled up. */
   show(chat: ChatRecord): void;
-  /** Empties the list; the next conversation is drawn whole. */
+  /** Empties the list; the next conversation is drawn whole and shown at its newest message. */
   clear(): void;
+  /** Brings the list back to following the conversation, as after a message of the member's own. */
+  followNewest(): void;
 }
 
 /** One drawn item of "items": its look, and its entry in the list (none for an item that is not a message). */
@@ -47,6 +50,7 @@ function patchEntry(drawer: ChatDrawer, entry: Element, from: MessageLook, to: M
 /** The view of the list, which the chat partner's id (read at each reply) splits into incoming and outgoing messages. */
 export function createChatView(list: Element, partnerId: () => unknown): ChatView {
   const drawer = createChatDrawer(list.ownerDocument);
+  const newest = keepNewestInView(list);
   let drawn: Drawn[] = [];
   let first: Element | null = null;
   let last: Element | null = null;
@@ -113,11 +117,14 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
           record(items);
         }
       } else list.replaceChildren();
+      newest.drawn();
     },
     clear() {
       list.replaceChildren();
       record([]);
+      newest.follow();
     },
+    followNewest: () => newest.follow(),
   };
 }
 

@@ -231,3 +231,72 @@ describe('sendMessage', () => {
     expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toHaveLength(1);
   });
 });
+
+describe('the newest message', () => {
+  /** Gives the message list a browser's scroll metrics: a 300 px box, 100 px for each bubble. */
+  function measureList(): { scrollTo(offset: number): void; readonly top: number } {
+    const list = messages();
+    let top = 0;
+    const content = () => list.querySelectorAll('.bubble').length * 100;
+    const max = () => Math.max(0, content() - 300);
+    Object.defineProperties(list, {
+      clientHeight: { get: () => 300 },
+      scrollHeight: { get: () => Math.max(300, content()) },
+      scrollTop: {
+        get: () => Math.min(top, max()),
+        set: (value: number) => (top = Math.min(Math.max(0, value), max())),
+      },
+    });
+    return {
+      scrollTo(offset) {
+        list.scrollTop = offset;
+        list.dispatchEvent(new Event('scroll'));
+      },
+      get top() {
+        return list.scrollTop;
+      },
+    };
+  }
+
+  const talk = (count: number) => Array.from({ length: count }, (_, n) => message(n % 2 ? ME : PARTNER, `m${n}`));
+
+  it('shows on opening, stays where the member scrolled up to on a refresh, and shows again after a send', async () => {
+    vi.useFakeTimers();
+    const client = await messagingTest();
+    const list = measureList();
+    client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(talk(6)) });
+    client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
+    client.messaging.getChat(PARTNER, 'Ana');
+    await flush();
+    expect(list.top).toBe(300);
+
+    list.scrollTo(100);
+    client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: chat(talk(7)) });
+    await vi.advanceTimersByTimeAsync(100);
+    await flush();
+    expect(bubbleTexts()).toHaveLength(7);
+    expect(list.top).toBe(100);
+
+    client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
+    answerSend(client, { chat: chat(talk(8)) });
+    textField().value = 'm7';
+    click(document.getElementById('chatSendButton')!);
+    await flush();
+    expect(bubbleTexts()).toHaveLength(8);
+    expect(list.top).toBe(500);
+  });
+
+  it('opens another chat at its newest message after the member scrolled up in the last one', async () => {
+    vi.useFakeTimers();
+    const client = await messagingTest();
+    const list = measureList();
+    client.platform.http.on('GET', /^\/user\/chat\/\d+$/, { chat: chat(talk(6)) });
+    client.platform.http.on('GET', /^\/user\/chat\/\d+\/refresh$/, { chat: false });
+    client.messaging.getChat(PARTNER, 'Ana');
+    await flush();
+    list.scrollTo(0);
+    client.messaging.getChat(PARTNER + 1, 'Eva');
+    await flush();
+    expect(list.top).toBe(300);
+  });
+});

@@ -11,6 +11,7 @@ import { createChatPartner } from './chat-partner';
 import { createChatRefresh } from './chat-refresh';
 import { createChatView, showSubscriptionButtons } from './chat-view';
 import { chatPath, pushPath } from './chat-paths';
+import { keepSendAreaInView } from './send-area-in-view';
 
 export const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
@@ -37,6 +38,7 @@ export function createChat(deps: ChatDeps): Chat {
   const nick = byId(doc, 'chatPartnerNick');
   const partner = createChatPartner(navigation);
   const view = createChatView(messages, () => partner.id);
+  keepSendAreaInView(window, textField, messages);
   const draw = (chat: ChatRecord) => view.show(chat);
 
   const refresh = createChatRefresh({ api, feedback, navigation, partner, redraw: draw });
@@ -81,6 +83,8 @@ export function createChat(deps: ChatDeps): Chat {
         }
         if (chat.blocked) feedback.alert(BLOCKED_NOTICE);
         if (partner.shownFor(to)) {
+          // The member's own message is shown even when the list was scrolled up.
+          view.followNewest();
           draw(chat);
           refresh.start();
         }
