@@ -1,29 +1,32 @@
 import type { KeyValueStore } from '../platform/storage/types';
-import type { AccountStatus } from './types';
+import type { AccountStatus, ScreenId } from './types';
 import type { BackButton } from './back-button';
 import type { Header } from './header';
-import type { Navigation } from './navigation';
 import type { PauseExit } from './pause-exit';
 import { byId } from './dom';
 
-export interface StatusApplicationDeps {
+export interface StatusRulesDeps {
   document: Document;
   header: Header;
-  navigation: Pick<Navigation, 'makeCurrent'>;
   backButton: BackButton;
   pauseExit: PauseExit;
   local: KeyValueStore;
 }
 
-/** Applies an Account status to the screens, the header, the back button and the pause rule. */
-export function createStatusApplication(deps: StatusApplicationDeps): (logged: AccountStatus) => void {
-  const { document, header, navigation, backButton, pauseExit, local } = deps;
+/** The rules an Account status sets apart from its screen; every screen change applies them. */
+export type StatusRules = (logged: AccountStatus) => void;
 
-  function showLogin(): void {
+/**
+ * The header controls, the pause and back-button rules of "nopay", and for false the login form's
+ * user field: all that the status application does besides showing the status's screen.
+ */
+export function createStatusRules(deps: StatusRulesDeps): StatusRules {
+  const { document, header, backButton, pauseExit, local } = deps;
+
+  function signedOut(): void {
     // A user name the member has typed stays; the stored one only fills an empty field.
     const user = byId<HTMLInputElement>(document, 'userLogin');
     if (user.value === '') user.value = local.get('userInput') ?? '';
-    navigation.makeCurrent('login_page');
     header.set('inbox', false);
     header.set('back', false);
     header.set('logout', false);
@@ -31,16 +34,14 @@ export function createStatusApplication(deps: StatusApplicationDeps): (logged: A
     header.set('register', true);
   }
 
-  function showPayment(): void {
+  function unpaid(): void {
     header.set('register', false);
-    navigation.makeCurrent('paymentPage');
     pauseExit.set(true);
     backButton.unbindFromBack();
     backButton.bindToExit();
   }
 
-  function showMain(): void {
-    navigation.makeCurrent('main_page');
+  function signedIn(): void {
     header.set('back', false);
     header.set('register', false);
     header.set('logout', true);
@@ -49,22 +50,38 @@ export function createStatusApplication(deps: StatusApplicationDeps): (logged: A
   return (logged) => {
     switch (logged) {
       case false:
-        return showLogin();
+        return signedOut();
       case 'nopay':
-        return showPayment();
+        return unpaid();
       case true:
         // Full access lifts both closing rules that "nopay" set.
         pauseExit.set(false);
         backButton.unbindFromExit();
-        return showMain();
+        return signedIn();
       case 'noimg':
       case 'notCompleteData':
-        return showMain();
+        return signedIn();
       default:
         // A value the service sent beyond the named ones acts like true, without true's own step.
-        return showMain();
+        return signedIn();
     }
   };
+}
+
+/** The screen the status application shows for an Account status. */
+export function statusScreen(logged: AccountStatus): ScreenId {
+  switch (logged) {
+    case false:
+      return 'login_page';
+    case 'nopay':
+      return 'paymentPage';
+    case true:
+    case 'noimg':
+    case 'notCompleteData':
+      return 'main_page';
+    default:
+      return 'main_page';
+  }
 }
 
 /** The status as the service sent it, which `app.logged` gives. */

@@ -1,7 +1,9 @@
 import type { Platform } from '../platform/index';
 import type { Settings } from './settings';
 import { createApiClient, type ApiClient } from './api-client';
+import { createStatusRules } from './account-status';
 import { createBackButton, type BackButton } from './back-button';
+import { createPauseExit } from './pause-exit';
 import { createFeedback, type Feedback } from './feedback';
 import { createHeader, type Header } from './header';
 import { wireCoreControls } from './header-controls';
@@ -42,8 +44,16 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
   const document = window.document;
   const header = createHeader(document);
   const feedback = createFeedback(platform.dialogs, platform.browser, settings.storeLink);
-  // Navigation and the session call each other; each reaches the other only once both exist.
+  // Navigation reads the session's status and runs its probe; the session shows screens through
+  // navigation. Each reaches the other only once both exist.
   const backButton = createBackButton(platform.lifecycle, () => navigation.back());
+  const statusRules = createStatusRules({
+    document,
+    header,
+    backButton,
+    pauseExit: createPauseExit(platform.lifecycle),
+    local: platform.stores.local,
+  });
   const navigation = createNavigation({
     document,
     window,
@@ -51,11 +61,11 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
     gallery: platform.gallery,
     feedback,
     backButton,
+    statusRules,
     status: {
       get logged() {
         return session.logged;
       },
-      checkUserStatus: () => session.checkUserStatus(),
       chooseMainPage: () => session.chooseMainPage(),
     },
   });
@@ -73,7 +83,17 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
     unauthorized,
     turns,
   });
-  const session = createSession({ api, feedback, navigation, header, backButton, platform, document, window });
+  const session = createSession({
+    api,
+    feedback,
+    navigation,
+    header,
+    backButton,
+    platform,
+    document,
+    window,
+    statusRules,
+  });
   const startup = createStartup({
     camera: platform.camera,
     network: platform.network,

@@ -3,6 +3,7 @@ import type { AccountStatus, ScreenId } from './types';
 import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Header } from './header';
+import type { StatusRules } from './account-status';
 import { createEmitter, type Event } from './events';
 import { nextHistory } from './history';
 import { contentArea, showOnlyScreen } from './screens';
@@ -22,12 +23,10 @@ function paymentScreenStays(logged: AccountStatus): boolean {
   }
 }
 
-/** What navigation asks of the session: the status rules run before every screen change. */
-interface StatusGate {
+/** What navigation reads of the session, and the probe that `back` runs at the bottom of the history. */
+interface SessionView {
   /** The Account status now. */
   readonly logged: AccountStatus;
-  /** Applies the Account status to the screens and header. */
-  checkUserStatus(): void;
   /** The sign-in probe, which shows the first screen. */
   chooseMainPage(): void;
 }
@@ -67,11 +66,13 @@ export interface NavigationDeps {
   gallery: GalleryViewer;
   feedback: Feedback;
   backButton: BackButton;
-  status: StatusGate;
+  status: SessionView;
+  /** The Account status's rules besides its screen, applied first at every screen change. */
+  statusRules: StatusRules;
 }
 
 export function createNavigation(deps: NavigationDeps): Navigation {
-  const { document, window, header, gallery, feedback, backButton, status } = deps;
+  const { document, window, header, gallery, feedback, backButton, status, statusRules } = deps;
   const pageShown = createEmitter<ScreenId>();
   const backStart = createEmitter<void>();
   const backEnd = createEmitter<void>();
@@ -91,15 +92,13 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     if (currentPageId !== before) gallery.close();
   }
 
-  // The status rules that open `showPage` show the main screen for a moment; that is no change.
-  let showing = false;
-
   function showPage(id: ScreenId): void {
     const before = currentPageId;
-    showing = true;
-    status.checkUserStatus();
-    showing = false;
-    if (!paymentScreenStays(status.logged)) {
+    const logged = status.logged;
+    statusRules(logged);
+    // One pass over the screens: the one asked for, or the payment screen, which stays under "nopay".
+    if (paymentScreenStays(logged)) makeCurrent('paymentPage');
+    else {
       container = contentArea(makeCurrent(id));
       pagesTracker = nextHistory(pagesTracker, id);
       if (id === 'main_page') {
@@ -152,7 +151,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     makeCurrent(id) {
       const before = currentPageId;
       makeCurrent(id);
-      if (!showing) closeGalleryUnlessOn(before);
+      closeGalleryUnlessOn(before);
     },
     resetHistory(history) {
       pagesTracker = [...history];

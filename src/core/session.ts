@@ -5,8 +5,7 @@ import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Header } from './header';
 import type { Navigation } from './navigation';
-import { createStatusApplication } from './account-status';
-import { createPauseExit } from './pause-exit';
+import { statusScreen, type StatusRules } from './account-status';
 import { createRecovery, type Recovery } from './recovery';
 import { createSessionCell, type SessionEvents } from './session-state';
 import { createSignIn, type SignIn } from './sign-in';
@@ -38,22 +37,21 @@ export interface SessionDeps {
   navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'makeCurrent'>;
   header: Header;
   backButton: BackButton;
-  platform: Pick<Platform, 'stores' | 'lifecycle' | 'dialogs'>;
+  platform: Pick<Platform, 'stores' | 'dialogs'>;
   document: Document;
   window: Window;
+  /** The status's rules besides its screen, which navigation applies at every screen change too. */
+  statusRules: StatusRules;
 }
 
 export function createSession(deps: SessionDeps): Session {
-  const { api, feedback, navigation, header, backButton, platform, document, window } = deps;
+  const { api, feedback, navigation, header, backButton, platform, document, window, statusRules } = deps;
   const cell = createSessionCell();
-  const applyStatus = createStatusApplication({
-    document,
-    header,
-    navigation,
-    backButton,
-    pauseExit: createPauseExit(platform.lifecycle),
-    local: platform.stores.local,
-  });
+  // The whole status application: the status's rules, then its screen.
+  const applyStatus = (logged: AccountStatus) => {
+    statusRules(logged);
+    navigation.makeCurrent(statusScreen(logged));
+  };
   const applyStatusAndRelease = (logged: AccountStatus) => {
     applyStatus(logged);
     backButton.unbindFromBack();
