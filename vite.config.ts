@@ -1,11 +1,14 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { relative, resolve } from 'node:path';
 import { readSettings, cspFor, plainHttpWarning } from './scripts/build-settings.ts';
 import { START_SCREENS, startMarkup, withStartScreens } from './scripts/start-page.ts';
+import { webAppOptions } from './scripts/web-app.ts';
 
 const settings = readSettings(process.env);
 const ROOT = import.meta.dirname;
 const SCREENS = resolve(ROOT, 'src/screens');
+const BASE = '/';
 
 /** Adds the Content-Security-Policy to the built page and warns about plain http to another host. */
 function securityPlugin(): Plugin {
@@ -81,6 +84,18 @@ function chunkModulesPlugin(): Plugin {
   };
 }
 
+/** The build's folder as resolved (`vite build --outDir` included), for the service worker's file list. */
+let outDir = resolve(ROOT, 'dist');
+function outDirPlugin(): Plugin {
+  return {
+    name: 'velmora-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
 const START_PROBE = resolve(ROOT, 'src/start-probe.ts');
 
 /**
@@ -134,6 +149,7 @@ function startGraphPlugin(): Plugin {
 
 export default defineConfig({
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
+  base: BASE,
   plugins: [
     startScreensPlugin(),
     devSettingsPlugin(),
@@ -141,6 +157,8 @@ export default defineConfig({
     chunkModulesPlugin(),
     startGraphPlugin(),
     startProbePlugin(),
+    outDirPlugin(),
+    VitePWA(webAppOptions(BASE, () => outDir)),
   ],
   build: {
     target: 'es2022',

@@ -3,11 +3,12 @@
 // start-probe.ts, may have sent the sign-in probe already; the transport takes its reply.
 import './screens/styles/base.css';
 import { takeEarlyReply } from './start-probe';
-import { createPlatform } from './platform/create-platform';
+import { createPlatform, inNativeShell } from './platform/create-platform';
 import { buildSettings } from './core/settings';
 import { startVelmora } from './start';
 import { whenIdle } from './start-gate';
 import { reloadIfReplaced } from './start-release';
+import { registerWebApp } from './web-app';
 
 // No top-level await: the lazy files import this file's bundle, and would otherwise wait for the
 // platform that one of them provides.
@@ -22,3 +23,15 @@ void createPlatform(window, takeEarlyReply).then((chosen) =>
     reloadIfReplaced: () => reloadIfReplaced(window, import.meta.url),
   }),
 );
+
+// The phone has every file inside the app and no service worker; the dev server has none either.
+if (import.meta.env.PROD && !inNativeShell(window)) {
+  registerWebApp({
+    window,
+    // Absent outside a secure context.
+    workers: 'serviceWorker' in window.navigator ? window.navigator.serviceWorker : undefined,
+    scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
+    scope: import.meta.env.BASE_URL,
+    now: () => Date.now(),
+  });
+}

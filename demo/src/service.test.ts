@@ -25,6 +25,8 @@ function setup() {
   writeFileSync(join(client, 'assets', 'index-Ab12_-Cd.js'), SCRIPT);
   writeFileSync(join(client, 'assets', 'logo-Zz98Yy76.png'), PICTURE);
   writeFileSync(join(client, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>');
+  writeFileSync(join(client, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+  writeFileSync(join(client, 'manifest.webmanifest'), '{"name":"Velmora"}');
   writeFileSync(join(client, '.vite', 'manifest.json'), '{}');
   const settings = readDemoSettings({
     VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-site-')),
@@ -81,11 +83,16 @@ describe('serving the client', () => {
   });
 
   it.each([
-    ['a file without a hash in its name', '/logo.svg', 'no-cache'],
-    ['a hashed picture', '/assets/logo-Zz98Yy76.png', 'public, max-age=31536000, immutable'],
-  ])('sends %s with Cache-Control %s', async (_case, path, cache) => {
+    ['a file without a hash in its name', '/logo.svg', 'no-cache', 'image/svg+xml'],
+    ['a hashed picture', '/assets/logo-Zz98Yy76.png', 'public, max-age=31536000, immutable', 'image/png'],
+    // The browser then sees a new release's worker at the next start.
+    ['the service worker', '/sw.js', 'no-cache', 'text/javascript; charset=utf-8'],
+    ['the web app manifest', '/manifest.webmanifest', 'no-cache', 'application/manifest+json; charset=utf-8'],
+  ])('sends %s with Cache-Control %s', async (_case, path, cache, type) => {
     const { get } = setup();
-    expect((await get(path)).headers.get('Cache-Control')).toBe(cache);
+    const response = await get(path);
+    expect(response.headers.get('Cache-Control')).toBe(cache);
+    expect(response.headers.get('Content-Type')).toBe(type);
   });
 
   it('sends files as they are to a browser that accepts no compression, and pictures always so', async () => {

@@ -11,7 +11,7 @@ export interface ChosenPlatform {
 }
 
 /** The phone's native shell announces itself on the window before any script of the page runs. */
-function inNativeShell(window: Window): boolean {
+export function inNativeShell(window: Window): boolean {
   return window.Capacitor?.isNativePlatform?.() === true;
 }
 
