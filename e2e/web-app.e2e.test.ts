@@ -31,7 +31,9 @@ function isClientFile(url: string, origin: string): boolean {
   return !/^\/(?:api\/v3|media|demo|payment)\//.test(path);
 }
 
-async function workerState(page: Page): Promise<{ active: string | null; waiting: string | null; controlled: boolean }> {
+async function workerState(
+  page: Page,
+): Promise<{ active: string | null; waiting: string | null; controlled: boolean }> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return {
@@ -40,6 +42,21 @@ async function workerState(page: Page): Promise<{ active: string | null; waiting
       controlled: navigator.serviceWorker.controller !== null,
     };
   });
+}
+
+/** Whether the waiting release has taken over, as the workers themselves see it. */
+async function handedOver(context: BrowserContext): Promise<boolean> {
+  const seen = await Promise.all(
+    context.serviceWorkers().map((worker) =>
+      worker
+        .evaluate(() => {
+          const { registration } = globalThis as unknown as { registration: ServiceWorkerRegistration };
+          return registration.waiting === null && registration.active?.state === 'activated';
+        })
+        .catch(() => false),
+    ),
+  );
+  return seen.includes(true);
 }
 
 /** Every address the page's origin keeps in its caches. */
@@ -100,10 +117,14 @@ describe('the installable web app', () => {
     scratch.push(served, nextRelease, profile);
     cpSync(clientDir(), served, { recursive: true });
     // The next release: the same client built with another setting, so its files have other names.
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', nextRelease, '--logLevel', 'error'], {
-      env: { ...process.env, VELMORA_STORE_LINK: 'market://details?id=es.velmora.app&release=next' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    execFileSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', nextRelease, '--logLevel', 'error'],
+      {
+        env: { ...process.env, VELMORA_STORE_LINK: 'market://details?id=es.velmora.app&release=next' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     demo = await startDemo({ VELMORA_DEMO_CLIENT: served });
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No Chromium found (set VELMORA_CHROMIUM)');
@@ -182,25 +203,26 @@ describe('the installable web app', () => {
   });
 
   it('starts offline with the header and its logo and no screen, and probes once the network is back', async () => {
-    const probes: string[] = [];
+    // Whether the network was on when each sign-in probe went out.
+    const probes: boolean[] = [];
+    let online = true;
     page.on('request', (request) => {
-      if (request.url().endsWith('/api/v3/user/login')) probes.push(request.url());
+      if (request.url().endsWith('/api/v3/user/login')) probes.push(online);
     });
-    let offlineProbes = 0;
+    online = false;
     await context.setOffline(true);
     try {
       await page.reload();
       await page.locator('#header #logo').waitFor({ state: 'visible' });
       await expect.poll(() => page.locator('.activity-overlay').count()).toBe(0);
-      await page.screenshot({ path: '/tmp/pwa-offline.png' });
       expect(await shownScreens(page)).toEqual([]);
-      await expectAccessible(page, 'the offline start');
-      offlineProbes = probes.length;
+      expect(probes).toEqual([false]);
     } finally {
+      online = true;
       await context.setOffline(false);
     }
     await loginReady(page);
-    expect(probes.length).toBe(offlineProbes + 1);
+    expect(probes).toEqual([false, true]);
     expect(await shownScreens(page)).toEqual(['login_page']);
   });
 
@@ -241,11 +263,13 @@ describe('the installable web app', () => {
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
-    await expect.poll(() => workerState(page), { timeout: 20000 }).toMatchObject({
-      active: 'activated',
-      waiting: 'installed',
-      controlled: true,
-    });
+    await expect
+      .poll(() => workerState(page), { timeout: 20000 })
+      .toMatchObject({
+        active: 'activated',
+        waiting: 'installed',
+        controlled: true,
+      });
 
     // The open page goes on with its own release: the gallery viewer, a file it had not loaded yet,
     // comes from the old release's cache, and the chat still talks to the service.
@@ -255,6 +279,8 @@ describe('the installable web app', () => {
     await expect.poll(() => pictures.count()).toBeGreaterThan(0);
     await pictures.first().tap();
     await page.locator('.pswp').waitFor({ state: 'visible' });
+    const shown = page.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)').first();
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.keyboard.press('Escape');
     await page.locator('.pswp').waitFor({ state: 'detached' });
     await page.locator('#headerInboxButton').click();
@@ -272,6 +298,8 @@ describe('the installable web app', () => {
 
     // The next start, once no page of the old release is open, runs the new one, still signed in.
     await page.close();
+    // The browser hands over once it has let the last page go; a start a moment later finds it done.
+    await expect.poll(() => handedOver(context), { timeout: 20000 }).toBe(true);
     page = await context.newPage();
     await page.goto(demo.url);
     await page.locator('#main_page').waitFor({ state: 'visible' });

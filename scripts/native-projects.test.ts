@@ -147,6 +147,15 @@ describe('npx cap sync', () => {
     );
     expect([...plugins].sort()).toEqual(Object.keys(pluginNeeds).sort());
   });
+
+  it.each([
+    ['android', 'android/app/src/main/assets/public'],
+    ['ios', 'ios/App/App/public'],
+  ])('copies the client into the %s project without the web app’s service worker', (_platform, copy) => {
+    expect(existsSync(join(root, 'dist', 'sw.js'))).toBe(true);
+    expect(existsSync(join(root, copy, 'index.html'))).toBe(true);
+    expect(existsSync(join(root, copy, 'sw.js'))).toBe(false);
+  });
 });
 
 describe('permissions and usage texts', () => {

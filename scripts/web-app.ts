@@ -98,7 +98,9 @@ export function webAppOptions(base: string, outDir: () => string): Partial<ViteP
         ((entries) => {
           const viteManifest = join(outDir(), '.vite', 'manifest.json');
           if (!existsSync(viteManifest)) return { manifest: entries, warnings: [] };
-          const phone = phoneOnlyFiles(JSON.parse(readFileSync(viteManifest, 'utf8')) as Record<string, ViteManifestChunk>);
+          const phone = phoneOnlyFiles(
+            JSON.parse(readFileSync(viteManifest, 'utf8')) as Record<string, ViteManifestChunk>,
+          );
           return { manifest: entries.filter((entry) => !phone.has(entry.url)), warnings: [] };
         }) satisfies ManifestTransform,
       ],

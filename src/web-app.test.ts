@@ -78,7 +78,9 @@ describe('the web app worker', () => {
 
   it('leaves a browser without service workers, or one that refuses the worker, as it was', async () => {
     setReadyState('complete');
-    expect(() => registerWebApp({ window, workers: undefined, scriptUrl: '/sw.js', scope: '/', now: () => 0 })).not.toThrow();
+    expect(() =>
+      registerWebApp({ window, workers: undefined, scriptUrl: '/sw.js', scope: '/', now: () => 0 }),
+    ).not.toThrow();
     const { workers, registered, update } = fakeWorkers('refuses');
     // A refusal left unhandled would fail the run.
     registerWebApp({ window, workers, scriptUrl: '/sw.js', scope: '/', now: () => 0 });
