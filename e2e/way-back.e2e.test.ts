@@ -197,4 +197,33 @@ describe('the way back in Chromium against the demo service', () => {
     expect(registrations).toBe(1);
     await expectAccessible(page, 'the screen after back from the photo step');
   });
+
+  it('a reload of the tab keeps the chat text typed to a partner, and sign-out removes it', async () => {
+    const { page } = await openPhone(suite.browser, { width: 320, height: 640 });
+    await signIn(page, suite.demo);
+    let nick = '';
+    const openChat = async () => {
+      await page.locator('#tileOnlineNow').click();
+      const cards = page.locator('#usersList .member-card');
+      await cards.nth(2).waitFor({ state: 'visible' });
+      nick ||= (await cards.nth(2).locator('[data-field="nickName"]').textContent()) ?? '';
+      await page.getByRole('button', { name: `Envía mensaje a ${nick}`, exact: true }).click();
+      await page.locator('#chat_page').waitFor({ state: 'visible' });
+      await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+    };
+    await openChat();
+    await page.locator('#chatMessageText').pressSequentially('¿Te apetece un café?');
+
+    await page.reload();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+    await openChat();
+    expect(await page.locator('#chatMessageText').inputValue()).toBe('¿Te apetece un café?');
+    await expectAccessible(page, 'chat_page with its draft after a reload');
+
+    await page.locator('#logoutButton').click();
+    await page.locator('#login_page').waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('velmora:')))).toEqual([]);
+    expect(await page.locator('#chatMessageText').inputValue()).toBe('');
+  });
 });

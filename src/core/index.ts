@@ -3,6 +3,7 @@ import type { Settings } from './settings';
 import { createApiClient, type ApiClient } from './api-client';
 import { createStatusRules } from './account-status';
 import { createBackButton, type BackButton } from './back-button';
+import { createDrafts, type Drafts } from './drafts';
 import { createPauseExit } from './pause-exit';
 import { createFeedback, type Feedback } from './feedback';
 import { createHeader, type Header } from './header';
@@ -34,6 +35,8 @@ export interface Core {
   startup: Startup;
   /** The pending member-list or photo-list request. */
   listRequest: ListRequest;
+  /** What the member has typed and not yet sent, kept for the tab. */
+  drafts: Drafts;
 }
 
 /**
@@ -100,7 +103,20 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
     chooseMainPage: () => session.chooseMainPage(),
     screenShown: () => navigation.currentPageId !== '',
   });
+  const drafts = createDrafts(platform.session);
+  // Nothing one member typed is left for the next one.
+  session.onSignedOut(() => drafts.clear());
   wireCoreControls(document, navigation, session);
   installTapLayer(window, document);
-  return { api, feedback, header, navigation, session, backButton, startup, listRequest: createListRequest() };
+  return {
+    api,
+    feedback,
+    header,
+    navigation,
+    session,
+    backButton,
+    startup,
+    listRequest: createListRequest(),
+    drafts,
+  };
 }

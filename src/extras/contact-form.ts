@@ -13,6 +13,9 @@ export function createContactForm(
   const document = deps.window.document;
   const form = byId<HTMLFormElement>(document, 'contactForm');
   const message = byId<HTMLTextAreaElement>(document, 'contactMessage');
+  // The field keeps its text between visits; kept for the tab, it survives a reload too.
+  const draft = deps.core.drafts.follow(message, () => 'contact');
+  draft.restore();
 
   function sendMessageToAdmin(): void {
     const text = message.value;
@@ -27,6 +30,7 @@ export function createContactForm(
       success: () => {
         feedback.stopLoading();
         message.value = '';
+        draft.save();
         feedback.alert(SENT);
         navigation.back();
       },

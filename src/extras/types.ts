@@ -19,7 +19,7 @@ export interface Extras {
 /** What the extras are built from: core's services, five platform services and the payment settings. */
 export interface ExtrasDeps {
   /** The API client, the Loading indicator and Notice, navigation and the session's saved position. */
-  core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'session'>;
+  core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'session' | 'drafts'>;
   /** The Local store (the own member id), the browser for page links, the position fix, the payment form and the log. */
   platform: Pick<Platform, 'stores' | 'browser' | 'geolocation' | 'formPoster' | 'log'>;
   /** The payment provider's address, the merchant account and the service's web address. */

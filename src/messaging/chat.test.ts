@@ -300,3 +300,53 @@ describe('the newest message', () => {
     expect(list.top).toBe(300);
   });
 });
+
+describe('the chat text as a draft', () => {
+  const OTHER = PARTNER + 1;
+
+  function typeText(text: string): void {
+    textField().value = text;
+    textField().dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  async function openWith(client: MessagingTest, id: number): Promise<void> {
+    client.platform.http.on('GET', `/user/chat/${id}`, { chat: chat([]) });
+    client.platform.http.on('GET', `/user/chat/${id}/refresh`, { chat: false });
+    client.messaging.getChat(id, 'Socio');
+    await flush();
+  }
+
+  it('stays with its partner, comes back after a reload of the tab, and goes once sent', async () => {
+    const client = await openChat();
+    typeText('¿Quedamos el sábado?');
+    await openWith(client, OTHER);
+    expect(textField().value).toBe('');
+    typeText('Hola');
+    await openWith(client, PARTNER);
+    expect(textField().value).toBe('¿Quedamos el sábado?');
+
+    // A reload: a new client over the same tab's store.
+    const reloaded = await messagingTest({ platform: { session: client.platform.session } });
+    await openWith(reloaded, PARTNER);
+    expect(textField().value).toBe('¿Quedamos el sábado?');
+    reloaded.platform.http.on('POST', `/user/chat/${PARTNER}`, { chat: chat([message(ME, '¿Quedamos el sábado?')]) });
+    click(document.getElementById('chatSendButton')!);
+    await flush();
+    await openWith(reloaded, OTHER);
+    expect(textField().value).toBe('Hola');
+    await openWith(reloaded, PARTNER);
+    expect(textField().value).toBe('');
+  });
+
+  it('a send that fails gives the text back, and the draft with it', async () => {
+    const client = await openChat();
+    typeText('No se pierde');
+    answerSend(client, new HttpTransportError('network'));
+    click(document.getElementById('chatSendButton')!);
+    await flush();
+    expect(textField().value).toBe('No se pierde');
+    const reloaded = await messagingTest({ platform: { session: client.platform.session } });
+    await openWith(reloaded, PARTNER);
+    expect(textField().value).toBe('No se pierde');
+  });
+});

@@ -17,7 +17,7 @@ export const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
 
 export interface ChatDeps {
-  core: Pick<Core, 'api' | 'feedback' | 'navigation'>;
+  core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'drafts'>;
   window: Window;
   openers: Pick<Openers, 'openProfile' | 'openSubscription'>;
 }
@@ -42,6 +42,8 @@ export function createChat(deps: ChatDeps): Chat {
   const draw = (chat: ChatRecord) => view.show(chat);
 
   const refresh = createChatRefresh({ api, feedback, navigation, partner, redraw: draw });
+  // What is typed to one partner stays with that partner, and survives a reload of the tab.
+  const draft = deps.core.drafts.follow(textField, () => (partner.id === null ? null : chatDraftName(partner.id)));
 
   function getChat(id: MemberId, nickName: string): void {
     partner.open(id);
@@ -55,6 +57,8 @@ export function createChat(deps: ChatDeps): Chat {
         if (navigation.currentPageId !== 'chat_page') return;
         window.scrollTo(0, 0);
         view.clear();
+        textField.value = '';
+        draft.restore();
         nick.textContent = text(nickName);
         const chat = decodeChatReply(reply);
         if (!chat) return;
@@ -68,6 +72,7 @@ export function createChat(deps: ChatDeps): Chat {
     const message = textField.value;
     if (message === '') return;
     textField.value = '';
+    draft.save();
     const to = partner.id;
     api.send({
       method: 'POST',
@@ -98,7 +103,9 @@ export function createChat(deps: ChatDeps): Chat {
 
     /** The typed text comes back unless the member has typed something new or moved to another partner. */
     function giveBack(): void {
-      if (textField.value === '' && sameMemberId(partner.id, to)) textField.value = message;
+      if (textField.value !== '' || !sameMemberId(partner.id, to)) return;
+      textField.value = message;
+      draft.save();
     }
   }
 
@@ -124,4 +131,10 @@ export function createChat(deps: ChatDeps): Chat {
     sendPush: () => sendPushTo(partner.id),
     refreshChat: () => refresh.start(),
   };
+}
+
+/** The draft of the chat with this partner; an id given as a number or as a text names the same one. */
+function chatDraftName(id: MemberId): string {
+  const asNumber = Number(id);
+  return `chat:${Number.isFinite(asNumber) ? String(asNumber) : String(id)}`;
 }

@@ -39,7 +39,7 @@ export interface Messaging {
 /** The services messaging works with, and the openers that lead to the other subsystems. */
 export interface MessagingDeps {
   /** The Service API client, the Loading indicator and Notice, the header and the screen on display. */
-  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation'>;
+  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'drafts'>;
   /** The stores (the own member id), push registration and the diagnostic log. */
   platform: Pick<Platform, 'stores' | 'push' | 'log'>;
   /** The push sender id. */

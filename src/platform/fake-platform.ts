@@ -40,6 +40,7 @@ class FakeFileUpload implements FileUpload {
 /** Every platform service as an in-memory fake that tests drive and inspect. */
 export interface FakePlatform extends Platform {
   stores: { local: MemoryStore; credentials: MemoryStore };
+  session: MemoryStore;
   dialogs: FakeDialogs;
   lifecycle: FakeLifecycle;
   browser: FakeBrowser;
@@ -58,6 +59,7 @@ export interface FakePlatform extends Platform {
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   return {
     stores: { local: new MemoryStore(), credentials: new MemoryStore() },
+    session: new MemoryStore(),
     dialogs: new FakeDialogs(),
     lifecycle: new FakeLifecycle(),
     browser: new FakeBrowser(),

@@ -1,4 +1,4 @@
-import type { Stores } from './storage/types';
+import type { SessionStore, Stores } from './storage/types';
 import type { Dialogs } from './dialogs/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { Browser } from './browser/types';
@@ -17,6 +17,8 @@ import type { Network } from './network/types';
 export interface Platform {
   /** The Local store and the Credential store. */
   stores: Stores;
+  /** Texts kept for this tab only, such as what the member has typed and not yet sent. */
+  session: SessionStore;
   /** Notices, confirm dialogs, Plain alerts and the Loading indicator. */
   dialogs: Dialogs;
   /** Ready, pause, the hardware back button and closing the app. */

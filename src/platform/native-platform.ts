@@ -1,5 +1,6 @@
 import type { Platform } from './index';
 import { createNativeStores } from './storage/native';
+import { TabSessionStore } from './storage/session';
 import { NativeDialogs } from './dialogs/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeBrowser } from './browser/native';
@@ -17,6 +18,8 @@ import { NativeNetwork } from './network/native';
 export async function createNativePlatform(window: Window): Promise<Platform> {
   return {
     stores: await createNativeStores(),
+    // The webview keeps its session storage while the app runs, as a tab does.
+    session: new TabSessionStore(window.sessionStorage),
     dialogs: new NativeDialogs(window),
     lifecycle: new NativeLifecycle(window),
     browser: new NativeBrowser(window),

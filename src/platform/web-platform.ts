@@ -1,5 +1,6 @@
 import type { Platform } from './index';
 import { createWebStores } from './storage/web';
+import { TabSessionStore } from './storage/session';
 import { WebDialogs } from './dialogs/web';
 import { WebLifecycle } from './lifecycle/web';
 import { WebBrowser } from './browser/web';
@@ -26,6 +27,7 @@ export function createWebPlatform(
   const { stores, loaded } = createWebStores(window);
   const platform: Platform = {
     stores,
+    session: new TabSessionStore(window.sessionStorage),
     dialogs: new WebDialogs(window),
     lifecycle: new WebLifecycle(window),
     browser: new WebBrowser(window),

@@ -1,6 +1,7 @@
 // Test support for the registration and editing form: profiles whose service answers every
 // reference list with a small list, and helpers to fill the form.
 import type { FakeHttp } from '../platform/http/fake';
+import type { MemoryStore } from '../platform/storage/memory';
 import { buildProfiles, type TestProfiles } from './profiles.fixtures';
 
 /** The single-choice lists the forms ask the service for. */
@@ -49,8 +50,8 @@ export function listRequests(test: TestProfiles): string[] {
 }
 
 /** Profiles whose service answers the reference lists, unless `lists` is false. */
-export function accountProfiles(options: { lists?: boolean } = {}): TestProfiles {
-  const test = buildProfiles();
+export function accountProfiles(options: { lists?: boolean; session?: MemoryStore } = {}): TestProfiles {
+  const test = buildProfiles(options.session ? { platform: { session: options.session } } : {});
   if (options.lists !== false) answerLists(test.platform.http);
   return test;
 }

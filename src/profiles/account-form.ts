@@ -10,6 +10,7 @@ export function accountForm(doc: Document): HTMLFormElement {
 /** Shows the registration form's parts or the editing form's, with its heading. */
 export function showFormMode(doc: Document, mode: 'register' | 'edit'): void {
   const screen = byId(doc, 'register_page');
+  accountForm(doc).dataset.mode = mode;
   byId(doc, 'registerHeading').textContent = mode === 'register' ? 'Registro' : 'Editar Perfil';
   for (const part of screen.querySelectorAll('[data-register-only]')) setShown(part, mode === 'register');
   for (const part of screen.querySelectorAll('[data-edit-only]')) setShown(part, mode === 'edit');

@@ -3,6 +3,7 @@ import type { Feedback } from '../core/feedback';
 import type { Header } from '../core/header';
 import type { Navigation } from '../core/navigation';
 import type { Session } from '../core/session';
+import type { Drafts } from '../core/drafts';
 import type { Reply } from '../core/reply';
 import type { ReferenceLists } from './reference-lists';
 import type { FormValidation } from './form-validation';
@@ -12,6 +13,8 @@ import { decodeAccountValues } from './replies';
 import { elementIn, windowOf } from '../core/dom';
 import { accountForm, copyIntoForm, preselection, preselections, resetForm, showFormMode } from './account-form';
 import { closePasswordBlock } from './password-change';
+import { keepProfileDraft, readProfileDraft, restoreDraftTexts } from './profile-draft';
+import type { SerializedForm } from './serialize-form';
 
 const COMPLETE_PROFILE_NOTICE = 'Por favor, complete los datos de su tarjeta';
 /** The wait before a forced profile completion shows what is missing. */
@@ -30,12 +33,21 @@ export interface EditFormDeps {
   session: Pick<Session, 'logged'>;
   lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getRegions' | 'getCities'>;
   validation: FormValidation;
+  drafts: Pick<Drafts, 'read' | 'keep'>;
   window: Window;
 }
 
 export function createEditForm(deps: EditFormDeps): EditForm {
-  const { api, feedback, header, navigation, session, lists, validation, window } = deps;
+  const { api, feedback, header, navigation, session, lists, validation, drafts, window } = deps;
   const doc = window.document;
+  // What the member changes in the editing form is kept until it is saved; the registration's
+  // entries, passwords among them, are not.
+  const keepEdits = () => {
+    const form = accountForm(doc);
+    if (form.dataset.mode === 'edit') keepProfileDraft(drafts, form);
+  };
+  accountForm(doc).addEventListener('input', keepEdits);
+  accountForm(doc).addEventListener('change', keepEdits);
 
   function getEditProfile(): void {
     api.send({
@@ -51,10 +63,12 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     resetForm(form);
     showFormMode(doc, 'edit');
     closePasswordBlock(doc);
-    buildPreselectedLists(user);
+    const draft = readProfileDraft(drafts);
+    buildPreselectedLists(user, draft);
     copyIntoForm(form, user, NOT_SHOWN);
     const nick = elementIn(form, 'userNick');
     if (nick instanceof windowOf(doc).HTMLInputElement) nick.value = text(user.userNick);
+    if (draft) restoreDraftTexts(form, draft);
     if (session.logged === 'notCompleteData') {
       header.set('logout', true);
       header.set('back', false);
@@ -63,26 +77,32 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     }
   }
 
-  /** The lists of the form, each with the member's current value selected. */
-  function buildPreselectedLists(user: Reply): void {
-    const single = (entity: string, name: string) => lists.getList(entity, false, preselection(user[name]));
-    lists.getHeight(preselection(user.userHeight0));
+  /**
+   * The lists of the form, each with the member's current value selected, or the value of an
+   * unsaved edit where one is kept.
+   */
+  function buildPreselectedLists(user: Reply, draft: SerializedForm | null): void {
+    const value = (field: string, name: string): unknown => draft?.[field] ?? user[name];
+    const single = (entity: string, name: string, field = `${entity}Id`) =>
+      lists.getList(entity, false, preselection(value(field, name)));
+    lists.getHeight(preselection(value('userHeight', 'userHeight0')));
     single('bodyType', 'bodyTypeId0');
     single('eyesColor', 'eyesColorId0');
     single('hairColor', 'hairColorId0');
     single('hairLength', 'hairStyleId0');
-    lists.getList('relationshipType', true, preselections(user.relationshipTypeIds));
+    lists.getList('relationshipType', true, preselections(value('relationshipTypeId', 'relationshipTypeIds')));
     single('economy', 'economicId');
     single('maritalStatus', 'maritalStatusId');
     single('children', 'childrenId');
     single('origin', 'originId');
     single('smoking', 'smokingId0');
     single('drinking', 'drinkingId0');
-    lists.getRegions(preselection(user.regionCode));
-    single('userWeight0', 'userWeight0');
-    single('occupation', 'professionId');
+    const region = value('regionCode', 'regionCode');
+    lists.getRegions(preselection(region));
+    single('userWeight0', 'userWeight0', 'userWeight0');
+    single('occupation', 'professionId', 'professionId');
     single('education', 'educationId');
-    lists.getCities(text(user.countryCode), text(user.regionCode), preselection(user.userCity));
+    lists.getCities(text(user.countryCode), text(region), preselection(value('userCity', 'userCity')));
   }
 
   return { getEditProfile };

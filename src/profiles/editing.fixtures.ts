@@ -1,6 +1,7 @@
 // Test support for the editing form: the profile data of a member and the form opened with it.
 import { flush, signIn } from '../testing/core';
 import type { AccountStatus } from '../core/types';
+import type { MemoryStore } from '../platform/storage/memory';
 import { accountProfiles } from './account-form.fixtures';
 import type { TestProfiles } from './profiles.fixtures';
 
@@ -39,9 +40,9 @@ export function profileData(overrides: Record<string, unknown> = {}): Record<str
 
 /** A signed-in member (status true unless given) with the editing form opened on this profile data. */
 export async function openEditing(
-  options: { logged?: AccountStatus; user?: Record<string, unknown>; lists?: boolean } = {},
+  options: { logged?: AccountStatus; user?: Record<string, unknown>; lists?: boolean; session?: MemoryStore } = {},
 ): Promise<TestProfiles> {
-  const client = accountProfiles({ lists: options.lists ?? true });
+  const client = accountProfiles({ lists: options.lists ?? true, session: options.session });
   await signIn(client, { logged: options.logged ?? true });
   client.platform.http.on('GET', '/user/data', { user: options.user ?? profileData() });
   client.profiles.getEditProfile();

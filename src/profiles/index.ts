@@ -17,7 +17,7 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
   const document = window.document;
   const lists = createReferenceLists({ api, navigation, clock: platform.clock, document });
   const profile = createMemberProfile({ api, feedback, navigation, platform, window, openers });
-  const actions = createMemberActions({ api, feedback, navigation, profile, document });
+  const actions = createMemberActions({ api, feedback, navigation, drafts: core.drafts, profile, document });
   const validation = createFormValidation({ dialogs: platform.dialogs, document });
   const registration = createRegistration({
     api,
@@ -29,7 +29,17 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     window,
     openers,
   });
-  const editForm = createEditForm({ api, feedback, header, navigation, session, lists, validation, window });
+  const editForm = createEditForm({
+    api,
+    feedback,
+    header,
+    navigation,
+    session,
+    lists,
+    validation,
+    drafts: core.drafts,
+    window,
+  });
   const save = createProfileSave({
     api,
     feedback,
@@ -38,6 +48,7 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     local: platform.stores.local,
     lists,
     validation,
+    drafts: core.drafts,
     document,
   });
   const password = createPasswordChange({

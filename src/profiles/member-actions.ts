@@ -1,4 +1,5 @@
 import type { ApiClient } from '../core/api-client';
+import type { Drafts } from '../core/drafts';
 import type { Feedback } from '../core/feedback';
 import type { Navigation } from '../core/navigation';
 import type { MemberProfile } from './member-profile';
@@ -26,6 +27,7 @@ export interface MemberActionsDeps {
   api: Pick<ApiClient, 'send'>;
   feedback: Feedback;
   navigation: Pick<Navigation, 'back' | 'currentPageWrapper'>;
+  drafts: Drafts;
   /** The member the actions are about. */
   profile: Pick<MemberProfile, 'reportAbuseUserId'>;
   document: Document;
@@ -34,6 +36,9 @@ export interface MemberActionsDeps {
 export function createMemberActions(deps: MemberActionsDeps): MemberActions {
   const { api, feedback, navigation, profile, document: doc } = deps;
   const abuseMessage = byId<HTMLTextAreaElement>(doc, 'abuseMessage');
+  // The field keeps its text between visits; kept for the tab, it survives a reload too.
+  const draft = deps.drafts.follow(abuseMessage, () => 'abuse');
+  draft.restore();
   const member = () => encodeURIComponent(String(profile.reportAbuseUserId ?? ''));
 
   function manageLists(list: string, act: string | number): void {
@@ -62,6 +67,7 @@ export function createMemberActions(deps: MemberActionsDeps): MemberActions {
       body: JSON.stringify({ abuseMessage: abuseMessage.value }),
       success: () => {
         abuseMessage.value = '';
+        draft.save();
         feedback.alert(REPORT_SENT);
         navigation.back();
       },

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../core/api-client';
+import type { Drafts } from '../core/drafts';
 import type { Feedback } from '../core/feedback';
 import type { Header } from '../core/header';
 import type { Session } from '../core/session';
@@ -9,6 +10,7 @@ import type { Profiles } from './types';
 import { elementIn } from '../core/dom';
 import { accountForm, copyIntoForm, fieldText, preselections } from './account-form';
 import { serializeForm } from './serialize-form';
+import { dropProfileDraft } from './profile-draft';
 import { decodeProfileSave } from './replies';
 
 const SAVED_NOTICE = 'Actualización guardados';
@@ -36,11 +38,12 @@ export interface ProfileSaveDeps {
   local: KeyValueStore;
   lists: Pick<ReferenceLists, 'getList'>;
   validation: FormValidation;
+  drafts: Pick<Drafts, 'keep'>;
   document: Document;
 }
 
 export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
-  const { api, feedback, header, session, local, lists, validation, document: doc } = deps;
+  const { api, feedback, header, session, local, lists, validation, drafts, document: doc } = deps;
 
   function saveUserData(): void {
     if (!validation.formIsValid('edit')) return;
@@ -60,6 +63,7 @@ export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
         copyIntoForm(form, saved, NOT_COPIED_BACK);
         feedback.stopLoading();
         if (done) {
+          dropProfileDraft(drafts);
           local.set('user', utf8Bytes(fieldText(form, 'userNick')));
           lists.getList('relationshipType', true, preselections(saved.relationshipTypeId));
           feedback.alert(SAVED_NOTICE);

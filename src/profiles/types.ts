@@ -48,7 +48,7 @@ export interface Profiles {
 /** The services profiles uses, and the openers that lead to the other subsystems. */
 export interface ProfilesDeps {
   /** The API client, the Loading indicator and Notice, the header, navigation and the Account status. */
-  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'session'>;
+  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'session' | 'drafts'>;
   /** The stores, the dialogs, the gallery viewer, the log and the clock. */
   platform: Pick<Platform, 'stores' | 'dialogs' | 'gallery' | 'log' | 'clock'>;
   /** The window of the screens. */

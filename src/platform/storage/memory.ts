@@ -1,7 +1,7 @@
-import type { KeyValueStore } from './types';
+import type { SessionStore } from './types';
 
 /** A store held in memory only, used as the synchronous view of a durable store. */
-export class MemoryStore implements KeyValueStore {
+export class MemoryStore implements SessionStore {
   private readonly values = new Map<string, string>();
 
   constructor(initial: Iterable<[string, string]> = []) {
@@ -18,6 +18,10 @@ export class MemoryStore implements KeyValueStore {
 
   remove(key: string): void {
     this.values.delete(key);
+  }
+
+  clear(): void {
+    this.values.clear();
   }
 
   /** Every key and value, for persisting or inspecting the whole store. */

@@ -15,3 +15,9 @@ export interface Stores {
   /** Key "pass". */
   credentials: KeyValueStore;
 }
+
+/** Texts kept for this tab, or on the phone for the app's run: they outlive a reload, never the tab. */
+export interface SessionStore extends KeyValueStore {
+  /** Removes every key it holds. */
+  clear(): void;
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { createDrafts } from './drafts';
+import { MemoryStore } from '../platform/storage/memory';
+import { TabSessionStore } from '../platform/storage/session';
+import { createTestCore, flush, signIn } from '../testing/core';
+
+function typeInto(field: HTMLTextAreaElement, text: string): void {
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+describe('drafts', () => {
+  it('keep what is typed under the name of the moment, and give it back to a field made afresh', () => {
+    const store = new MemoryStore();
+    let partner: string | null = '7';
+    const field = document.createElement('textarea');
+    createDrafts(store).follow(field, () => (partner === null ? null : `chat:${partner}`));
+    typeInto(field, 'Hola');
+    partner = '9';
+    typeInto(field, 'Buenas');
+    partner = null;
+    typeInto(field, 'nadie');
+    // A reload: a new field and new drafts over the same store.
+    const again = document.createElement('textarea');
+    partner = '7';
+    const draft = createDrafts(store).follow(again, () => `chat:${partner}`);
+    draft.restore();
+    expect(again.value).toBe('Hola');
+    again.value = '';
+    draft.save();
+    expect(store.entries()).toEqual([['draft:chat:9', 'Buenas']]);
+  });
+
+  it('a field without a draft keeps its text on restore', () => {
+    const field = document.createElement('textarea');
+    field.value = 'escrito antes';
+    createDrafts(new MemoryStore())
+      .follow(field, () => 'contact')
+      .restore();
+    expect(field.value).toBe('escrito antes');
+  });
+
+  it('sign-out removes every draft and empties the fields they follow', async () => {
+    const t = createTestCore();
+    await signIn(t);
+    const field = document.getElementById('contactMessage') as HTMLTextAreaElement;
+    t.core.drafts.follow(field, () => 'contact');
+    typeInto(field, 'Quiero darme de baja');
+    t.core.drafts.keep('profile', '{"aboutMe":"x"}');
+    t.platform.http.on('GET', '/user/logout', { logout: 1 });
+    t.core.session.logout();
+    await flush();
+    expect(t.platform.session.entries()).toEqual([]);
+    expect(field.value).toBe('');
+  });
+});
+
+describe('the tab session store', () => {
+  it('keeps its keys apart from the rest of the origin, and clears only its own', () => {
+    sessionStorage.clear();
+    sessionStorage.setItem('other', 'stays');
+    const store = new TabSessionStore(sessionStorage);
+    store.set('draft:contact', 'Hola');
+    expect(store.get('draft:contact')).toBe('Hola');
+    expect(store.get('other')).toBeNull();
+    store.clear();
+    expect(store.get('draft:contact')).toBeNull();
+    expect(sessionStorage.getItem('other')).toBe('stays');
+  });
+
+  it('a storage that refuses every call keeps nothing and throws nothing', () => {
+    const refusing = new Proxy({} as Storage, {
+      get: () => () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    });
+    const store = new TabSessionStore(refusing);
+    expect(() => store.set('draft:contact', 'Hola')).not.toThrow();
+    expect(store.get('draft:contact')).toBeNull();
+    expect(() => store.clear()).not.toThrow();
+  });
+});
