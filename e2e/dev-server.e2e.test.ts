@@ -26,7 +26,14 @@ async function startDevLoop(): Promise<{ url: string; stop(): Promise<void> }> {
   const [devPort, demoPort] = [await freePort(), await freePort()];
   const data = mkdtempSync(join(tmpdir(), 'velmora-dev-'));
   const child: ChildProcess = spawn('npm', ['run', 'dev', '--', '--port', String(devPort)], {
-    env: { ...process.env, VELMORA_DEMO_PORT: String(demoPort), VELMORA_DEMO_DATA: data, VELMORA_DEMO_MEMBERS: '30' },
+    // Vite colours its output when CI is set, which splits the address it prints.
+    env: {
+      ...process.env,
+      NO_COLOR: '1',
+      VELMORA_DEMO_PORT: String(demoPort),
+      VELMORA_DEMO_DATA: data,
+      VELMORA_DEMO_MEMBERS: '30',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
