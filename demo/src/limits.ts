@@ -4,6 +4,23 @@
 export const MAX_BODY_BYTES = 64 * 1024;
 /** The largest picture the service takes. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+/**
+ * The most pixels an uploaded picture may state: 16 megapixels (4096 × 4096). The client sends its
+ * photos fitted to 600 × 600; this leaves room for a phone camera's own picture (12 MP) sent as it
+ * is, while one decode stays near 64 MB of pixels and a second or two of a worker's time.
+ */
+export const MAX_PICTURE_PIXELS = 4096 * 4096;
+/**
+ * Pictures decoded at once: two workers, so that one member's upload never holds up everyone's,
+ * while the event loop keeps a core of its own on a small machine.
+ */
+export const DECODE_WORKERS = 2;
+/**
+ * A member's uploads waiting for a worker beside the one being decoded. The client sends one photo
+ * at a time; a member with this many waiting is sending more than a member would.
+ */
+export const UPLOADS_WAITING_PER_MEMBER = 2;
+
 /** Room around the picture for the multipart framing. */
 export const MAX_UPLOAD_BODY_BYTES = MAX_PHOTO_BYTES + 64 * 1024;
 

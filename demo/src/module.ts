@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { DemoSettings } from './settings';
 import type { StockPicture } from './pictures';
 import type { Authenticator, Identity } from './auth';
+import type { PhotoDecoder } from './photo-codec';
 
 /** What every request handler under /api/v3 may read from the context. */
 export interface DemoEnv {
@@ -30,6 +31,8 @@ export interface DemoDeps {
   auth: Authenticator;
   /** The site's public origin: the setting, else the address the service listens on. */
   publicOrigin(): string;
+  /** The workers that decode and encode uploaded pictures again. */
+  photoDecoder: PhotoDecoder;
 }
 
 /** One part of the demo service: its tables, its seed data and its routes. */

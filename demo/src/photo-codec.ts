@@ -1,48 +1,163 @@
 import { Worker } from 'node:worker_threads';
 
 /** A picture as the service stores it: freshly encoded JPEG bytes and their size. */
-export interface Picture {
+interface Picture {
   bytes: Uint8Array;
   width: number;
   height: number;
 }
 
+/** What became of an upload: its fresh encoding, no picture that decodes, or no room in the member's queue. */
+type Decoded = { kind: 'picture'; picture: Picture } | { kind: 'undecodable' } | { kind: 'busy' };
+
+/** The frame markers of a JPEG that carry its size: SOF0 to SOF15, less DHT, JPG and DAC. */
+const FRAME_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
+
+/**
+ * A JPEG's size as its frame header states it, read without decoding anything; null when the bytes
+ * are no JPEG or state no size before their image data.
+ */
+export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1]!;
+    // Fill bytes before a marker, and the markers that carry no segment.
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    // The image data (or the end) before any frame header.
+    if (marker === 0xda || marker === 0xd9) return null;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (length < 2) return null;
+    if (FRAME_MARKERS.has(marker)) {
+      if (at + 9 > bytes.length) return null;
+      const height = (bytes[at + 5]! << 8) | bytes[at + 6]!;
+      const width = (bytes[at + 7]! << 8) | bytes[at + 8]!;
+      return { width, height };
+    }
+    at += 2 + length;
+  }
+  return null;
+}
+
+export interface PhotoDecoder {
+  /**
+   * Decodes the member's upload in full and encodes it again as JPEG, in a worker of the pool. The
+   * member's uploads wait in a queue of their own; with that queue full the answer is "busy".
+   */
+  reencode(memberId: number, bytes: Uint8Array, maxPixels: number): Promise<Decoded>;
+  /** Whether the member's queue has room for one more upload now. */
+  hasRoom(memberId: number): boolean;
+}
+
 interface Job {
-  resolve: (picture: Picture | null) => void;
+  memberId: number;
+  bytes: Uint8Array;
+  maxPixels: number;
+  done: (outcome: Decoded) => void;
 }
 
-let worker: Worker | undefined;
-const jobs = new Map<number, Job>();
-let nextId = 1;
+export interface DecoderOptions {
+  /** Workers decoding at once. */
+  workers: number;
+  /** A member's uploads waiting for a worker; one more is "busy". */
+  queuePerMember: number;
+}
 
-/** One worker for the whole process, started at the first upload; it never keeps the process alive. */
-function codecWorker(): Worker {
-  if (worker) return worker;
-  const started = new Worker(new URL('./photo-codec.worker.mjs', import.meta.url), {
-    resourceLimits: { maxOldGenerationSizeMb: 768 },
-  });
-  started.unref();
-  started.on('message', ({ id, picture }: { id: number; picture: Picture | null }) => {
-    jobs.get(id)?.resolve(picture);
-    jobs.delete(id);
-  });
-  // A picture that runs the worker out of memory is refused like any other that does not decode.
-  const fail = () => {
-    if (worker === started) worker = undefined;
-    for (const job of jobs.values()) job.resolve(null);
-    jobs.clear();
+/**
+ * A small pool of decoding workers, shared fairly: each member has one upload decoding at most,
+ * its others wait in the member's own bounded queue, and a free worker takes the next member's
+ * upload in turn. So one member's flood takes one worker and fills only its own queue, and every
+ * other member's upload still goes to the next free worker.
+ */
+export function createPhotoDecoder({ workers, queuePerMember }: DecoderOptions): PhotoDecoder {
+  const idle: Worker[] = [];
+  let started = 0;
+  /** Members with uploads waiting, in the order they take turns. */
+  const waiting = new Map<number, Job[]>();
+  const decoding = new Set<number>();
+  const running = new Map<Worker, Job>();
+
+  const startWorker = (): Worker => {
+    const worker = new Worker(new URL('./photo-codec.worker.mjs', import.meta.url), {
+      resourceLimits: { maxOldGenerationSizeMb: 768 },
+    });
+    worker.unref();
+    started += 1;
+    worker.on('message', (picture: Picture | null) => finish(worker, picture));
+    // A picture that runs the worker out of memory is refused like any other that does not decode;
+    // the worker is not used again, and a new one takes its place when needed.
+    const lost = () => {
+      const job = running.get(worker);
+      running.delete(worker);
+      const at = idle.indexOf(worker);
+      if (at >= 0) idle.splice(at, 1);
+      started -= 1;
+      if (job) {
+        decoding.delete(job.memberId);
+        job.done({ kind: 'undecodable' });
+      }
+      pump();
+    };
+    worker.once('error', lost);
+    worker.once('exit', lost);
+    return worker;
   };
-  started.on('error', fail);
-  started.on('exit', fail);
-  worker = started;
-  return started;
-}
 
-/** The upload decoded in full and encoded again as JPEG; null when it is no picture that decodes. */
-export function reencodeJpeg(bytes: Uint8Array): Promise<Picture | null> {
-  const id = nextId++;
-  return new Promise((resolve) => {
-    jobs.set(id, { resolve });
-    codecWorker().postMessage({ id, bytes });
-  });
+  const finish = (worker: Worker, picture: Picture | null) => {
+    const job = running.get(worker);
+    running.delete(worker);
+    idle.push(worker);
+    if (job) {
+      decoding.delete(job.memberId);
+      job.done(picture ? { kind: 'picture', picture } : { kind: 'undecodable' });
+    }
+    pump();
+  };
+
+  const nextJob = (): Job | undefined => {
+    for (const [memberId, jobs] of waiting) {
+      if (decoding.has(memberId)) continue;
+      const job = jobs.shift()!;
+      // The member goes to the back of the turn order.
+      waiting.delete(memberId);
+      if (jobs.length > 0) waiting.set(memberId, jobs);
+      return job;
+    }
+    return undefined;
+  };
+
+  const pump = () => {
+    for (;;) {
+      if (idle.length === 0 && started >= workers) return;
+      const job = nextJob();
+      if (!job) return;
+      const worker = idle.pop() ?? startWorker();
+      decoding.add(job.memberId);
+      running.set(worker, job);
+      worker.postMessage({ bytes: job.bytes, maxPixels: job.maxPixels });
+    }
+  };
+
+  const hasRoom = (memberId: number) => (waiting.get(memberId)?.length ?? 0) < queuePerMember;
+
+  return {
+    hasRoom,
+    reencode(memberId, bytes, maxPixels) {
+      if (!hasRoom(memberId)) return Promise.resolve({ kind: 'busy' });
+      const jobs = waiting.get(memberId) ?? [];
+      return new Promise((done) => {
+        jobs.push({ memberId, bytes, maxPixels, done });
+        waiting.set(memberId, jobs);
+        pump();
+      });
+    },
+  };
 }

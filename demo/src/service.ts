@@ -11,6 +11,8 @@ import { bodyLimits } from './body-limits';
 import { compressedJson } from './api-compression';
 import { mediaRoutes } from './media';
 import { clientRoutes } from './client-files';
+import { createPhotoDecoder } from './photo-codec';
+import { DECODE_WORKERS, UPLOADS_WAITING_PER_MEMBER } from './limits';
 
 const API_PATH = '/api/v3';
 
@@ -100,6 +102,7 @@ export function createDemoService(settings: DemoSettings, options: DemoServiceOp
     later: options.later ?? ((ms, task) => void setTimeout(task, ms).unref()),
     auth: createAuthenticator(db, now),
     publicOrigin: () => settings.publicOrigin || listening,
+    photoDecoder: createPhotoDecoder({ workers: DECODE_WORKERS, queuePerMember: UPLOADS_WAITING_PER_MEMBER }),
   };
   for (const module of modules) module.schema?.(db);
   if (seedMembers(deps)) for (const module of modules) module.seed?.(deps);

@@ -238,3 +238,73 @@ describe('a photo awaiting approval', () => {
     expect(await picturesSeen(setup)).toEqual({ list: url, inbox: url, profile: [url], ownProfile: [url] });
   });
 });
+
+/** A frame header stating `width` × `height` (SOF `marker`), after an EXIF segment, and no image data. */
+function statedSize(width: number, height: number, marker = 0xc0): Buffer {
+  const exif = Buffer.from('Exif\0\0pocos datos', 'latin1');
+  const app1 = Buffer.from([0xff, 0xe1, (exif.length + 2) >> 8, (exif.length + 2) & 0xff]);
+  const frame = Buffer.from([0xff, marker, 0x00, 0x0b, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    app1,
+    exif,
+    frame,
+    Buffer.from([0x01, 0x01, 0x11, 0x00, 0xff, 0xd9]),
+  ]);
+}
+
+describe('the picture decoder', () => {
+  it.each([
+    ['16 megapixels and one row more (4096 × 4097)', statedSize(4096, 4097)],
+    ['40 megapixels (7300 × 5480)', statedSize(7300, 5480)],
+    ['40 megapixels in a progressive frame', statedSize(7300, 5480, 0xc2)],
+    ['65535 × 65535', statedSize(65535, 65535)],
+  ])('refuses a picture stating %s before decoding it, with an "err" naming the limit', async (_case, bytes) => {
+    const { service, member, upload } = demo();
+    const reply = await upload(NOIMG, bytes);
+    expect(reply.status).toBe(415);
+    const body = await reply.json();
+    expect(body.err).toContain('16 megapíxeles');
+    expect(body.status).toEqual({ code: 0, message: body.err });
+    expect(photosOf(service.db, member(NOIMG).id)).toHaveLength(0);
+  });
+
+  it('takes a picture stating 4096 × 4096 to the decoder, which finds no image data in it', async () => {
+    const { upload } = demo();
+    const reply = await upload(NOIMG, statedSize(4096, 4096));
+    expect(reply.status).toBe(415);
+    expect((await reply.json()).err).toContain('no es una imagen JPEG');
+  });
+
+  it("keeps one member's uploads in a queue of their own: one over it gets 429, another member's goes ahead", async () => {
+    const { service, member, upload } = demo();
+    // Slow to decode (most of a second each), so that the member's uploads are all in the queue at once.
+    const heavy = portraitJpeg(1400, 1400, 200, 95);
+    const finished: string[] = [];
+    const flood = [1, 2, 3, 4].map((n) =>
+      upload(DEMO, heavy).then((reply) => {
+        finished.push(`flood ${n}: ${reply.status}`);
+        return reply;
+      }),
+    );
+    const replies = await Promise.all([
+      ...flood,
+      upload(NOIMG, jpeg()).then((reply) => {
+        finished.push(`other: ${reply.status}`);
+        return reply;
+      }),
+    ]);
+    // One decoding and two waiting: the fourth found the member's queue full.
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 429, 200]);
+    const busy = await replies[3]!.json();
+    expect(busy).toEqual({ err: expect.stringContaining('Espere'), status: { code: 0, message: busy.err } });
+    expect(replies[3]!.headers.get('Retry-After')).toBe('5');
+    // The other member's upload took the free worker and did not wait behind the flood.
+    expect(finished.indexOf('other: 200')).toBeLessThan(finished.indexOf('flood 2: 200'));
+    expect(photosOf(service.db, member(NOIMG).id)).toHaveLength(1);
+    // Once the queue has room again, the member's next upload is taken (and meets the photo limit).
+    const next = await upload(DEMO, jpeg());
+    expect(next.status).toBe(200);
+    expect(await next.json()).toEqual({ status: { code: 0, message: expect.stringContaining('4 fotos') } });
+  });
+});

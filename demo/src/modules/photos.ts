@@ -6,8 +6,8 @@ import type { DemoDeps, DemoEnv, DemoModule } from '../module';
 import type { MemberRow, PhotoRow } from '../members';
 import { memberRoute } from '../http-helpers';
 import { photoUrl, photosOf } from '../members';
-import { MAX_PHOTO_BYTES } from '../limits';
-import { reencodeJpeg } from '../photo-codec';
+import { MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../limits';
+import { jpegSize } from '../photo-codec';
 
 /** The most photos a member may keep. */
 const MOST_PHOTOS = 4;
@@ -41,6 +41,30 @@ function verdict(code: 0 | 1, message: string) {
   return { status: { code, message } };
 }
 
+/** A refusal with an HTTP status: the verdict the client reads, and the "err" of the other routes. */
+function refusal(message: string) {
+  return { err: message, ...verdict(0, message) };
+}
+
+const NOT_A_PICTURE = 'El archivo no es una imagen JPEG que se pueda abrir';
+const TOO_MANY_PIXELS = `La foto tiene demasiados píxeles: como máximo ${MAX_PICTURE_PIXELS / 2 ** 20} megapíxeles (${Math.sqrt(MAX_PICTURE_PIXELS)} × ${Math.sqrt(MAX_PICTURE_PIXELS)}). Elija una foto más pequeña.`;
+const BUSY = 'Todavía estamos procesando sus fotos anteriores. Espere un momento y vuelva a intentarlo.';
+
+function busy(c: Context): Response {
+  return c.json(refusal(BUSY), 429, { 'Retry-After': '5' });
+}
+
+/** Reads the request's body to its end (the body limit holds it to the upload's) and keeps nothing of it. */
+async function dropBody(c: Context): Promise<void> {
+  const reader = c.req.raw.body?.getReader();
+  if (!reader) return;
+  try {
+    while (!(await reader.read()).done);
+  } catch {
+    // The client went away, or the body limit cut it off: there is nothing left to read.
+  }
+}
+
 /** Removes the file of a deleted upload, unless another photo still names it. */
 function removeUploadFile(deps: DemoDeps, file: string): void {
   if (!file.startsWith(UPLOAD_PREFIX)) return;
@@ -54,6 +78,12 @@ function removeUploadFile(deps: DemoDeps, file: string): void {
 }
 
 async function receivePhoto(deps: DemoDeps, c: Context<DemoEnv>, me: MemberRow): Promise<Response> {
+  // A member whose queue is full is refused without parsing the form: the body (at most the upload
+  // limit) is read and dropped, so that the reply arrives and the connection stays usable.
+  if (!deps.photoDecoder.hasRoom(me.id)) {
+    await dropBody(c);
+    return busy(c);
+  }
   let part: unknown;
   try {
     part = (await c.req.parseBody())['file'];
@@ -62,8 +92,15 @@ async function receivePhoto(deps: DemoDeps, c: Context<DemoEnv>, me: MemberRow):
   }
   if (!(part instanceof File)) return c.json(verdict(0, 'Falta la foto'), 400);
   if (part.size > MAX_PHOTO_BYTES) return c.json(verdict(0, 'La foto es demasiado grande'), 413);
-  const picture = await reencodeJpeg(new Uint8Array(await part.arrayBuffer()));
-  if (!picture) return c.json(verdict(0, 'El archivo no es una imagen JPEG que se pueda abrir'), 415);
+  const bytes = new Uint8Array(await part.arrayBuffer());
+  // The size the picture states, read before anything is decoded: a small file may state a huge one.
+  const size = jpegSize(bytes);
+  if (!size || size.width === 0 || size.height === 0) return c.json(refusal(NOT_A_PICTURE), 415);
+  if (size.width * size.height > MAX_PICTURE_PIXELS) return c.json(refusal(TOO_MANY_PIXELS), 415);
+  const decoded = await deps.photoDecoder.reencode(me.id, bytes, MAX_PICTURE_PIXELS);
+  if (decoded.kind === 'busy') return busy(c);
+  if (decoded.kind === 'undecodable') return c.json(refusal(NOT_A_PICTURE), 415);
+  const { picture } = decoded;
 
   // From here on nothing awaits, so two uploads at once cannot both take the last free place.
   if (photosOf(deps.db, me.id).length >= MOST_PHOTOS) {
