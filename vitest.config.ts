@@ -7,6 +7,9 @@ const settings = readSettings({});
 export default defineConfig({
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
   test: {
+    // Tests against the in-process demo service hash passwords and encode pictures for real; on a
+    // machine busy with other work they take several seconds, which is no fault of theirs.
+    testTimeout: 20000,
     projects: [
       {
         extends: true,
