@@ -29,11 +29,14 @@ const FLING_PX_PER_MS = 14;
 const PAGE_LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
-/** The shapes of the demo service's member photos, in the order of the page's SHAPES. */
+/**
+ * The photos a list shows: the demo service's card-sized copies of its member photos (600×600,
+ * 600×400 and 400×600, in the order of the page's SHAPES), their shorter side 224 px.
+ */
 const PHOTO_SHAPES: [number, number][] = [
-  [600, 600],
-  [600, 400],
-  [400, 600],
+  [224, 224],
+  [336, 224],
+  [224, 336],
 ];
 
 /** The page side of the benchmark, bundled with the real list code. */

@@ -45,16 +45,67 @@ describe('member lists and the search form in Chromium', () => {
 
   const cardCount = (page: Page) => page.locator('#usersList .member-card').count();
 
+  /**
+   * The touch and wheel listeners that may cancel scrolling (not passive), on the path from a card to
+   * the window: each makes a touch scroll wait for the main thread.
+   */
+  async function blockingTouchListeners(page: Page): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    const found: string[] = [];
+    const targets = {
+      window: 'window',
+      document: 'document',
+      body: 'document.body',
+      mainContainer: "document.getElementById('mainContainer')",
+      list: "document.getElementById('usersList')",
+      card: "document.querySelector('#usersList .member-card')",
+      'card text': "document.querySelector('#usersList .member-card .member-text')",
+    };
+    for (const [name, expression] of Object.entries(targets)) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression });
+      if (!result.objectId) throw new Error(`no ${name}`);
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+      for (const listener of listeners) {
+        if (/^(touchstart|touchmove|wheel|mousewheel)$/.test(listener.type) && !listener.passive) {
+          found.push(`${listener.type} on ${name}`);
+        }
+      }
+    }
+    await cdp.detach();
+    return found;
+  }
+
   it('opens online-now from the main screen, pages on a real scroll and returns from a card to the same place', async () => {
     const { context, page, listPaths } = await signedIn(false);
+    const cardPhotos = new Set<string>();
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/media/card/')) cardPhotos.add(request.url());
+    });
     await page.locator('#tileOnlineNow').click();
     await page.locator('#users_list_page').waitFor({ state: 'visible' });
     await expect.poll(() => cardCount(page)).toBe(30);
     expect(listPaths).toEqual(['/users/online/count:30/page:1/sort:']);
     expect(await page.locator('#usersList > h1').textContent()).toBe('Resultados');
     expect(await page.locator('#sortByDistanceButton').isVisible()).toBe(false);
-    const picture = page.locator('#usersList .member-card img').first();
-    expect([await picture.getAttribute('loading'), await picture.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+    // A page's photos load as it is drawn, not as each scrolls in (which lays the card out again).
+    const pictures = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#usersList .member-card img')].map((img) => ({
+        loading: img.loading,
+        decoding: img.decoding,
+        card: /^\/media\/card\//.test(new URL(img.src).pathname),
+        src: img.src,
+      })),
+    );
+    expect(pictures.length).toBeGreaterThan(20);
+    // Each of them asked for while the list is still at its top.
+    const addresses = new Set(pictures.map((p) => p.src));
+    await expect.poll(() => cardPhotos.size).toBe(addresses.size);
+    expect(cardPhotos).toEqual(addresses);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(new Set(pictures.map(({ src: _src, ...p }) => JSON.stringify(p)))).toEqual(
+      new Set([JSON.stringify({ loading: 'eager', decoding: 'async', card: true })]),
+    );
+    expect(await blockingTouchListeners(page)).toEqual([]);
     await expectAccessible(page, 'users_list_page');
 
     await wheelUntil(page, () => listPaths.length >= 2);

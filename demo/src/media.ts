@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
+import { cardCopyOf } from './card-copies';
 
 /** The names the service gives stored pictures: seed pictures and uploads, all JPEG. */
 const PICTURE_NAME = /^[a-z0-9][a-z0-9-]*\.jpg$/;
@@ -11,6 +12,18 @@ const PICTURE_NAME = /^[a-z0-9][a-z0-9-]*\.jpg$/;
  * to guess another type.
  */
 export function mediaRoutes(site: Hono, mediaDir: string): void {
+  // The card-sized copy that the member lists show; the profile keeps the picture itself.
+  site.get('/media/card/:file', async (c) => {
+    const name = c.req.param('file');
+    if (!PICTURE_NAME.test(name)) return c.json({ err: 'No encontrado' }, 404);
+    const bytes = await cardCopyOf(mediaDir, name);
+    if (!bytes) return c.json({ err: 'No encontrado' }, 404);
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'image/jpeg',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Length': String(bytes.length),
+    });
+  });
   site.get('/media/:file', async (c) => {
     const name = c.req.param('file');
     if (!PICTURE_NAME.test(name)) return c.json({ err: 'No encontrado' }, 404);

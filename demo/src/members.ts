@@ -97,6 +97,11 @@ export function photoUrl(file: string): string {
   return `/media/${encodeURIComponent(file)}`;
 }
 
+/** The address of a stored picture's card-sized copy, which the member lists show. */
+export function cardPhotoUrl(file: string): string {
+  return `/media/card/${encodeURIComponent(file)}`;
+}
+
 /** Distance in whole kilometres between two members, when both positions are known. */
 export function distanceKm(a: MemberRow, b: MemberRow): number | null {
   if (a.lat === null || a.lng === null || b.lat === null || b.lng === null) return null;
@@ -135,7 +140,7 @@ export function memberSummary(db: Db, member: MemberRow, viewer: MemberRow, now:
     age: ageOf(member.birth, new Date(now)),
     city: member.city,
     about: member.about,
-    mainImage: main ? { url: photoUrl(main.file), size: `${main.width}x${main.height}` } : { url: '', size: '' },
+    mainImage: main ? { url: cardPhotoUrl(main.file), size: `${main.width}x${main.height}` } : { url: '', size: '' },
     isNew: now - member.created_at < NEW_MS ? 1 : 0,
     isPaying: isSubscriber(member, now) ? 1 : 0,
     isOnline: isOnline(member, now) ? 1 : 0,

@@ -23,7 +23,9 @@ class FastButton {
     /** The window whose touch movement is watched. */
     private readonly window: Window,
   ) {
-    element.addEventListener('touchstart', this.onTouchStart);
+    // Passive: it only stops propagation and never cancels the default, so a touch that scrolls
+    // goes straight to the compositor instead of waiting for the main thread.
+    element.addEventListener('touchstart', this.onTouchStart, { passive: true });
   }
 
   private readonly onTouchStart = (event: TouchEvent): void => {

@@ -59,7 +59,9 @@ export function memberCard(source: DocumentFragment, summary: MemberSummary, own
 
   fillField(card, 'nickName', nickName);
   fillField(card, 'age', summary.age);
-  fillField(card, 'city', summary.city);
+  // The city line is " [CITY]": one text, its space included.
+  const city = card.querySelector('[data-city]');
+  if (city) city.textContent = ` ${summary.city}`;
   fillField(card, 'about', summary.about);
 
   const picture = card.querySelector<HTMLImageElement>('[data-picture]');

@@ -152,7 +152,7 @@ describe('the Member card', () => {
     expect(shownMarks(card!)).toEqual(marks);
   });
 
-  it('fills the texts, the lazy picture and the distance badge', async () => {
+  it('fills the texts, the picture (loaded with its page, at its drawn size) and the distance badge', async () => {
     const [card] = await show(
       member(1, { nickName: 'Lucía', age: 33, city: 'Sevilla', about: 'Me gusta el cine', distance: '12 km' }),
     );
@@ -160,12 +160,13 @@ describe('the Member card', () => {
     expect(card!.querySelector('.member-city')!.textContent).toBe(' Sevilla');
     expect(card!.querySelector('.member-about')!.textContent).toBe('Me gusta el cine');
     const img = card!.querySelector('img')!;
-    expect([img.getAttribute('src'), img.alt, img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual([
-      '/media/1.jpg',
-      'Foto de Lucía',
-      'lazy',
-      'async',
-    ]);
+    expect({
+      src: img.getAttribute('src'),
+      alt: img.alt,
+      loading: img.getAttribute('loading'),
+      decoding: img.getAttribute('decoding'),
+      size: [img.getAttribute('width'), img.getAttribute('height')],
+    }).toEqual({ src: '/media/1.jpg', alt: 'Foto de Lucía', loading: 'eager', decoding: 'async', size: ['96', '112'] });
     const badge = card!.querySelector<HTMLElement>('[data-distance]')!;
     expect([badge.hidden, badge.textContent]).toEqual([false, '12 km']);
   });

@@ -235,7 +235,9 @@ describe('a photo awaiting approval', () => {
     ]);
 
     for (const { task } of tasks.splice(0)) task();
-    expect(await picturesSeen(setup)).toEqual({ list: url, inbox: url, profile: [url], ownProfile: [url] });
+    // The lists show its card-sized copy.
+    const card = url.replace('/media/', '/media/card/');
+    expect(await picturesSeen(setup)).toEqual({ list: card, inbox: url, profile: [url], ownProfile: [url] });
   });
 });
 

@@ -1,0 +1,76 @@
+// The card-sized copies of the stored pictures, which the member lists show: made from the stored
+// picture the first time one is asked for, in a worker, and kept beside it in the media folder.
+import { Worker } from 'node:worker_threads';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** A card's photo box is at most 112 px on a side; a copy whose shorter side is twice that is sharp on a 2× screen. */
+export const CARD_SIDE = 224;
+
+let worker: Worker | undefined;
+const jobs = new Map<number, (bytes: Uint8Array | null) => void>();
+let nextId = 1;
+
+function copyWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./card-copy.worker.mjs', import.meta.url), {
+    resourceLimits: { maxOldGenerationSizeMb: 768 },
+  });
+  started.unref();
+  started.on('message', ({ id, bytes }: { id: number; bytes: Uint8Array | null }) => {
+    jobs.get(id)?.(bytes);
+    jobs.delete(id);
+  });
+  const fail = () => {
+    if (worker === started) worker = undefined;
+    for (const resolve of jobs.values()) resolve(null);
+    jobs.clear();
+  };
+  started.on('error', fail);
+  started.on('exit', fail);
+  worker = started;
+  return started;
+}
+
+function cardCopy(bytes: Uint8Array): Promise<Uint8Array | null> {
+  const id = nextId++;
+  return new Promise((resolve) => {
+    jobs.set(id, resolve);
+    copyWorker().postMessage({ id, bytes, side: CARD_SIDE });
+  });
+}
+
+/** Copies being made, so that the requests of one list page for one picture share the work. */
+const making = new Map<string, Promise<Uint8Array | null>>();
+
+/** The card copy of the stored picture `name` (a checked file name); null when there is no such picture. */
+export function cardCopyOf(mediaDir: string, name: string): Promise<Uint8Array | null> {
+  const dir = join(mediaDir, 'card');
+  const path = join(dir, name);
+  const key = path;
+  const pending = making.get(key);
+  if (pending) return pending;
+  const made = (async () => {
+    try {
+      return new Uint8Array(await readFile(path));
+    } catch {
+      // not made yet
+    }
+    let original: Buffer;
+    try {
+      original = await readFile(join(mediaDir, name));
+    } catch {
+      return null;
+    }
+    const copy = await cardCopy(new Uint8Array(original));
+    if (!copy) return null;
+    await mkdir(dir, { recursive: true });
+    // Written whole under another name first, so that no request reads half a copy.
+    const part = `${path}.${process.pid}.part`;
+    await writeFile(part, copy);
+    await rename(part, path);
+    return copy;
+  })().finally(() => making.delete(key));
+  making.set(key, made);
+  return made;
+}
