@@ -5,7 +5,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** A card's photo box is at most 112 px on a side; a copy whose shorter side is twice that is sharp on a 2× screen. */
-export const CARD_SIDE = 224;
+const CARD_SIDE = 224;
 
 let worker: Worker | undefined;
 const jobs = new Map<number, (bytes: Uint8Array | null) => void>();

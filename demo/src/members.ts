@@ -98,7 +98,7 @@ export function photoUrl(file: string): string {
 }
 
 /** The address of a stored picture's card-sized copy, which the member lists show. */
-export function cardPhotoUrl(file: string): string {
+function cardPhotoUrl(file: string): string {
   return `/media/card/${encodeURIComponent(file)}`;
 }
 
