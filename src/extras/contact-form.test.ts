@@ -93,3 +93,20 @@ describe('sendMessageToAdmin', () => {
     expect(field().value).toBe('');
   });
 });
+
+describe('the contact message as a draft', () => {
+  it('comes back after a reload of the tab, and goes once sent', async () => {
+    const t = await onContactForm();
+    field().value = 'No puedo subir fotos';
+    field().dispatchEvent(new Event('input', { bubbles: true }));
+    const session = t.platform.session;
+    // A reload: a new client over the same tab's store.
+    const reloaded = await signedInExtras({ userId: '42' }, { platform: { session } });
+    reloaded.core.navigation.showPage('contact_us_page');
+    expect(field().value).toBe('No puedo subir fotos');
+    reloaded.platform.http.on('POST', '/contactUs', {});
+    press();
+    await flush();
+    expect(session.entries()).toEqual([]);
+  });
+});
