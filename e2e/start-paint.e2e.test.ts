@@ -275,7 +275,7 @@ describe('the start of the page in Chromium', () => {
   );
 
   it('says so when the rest cannot be had after its tries, and the next tap tries again', async () => {
-    const { context, page } = await openPhone(suite.browser, { width: 390 });
+    const { context, page } = await openPhone(suite.browser, { width: 390, serviceWorkers: 'block' });
     let gone = true;
     let restAsked = 0;
     await page.route(REST_FILE, async (route: Route) => {
@@ -309,7 +309,7 @@ describe('the start of the page in Chromium', () => {
   ])(
     'reloads once when the page’s own files are gone from the server ($release), and never loops',
     async ({ afterReload, loads, ends }) => {
-      const { context, page } = await openPhone(suite.browser, { width: 390 });
+      const { context, page } = await openPhone(suite.browser, { width: 390, serviceWorkers: 'block' });
       let documents = 0;
       page.on('request', (request) => {
         if (request.isNavigationRequest()) documents += 1;

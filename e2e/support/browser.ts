@@ -5,15 +5,19 @@ import { launchBrowser } from './chromium';
 
 export { launchBrowser };
 
-/** A phone-sized page in a fresh context; touch on, so that the tap layer sees touches. */
+/**
+ * A phone-sized page in a fresh context; touch on, so that the tap layer sees touches. A test that
+ * routes the client's own files blocks the service worker, whose fetches no route sees.
+ */
 export async function openPhone(
   browser: Browser,
-  options: { width?: number; height?: number } = {},
+  options: { width?: number; height?: number; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     hasTouch: true,
     locale: 'es-ES',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
