@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerWebApp, shouldCheckForUpdate, UPDATE_CHECK_MS, type Workers } from './web-app';
+import { registerWebApp, shouldCheckForUpdate, type Workers } from './web-app';
 
 /** A browser's service workers that record what the page asks of them. */
 function fakeWorkers(outcome: 'registers' | 'refuses' = 'registers') {
@@ -30,9 +30,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('the web app worker', () => {
   it.each([
     [0, false],
-    [UPDATE_CHECK_MS - 1, false],
-    [UPDATE_CHECK_MS, true],
-    [UPDATE_CHECK_MS * 5, true],
+    [3_599_999, false],
+    [3_600_000, true],
+    [18_000_000, true],
   ])('looks for a new release %d ms after the last look: %s', (elapsed, looks) => {
     expect(shouldCheckForUpdate(1000, 1000 + elapsed)).toBe(looks);
   });
@@ -61,7 +61,7 @@ describe('the web app worker', () => {
     const { workers, update } = fakeWorkers();
     registerWebApp({ window, workers, scriptUrl: '/sw.js', scope: '/', now: () => now });
     await flush();
-    now += UPDATE_CHECK_MS - 1;
+    now += 3_599_999;
     setVisibility('visible');
     expect(update).not.toHaveBeenCalled();
     now += 1;

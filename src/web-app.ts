@@ -8,7 +8,7 @@
 // it never mixes files of two releases and never asks the server for a file that is gone.
 
 /** How long the page waits between two looks for a new release. */
-export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** What the page needs of the browser's service workers. */
 export interface Workers {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createApiClient, MAX_REPLY_BYTES, type ApiFailure } from './api-client';
+import { createApiClient, type ApiFailure } from './api-client';
 import { FakeHttp, json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { MemoryStore } from '../platform/storage/memory';
@@ -237,8 +237,8 @@ describe('the timeout', () => {
 
 describe('the reply size limit', () => {
   it.each([
-    ['at the limit', MAX_REPLY_BYTES, true],
-    ['one byte over it', MAX_REPLY_BYTES + 1, false],
+    ['at the limit', 5_242_880, true],
+    ['one byte over it', 5_242_881, false],
   ])('a reply body %s: success %s', async (_label, bytes, succeeds) => {
     const { api, http, events } = bareClient();
     // A JSON text of exactly `bytes` bytes.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GHOST_LIFETIME_MS, GHOST_RADIUS_PX, TAP_SLOP_PX, createTapLayer } from './tap-layer';
+import { createTapLayer } from './tap-layer';
 
 /** Two controls side by side in `mainContainer`: points left of x = 105 lie on the first. */
 function setUp() {
@@ -53,12 +53,12 @@ afterEach(() => {
 describe('a touch on the covered container', () => {
   it.each<[string, number, number, boolean]>([
     ['a long press without movement', 0, 0, true],
-    ['exactly the slop in both directions', TAP_SLOP_PX, TAP_SLOP_PX, true],
-    ['exactly the slop back in both directions', -TAP_SLOP_PX, -TAP_SLOP_PX, true],
-    ['one pixel more to the right', TAP_SLOP_PX + 1, 0, false],
-    ['one pixel more down', 0, TAP_SLOP_PX + 1, false],
-    ['one pixel more to the left', -TAP_SLOP_PX - 1, 0, false],
-    ['one pixel more up', 0, -TAP_SLOP_PX - 1, false],
+    ['exactly the slop in both directions', 10, 10, true],
+    ['exactly the slop back in both directions', -10, -10, true],
+    ['one pixel more to the right', 11, 0, false],
+    ['one pixel more down', 0, 11, false],
+    ['one pixel more to the left', -11, 0, false],
+    ['one pixel more up', 0, -11, false],
   ])('%s (%i, %i) taps: %s', (_label, dx, dy, taps) => {
     const { first, clicks } = setUp();
     touch(first, [60, 100], [60 + dx, 100 + dy]);
@@ -89,12 +89,12 @@ describe('a touch on the covered container', () => {
 
 describe("the platform's late clicks", () => {
   it.each<[string, number, number, boolean]>([
-    ['just inside the radius', GHOST_RADIUS_PX - 1, GHOST_RADIUS_PX - 1, false],
-    ['just inside the radius, up and left', 1 - GHOST_RADIUS_PX, 1 - GHOST_RADIUS_PX, false],
-    ['at the radius to the right', GHOST_RADIUS_PX, 0, true],
-    ['at the radius below', 0, GHOST_RADIUS_PX, true],
-    ['at the radius to the left', -GHOST_RADIUS_PX, 0, true],
-    ['at the radius above', 0, -GHOST_RADIUS_PX, true],
+    ['just inside the radius', 24, 24, false],
+    ['just inside the radius, up and left', -24, -24, false],
+    ['at the radius to the right', 25, 0, true],
+    ['at the radius below', 0, 25, true],
+    ['at the radius to the left', -25, 0, true],
+    ['at the radius above', 0, -25, true],
   ])('%s (%i, %i) of the tap is delivered: %s', (_label, dx, dy, delivered) => {
     const { first, clicks } = setUp();
     touch(first, [60, 100]);
@@ -103,10 +103,10 @@ describe("the platform's late clicks", () => {
     expect(click.defaultPrevented).toBe(!delivered);
   });
 
-  it(`are delivered again once the tap is ${GHOST_LIFETIME_MS} ms old`, () => {
+  it('are delivered again once the tap is 2500 ms old', () => {
     const { first, clicks } = setUp();
     touch(first, [60, 100]);
-    vi.advanceTimersByTime(GHOST_LIFETIME_MS - 1);
+    vi.advanceTimersByTime(2499);
     lateClick(first, 60, 100);
     expect(clicks.first).toBe(1);
     vi.advanceTimersByTime(1);
@@ -119,7 +119,7 @@ describe("the platform's late clicks", () => {
     touch(first, [60, 100]);
     vi.advanceTimersByTime(1000);
     touch(second, [300, 100]);
-    vi.advanceTimersByTime(GHOST_LIFETIME_MS - 1000);
+    vi.advanceTimersByTime(1500);
     lateClick(first, 60, 100);
     lateClick(second, 300, 100);
     expect(clicks).toEqual({ first: 2, second: 1 });

@@ -3,11 +3,11 @@
 import { windowOf } from './dom';
 
 /** A move of more than this many pixels on either axis turns a touch into no tap. */
-export const TAP_SLOP_PX = 10;
+const TAP_SLOP_PX = 10;
 /** A click this close (on both axes, exclusive) to a recorded tap point is a late click. */
-export const GHOST_RADIUS_PX = 25;
+const GHOST_RADIUS_PX = 25;
 /** How long a recorded tap point lives. */
-export const GHOST_LIFETIME_MS = 2500;
+const GHOST_LIFETIME_MS = 2500;
 
 /** The tap tracker of one covered element. */
 class FastButton {

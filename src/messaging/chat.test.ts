@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
-import { BLOCKED_NOTICE } from './chat';
 import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-builders';
 
 const messages = () => document.getElementById('chatMessages')!;
@@ -168,7 +167,9 @@ describe('sendMessage', () => {
     textField().value = 'hola de nuevo';
     client.messaging.sendMessage();
     await flush();
-    expect(client.platform.dialogs.notices).toEqual([BLOCKED_NOTICE]);
+    expect(client.platform.dialogs.notices).toEqual([
+      'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.',
+    ]);
     expect(bubbleTexts()).toEqual(['hola']);
     expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toHaveLength(1);
   });

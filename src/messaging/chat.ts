@@ -13,7 +13,7 @@ import { createChatView, showSubscriptionButtons } from './chat-view';
 import { chatPath, pushPath } from './chat-paths';
 import { keepSendAreaInView } from './send-area-in-view';
 
-export const BLOCKED_NOTICE =
+const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
 
 export interface ChatDeps {

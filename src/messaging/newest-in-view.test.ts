@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FOLLOW_SLACK_PX, keepNewestInView, showsEnd, type NewestInView } from './newest-in-view';
+import { keepNewestInView, showsEnd, type NewestInView } from './newest-in-view';
 
 /** A list with the scroll metrics a browser would give it: a box of `height` over content of `content` px. */
 function scrollingList(height: number) {
@@ -42,8 +42,8 @@ function scrollingList(height: number) {
 describe('showsEnd', () => {
   it.each([
     ['at the end', 600, 400, 1000, true],
-    ['within the slack of the end', 600 - FOLLOW_SLACK_PX, 400, 1000, true],
-    ['one pixel beyond the slack', 600 - FOLLOW_SLACK_PX - 1, 400, 1000, false],
+    ['within the slack of the end', 576, 400, 1000, true],
+    ['one pixel beyond the slack', 575, 400, 1000, false],
     ['at the top of a long list', 0, 400, 1000, false],
     ['a list shorter than its box', 0, 400, 400, true],
   ])('%s', (_, scrollTop, clientHeight, scrollHeight, expected) => {
@@ -88,7 +88,7 @@ describe('keepNewestInView', () => {
   it('counts a member a few pixels short of the end as following', () => {
     area.setContent(1000);
     newest.drawn();
-    area.scrollTo(600 - FOLLOW_SLACK_PX);
+    area.scrollTo(576);
     area.setContent(1100);
     newest.drawn();
     expect(area.top).toBe(700);

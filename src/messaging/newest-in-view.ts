@@ -5,7 +5,7 @@
 // the end, sends a message or opens a chat.
 
 /** How far above the end of the list the member may stand and still follow the conversation. */
-export const FOLLOW_SLACK_PX = 24;
+const FOLLOW_SLACK_PX = 24;
 
 /** What the rule reads and moves of the list: an element's own scroll offset and sizes. */
 export interface ScrollArea {

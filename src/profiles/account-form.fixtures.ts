@@ -1,47 +1,37 @@
 // Test support for the registration and editing form: profiles whose service answers every
 // reference list with a small list, and helpers to fill the form.
-import type { FakeHttp } from '../platform/http/fake';
+import { json, type FakeHttp } from '../platform/http/fake';
 import type { MemoryStore } from '../platform/storage/memory';
 import { buildProfiles, type TestProfiles } from './profiles.fixtures';
 
-/** The single-choice lists the forms ask the service for. */
-const SINGLE_LISTS = [
-  'bodyType',
-  'eyesColor',
-  'hairColor',
-  'hairLength',
-  'economy',
-  'maritalStatus',
-  'children',
-  'origin',
-  'smoking',
-  'drinking',
-  'occupation',
-  'education',
-];
-
-/** Answers every reference list: the values 1 to 3, the areas MD and ML, and the cities of MD. */
+/**
+ * Answers every reference list with one route: the areas MD and ML, the cities of MD (none in any
+ * other area), the relationship goals 1 to 3 as objects, and any other list the values 1 to 3.
+ */
 function answerLists(http: FakeHttp): void {
-  for (const entity of SINGLE_LISTS)
-    http.on('GET', `/list/${entity}`, {
+  http.on('GET', /^\/list\/(.+)$/, (_request: unknown, match: RegExpMatchArray) => {
+    const entity = match[1] ?? '';
+    if (entity === 'regions/ES')
+      return json({
+        itemsNumber: 2,
+        items: [
+          { regionCode: 'MD', regionName: 'Madrid' },
+          { regionCode: 'ML', regionName: 'Melilla' },
+        ],
+      });
+    if (entity === 'cities/ES/MD')
+      return json({ itemsNumber: 2, items: [{ cityName: 'Madrid' }, { cityName: 'Getafe' }] });
+    if (entity.startsWith('cities/')) return json({ itemsNumber: 0, items: [] });
+    if (entity === 'relationshipType')
+      return json({ items: [1, 2, 3].map((id) => ({ itemId: id, itemName: `Objetivo ${id}` })) });
+    return json({
       items: [
         [1, `${entity} 1`],
         [2, `${entity} 2`],
         [3, `${entity} 3`],
       ],
     });
-  http.on('GET', '/list/relationshipType', {
-    items: [1, 2, 3].map((id) => ({ itemId: id, itemName: `Objetivo ${id}` })),
   });
-  http.on('GET', '/list/regions/ES', {
-    itemsNumber: 2,
-    items: [
-      { regionCode: 'MD', regionName: 'Madrid' },
-      { regionCode: 'ML', regionName: 'Melilla' },
-    ],
-  });
-  http.on('GET', '/list/cities/ES/MD', { itemsNumber: 2, items: [{ cityName: 'Madrid' }, { cityName: 'Getafe' }] });
-  http.on('GET', '/list/cities/ES/ML', { itemsNumber: 0, items: [] });
 }
 
 /** The paths of the reference-list requests sent so far, in order. */

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { flush, openProfile, profile, visibleButtons } from './member-profile.fixtures';
-import { JSON_CONTENT_TYPE } from '../core/api-client';
 
 /** A route whose answer the test gives later. */
 function deferred() {
@@ -90,7 +89,7 @@ describe('manageLists', () => {
       expect(client.platform.dialogs.notices).toEqual([notice]);
       expect(client.platform.dialogs.activityVisible).toBe(true);
       const [request] = client.platform.http.sent('POST', path);
-      expect(request?.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
+      expect(request?.headers['Content-Type']).toBe('application/json; charset=utf-8');
       expect(request?.body).toBeUndefined();
       expect(visibleButtons()).toEqual(shownBefore);
       reply.answer({ success: true });
@@ -167,7 +166,7 @@ describe('reportAbuse', () => {
       await flush();
       const [request] = client.platform.http.sent('POST', '/user/abuse/7');
       expect(JSON.parse(request!.body!)).toEqual({ abuseMessage: text });
-      expect(request!.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
+      expect(request!.headers['Content-Type']).toBe('application/json; charset=utf-8');
       expect(client.platform.dialogs.activityShows).toBe(loadingShows);
       expect(field().value).toBe('');
       expect(client.platform.dialogs.notices).toEqual(['Tu mensaje ha sido enviado.']);

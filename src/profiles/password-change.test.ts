@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/core';
 import { json } from '../platform/http/fake';
-import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { field, open, openEditing } from './editing.fixtures';
 
 describe('the password change', () => {
@@ -54,7 +53,7 @@ describe('the password change', () => {
     expect(client.platform.dialogs.activityVisible).toBe(true);
     await flush();
     const [request] = client.platform.http.sent('POST', '/user/data');
-    expect(request!.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
+    expect(request!.headers['Content-Type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(request!.body!)).toEqual({ name: 'userPass', val: 'abcde' });
   });
 

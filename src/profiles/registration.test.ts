@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, shownScreens } from '../testing/core';
 import { sanitizedMarkup, sanitizerConfigs } from '../testing/dompurify-stand-in';
 import { json } from '../platform/http/fake';
-import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { loadSanitizer } from '../core/sanitizer';
 import { accountProfiles, fillForm, listRequests, VALID_REGISTRATION } from './account-form.fixtures';
 import type { TestProfiles } from './profiles.fixtures';
@@ -145,7 +144,7 @@ describe('sendRegData', () => {
     expect(client.platform.dialogs.activityVisible).toBe(true);
     await flush();
     const [request] = client.platform.http.sent('POST', '/user');
-    expect(request!.headers['Content-Type']).toBe(JSON_CONTENT_TYPE);
+    expect(request!.headers['Content-Type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(request!.body!)).toMatchObject({
       userNick: 'Rocío88',
       userEmail: VALID_REGISTRATION.userEmail,
