@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import type { AccountStatus, ScreenId } from './types';
 import type { BackButton } from './back-button';
 import type { Header } from './header';
-import type { PauseExit } from './pause-exit';
+import type { Lifecycle } from '../platform/lifecycle/types';
 import { byId } from './dom';
 
 export interface StatusRulesDeps {
@@ -87,4 +87,22 @@ export function statusScreen(logged: AccountStatus): ScreenId {
 /** The status as the service sent it, which `app.logged` gives. */
 export function sentStatus(logged: AccountStatus): unknown {
   return typeof logged === 'object' ? logged.sent : logged;
+}
+
+/** Closing the app when it is paused, while the payment screen holds an unpaid member. */
+export interface PauseExit {
+  /** Whether a pause closes the app. */
+  set(armed: boolean): void;
+}
+
+export function createPauseExit(lifecycle: Lifecycle): PauseExit {
+  let armed = false;
+  lifecycle.onPause(() => {
+    if (armed) lifecycle.exitApp();
+  });
+  return {
+    set(value) {
+      armed = value;
+    },
+  };
 }

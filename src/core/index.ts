@@ -1,15 +1,14 @@
 import type { Platform } from '../platform/index';
 import type { Settings } from './settings';
 import { createApiClient, type ApiClient } from './api-client';
-import { createStatusRules } from './account-status';
+import { createPauseExit, createStatusRules } from './account-status';
 import { createBackButton, type BackButton } from './back-button';
 import { createDrafts, type Drafts } from './drafts';
-import { createPauseExit } from './pause-exit';
 import { createFeedback, type Feedback } from './feedback';
 import { createHeader, type Header } from './header';
-import { wireCoreControls } from './header-controls';
 import { createListRequest, type ListRequest } from './list-request';
 import { createNavigation, type Navigation } from './navigation';
+import { onClick } from './dom';
 import { createSession, type Session } from './session';
 import { createStartup, type Startup } from './startup';
 import { screenFocusTarget } from './screens';
@@ -119,4 +118,15 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
     listRequest: createListRequest(),
     drafts,
   };
+}
+
+/** What the header's core controls and the sign-in screens' controls do. */
+function wireCoreControls(document: Document, navigation: Navigation, session: Session): void {
+  onClick(document, 'logo', () => session.chooseMainPage());
+  onClick(document, 'backButton', () => navigation.back());
+  onClick(document, 'logoutButton', () => session.logout());
+  onClick(document, 'contactButton', () => navigation.showPage('contact_us_page'));
+  onClick(document, 'loginButton', () => session.sendAuthData());
+  onClick(document, 'recoveryLink', () => session.recovery());
+  onClick(document, 'recoveryButton', () => session.sendRecovery());
 }

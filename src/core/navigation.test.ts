@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestCore, flush, shownScreens, signIn, type TestCore } from '../testing/core';
+import { nextHistory } from './navigation';
 import { byId } from './dom';
-import { nextHistory } from './history';
 import type { HeaderControl } from './header';
 import type { AccountStatus, ScreenId } from './types';
 import { HEADER_CONTROLS, record } from './test-support';

@@ -5,7 +5,6 @@ import type { Feedback } from './feedback';
 import type { Header } from './header';
 import type { StatusRules } from './account-status';
 import { createEmitter, type Event } from './events';
-import { nextHistory } from './history';
 import { contentArea, showOnlyScreen } from './screens';
 
 /** Under "nopay" the payment screen stays, whatever screen is asked for. */
@@ -160,4 +159,17 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     onBackStart: backStart.event,
     onBackEnd: backEnd.event,
   };
+}
+
+/**
+ * The screen history after showing a screen. An id not yet in it is appended; the first entry
+ * leaves it as it is; otherwise the last entry goes, and comes back when it was the id itself.
+ */
+export function nextHistory(history: readonly ScreenId[], id: ScreenId): ScreenId[] {
+  const at = history.indexOf(id);
+  if (at < 0) return [...history, id];
+  if (at === 0) return [...history];
+  const next = history.slice(0, -1);
+  if (history[history.length - 1] === id) next.push(id);
+  return next;
 }

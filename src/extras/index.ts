@@ -1,5 +1,4 @@
 import type { Extras, ExtrasDeps } from './types';
-import { createBanner } from './banner';
 import { createContactForm } from './contact-form';
 import { createPages } from './pages';
 import { createPosition } from './position';
@@ -13,5 +12,16 @@ export function createExtras(deps: ExtrasDeps): Extras {
     ...createPosition(deps),
     ...createBanner(deps),
     ...createSubscription(deps),
+  };
+}
+
+/** The banner request, made at each sign-in confirmation. */
+function createBanner(deps: Pick<ExtrasDeps, 'core'>): Pick<Extras, 'setBannerDestination'> {
+  const { api } = deps.core;
+  return {
+    setBannerDestination() {
+      // The screens have no banner area: the reply is received and nothing on screen changes.
+      api.send({ path: '/user/banner', success: () => undefined });
+    },
   };
 }

@@ -1,7 +1,7 @@
 import type { Core } from '../core/index';
 import { decodeNewMessagesCount } from './inbox-reply';
 import type { Messaging } from './types';
-import { createBackgroundPoll } from './background-poll';
+import { createBackgroundPoll } from './poll-loop';
 import { hideNewMessageBadges } from './inbox';
 import type { SignInState } from './sign-in-state';
 

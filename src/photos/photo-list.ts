@@ -2,8 +2,7 @@ import type { Photos, PhotosDeps } from './types';
 import { byId, delegate, cloneTemplate, empty, hide, show } from '../core/dom';
 import { text } from '../core/reply';
 import { openLinksOutside, showServiceMarkup } from '../core/sanitizer';
-import { fillImageEntry } from './photo-entry';
-import { decodePhotoList, type PhotoListReply } from './replies';
+import { decodePhotoList, type OwnPhoto, type PhotoListReply } from './replies';
 
 /** The service allows this many photos; the add-controls stay hidden from this count on. */
 const MOST_PHOTOS = 4;
@@ -87,4 +86,21 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
     deleteImage,
     getUserImages,
   };
+}
+
+const APPROVED = 'Aprobada';
+const NOT_APPROVED = 'Todavía no se ha aprobado';
+
+/** Fills one copy of `editImageTemplate` from a photo of the list: the picture, the status and the photo id. */
+function fillImageEntry(entry: ParentNode, photo: OwnPhoto): void {
+  const picture = entry.querySelector<HTMLImageElement>('[data-image]');
+  if (picture && photo.url !== '') picture.src = photo.url;
+  const button = entry.querySelector<HTMLElement>('[data-image-id]');
+  if (button) button.dataset.imageId = photo.id;
+  const status = entry.querySelector<HTMLElement>('[data-image-status]');
+  if (status) {
+    status.textContent = photo.approved ? APPROVED : NOT_APPROVED;
+    status.classList.toggle('image-status--approved', photo.approved);
+    status.classList.toggle('image-status--pending', !photo.approved);
+  }
 }

@@ -7,8 +7,8 @@ import { createRegistration } from './registration';
 import { createEditForm } from './edit-form';
 import { createProfileSave } from './profile-save';
 import { createPasswordChange } from './password-change';
-import { wireEditingControls } from './editing-controls';
 import { serializeForm } from './serialize-form';
+import { byId, onClick } from '../core/dom';
 
 /** Member profiles, favourites and blacklist, reference lists, registration and profile editing. */
 export function createProfiles(deps: ProfilesDeps): Profiles {
@@ -75,4 +75,14 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     ...save,
     ...password,
   };
+}
+
+/** What the editing form's buttons do. */
+function wireEditingControls(doc: Document, editing: Pick<Profiles, 'saveUserData' | 'editProf' | 'saveProf'>): void {
+  onClick(doc, 'profileSave', () => editing.saveUserData());
+  onClick(doc, 'editPassButton', () => editing.editProf('Editar calve'));
+  onClick(doc, 'cancelPassButton', () => editing.editProf('Cancelación'));
+  onClick(doc, 'savePassButton', () =>
+    editing.saveProf('El mantenimiento', byId<HTMLInputElement>(doc, 'editedUserPass')),
+  );
 }

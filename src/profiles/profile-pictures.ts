@@ -81,7 +81,7 @@ function photoAlt(gallery: HTMLElement, nick: string): string {
 }
 
 /** Adds the entry index − 1 of "otherImages" to the gallery (index 1 or 2). */
-function proccessUserPhotoHtml(doc: Document, profile: ProfileRecord, index: number): void {
+function addOtherPhoto(doc: Document, profile: ProfileRecord, index: number): void {
   const entry = profile.otherImages[index - 1];
   if (entry === undefined) return;
   const gallery = byId(doc, 'userGallery');
@@ -117,9 +117,9 @@ export function fillPictures(doc: Document, profile: ProfileRecord): void {
     firstFrame = parts.plainFrame;
   }
   const others = profile.otherImages;
-  if (others.length > 0) proccessUserPhotoHtml(doc, profile, 1);
+  if (others.length > 0) addOtherPhoto(doc, profile, 1);
   parts.area.classList.toggle(CENTRED, others.length === 0);
-  if (others.length > 1) proccessUserPhotoHtml(doc, profile, 2);
+  if (others.length > 1) addOtherPhoto(doc, profile, 2);
 
   firstFrame.append(parts.overlay);
   show(parts.overlay);
