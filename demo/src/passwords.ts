@@ -26,6 +26,15 @@ export async function hashPassword(password: string): Promise<string> {
   return format(salt, await scryptAsync(password, salt, KEY_BYTES));
 }
 
+/** Checking on the event loop: only at the start, before the service listens. */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  if (expected.length === 0) return false;
+  return timingSafeEqual(scryptSync(password, Buffer.from(salt, 'base64'), expected.length, COST), expected);
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;

@@ -6,6 +6,7 @@ import type { DemoSettings } from './settings';
 import { createAuthenticator, identification } from './auth';
 import { ensureStockPictures } from './pictures';
 import { seedMembers } from './seed';
+import { restoreSeededAccounts } from './seeded-accounts';
 import { modules } from './modules/index';
 import { bodyLimits } from './body-limits';
 import { compressedJson } from './api-compression';
@@ -106,6 +107,7 @@ export function createDemoService(settings: DemoSettings, options: DemoServiceOp
   };
   for (const module of modules) module.schema?.(db);
   if (seedMembers(deps)) for (const module of modules) module.seed?.(deps);
+  restoreSeededAccounts(deps);
 
   const requests = inFlight();
   const site = new Hono();

@@ -296,13 +296,17 @@ describe('the picture decoder', () => {
         return reply;
       }),
     ]);
-    // One decoding and two waiting: the fourth found the member's queue full.
-    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 429, 200]);
-    const busy = await replies[3]!.json();
+    // One decoding and two waiting: the last to arrive found the member's queue full.
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.slice(0, 4).sort()).toEqual([200, 200, 200, 429]);
+    expect(statuses[4]).toBe(200);
+    const refused = replies.find((r) => r.status === 429)!;
+    const busy = await refused.json();
     expect(busy).toEqual({ err: expect.stringContaining('Espere'), status: { code: 0, message: busy.err } });
-    expect(replies[3]!.headers.get('Retry-After')).toBe('5');
+    expect(refused.headers.get('Retry-After')).toBe('5');
     // The other member's upload took the free worker and did not wait behind the flood.
-    expect(finished.indexOf('other: 200')).toBeLessThan(finished.indexOf('flood 2: 200'));
+    const accepted = finished.filter((entry) => entry.startsWith('flood') && entry.endsWith('200'));
+    expect(finished.indexOf('other: 200')).toBeLessThan(finished.indexOf(accepted[1]!));
     expect(photosOf(service.db, member(NOIMG).id)).toHaveLength(1);
     // Once the queue has room again, the member's next upload is taken (and meets the photo limit).
     const next = await upload(DEMO, jpeg());

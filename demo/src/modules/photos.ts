@@ -66,7 +66,7 @@ async function dropBody(c: Context): Promise<void> {
 }
 
 /** Removes the file of a deleted upload, unless another photo still names it. */
-function removeUploadFile(deps: DemoDeps, file: string): void {
+export function removeUploadFile(deps: DemoDeps, file: string): void {
   if (!file.startsWith(UPLOAD_PREFIX)) return;
   const stillUsed = deps.db.prepare('SELECT 1 FROM photos WHERE file = ?').get(file);
   if (stillUsed) return;
