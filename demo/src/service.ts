@@ -10,6 +10,7 @@ import { restoreSeededAccounts } from './seeded-accounts';
 import { modules } from './modules/index';
 import { bodyLimits } from './body-limits';
 import { compressedJson } from './api-compression';
+import { headerUnlessSet } from './reply-headers';
 import { mediaRoutes } from './media';
 import { clientRoutes } from './client-files';
 import { createPhotoDecoder } from './photo-codec';
@@ -40,8 +41,8 @@ export interface DemoService {
 /** Headers every reply carries unless its route set its own. */
 const securityHeaders: MiddlewareHandler = async (c, next) => {
   await next();
-  if (!c.res.headers.has('X-Content-Type-Options')) c.header('X-Content-Type-Options', 'nosniff');
-  if (!c.res.headers.has('Referrer-Policy')) c.header('Referrer-Policy', 'same-origin');
+  headerUnlessSet(c, 'X-Content-Type-Options', 'nosniff');
+  headerUnlessSet(c, 'Referrer-Policy', 'same-origin');
 };
 
 /**
@@ -50,7 +51,7 @@ const securityHeaders: MiddlewareHandler = async (c, next) => {
  */
 const uncached: MiddlewareHandler = async (c, next) => {
   await next();
-  if (!c.res.headers.has('Cache-Control')) c.header('Cache-Control', 'no-store');
+  headerUnlessSet(c, 'Cache-Control', 'no-store');
 };
 
 /** What no route answers: the API's JSON "err" under /api/v3, a plain 404 elsewhere. */
