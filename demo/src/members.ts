@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { prepared } from './statements';
 
 export interface MemberRow {
   id: number;
@@ -38,7 +39,7 @@ const ONLINE_MS = 10 * 60 * 1000;
 const NEW_MS = 14 * 24 * 60 * 60 * 1000;
 
 export function memberById(db: Db, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  return prepared(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
 /**

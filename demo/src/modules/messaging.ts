@@ -5,6 +5,7 @@ import { jsonBody, lengthOf, memberRoute } from '../http-helpers';
 import { isSubscriber, mainPhoto, memberById, photoUrl, type MemberRow } from '../members';
 import { TEXT_LIMITS, tooLong } from '../limits';
 import { hasUnsafeCharacters, unsafeCharactersText } from '../texts';
+import { prepared } from '../statements';
 
 /** How long a demo member takes to answer a message. */
 export const ANSWER_DELAY_MS = 2500;
@@ -104,13 +105,12 @@ function chatObject(db: Db, me: MemberRow, partner: number, now: number) {
 
 /** Everything of a conversation that this member sees: a change of it is what a refresh reports. */
 function conversationSignature(db: Db, me: MemberRow, partner: number, now: number): string {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS last,
+  const row = prepared(
+    db,
+    `SELECT COUNT(*) AS n, COALESCE(MAX(id), 0) AS last,
               COALESCE(SUM(from_id = @me AND read_at IS NOT NULL), 0) AS read
          FROM messages WHERE (from_id = @me AND to_id = @partner) OR (from_id = @partner AND to_id = @me)`,
-    )
-    .get({ me: me.id, partner }) as { n: number; last: number; read: number };
+  ).get({ me: me.id, partner }) as { n: number; last: number; read: number };
   return `${row.n}:${row.last}:${row.read}:${canRead(me, now) ? 1 : 0}`;
 }
 
@@ -123,9 +123,10 @@ function remember(db: Db, me: MemberRow, partner: number, now: number): void {
 }
 
 function lastSeen(db: Db, me: MemberRow, partner: number): string | undefined {
-  const row = db
-    .prepare('SELECT signature FROM chat_seen WHERE member_id = ? AND partner_id = ?')
-    .get(me.id, partner) as { signature: string } | undefined;
+  const row = prepared(db, 'SELECT signature FROM chat_seen WHERE member_id = ? AND partner_id = ?').get(
+    me.id,
+    partner,
+  ) as { signature: string } | undefined;
   return row?.signature;
 }
 
