@@ -4,7 +4,7 @@ import { FakeHttp, json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { MemoryStore } from '../platform/storage/memory';
 import { FakeLog } from '../platform/log/fake';
-import { createTestCore, flush, shownScreens, signIn } from '../testing/core';
+import { createTestCore, settled, shownScreens, signIn } from '../testing/core';
 import { buildSettings } from './settings';
 import type { AccountStatus } from './types';
 import { deferredReply, unauthorized } from './test-support';
@@ -36,7 +36,7 @@ describe('the Authorization header', () => {
     if (user !== null) stores.local.set('user', user);
     if (pass !== null) stores.credentials.set('pass', pass);
     api.send({ path: '/user/login' });
-    await flush();
+    await settled();
     expect(http.requests[0]!.headers.Authorization).toBe(header);
   });
 
@@ -45,7 +45,7 @@ describe('the Authorization header', () => {
     stores.local.set('user', '李雷');
     stores.credentials.set('pass', 'clave€😀');
     expect(() => api.send({ path: '/user/login' })).not.toThrow();
-    await flush();
+    await settled();
     const sent = http.requests[0]!.headers.Authorization!;
     expect(Buffer.from(sent.slice(6), 'base64').toString('utf8')).toBe('李雷:clave€😀');
   });
@@ -56,7 +56,7 @@ describe('the Authorization header', () => {
     stores.local.set('user', 'ana');
     stores.credentials.set('pass', 'x');
     api.send({ path: '/b' });
-    await flush();
+    await settled();
     expect(http.requests.map((r) => r.headers.Authorization)).toEqual([basic('null:null'), basic('ana:x')]);
   });
 
@@ -67,7 +67,7 @@ describe('the Authorization header', () => {
   ])('goes with %s: %s', async (_label, request, carries) => {
     const { api, http } = bareClient();
     api.send(request);
-    await flush();
+    await settled();
     expect('Authorization' in http.requests[0]!.headers).toBe(carries);
   });
 
@@ -98,7 +98,7 @@ describe('request defaults', () => {
     api.send({ path: '/user/images' });
     api.send({ method: 'POST', path: '/user', body: '{"a":1}' });
     api.send({ method: 'POST', path: '/contactUs', body: '{}', contentType: 'application/json; charset=utf-8' });
-    await flush();
+    await settled();
     expect(http.requests.map((r) => [r.method, r.url, r.headers['Content-Type'], r.body, r.timeoutMs])).toEqual([
       ['GET', 'https://svc.example/api/v3/user/images', undefined, undefined, 50000],
       ['POST', 'https://svc.example/api/v3/user', 'application/x-www-form-urlencoded; charset=UTF-8', '{"a":1}', 50000],
@@ -149,7 +149,7 @@ describe('handler order', () => {
     ['a network failure', new HttpTransportError('network'), ['error', 'complete'], [0, 'error']],
   ])('%s', async (_label, answer, order, failure) => {
     const { seen, failures, replies } = recorded(answer);
-    await flush();
+    await settled();
     expect(seen).toEqual(order);
     if (failure) expect(failures.map((f) => [f.status, f.statusText])).toEqual([failure]);
     else expect(replies).toHaveLength(1);
@@ -158,7 +158,7 @@ describe('handler order', () => {
   it('hands the parsed reply to the success handling, and no value for an empty body', async () => {
     const full = recorded(json({ userId: 3 }));
     const blank = recorded({ status: 200, statusText: 'OK', body: '  ' });
-    await flush();
+    await settled();
     expect(full.replies).toEqual([{ userId: 3 }]);
     expect(blank.replies).toEqual([undefined]);
   });
@@ -168,11 +168,11 @@ describe('handler order', () => {
     http.on('GET', '/ok', {});
     http.on('GET', '/denied', { status: 401, statusText: 'Unauthorized', body: '' });
     api.send({ path: '/ok' });
-    await flush();
+    await settled();
     expect(events).toEqual(['stopLoading']);
     events.length = 0;
     api.send({ path: '/denied' });
-    await flush();
+    await settled();
     expect(events).toEqual(['stopLoading', 'default401', 'stopLoading']);
   });
 
@@ -182,7 +182,7 @@ describe('handler order', () => {
     http.on('GET', '/bad', json({}, 500));
     api.send({ path: '/poll', complete: null });
     api.send({ path: '/bad', error: () => undefined });
-    await flush();
+    await settled();
     expect(events).toEqual(['stopLoading']);
   });
 
@@ -197,7 +197,7 @@ describe('handler order', () => {
       },
       complete,
     });
-    await flush();
+    await settled();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(log.lines).toEqual(['handler failed: boom']);
   });
@@ -249,7 +249,7 @@ describe('the reply size limit', () => {
       success: (reply) => void outcomes.push(`success ${String(reply).length}`),
       error: (failure) => void outcomes.push(`error ${failure.status} ${failure.statusText}`),
     });
-    await flush();
+    await settled();
     expect(outcomes).toEqual([succeeds ? `success ${bytes - 2}` : 'error 0 error']);
     expect(events).toEqual(['stopLoading']);
   });
@@ -271,7 +271,7 @@ describe('the 401 handling', () => {
     t.core.feedback.startLoading();
     t.platform.http.on('GET', '/user/contacts', unauthorized(body));
     t.core.api.send({ path: '/user/contacts' });
-    await flush();
+    await settled();
     return t;
   }
 
@@ -297,7 +297,7 @@ describe('the 401 handling', () => {
       ['Notification', message, ['Ok']],
     ]);
     t.platform.dialogs.shown[0]?.press();
-    await flush();
+    await settled();
     expect(t.platform.browser.opened).toEqual(link ? [{ url: link, where: 'in-app' }] : []);
   });
 
@@ -306,7 +306,7 @@ describe('the 401 handling', () => {
     const t = await denied(`Actualice {"url":"${store}"}`);
     expect(t.platform.dialogs.open).toHaveLength(1);
     t.platform.dialogs.open[0]?.press();
-    await flush();
+    await settled();
     expect(t.platform.browser.opened).toEqual([
       { url: store, where: 'system' },
       { url: store, where: 'in-app' },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createDrafts } from './drafts';
 import { MemoryStore } from '../platform/storage/memory';
 import { TabSessionStore } from '../platform/storage/session';
-import { createTestCore, flush, signIn } from '../testing/core';
+import { createTestCore, settled, signIn } from '../testing/core';
 
 function typeInto(field: HTMLTextAreaElement, text: string): void {
   field.value = text;
@@ -49,7 +49,7 @@ describe('drafts', () => {
     t.core.drafts.keep('profile', '{"aboutMe":"x"}');
     t.platform.http.on('GET', '/user/logout', { logout: 1 });
     t.core.session.logout();
-    await flush();
+    await settled();
     expect(t.platform.session.entries()).toEqual([]);
     expect(field.value).toBe('');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCore, flush, shownScreens, signIn, type TestCore } from '../testing/core';
+import { createTestCore, settled, shownScreens, signIn, type TestCore } from '../testing/core';
 import { nextHistory } from './navigation';
 import { byId } from './dom';
 import type { HeaderControl } from './header';
@@ -153,7 +153,7 @@ describe('back', () => {
     expect(started).toEqual([[[history.at(-1)], history]]);
     expect(ended).toEqual([[[screen], after]]);
     expect(t.platform.dialogs.activityVisible).toBe(false);
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual([probing ? 'main_page' : screen]);
   });
 
@@ -194,7 +194,7 @@ describe('a gallery viewer and the screen under it', () => {
       "the logo's probe shows the main screen",
       async (t) => {
         byId(t.document, 'logo').click();
-        await flush();
+        await settled();
       },
       false,
     ],

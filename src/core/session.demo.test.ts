@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCore, flush, shownScreens, type TestCore } from '../testing/core';
+import { createTestCore, settled, shownScreens, type TestCore } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
 import type { MemoryStore } from '../platform/storage/memory';
 import { byId } from './dom';
@@ -10,15 +10,6 @@ describe('sign-in against the demo service', () => {
   const service = createTestDemoService({ members: 4 });
   const firstAccount = service.deps.settings.accounts[0];
   if (!firstAccount) throw new Error('the demo service seeds no account');
-  // The demo checks passwords on the thread pool: wait for its replies as well as for the client.
-  const settle = async () => {
-    do {
-      await flush(200);
-      await service.idle();
-    } while (service.busy());
-    await flush(200);
-  };
-
   /** A client start over the demo service, with the stores a previous run left, if any. */
   function start(stores?: { local: MemoryStore; credentials: MemoryStore }): TestCore {
     const http = new DemoTransport(service);
@@ -36,19 +27,19 @@ describe('sign-in against the demo service', () => {
       const first = start();
       const announced = record(first.core.session.onSignedIn, (value) => value);
       first.core.session.chooseMainPage();
-      await settle();
+      await settled(service);
       expect(shownScreens()).toEqual(['login_page']);
       type(first, 'userLogin', account.email);
       type(first, 'userPassword', account.password);
       first.core.session.sendAuthData();
-      await settle();
+      await settled(service);
       expect(first.core.session.logged).toBe(expected);
       expect(announced).toEqual([expected]);
       expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : 'main_page']);
 
       const second = start(first.platform.stores);
       second.core.session.chooseMainPage();
-      await settle();
+      await settled(service);
       expect(second.core.session.logged).toBe(expected);
       expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : 'main_page']);
     },
@@ -59,7 +50,7 @@ describe('sign-in against the demo service', () => {
     type(t, 'userLogin', firstAccount.email);
     type(t, 'userPassword', 'mala');
     t.core.session.sendAuthData();
-    await settle();
+    await settled(service);
     expect(shownScreens()).toEqual(['login_page']);
     expect(t.core.session.logged).toBe(false);
     expect(t.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);
@@ -70,11 +61,11 @@ describe('sign-in against the demo service', () => {
     const email = byId<HTMLInputElement>(t.document, 'recoveryEmail');
     email.value = firstAccount.email;
     t.core.session.sendRecovery();
-    await flush(200);
+    await settled(service);
     expect(email.value).toBe('');
     email.value = 'nadie@velmora.test';
     t.core.session.sendRecovery();
-    await flush(200);
+    await settled(service);
     expect(email.value).toBe('nadie@velmora.test');
     expect(t.platform.dialogs.plainAlerts).toHaveLength(2);
     expect(t.platform.dialogs.plainAlerts[0]).not.toBe(t.platform.dialogs.plainAlerts[1]);
@@ -88,10 +79,10 @@ describe('recovery over the limit of the demo service', () => {
     const email = byId<HTMLInputElement>(t.document, 'recoveryEmail');
     email.value = 'nadie@velmora.test';
     t.core.session.sendRecovery();
-    await flush(200);
+    await settled(service);
     email.value = 'otra@velmora.test';
     t.core.session.sendRecovery();
-    await flush(200);
+    await settled(service);
     expect(email.value).toBe('otra@velmora.test');
     expect(t.platform.dialogs.plainAlerts[1]).toBe(
       'Ha pedido su clave demasiadas veces. Vuelva a intentarlo más tarde.',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCore, flush, shownScreens, signIn, type TestCore } from '../testing/core';
+import { createTestCore, settled, shownScreens, signIn, type TestCore } from '../testing/core';
 import { HttpTransportError } from '../platform/http/types';
 import { byId } from './dom';
 import type { HeaderControl } from './header';
@@ -41,7 +41,7 @@ async function startWith(reply: unknown): Promise<Watched> {
   const t = watched();
   t.platform.http.on('GET', '/user/login', reply);
   t.core.session.chooseMainPage();
-  await flush();
+  await settled();
   return t;
 }
 
@@ -52,7 +52,7 @@ async function signInFromLogin(reply: unknown, user = 'ana@velmora.test', pass =
   input(t, 'userLogin').value = user;
   input(t, 'userPassword').value = pass;
   byId(t.document, 'loginButton').click();
-  await flush();
+  await settled();
   return t;
 }
 
@@ -100,7 +100,7 @@ describe('Account status at start', () => {
     expect(t.platform.lifecycle.backHandler).not.toBeNull();
     t.platform.http.on('GET', '/user/login', unauthorized(DENIED));
     t.core.session.chooseMainPage();
-    await flush();
+    await settled();
     expect(t.core.session.logged).toBe(false);
     expect(shownScreens()).toEqual(['login_page']);
     expect(input(t, 'userLogin').value).toBe('ana');
@@ -113,7 +113,7 @@ describe('Account status at start', () => {
     t.core.session.recordPosition(1);
     t.window.scrollTo(0, 600);
     t.core.session.chooseMainPage();
-    await flush();
+    await settled();
     expect(t.signedIn).toEqual([
       [true, ['main_page']],
       [true, ['main_page']],
@@ -128,7 +128,7 @@ describe('Account status at start', () => {
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
     t.core.session.chooseMainPage();
     t.core.session.chooseMainPage();
-    await flush();
+    await settled();
     expect(t.platform.dialogs.notices).toEqual(['Su cuenta está activada']);
     expect(t.platform.stores.local.get('activationMessage')).toBeNull();
   });
@@ -177,13 +177,13 @@ describe('the "nopay" rules', () => {
     expect(lifecycle.exited).toBe(2);
     t.platform.http.on('GET', '/user/logout', { logout: 1 });
     t.core.session.logout();
-    await flush();
+    await settled();
     lifecycle.pause();
     expect(lifecycle.exited).toBe(3);
 
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
     t.core.session.chooseMainPage();
-    await flush();
+    await settled();
     lifecycle.pause();
     expect(lifecycle.pressBack()).toBe(false);
     expect(lifecycle.exited).toBe(3);
@@ -197,7 +197,7 @@ describe('the "nopay" rules', () => {
     const t = await startWith({ userId: 7, logged: 'nopay' });
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: status });
     t.core.session.chooseMainPage();
-    await flush();
+    await settled();
     t.platform.lifecycle.pause();
     expect(t.platform.lifecycle.exited).toBe(1);
   });
@@ -248,7 +248,7 @@ describe('sign-in', () => {
     t.platform.http.on('GET', '/user/login', unauthorized(DENIED));
     input(t, 'userLogin').value = typed;
     byId(t.document, 'loginButton').click();
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['login_page']);
     expect(input(t, 'userLogin').value).toBe(typed);
   });
@@ -317,7 +317,7 @@ describe('sign-out', () => {
     expect(t.core.navigation.pagesTracker).toEqual(['login_page']);
     expect(t.signedOut).toEqual([false]);
     expect(t.platform.dialogs.activityVisible).toBe(true);
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['login_page']);
     expect(headerShown(t.core.header)).toEqual({ ...ALL_HIDDEN, register: true, contact: true });
     expect(t.core.session.positionSaved).toBe(false);
@@ -340,7 +340,7 @@ describe('sign-out', () => {
     const t = await signedInOnList();
     t.platform.http.on('GET', '/user/logout', reply);
     t.core.session.logout();
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['users_list_page']);
     expect(t.signedOut).toEqual([false]);
     expect(t.platform.stores.local.get('user')).toBe('ana');
@@ -354,7 +354,7 @@ describe('sign-out', () => {
     const t = await signedInOnList();
     t.platform.http.on('GET', '/user/logout', unauthorized(DENIED));
     t.core.session.logout();
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['login_page']);
     expect(t.platform.dialogs.notices).toEqual([]);
     t.core.session.chooseMainPage();
@@ -404,7 +404,7 @@ describe('password recovery', () => {
     expect(email.value).toBe('');
     email.value = typed;
     byId(t.document, 'recoveryButton').click();
-    await flush();
+    await settled();
     return { t, email };
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestCore, flush, shownScreens } from '../testing/core';
+import { createTestCore, settled, shownScreens } from '../testing/core';
 
 describe('init', () => {
   it('starts the probe under the Loading indicator and shows no screen before its reply', async () => {
@@ -9,7 +9,7 @@ describe('init', () => {
     expect(t.platform.http.sent('GET', '/user/login')).toHaveLength(1);
     expect(t.platform.dialogs.activityVisible).toBe(true);
     expect(shownScreens()).toEqual([]);
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['main_page']);
   });
 

@@ -1,6 +1,6 @@
 // The member lists and the search form against the real demo service, in process.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
 import type { DemoService } from '../../demo/src/service';
 import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
@@ -9,15 +9,6 @@ let service: DemoService;
 let t: TestDiscovery;
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#usersList .member-card')];
-// The demo checks passwords on the thread pool: wait for its replies as well as for the client.
-const settle = async () => {
-  do {
-    await flush(200);
-    await service.idle();
-  } while (service.busy());
-  await flush(200);
-};
-
 beforeAll(async () => {
   service = createTestDemoService({ members: 80 });
   // The client sends through the demo service instead of the scripted fake.
@@ -26,7 +17,7 @@ beforeAll(async () => {
   t.platform.stores.local.set('user', 'demo@velmora.test');
   t.platform.stores.credentials.set('pass', 'demo1234');
   t.core.session.chooseMainPage();
-  await settle();
+  await settled(service);
   expect(t.core.session.logged).toBe(true);
 });
 
@@ -39,12 +30,12 @@ describe('member lists against the demo service', () => {
       .get(Date.now() - 10 * 60 * 1000) as { n: number };
     expect(online).toBeGreaterThan(30);
     t.discovery.getOnlineNow();
-    await settle();
+    await settled(service);
     expect(cards()).toHaveLength(30);
     Object.defineProperty(document.getElementById('usersList'), 'offsetHeight', { configurable: true, value: 4000 });
     window.scrollTo(0, 3500);
     window.dispatchEvent(new Event('scroll'));
-    await settle();
+    await settled(service);
     expect(cards()).toHaveLength(Math.min(online, 60));
     const own = cards().find((card) => card.querySelector('.member-nick')!.textContent === 'Lucía');
     expect(own?.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(true);
@@ -59,11 +50,11 @@ describe('member lists against the demo service', () => {
     };
     service.db.prepare("UPDATE members SET nick = 'Íñigo de la Peña/2' WHERE id = ?").run(someone.id);
     t.discovery.getSearchForm();
-    await settle();
+    await settled(service);
     (document.getElementById('searchNickName') as HTMLInputElement).value = 'ñigo de la Peña/';
     (document.getElementById('searchAgeTo') as HTMLSelectElement).value = '80';
     document.getElementById('searchButton')!.click();
-    await settle();
+    await settled(service);
     expect(cards().map((card) => card.querySelector('.member-nick')!.textContent)).toEqual(['Íñigo de la Peña/2']);
   });
 });

@@ -255,7 +255,9 @@ describe('uploadFailure', () => {
     [new UploadFailure('network'), 'Código de error de la transferencia: network. Respuesta del servicio: ninguna.'],
     [new Error('raro'), 'Código de error de la transferencia: desconocido. Respuesta del servicio: ninguna.'],
   ])('shows the two Plain alerts for %s and stops the indicator', async (error, detail) => {
-    const t = await uploading(Promise.reject(error), { logged: 'noimg' });
+    const t = await uploading(new Promise<UploadResult>(() => undefined), { logged: 'noimg' });
+    // The failure is made when the transfer starts: made earlier, it would lie unhandled while the member signs in.
+    t.platform.upload.answer = () => Promise.reject(error);
     t.photos.capturePhoto('camera');
     await flush();
     expect(t.platform.dialogs.plainAlerts).toEqual([UPLOAD_FAILED, detail]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
 import { memberByLogin } from '../../demo/src/members';
 import type { DemoService } from '../../demo/src/service';
@@ -7,15 +7,6 @@ import { detailLines, visibleButtons } from './member-profile.fixtures';
 import { buildProfiles } from './profiles.fixtures';
 
 let service: DemoService;
-// The demo checks passwords on the thread pool: wait for its replies as well as for the client.
-async function settle(): Promise<void> {
-  do {
-    await flush(60);
-    await service.idle();
-  } while (service.busy());
-  await flush(60);
-}
-
 /** Profiles over the real core against the demo service in this process, signed in by the probe. */
 async function againstDemo() {
   service = createTestDemoService({ members: 4 });
@@ -25,13 +16,13 @@ async function againstDemo() {
   client.platform.stores.local.set('user', 'demo@velmora.test');
   client.platform.stores.credentials.set('pass', 'demo1234');
   client.core.session.chooseMainPage();
-  await settle();
+  await settled(service);
   expect(client.platform.stores.local.get('userId')).toBe(String(me.id));
   const other = service.db
     .prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1")
     .get() as { id: number; nick: string };
   client.profiles.getUserProfile(other.id);
-  await settle();
+  await settled(service);
   return { service, client, me, other };
 }
 
@@ -39,7 +30,7 @@ const press = async (text: string) => {
   [...document.querySelectorAll<HTMLButtonElement>('#user_details button')]
     .find((b) => !b.hidden && b.textContent === text)!
     .click();
-  await settle();
+  await settled(service);
 };
 
 describe('member profile against the demo service', () => {
@@ -67,7 +58,7 @@ describe('member profile against the demo service', () => {
     ).toEqual([{ list: 'blackList' }, { list: 'friends' }]);
 
     client.profiles.getUserProfile(other.id);
-    await settle();
+    await settled(service);
     expect(visibleButtons()).toContain('Remover de favoritos');
     await press('Remover de favoritos');
     expect(
@@ -80,7 +71,7 @@ describe('member profile against the demo service', () => {
     document.querySelector<HTMLElement>('[data-action="report"]')!.click();
     (document.getElementById('abuseMessage') as HTMLTextAreaElement).value = 'Spam';
     document.getElementById('abuseSendButton')!.click();
-    await settle();
+    await settled(service);
     expect(client.platform.dialogs.notices).toEqual(['Tu mensaje ha sido enviado.']);
     expect(service.db.prepare('SELECT reporter_id, member_id, message FROM abuse_reports').all()).toEqual([
       { reporter_id: me.id, member_id: other.id, message: 'Spam' },

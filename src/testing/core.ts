@@ -35,6 +35,37 @@ export async function flush(turns = 20): Promise<void> {
   for (let n = 0; n < turns; n += 1) await Promise.resolve();
 }
 
+// Taken before a test can install fake timers, so that settling always waits on the real clock.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+/** A transport that answers off the microtask queue and says when it has answered everything. */
+export interface Settling {
+  /** Whether a request is still being answered. */
+  busy(): boolean;
+  /** Resolves once no request is being answered. */
+  idle(): Promise<void>;
+}
+
+/** One turn of the event loop: every promise callback queued before it, and those they queue, run. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
+}
+
+/**
+ * Waits until the client has nothing left to do but wait for timers or for answers the test holds
+ * back: every reply given so far is handled, including the requests that handling sends. The fake
+ * service answers on the microtask queue, so one turn of the event loop settles it; a `transport`
+ * that works elsewhere (the in-process demo service checks passwords on a thread pool) is waited on
+ * until it has answered every request, the ones its replies lead to included.
+ */
+export async function settled(transport?: Settling): Promise<void> {
+  await nextTurn();
+  while (transport?.busy()) {
+    await transport.idle();
+    await nextTurn();
+  }
+}
+
 /**
  * Signs a member in the way the client does at start: the stored credentials, then the probe
  * answered with this member and status. Works over the fake service only.
@@ -47,7 +78,7 @@ export async function signIn(
   test.platform.stores.credentials.set('pass', 'demo1234');
   test.platform.http.on('GET', '/user/login', { userId: options.userId ?? '1', logged: options.logged ?? true });
   test.core.session.chooseMainPage();
-  await flush();
+  await settled();
 }
 
 /** The ids of the shown screens. */
