@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens, signIn } from '../testing/core';
+import { settled, shownScreens, signIn } from '../testing/core';
 import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
 import { json, type FakeRoute } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
@@ -81,7 +81,7 @@ describe('opening a list', () => {
     t.platform.http.on('GET', ONLINE, page(3));
     t.discovery.getOnlineNow();
     expect(shownScreens()).toEqual(['users_list_page']);
-    await flush();
+    await settled();
     const [request] = t.platform.http.sent('GET', ONLINE);
     expect(t.platform.http.pathOf(request!.url)).toBe('/users/online/count:30/page:1/sort:');
     expect(request!.timeoutMs).toBe(10000);
@@ -100,7 +100,7 @@ describe('opening a list', () => {
   ])('opens the statistics list %s', async (name, path) => {
     t.platform.http.on('GET', /^\/user\/statistics\//, page(2));
     t.discovery.getStatUsers(name);
-    await flush();
+    await settled();
     expect(t.discovery.action).toBe('getStatResults');
     expect(t.discovery.statAction).toBe(name);
     expect(listRequests()).toEqual([path]);
@@ -110,10 +110,10 @@ describe('opening a list', () => {
   it('empties the list of an earlier opening', async () => {
     t.platform.http.on('GET', ONLINE, page(5));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     t.platform.http.on('GET', /^\/user\/statistics\//, page(1, 50));
     t.discovery.getStatUsers('friends');
-    await flush();
+    await settled();
     expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio50']);
     expect(listArea().querySelectorAll('h1')).toHaveLength(1);
   });
@@ -122,12 +122,12 @@ describe('opening a list', () => {
     let release!: () => void;
     t.platform.http.on('GET', ONLINE, () => new Promise((resolve) => (release = () => resolve(json(page(30))))));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     t.platform.http.on('GET', /^\/user\/statistics\//, page(2, 100));
     t.discovery.getStatUsers('friends');
-    await flush();
+    await settled();
     release();
-    await flush();
+    await settled();
     expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio100', 'Socio101']);
     expect(t.discovery.responseItemsNumber).toBe(2);
   });
@@ -137,7 +137,7 @@ describe('the Member card', () => {
   async function show(...summaries: unknown[]): Promise<HTMLElement[]> {
     t.platform.http.on('GET', ONLINE, { users: { items: summaries, itemsNumber: summaries.length } });
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     return cards();
   }
   const shownMarks = (card: HTMLElement) =>
@@ -220,7 +220,7 @@ describe('paging', () => {
       byPage((n) => (n === 1 ? page(30) : page(30, 31))),
     );
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     scrollList(3299); // 4000 - 700 = 3300: not yet
     expect(onlineRequests()).toHaveLength(1);
     expect(t.discovery.recentScrollPos).toBe(3299);
@@ -228,7 +228,7 @@ describe('paging', () => {
     scrollList(3400);
     expect(onlineRequests()).toEqual(['/users/online/count:30/page:1/sort:', '/users/online/count:30/page:2/sort:']);
     expect(t.core.listRequest.url).toBe(t.platform.http.sent('GET', ONLINE)[1]!.url);
-    await flush();
+    await settled();
     expect(cards()).toHaveLength(60);
     scrollList(3500, 8000);
     expect(onlineRequests()).toHaveLength(2);
@@ -244,29 +244,29 @@ describe('paging', () => {
       byPage((n) => (n === 1 ? page(30) : page(count, 31))),
     );
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     scrollList(3900);
-    await flush();
+    await settled();
     expect(cards()).toHaveLength(30 + count);
     scrollList(9000, 9000);
-    await flush();
+    await settled();
     expect(onlineRequests()).toHaveLength(2);
   });
 
   it('shows only the heading for an empty first page and requests nothing on scrolling', async () => {
     t.platform.http.on('GET', ONLINE, page(0));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     expect([...listArea().children].map((c) => c.tagName)).toEqual(['H1', 'HR']);
     scrollList(100, 100);
-    await flush();
+    await settled();
     expect(onlineRequests()).toHaveLength(1);
   });
 
   it('ends the paging on a reply without "users"', async () => {
     t.platform.http.on('GET', ONLINE, { other: true });
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     scrollList(3900);
     expect(cards()).toHaveLength(0);
     expect(onlineRequests()).toHaveLength(1);
@@ -281,7 +281,7 @@ describe('paging', () => {
     setWidth(width);
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     scrollList(offset);
     expect(onlineRequests()).toHaveLength(asks ? 2 : 1);
   });
@@ -295,7 +295,7 @@ describe('paging', () => {
       setWidth(390, height);
       t.platform.http.on('GET', ONLINE, page(30));
       t.discovery.getOnlineNow();
-      await flush();
+      await settled();
       scrollList(offset);
       expect(onlineRequests()).toHaveLength(asks ? 2 : 1);
     },
@@ -304,7 +304,7 @@ describe('paging', () => {
   it('stops listening on every screen change', async () => {
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     t.core.navigation.showPage('user_profile_page');
     scrollList(3900);
     expect(onlineRequests()).toHaveLength(1);
@@ -317,7 +317,7 @@ describe('paging', () => {
       byPage((n) => page(30, (n - 1) * 30 + 1)),
     );
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     scrollList(1200);
     t.core.navigation.showPage('user_profile_page');
     window.scrollTo(0, 0);
@@ -327,7 +327,7 @@ describe('paging', () => {
     expect(cards()).toHaveLength(30);
     expect(onlineRequests()).toHaveLength(1);
     scrollList(3400);
-    await flush();
+    await settled();
     expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:2/sort:');
     expect(cards()).toHaveLength(60);
   });
@@ -339,9 +339,9 @@ describe('paging', () => {
       byPage((n) => (n === 1 ? page(30) : page(12, 31))),
     );
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     scrollList(3900);
-    await flush();
+    await settled();
     expect(cards()).toHaveLength(42);
     // At the end and back up: the paging is spent, the offset is still the member's.
     scrollList(4900, 5200);
@@ -357,7 +357,7 @@ describe('paging', () => {
   it('a return by back to another screen leaves the list offset and the watcher alone', async () => {
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     scrollList(1200);
     t.core.navigation.showPage('user_profile_page');
     t.core.navigation.showPage('chat_page');
@@ -373,15 +373,15 @@ describe('paging', () => {
     t.core.session.recordPosition(true);
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     t.discovery.sortByDistance();
-    await flush();
+    await settled();
     expect(t.discovery.searchFuncsMainCall).toBe(false);
     t.core.navigation.showPage('user_profile_page');
     t.core.navigation.back();
     expect(t.discovery.searchFuncsMainCall).toBe(true);
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:1/sort:');
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
   });
@@ -396,9 +396,9 @@ describe('failures', () => {
       byPage((n) => (n === 1 ? page(30) : failure)),
     );
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     scrollList(3900);
-    await flush();
+    await settled();
     expect(t.platform.dialogs.plainAlerts).toEqual([
       'No se ha podido cargar la lista de socios (500 Internal Server Error).',
     ]);
@@ -422,7 +422,7 @@ describe('failures', () => {
   it('reports a network failure with status 0', async () => {
     t.platform.http.on('GET', ONLINE, new HttpTransportError('network'));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     expect(t.platform.dialogs.plainAlerts).toEqual(['No se ha podido cargar la lista de socios (0 error).']);
   });
 });
@@ -434,7 +434,7 @@ describe('sorting', () => {
     t.discovery.markFreshEntry();
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([false, false]);
   });
 
@@ -443,28 +443,28 @@ describe('sorting', () => {
     t.discovery.markFreshEntry();
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
-    await flush();
+    await settled();
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
 
     document.getElementById('sortByDistanceButton')!.click();
-    await flush();
+    await settled();
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([false, true]);
     expect(sortOf(onlineRequests().at(-1))).toBe('distance');
     expect(t.discovery.pageNumber).toBe(1);
     scrollList(3900);
-    await flush();
+    await settled();
     expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:2/sort:distance');
 
     document.getElementById('sortByEntranceTimeButton')!.click();
-    await flush();
+    await settled();
     expect(onlineRequests().at(-1)).toBe('/users/online/count:30/page:1/sort:');
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
 
     t.discovery.sortByDistance();
-    await flush();
+    await settled();
     t.discovery.markFreshEntry(); // what back navigation, a sign-in or the search form leave
     t.discovery.getStatUsers('lookedMe');
-    await flush();
+    await settled();
     expect(sortOf(listRequests().at(-1))).toBe('');
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
   });
@@ -472,11 +472,11 @@ describe('sorting', () => {
   it('re-opens the current kind of list from page 1', async () => {
     t.platform.http.on('GET', /^\/user\/statistics\//, page(30));
     t.discovery.getStatUsers('contactedMe');
-    await flush();
+    await settled();
     scrollList(3900);
-    await flush();
+    await settled();
     t.discovery.sortByDistance();
-    await flush();
+    await settled();
     expect(listRequests().at(-1)).toBe('/user/statistics/contactedMe/count:30/page:1/sort:distance');
     expect(cards()).toHaveLength(30);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens, signIn } from '../testing/core';
+import { settled, shownScreens, signIn } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
@@ -24,14 +24,14 @@ async function client(): Promise<TestDiscovery> {
   const c = createTestDiscovery();
   await signIn(c, { userId: '12' });
   c.core.startup.init();
-  await flush();
+  await settled();
   return c;
 }
 
 async function open(c: TestDiscovery, reply: unknown = profile()): Promise<HTMLElement> {
   c.platform.http.on('GET', '/user/profile/12', reply);
   c.discovery.getMyProfileData();
-  await flush();
+  await settled();
   return c.document.getElementById('my_profile_page')!;
 }
 
@@ -137,11 +137,11 @@ describe('own profile summary', () => {
     let answer!: (reply: FakeAnswer) => void;
     c.platform.http.on('GET', '/user/profile/12', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
     c.discovery.getMyProfileData();
-    await flush();
+    await settled();
     expect(c.platform.dialogs.activityVisible).toBe(true);
     expect(shownScreens()).toEqual(['main_page']);
     answer(json(profile()));
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['my_profile_page']);
     const screen = c.document.getElementById('my_profile_page')!;
     expect(text(screen, '.own-summary-name')).toBe('Lucía, 31');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush, shownScreens, signIn } from '../testing/core';
+import { settled, shownScreens, signIn } from '../testing/core';
 import { findPlace, placeList } from '../core/forms/form-places';
 import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
 
@@ -58,9 +58,9 @@ describe('getSearchForm', () => {
 
   it('sends a first search with the defaults, the area, city, gender, nickname and sort segments empty', async () => {
     t.discovery.getSearchForm();
-    await flush();
+    await settled();
     document.getElementById('searchButton')!.click();
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['users_list_page']);
     expect(searchPaths()).toEqual([
       '/users/search/countryCode:ES/regionCode:/city:/age:18-40/userGender:/nickName:/count:30/page:1/sort:',
@@ -75,7 +75,7 @@ describe('getSearchForm', () => {
     input('searchNickName').value = 'José Mª/2';
     document.querySelector<HTMLInputElement>('#register_page input[name="userGender"][value="0"]')!.checked = true;
     t.discovery.search();
-    await flush();
+    await settled();
     expect(searchPaths()).toEqual([
       '/users/search/countryCode:ES/regionCode:MD/city:Alcal%C3%A1%20de%20Henares/age:80-19/userGender:0/nickName:Jos%C3%A9%20M%C2%AA%2F2/count:30/page:1/sort:',
     ]);
@@ -86,7 +86,7 @@ describe('getSearchForm', () => {
     pickArea('MD', 'Madrid');
     freeTextCity('Melilla la Vieja');
     t.discovery.search();
-    await flush();
+    await settled();
     expect(searchPaths()[0]).toContain('/regionCode:/city:Melilla%20la%20Vieja/');
   });
 
@@ -110,12 +110,12 @@ describe('getSearchForm', () => {
     t.platform.http.on('GET', /^\/users\/search\//, { users: { items: [], itemsNumber: 30 } });
     t.discovery.getSearchForm();
     t.discovery.search();
-    await flush();
+    await settled();
     input('searchNickName').value = 'Eva';
     Object.defineProperty(document.getElementById('usersList'), 'offsetHeight', { configurable: true, value: 4000 });
     window.scrollTo(0, 3900);
     window.dispatchEvent(new Event('scroll'));
-    await flush();
+    await settled();
     expect(searchPaths()[1]).toContain('/nickName:Eva/count:30/page:2/');
     t.discovery.removeScrollEventHandler();
     window.scrollTo(0, 0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { signedInExtras, type ExtrasTest } from './test-support';
@@ -25,7 +25,7 @@ describe('sendMessageToAdmin', () => {
     const loadingBefore = t.platform.dialogs.activityShows;
     field().value = '';
     press();
-    await flush();
+    await settled();
     expect(t.platform.http.sent('POST', '/contactUs')).toEqual([]);
     expect(t.platform.dialogs.activityShows).toBe(loadingBefore);
     expect(t.platform.dialogs.activityVisible).toBe(false);
@@ -57,7 +57,7 @@ describe('sendMessageToAdmin', () => {
     const probes = t.platform.http.sent('GET', '/user/login').length;
     field().value = 'Hola, equipo';
     press();
-    await flush();
+    await settled();
     expect(field().value).toBe('');
     expect(t.platform.dialogs.notices).toEqual(['Gracias. mensaje enviado']);
     expect(t.platform.dialogs.open).toHaveLength(1);
@@ -80,7 +80,7 @@ describe('sendMessageToAdmin', () => {
     t.platform.http.on('POST', '/contactUs', answer);
     field().value = 'Hola';
     press();
-    await flush();
+    await settled();
     expect(field().value).toBe('Hola');
     expect(t.platform.dialogs.shown).toEqual([]);
     expect(t.platform.dialogs.activityVisible).toBe(false);
@@ -88,7 +88,7 @@ describe('sendMessageToAdmin', () => {
 
     t.platform.http.on('POST', '/contactUs', { result: 1 });
     press();
-    await flush();
+    await settled();
     expect(t.platform.http.sent('POST', '/contactUs')).toHaveLength(2);
     expect(field().value).toBe('');
   });
@@ -106,7 +106,7 @@ describe('the contact message as a draft', () => {
     expect(field().value).toBe('No puedo subir fotos');
     reloaded.platform.http.on('POST', '/contactUs', {});
     press();
-    await flush();
+    await settled();
     expect(session.entries()).toEqual([]);
   });
 });

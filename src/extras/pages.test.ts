@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError, type HttpResponse } from '../platform/http/types';
 import { loadSanitizer } from '../core/sanitizer';
@@ -92,7 +92,7 @@ describe('getPage', () => {
     const second = deferred();
     t.platform.http.on('GET', '/page/7', () => second.reply);
     t.extras.getPage(7);
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['dynamic_page']);
     expect(shownPage()).toEqual(['Primera', 'uno']);
 
@@ -114,7 +114,7 @@ describe('getPage', () => {
     t.extras.getPage(7);
     // The sanitizer is loaded by now, so a reply that would fill the page does so within these turns.
     await loadSanitizer(t.window);
-    await flush();
+    await settled();
     expect(shownPage()).toEqual(['Condiciones', 'texto']);
     expect(t.platform.dialogs.shown).toEqual([]);
     expect(t.platform.dialogs.activityVisible).toBe(false);

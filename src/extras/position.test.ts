@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { signedInExtras, type ExtrasTest } from './test-support';
 
 let t: ExtrasTest;
@@ -8,7 +8,7 @@ const posts = () => t.platform.http.sent('POST', '/user/location');
 /** The position report of one sign-in confirmation. */
 async function confirmSignIn(): Promise<void> {
   t.extras.sendUserPosition();
-  await flush();
+  await settled();
 }
 
 beforeEach(async () => {
@@ -60,7 +60,7 @@ describe('the position report', () => {
     t.extras.sendUserPosition();
     t.extras.sendUserPosition();
     t.extras.sendUserPosition();
-    await flush();
+    await settled();
     expect([t.platform.geolocation.requests, posts().length]).toEqual([1, 1]);
     await confirmSignIn();
     expect([t.platform.geolocation.requests, posts().length]).toEqual([2, 2]);
@@ -79,7 +79,7 @@ describe('the position report', () => {
     await confirmSignIn();
     t.platform.http.on('GET', '/user/logout', { logout: 1 });
     t.core.session.logout();
-    await flush();
+    await settled();
     expect(t.core.session.positionSaved).toBe(false);
     await confirmSignIn();
     expect([t.platform.geolocation.requests, posts().length]).toEqual([2, 2]);
@@ -91,7 +91,7 @@ describe('the banner request', () => {
     t.core.navigation.showPage('main_page');
     const before = document.getElementById('mainContainer')!.innerHTML;
     t.extras.setBannerDestination();
-    await flush();
+    await settled();
     expect(t.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
     expect(document.getElementById('mainContainer')!.innerHTML).toBe(before);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { addControls, click, entries, imagesReply, info, photo, signedInWithPhotos } from './test-support';
 import { sanitizedMarkup } from '../testing/dompurify-stand-in';
@@ -14,7 +14,7 @@ describe('displayUserImages', () => {
     const t = await signedInWithPhotos(photos(2));
     const loadingBefore = t.platform.dialogs.activityShows;
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     expect(t.platform.http.sent('GET', '/user/images')).toHaveLength(1);
     expect([t.core.listRequest.url, t.core.listRequest.method]).toEqual(['/api/v3/user/images', 'Get']);
     expect(shownScreens()).toEqual(['delete_images_page']);
@@ -32,7 +32,7 @@ describe('displayUserImages', () => {
   ])('with %i photos the add-controls area (with "Continuación") is shown: %s', async (count, shown) => {
     const t = await signedInWithPhotos(photos(count));
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     expect(entries()).toHaveLength(count);
     expect(addControls().hidden).toBe(!shown);
     const continueButton = document.getElementById('imagesContinueButton')!;
@@ -49,7 +49,7 @@ describe('displayUserImages', () => {
   ])('"isValid" %j reads "%s"', async (isValid, status, className) => {
     const t = await signedInWithPhotos([{ ...photo(7), isValid }]);
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     const [entry] = entries();
     const statusText = entry!.querySelector('[data-image-status]')!;
     expect(statusText.textContent).toBe(status);
@@ -70,7 +70,7 @@ describe('displayUserImages', () => {
       const t = await signedInWithPhotos(photos(1));
       t.platform.http.on('GET', '/user/images', imagesReply(photos(1), `<a href="${href}">Ayuda</a>`));
       t.photos.displayUserImages();
-      await flush();
+      await settled();
       const link = await vi.waitFor(() => info().querySelector('a')!);
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
       link.dispatchEvent(click);
@@ -82,9 +82,9 @@ describe('displayUserImages', () => {
   it('replaces the list of the last reply with the new one, in the reply order', async () => {
     const t = await signedInWithPhotos([photo(3), photo(1), photo(2)]);
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     expect(entries().map((e) => e.querySelector('button')!.dataset.imageId)).toEqual(['3', '1', '2']);
   });
 
@@ -92,7 +92,7 @@ describe('displayUserImages', () => {
     const t = await signedInWithPhotos([]);
     t.platform.http.on('GET', '/user/images', { text: 'Sin fotos' });
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['delete_images_page']);
     expect(entries()).toHaveLength(0);
     expect(addControls().hidden).toBe(true);
@@ -102,11 +102,11 @@ describe('displayUserImages', () => {
   it('leaves the screen as it was, with the add-controls hidden, when the request fails', async () => {
     const t = await signedInWithPhotos(photos(2));
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     await vi.waitFor(() => expect(info().textContent).toBe('Tus fotos'));
     t.platform.http.on('GET', '/user/images', json({ err: 'fallo' }, 500));
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     expect(addControls().hidden).toBe(true);
     expect(entries()).toHaveLength(2);
     expect(info().textContent).toBe('Tus fotos');
@@ -116,7 +116,7 @@ describe('displayUserImages', () => {
   it('shows the photos screen to a member whose status is "noimg"', async () => {
     const t = await signedInWithPhotos([], 'noimg');
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     expect(t.platform.http.sent('GET', '/user/images')).toHaveLength(1);
     expect(shownScreens()).toEqual(['delete_images_page']);
   });
@@ -126,7 +126,7 @@ describe('deleting a photo', () => {
   async function fourPhotos() {
     const t = await signedInWithPhotos(photos(4));
     t.photos.displayUserImages();
-    await flush();
+    await settled();
     return t;
   }
 
@@ -145,7 +145,7 @@ describe('deleting a photo', () => {
       buttons: ['Confirmar', 'Camcelar'],
     });
     dialog!.press(2);
-    await flush();
+    await settled();
     expect(t.photos.imageId).toBe('4');
     click(entries()[1]!.querySelector('button')!);
     expect(t.photos.imageId).toBe('2');
@@ -155,7 +155,7 @@ describe('deleting a photo', () => {
     const t = await fourPhotos();
     click(entries()[0]!.querySelector('button')!);
     t.platform.dialogs.open[0]!.press(button);
-    await flush();
+    await settled();
     expect(posts(t)).toHaveLength(0);
     expect(entries()).toHaveLength(4);
   });
@@ -166,7 +166,7 @@ describe('deleting a photo', () => {
     t.platform.http.on('POST', '/user/images/delete/4', imagesReply(photos(3), 'Foto eliminada'));
     click(entries()[3]!.querySelector('button')!);
     t.platform.dialogs.open[0]!.press(1);
-    await flush();
+    await settled();
     expect(posts(t).map((r) => t.platform.http.pathOf(r.url))).toEqual(['/user/images/delete/4']);
     const [request] = posts(t);
     expect(request?.body).toBeUndefined();
@@ -185,7 +185,7 @@ describe('the photos screen buttons', () => {
   ])('%s opens the picker for the %s', async (id, source) => {
     const t = await signedInWithPhotos([]);
     click(document.getElementById(id)!);
-    await flush();
+    await settled();
     expect(t.platform.camera.requests.map((r) => r.source)).toEqual([source]);
   });
 
@@ -193,7 +193,7 @@ describe('the photos screen buttons', () => {
     const t = await signedInWithPhotos([]);
     const probes = t.platform.http.sent('GET', '/user/login').length;
     click(document.getElementById('imagesContinueButton')!);
-    await flush();
+    await settled();
     expect(t.platform.http.sent('GET', '/user/login')).toHaveLength(probes + 1);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestCore, flush, shownScreens, type TestCoreOptions } from '../testing/core';
+import { createTestCore, settled, shownScreens, type TestCoreOptions } from '../testing/core';
 import { UploadFailure, type UploadRequest, type UploadResult } from '../platform/upload/types';
 import type { AccountStatus } from '../core/types';
 import { createPhotos } from './index';
@@ -22,7 +22,7 @@ async function uploading(
   const t = await signedInWithPhotos([photo(1)], options.logged ?? true, options);
   if (options.onPhotos ?? true) {
     t.photos.displayUserImages();
-    await flush();
+    await settled();
   }
   t.platform.camera.next = { path: PICTURE };
   t.platform.upload.answer = () => answer;
@@ -50,7 +50,7 @@ describe('the upload progress', () => {
     expect(t.platform.dialogs.progressReports).toEqual([null, 0.25, 0.8]);
     expect(t.platform.dialogs.activityProgress).toBe(0.8);
     finish(verdict(1));
-    await flush();
+    await settled();
     expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 });
@@ -89,7 +89,7 @@ describe('capturePhoto', () => {
     const requestsBefore = t.platform.http.requests.length;
     const loadingBefore = t.platform.dialogs.activityShows;
     t.photos.capturePhoto(source);
-    await flush();
+    await settled();
     expect(t.platform.camera.requests).toHaveLength(pickerRequests);
     expect(t.platform.upload.requests).toHaveLength(0);
     expect(t.platform.dialogs.activityShows).toBe(loadingBefore);
@@ -103,7 +103,7 @@ describe('capturePhoto', () => {
     t.platform.stores.local.set('user', 'carmen@velmora.test');
     t.platform.stores.credentials.set('pass', 'ñandú');
     t.photos.capturePhoto('camera');
-    await flush();
+    await settled();
     expect(t.platform.upload.requests).toEqual<UploadRequest[]>([
       {
         url: '/api/v3/user/image',
@@ -126,7 +126,7 @@ describe('capturePhoto', () => {
       settings: { apiUrl: 'https://api.velmora.test/api/v3' },
     });
     t.photos.capturePhoto('camera');
-    await flush();
+    await settled();
     const [request] = t.platform.upload.requests;
     expect(request?.url).toBe('https://api.velmora.test/api/v3/user/image');
     expect(request?.headers).toEqual({ Authorization: `Basic ${btoa('demo@velmora.test:demo1234')}` });
@@ -141,7 +141,7 @@ describe('capturePhoto', () => {
     const photos = createPhotos({ core: { ...t.core, api }, platform: t.platform, settings: t.settings, window });
     t.platform.upload.answer = () => new Promise<UploadResult>(() => undefined);
     photos.capturePhoto('camera');
-    await flush();
+    await settled();
     const [request] = t.platform.upload.requests;
     expect(request?.url).toBe('https://files.example/api/v3/user/image');
     expect(request?.headers).toEqual({});
@@ -151,10 +151,10 @@ describe('capturePhoto', () => {
     let finish!: (result: UploadResult) => void;
     const t = await uploading(new Promise<UploadResult>((resolve) => (finish = resolve)));
     t.photos.capturePhoto('library');
-    await flush();
+    await settled();
     expect(t.platform.dialogs.activityVisible).toBe(true);
     finish(verdict(1));
-    await flush();
+    await settled();
     expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 });
@@ -164,7 +164,7 @@ describe('uploadSuccess', () => {
     const t = await uploading(Promise.resolve(verdict(0, 'Ya tienes 4 fotos')));
     const before = listRequests(t);
     t.photos.capturePhoto('camera');
-    await flush();
+    await settled();
     expect(listRequests(t)).toBe(before + 1);
     const [dialog] = t.platform.dialogs.open;
     expect(dialog).toMatchObject({
@@ -174,7 +174,7 @@ describe('uploadSuccess', () => {
       buttons: ['Organizar las imágenes', 'cancelar'],
     });
     dialog!.press(1);
-    await flush();
+    await settled();
     expect(listRequests(t)).toBe(before + 2);
     expect(shownScreens()).toEqual(['delete_images_page']);
     expect(t.core.session.logged).toBe(true);
@@ -183,9 +183,9 @@ describe('uploadSuccess', () => {
   it.each([2, 0])('code 0: the answer %i ("cancelar" or dismissed) loads nothing more', async (button) => {
     const t = await uploading(Promise.resolve(verdict('0')), { onPhotos: false });
     t.photos.capturePhoto('camera');
-    await flush();
+    await settled();
     t.platform.dialogs.open[0]!.press(button);
-    await flush();
+    await settled();
     expect(listRequests(t)).toBe(0);
   });
 
@@ -196,7 +196,7 @@ describe('uploadSuccess', () => {
   ])('code 1 with the status %j leaves the status %j and shows the message in a Notice', async (logged, after) => {
     const t = await uploading(Promise.resolve(verdict(1, 'Foto subida')), { logged });
     t.photos.capturePhoto('camera');
-    await flush();
+    await settled();
     expect(t.core.session.logged).toBe(after);
     expect(t.platform.dialogs.shown.map((d) => [d.kind, d.title, d.message, d.buttons])).toEqual([
       ['message', 'Notification', 'Foto subida', ['Ok']],
@@ -211,7 +211,7 @@ describe('uploadSuccess', () => {
     });
     const before = listRequests(t);
     t.photos.capturePhoto('camera');
-    await flush();
+    await settled();
     expect(listRequests(t)).toBe(before + 1);
     expect(document.querySelectorAll('#imagesList > .image-entry')).toHaveLength(2);
   });
@@ -220,7 +220,7 @@ describe('uploadSuccess', () => {
     const t = await uploading(Promise.resolve(verdict(1, 'Foto subida')), { onPhotos: false });
     t.core.navigation.showPage('my_profile_page');
     t.photos.capturePhoto('camera');
-    await flush();
+    await settled();
     expect(t.platform.dialogs.notices).toEqual(['Foto subida']);
     expect(shownScreens()).toEqual(['my_profile_page']);
     expect(listRequests(t)).toBe(0);
@@ -237,7 +237,7 @@ describe('uploadSuccess', () => {
       const t = await uploading(Promise.resolve({ responseCode: 200, response: body }), { logged: 'noimg' });
       const before = listRequests(t);
       t.photos.capturePhoto('camera');
-      await flush();
+      await settled();
       expect(t.platform.dialogs.shown).toHaveLength(0);
       expect(t.platform.dialogs.activityVisible).toBe(false);
       expect(t.core.session.logged).toBe('noimg');
@@ -259,7 +259,7 @@ describe('uploadFailure', () => {
     // The failure is made when the transfer starts: made earlier, it would lie unhandled while the member signs in.
     t.platform.upload.answer = () => Promise.reject(error);
     t.photos.capturePhoto('camera');
-    await flush();
+    await settled();
     expect(t.platform.dialogs.plainAlerts).toEqual([UPLOAD_FAILED, detail]);
     expect(t.platform.dialogs.shown).toHaveLength(0);
     expect(t.platform.dialogs.activityVisible).toBe(false);
