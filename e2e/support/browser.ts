@@ -6,8 +6,11 @@ import { launchBrowser } from './chromium';
 export { launchBrowser };
 
 /**
- * A phone-sized page in a fresh context; touch on, so that the tap layer sees touches. A test that
- * routes the client's own files blocks the service worker, whose fetches no route sees.
+ * A phone-sized page in a fresh context; touch on, so that the tap layer sees touches. The web app's
+ * service worker is blocked unless a test allows it: no route sees the worker's fetches, and while
+ * a worker installs beside the page Playwright cannot always read the page's reply bodies ("No
+ * data found for resource"). These tests drive the client as a first visit does; the worker's own
+ * tests are in web-app.e2e.test.ts.
  */
 export async function openPhone(
   browser: Browser,
@@ -17,7 +20,7 @@ export async function openPhone(
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     hasTouch: true,
     locale: 'es-ES',
-    serviceWorkers: options.serviceWorkers ?? 'allow',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
