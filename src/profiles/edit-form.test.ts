@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens, signIn } from '../testing/core';
+import { settled, shownScreens, signIn } from '../testing/core';
 import { accountProfiles, listRequests } from './account-form.fixtures';
 import { field, open, openEditing, profileData } from './editing.fixtures';
 
@@ -14,7 +14,7 @@ describe('getEditProfile', () => {
     client.platform.http.on('GET', '/user/data', { user: profileData() });
     const loadingShows = client.platform.dialogs.activityShows;
     client.profiles.getEditProfile();
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['register_page']);
     expect(document.getElementById('registerHeading')!.textContent).toBe('Editar Perfil');
     expect([open('#userPass'), open('#registerSubmit'), open('#birthDatePlace')]).toEqual([false, false, false]);
@@ -100,7 +100,7 @@ describe('getEditProfile', () => {
     client.platform.http.on('GET', '/list/children', { status: 500, statusText: 'Error', body: '' });
     client.platform.http.on('GET', '/user/data', { user: profileData({ childrenId: '2' }) });
     client.profiles.getEditProfile();
-    await flush();
+    await settled();
     expect(field('childrenId').value).toBe('2');
   });
 
@@ -110,7 +110,7 @@ describe('getEditProfile', () => {
     client.core.navigation.showPage('main_page');
     client.platform.http.on('GET', '/user/data', { status: 500, statusText: 'Error', body: '' });
     client.profiles.getEditProfile();
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['main_page']);
     expect(client.platform.dialogs.shown).toEqual([]);
   });

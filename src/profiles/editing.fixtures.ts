@@ -1,5 +1,5 @@
 // Test support for the editing form: the profile data of a member and the form opened with it.
-import { flush, signIn } from '../testing/core';
+import { settled, signIn } from '../testing/core';
 import type { AccountStatus } from '../core/types';
 import type { MemoryStore } from '../platform/storage/memory';
 import { accountProfiles } from './account-form.fixtures';
@@ -46,7 +46,7 @@ export async function openEditing(
   await signIn(client, { logged: options.logged ?? true });
   client.platform.http.on('GET', '/user/data', { user: options.user ?? profileData() });
   client.profiles.getEditProfile();
-  await flush();
+  await settled();
   return client;
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { accountProfiles, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
 import type { TestProfiles } from './profiles.fixtures';
 import { isEmailAddress } from './form-validation';
@@ -9,7 +9,7 @@ let client: TestProfiles;
 beforeEach(async () => {
   client = accountProfiles();
   client.profiles.register();
-  await flush();
+  await settled();
 });
 
 /** Validates the form as the member left it: the result and the Plain alerts shown. */
@@ -86,7 +86,7 @@ describe('formIsValid in the modes "edit" and false', () => {
 
   it('the city list on the form with its empty entry fails; a chosen city passes', async () => {
     client.profiles.getCities('ES', 'MD');
-    await flush();
+    await settled();
     expect(validate({}, 'edit')).toEqual({ valid: false, alerts: [CITY] });
     client.platform.dialogs.plainAlerts.length = 0;
     expect(validate({ userCity: 'Getafe' }, 'edit')).toEqual({ valid: true, alerts: [] });
@@ -99,9 +99,9 @@ describe('formIsValid in the modes "edit" and false', () => {
 
   it('a city list hidden by the free-text switch does not refuse the typed city', async () => {
     client.profiles.getCities('ES', 'MD');
-    await flush();
+    await settled();
     client.profiles.getCities('ES', 'ML');
-    await flush();
+    await settled();
     expect(document.querySelector<HTMLElement>('#register_page [data-place="userCity"]')!.hidden).toBe(true);
     expect(validate({ userCityName: 'Melilla' }, 'edit').valid).toBe(true);
   });

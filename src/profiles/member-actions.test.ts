@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
-import { flush, openProfile, profile, visibleButtons } from './member-profile.fixtures';
+import { openProfile, profile, visibleButtons } from './member-profile.fixtures';
 
 /** A route whose answer the test gives later. */
 function deferred() {
@@ -85,7 +85,7 @@ describe('manageLists', () => {
       client.platform.http.on('POST', path, reply.route);
       const shownBefore = visibleButtons();
       press(button);
-      await flush();
+      await settled();
       expect(client.platform.dialogs.notices).toEqual([notice]);
       expect(client.platform.dialogs.activityVisible).toBe(true);
       const [request] = client.platform.http.sent('POST', path);
@@ -93,7 +93,7 @@ describe('manageLists', () => {
       expect(request?.body).toBeUndefined();
       expect(visibleButtons()).toEqual(shownBefore);
       reply.answer({ success: true });
-      await flush();
+      await settled();
       expect(visibleButtons()).toEqual(after);
       expect(client.platform.dialogs.activityVisible).toBe(false);
     },
@@ -104,7 +104,7 @@ describe('manageLists', () => {
     client.platform.http.on('POST', '/user/managelists/black/0/7', answer);
     const before = visibleButtons();
     press('Eliminar de la Lista Negra');
-    await flush();
+    await settled();
     expect(client.platform.dialogs.notices).toEqual(['El socio fue removido de la lista.']);
     expect(visibleButtons()).toEqual(before);
     expect(client.platform.dialogs.activityVisible).toBe(false);
@@ -115,7 +115,7 @@ describe('manageLists', () => {
     client.platform.http.on('POST', '/user/managelists/favi/1/7', { status: 500, statusText: 'Error', body: '' });
     const before = visibleButtons();
     press('Agregar a mis Favoritos');
-    await flush();
+    await settled();
     expect(visibleButtons()).toEqual(before);
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
@@ -128,7 +128,7 @@ describe('manageLists', () => {
     press('Agregar a mis Favoritos');
     client.core.navigation.showPage('report_abuse_page');
     reply.answer({ success: true });
-    await flush();
+    await settled();
     expect(visibleButtons()).toEqual(before);
   });
 
@@ -138,7 +138,7 @@ describe('manageLists', () => {
     client.profiles.getUserProfile('12');
     client.profiles.manageLists('favi', 1);
     client.profiles.reportAbuse();
-    await flush();
+    await settled();
     expect(client.profiles.reportAbuseUserId).toBe('12');
     expect(client.platform.http.sent('POST', '/user/managelists/favi/1/12')).toHaveLength(1);
     expect(client.platform.http.sent('POST', '/user/abuse/12')).toHaveLength(1);
@@ -163,7 +163,7 @@ describe('reportAbuse', () => {
       client.platform.http.on('POST', '/user/abuse/7', {});
       const loadingShows = client.platform.dialogs.activityShows;
       document.getElementById('abuseSendButton')!.click();
-      await flush();
+      await settled();
       const [request] = client.platform.http.sent('POST', '/user/abuse/7');
       expect(JSON.parse(request!.body!)).toEqual({ abuseMessage: text });
       expect(request!.headers['Content-Type']).toBe('application/json; charset=utf-8');
@@ -178,7 +178,7 @@ describe('reportAbuse', () => {
     const client = await onReportScreen('Perfil falso');
     client.platform.http.on('POST', '/user/abuse/7', { status: 500, statusText: 'Error', body: '' });
     document.getElementById('abuseSendButton')!.click();
-    await flush();
+    await settled();
     expect(field().value).toBe('Perfil falso');
     expect(shownScreens()).toEqual(['report_abuse_page']);
     expect(client.platform.dialogs.notices).toEqual([]);

@@ -1,5 +1,5 @@
 // Test support for the member profile: a Profile record builder and readers of the screen.
-import { flush, signIn } from '../testing/core';
+import { settled, signIn } from '../testing/core';
 import { buildProfiles, type TestProfiles } from './profiles.fixtures';
 
 /** A Profile record of another member, with the given fields replaced or added. */
@@ -35,7 +35,7 @@ export async function openProfile(
   const id = options.id ?? 7;
   test.platform.http.on('GET', `/user/profile/${id}`, record);
   test.profiles.getUserProfile(id);
-  await flush();
+  await settled();
   return test;
 }
 
@@ -58,5 +58,3 @@ export function visibleButtons(): string[] {
     .filter((button) => !button.hidden)
     .map((button) => button.textContent ?? '');
 }
-
-export { flush };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { shownScreens } from '../testing/core';
-import { detailLines, flush, openProfile, profile, signedIn, visibleButtons } from './member-profile.fixtures';
+import { settled, shownScreens } from '../testing/core';
+import { detailLines, openProfile, profile, signedIn, visibleButtons } from './member-profile.fixtures';
 import { distanceBadgeOffset, parseSizeText } from './profile-pictures';
 
 const el = (id: string) => document.getElementById(id)!;
@@ -17,7 +17,7 @@ describe('getUserProfile', () => {
   it('opens the own profile for the own id and sends no profile request', async () => {
     const client = await signedIn();
     client.openers.openProfile(1);
-    await flush();
+    await settled();
     expect(client.discovery.getMyProfileData).toHaveBeenCalledOnce();
     expect(client.platform.http.sent('GET', /^\/user\/profile\//)).toHaveLength(0);
     expect(client.profiles.reportAbuseUserId).toBeNull();
@@ -28,12 +28,12 @@ describe('getUserProfile', () => {
     let answer: (value: unknown) => void = () => undefined;
     client.platform.http.on('GET', '/user/profile/7', () => new Promise((resolve) => (answer = resolve)));
     client.profiles.getUserProfile('7');
-    await flush();
+    await settled();
     expect(client.profiles.reportAbuseUserId).toBe('7');
     expect(client.platform.dialogs.activityVisible).toBe(true);
     expect(shownScreens()).toEqual(['main_page']);
     answer({ status: 200, statusText: 'OK', body: JSON.stringify(profile()) });
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['user_profile_page']);
     expect(el('user_profile_page').querySelector('h1')!.textContent).toBe('Perfil completo Paula33');
     expect(client.platform.dialogs.activityVisible).toBe(false);
@@ -47,7 +47,7 @@ describe('getUserProfile', () => {
     client.core.navigation.showPage('users_list_page');
     client.platform.http.on('GET', '/user/profile/7', answer);
     client.profiles.getUserProfile(7);
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['users_list_page']);
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
@@ -142,7 +142,7 @@ describe('picture area', () => {
       profile({ userId: 8, mainImage: { url: '/media/x.jpg', size: '' }, otherImages: [] }),
     );
     client.profiles.getUserProfile(8);
-    await flush();
+    await settled();
     expect(galleryEntries()).toEqual([]);
     expect(el('userPlainPhoto').hidden).toBe(false);
   });
@@ -188,7 +188,7 @@ describe('picture area', () => {
     expect(badge.style.right).toMatch(/px$/);
     client.platform.http.on('GET', '/user/profile/7', profile({ distance: '' }));
     client.profiles.getUserProfile(7);
-    await flush();
+    await settled();
     expect(badge.hidden).toBe(true);
     expect(badge.textContent).toBe('');
   });

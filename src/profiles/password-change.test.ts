@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { field, open, openEditing } from './editing.fixtures';
 
@@ -27,7 +27,7 @@ describe('the password change', () => {
     document.getElementById('cancelPassButton')!.click();
     expect([open('#editPassButton'), open('#editedUserPass')]).toEqual([true, false]);
     client.profiles.getEditProfile();
-    await flush();
+    await settled();
     expect(field('editedUserPass').value).toBe('abcdef');
     expect(open('#editedUserPass')).toBe(false);
   });
@@ -40,7 +40,7 @@ describe('the password change', () => {
     const client = await openBlock();
     typePasswords(pass, again);
     document.getElementById('savePassButton')!.click();
-    await flush();
+    await settled();
     expect(client.platform.dialogs.plainAlerts).toEqual([alert]);
     expect(client.platform.http.sent('POST', '/user/data')).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('the password change', () => {
     typePasswords('abcde');
     document.getElementById('savePassButton')!.click();
     expect(client.platform.dialogs.activityVisible).toBe(true);
-    await flush();
+    await settled();
     const [request] = client.platform.http.sent('POST', '/user/data');
     expect(request!.headers['Content-Type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(request!.body!)).toEqual({ name: 'userPass', val: 'abcde' });
@@ -75,7 +75,7 @@ describe('the password change', () => {
     client.platform.http.on('POST', '/user/data', reply);
     typePasswords('nueva1');
     client.profiles.saveProf('El mantenimiento', field('editedUserPass'));
-    await flush();
+    await settled();
     expect(client.platform.stores.credentials.get('pass')).toBe(stored);
     expect(client.platform.dialogs.notices).toEqual(notices);
     expect(open('#editedUserPass')).toBe(!closed);
@@ -89,7 +89,7 @@ describe('the password change', () => {
     client.platform.http.on('POST', '/user/data', json({ err: 'x' }, 500));
     typePasswords('nueva1');
     client.profiles.saveProf('El mantenimiento', field('editedUserPass'));
-    await flush();
+    await settled();
     expect(client.platform.stores.credentials.get('pass')).toBe('demo1234');
     expect(open('#editedUserPass')).toBe(false);
     expect(client.platform.dialogs.activityVisible).toBe(false);

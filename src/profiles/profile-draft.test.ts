@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { field, openEditing, profileData } from './editing.fixtures';
 
 /** Changes a field as the member does, with the events a browser fires. */
@@ -47,7 +47,7 @@ describe('the unsaved profile edits', () => {
     edit('userAboutMe', 'Guardado');
     client.platform.http.on('POST', '/user/data/edit', { save: 1, user: { userAboutMe: 'Guardado' } });
     client.profiles.saveUserData();
-    await flush();
+    await settled();
     expect(client.platform.session.entries()).toEqual([]);
     await openEditing({ session: client.platform.session, user: profileData() });
     expect(field('userAboutMe').value).toBe('Me gusta el mar');
@@ -56,7 +56,7 @@ describe('the unsaved profile edits', () => {
   it('the registration form keeps nothing', async () => {
     const client = await openEditing();
     document.getElementById('registerButton')!.click();
-    await flush();
+    await settled();
     edit('userAboutMe', 'Soy nueva');
     edit('userPass', 'secreto99');
     expect(client.platform.session.entries()).toEqual([]);

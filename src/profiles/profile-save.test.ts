@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { HttpTransportError } from '../platform/http/types';
 import { fillForm, listRequests } from './account-form.fixtures';
 import { field, openEditing, profileData } from './editing.fixtures';
@@ -23,7 +23,7 @@ describe('saveUserData', () => {
     client.platform.http.on('POST', '/user/data/edit', saved());
     document.getElementById('profileSave')!.click();
     expect(client.platform.dialogs.activityVisible).toBe(true);
-    await flush();
+    await settled();
     const [request] = client.platform.http.sent('POST', '/user/data/edit');
     expect(request!.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(JSON.parse(request!.body!)).toMatchObject({
@@ -38,7 +38,7 @@ describe('saveUserData', () => {
     expect(client.platform.dialogs.activityVisible).toBe(false);
     // The next request signs in with the nickname's UTF-8 bytes.
     client.profiles.getEditProfile();
-    await flush();
+    await settled();
     const auth = client.platform.http.sent('GET', '/user/data').at(-1)!.headers.Authorization!;
     expect(Buffer.from(auth.slice(6), 'base64').toString('utf8')).toBe('Begoña:demo1234');
   });
@@ -48,7 +48,7 @@ describe('saveUserData', () => {
     client.platform.http.on('POST', '/user/data/edit', saved());
     const listsBefore = listRequests(client).length;
     client.profiles.saveUserData();
-    await flush();
+    await settled();
     expect(field('userFname').value).toBe('Bego');
     expect(field('userHeight').value).toBe('180');
     expect(field('userPass').value).toBe('');
@@ -69,7 +69,7 @@ describe('saveUserData', () => {
     field('userAboutMe').value = 'Me gusta el mar';
     client.platform.http.on('POST', '/user/data/edit', saved({ userFname: value, userAboutMe: value }));
     client.profiles.saveUserData();
-    await flush();
+    await settled();
     expect(field('userFname').value).toBe('Begoña María');
     expect(field('userAboutMe').value).toBe('Me gusta el mar');
     expect(field('userHeight').value).toBe('180');
@@ -79,7 +79,7 @@ describe('saveUserData', () => {
     const client = await openEditing();
     fillForm({ userEmail: 'begona@' });
     client.profiles.saveUserData();
-    await flush();
+    await settled();
     expect(client.platform.http.sent('POST', '/user/data/edit')).toEqual([]);
     expect(client.platform.dialogs.plainAlerts).toEqual(['Correo electrónico es incorrecto']);
   });
@@ -89,7 +89,7 @@ describe('saveUserData', () => {
     client.platform.http.on('POST', '/user/data/edit', { save: 0, err: { userCity: 'Elija su ciudad.' } });
     client.profiles.saveUserData();
     expect(client.platform.dialogs.plainAlerts).toEqual(['Ciudad incorrecta']);
-    await flush();
+    await settled();
     expect(client.platform.http.sent('POST', '/user/data/edit')).toEqual([]);
   });
 
@@ -102,7 +102,7 @@ describe('saveUserData', () => {
     });
     fillForm({ userFname: 'Otra' });
     client.profiles.saveUserData();
-    await flush();
+    await settled();
     expect(document.activeElement).toBe(field('userEmail'));
     expect(client.platform.dialogs.notices).toEqual(['El correo ya está registrado.\nEl usuario ya existe.']);
     expect(field('userFname').value).toBe('Otra');
@@ -116,7 +116,7 @@ describe('saveUserData', () => {
     const client = await openEditing();
     client.platform.http.on('POST', '/user/data/edit', { save, user: { userEmail: 'begona@' }, err: {} });
     client.profiles.saveUserData();
-    await flush();
+    await settled();
     expect(field('userEmail').value).toBe('begona@');
     expect(client.platform.dialogs.plainAlerts).toEqual(alerts);
   });
@@ -128,7 +128,7 @@ describe('saveUserData', () => {
     const client = await openEditing({ logged: 'notCompleteData' });
     client.platform.http.on('POST', '/user/data/edit', reply);
     client.profiles.saveUserData();
-    await flush();
+    await settled();
     expect(client.core.session.logged).toBe(true);
     expect(client.core.header.isShown('back')).toBe(true);
     expect(client.core.header.isShown('logout')).toBe(false);
@@ -138,7 +138,7 @@ describe('saveUserData', () => {
     const client = await openEditing({ logged: 'notCompleteData' });
     client.platform.http.on('POST', '/user/data/edit', new HttpTransportError('network'));
     client.profiles.saveUserData();
-    await flush();
+    await settled();
     expect(client.platform.dialogs.activityVisible).toBe(false);
     expect(client.core.session.logged).toBe('notCompleteData');
     expect(client.platform.dialogs.notices).toEqual(['Por favor, complete los datos de su tarjeta']);

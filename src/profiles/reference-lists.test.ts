@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { buildProfiles, type TestProfiles } from './profiles.fixtures';
 
 let client: TestProfiles;
@@ -60,7 +60,7 @@ describe('lists from the service', () => {
 
   it('rebuilds a select place with an empty entry first and selects the preselection by value', async () => {
     client.profiles.getList('children', false, '3');
-    await flush();
+    await settled();
     expect(entries(named('childrenId'))).toEqual([
       ['', ''],
       ['1', 'No'],
@@ -72,7 +72,7 @@ describe('lists from the service', () => {
   it('fills a container place with a list named after the entity', async () => {
     client.profiles.getList('bodyType', false, 4 as unknown as string);
     client.profiles.getList('occupation', false);
-    await flush();
+    await settled();
     expect(named('bodyTypeId')!.id).toBe('bodyTypeId');
     expect(named('bodyTypeId')!.value).toBe('4');
     expect(screen.querySelector('[data-place="bodyTypeId"]')!.textContent).not.toContain('waiting');
@@ -84,13 +84,13 @@ describe('lists from the service', () => {
 
   it('leaves the empty entry selected for a preselection that matches nothing', async () => {
     client.profiles.getList('children', false, '99');
-    await flush();
+    await settled();
     expect(named('childrenId')!.selectedIndex).toBe(0);
   });
 
   it('builds the check boxes and ticks each preselected id, one id given as one text', async () => {
     client.profiles.getList('relationshipType', true, ['2', 1] as unknown as string[]);
-    await flush();
+    await settled();
     const boxes = [...screen.querySelectorAll<HTMLInputElement>('input[name="relationshipTypeId"]')];
     expect(boxes.map((b) => [b.value, b.checked, b.parentElement!.textContent])).toEqual([
       ['1', true, 'Amistad'],
@@ -98,7 +98,7 @@ describe('lists from the service', () => {
       ['2', true, 'Matrimonio'],
     ]);
     client.profiles.getList('relationshipType', true, '12');
-    await flush();
+    await settled();
     expect([...screen.querySelectorAll<HTMLInputElement>('input:checked')].map((b) => b.value)).toEqual(['12']);
   });
 
@@ -107,7 +107,7 @@ describe('lists from the service', () => {
     client.platform.http.on('GET', '/list/children', { status: 500, statusText: 'Error', body: '' });
     client.profiles.getList('origin', false);
     client.profiles.getList('children', false);
-    await flush();
+    await settled();
     expect(screen.querySelector('[name="originId"]')).toBeNull();
     expect(entries(named('childrenId'))).toEqual([['old', 'old']]);
     expect(client.platform.dialogs.shown).toEqual([]);
@@ -116,7 +116,7 @@ describe('lists from the service', () => {
   it('builds a select with only its empty entry from a reply without "items"', async () => {
     client.platform.http.on('GET', '/list/children', {});
     client.profiles.getList('children', false);
-    await flush();
+    await settled();
     expect(entries(named('childrenId'))).toEqual([['', '']]);
   });
 });
@@ -186,7 +186,7 @@ describe('the location picker', () => {
 
   it('builds the areas with the preselection, and choosing one builds its cities', async () => {
     client.profiles.getRegions('AN');
-    await flush();
+    await settled();
     const area = named('regionCode')!;
     expect([entries(area), area.value, area.id]).toEqual([
       [
@@ -198,7 +198,7 @@ describe('the location picker', () => {
       '',
     ]);
     area.dispatchEvent(new Event('change'));
-    await flush();
+    await settled();
     expect(entries(named('userCity'))).toEqual([
       ['', ''],
       ['Sevilla', 'Sevilla'],
@@ -212,12 +212,12 @@ describe('the location picker', () => {
       '<select name="regionCode" aria-label="Area"></select>';
     client.profiles.getRegions();
     client.profiles.getRegions();
-    await flush();
+    await settled();
     const area = named('regionCode')!;
     expect(area.options).toHaveLength(3);
     area.value = 'AN';
     area.dispatchEvent(new Event('change'));
-    await flush();
+    await settled();
     expect(client.platform.http.sent('GET', '/list/cities/ES/AN')).toHaveLength(1);
   });
 
@@ -238,16 +238,16 @@ describe('the location picker', () => {
     );
     client.profiles.getRegions('AN');
     client.profiles.getCities('ES', 'AN', 'Málaga');
-    await flush();
+    await settled();
     answerAreas();
-    await flush();
+    await settled();
     expect([named('regionCode')!.value, named('userCity')?.value]).toEqual(['AN', 'Málaga']);
     expect(shown('userCity')).toBe(true);
   });
 
   it('preselects a city', async () => {
     client.profiles.getCities('FR', 'AN', 'Málaga');
-    await flush();
+    await settled();
     expect(client.platform.http.requests.map((r) => client.platform.http.pathOf(r.url))).toEqual([
       '/list/cities/ES/AN',
     ]);
@@ -256,11 +256,11 @@ describe('the location picker', () => {
 
   it('switches to free text when a city reply has "itemsNumber" 0, hiding the area list too', async () => {
     client.profiles.getRegions();
-    await flush();
+    await settled();
     const area = named('regionCode')!;
     area.value = 'ML';
     area.dispatchEvent(new Event('change'));
-    await flush();
+    await settled();
     expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
       true,
       false,
@@ -272,9 +272,9 @@ describe('the location picker', () => {
 
   it('asks for the cities of the empty area entry with an empty area code', async () => {
     client.profiles.getRegions();
-    await flush();
+    await settled();
     named('regionCode')!.dispatchEvent(new Event('change'));
-    await flush();
+    await settled();
     expect(client.platform.http.sent('GET', '/list/cities/ES/')).toHaveLength(1);
     expect(shown('cityName')).toBe(true);
   });
@@ -284,7 +284,7 @@ describe('the location picker', () => {
     async (reply) => {
       client.platform.http.on('GET', '/list/regions/ES', reply);
       client.profiles.getRegions();
-      await flush();
+      await settled();
       expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
         true,
         false,
@@ -311,7 +311,7 @@ describe('the location picker', () => {
 
   it('list mode for "city" leaves the area list in place', async () => {
     client.profiles.getRegions('AN');
-    await flush();
+    await settled();
     client.profiles.formchange(true, 'city');
     expect(named('regionCode')!.value).toBe('AN');
     expect(screen.querySelector('[data-place="userCity"]')!.textContent).toBe('Seleccione una area');

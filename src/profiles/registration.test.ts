@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { sanitizedMarkup, sanitizerConfigs } from '../testing/dompurify-stand-in';
 import { json } from '../platform/http/fake';
 import { loadSanitizer } from '../core/sanitizer';
@@ -21,7 +21,7 @@ const ACTIVATION = 'Por favor revise su buzon de correo para activar su cuenta';
 async function opened(): Promise<TestProfiles> {
   const client = accountProfiles();
   document.getElementById('registerButton')!.click();
-  await flush();
+  await settled();
   return client;
 }
 
@@ -121,7 +121,7 @@ describe('register', () => {
     const client = await opened();
     fillForm({ ...VALID_REGISTRATION, userEmail: 'nada' });
     press('registerSubmit');
-    await flush();
+    await settled();
     expect(client.platform.http.sent('POST', /.*/)).toEqual([]);
     expect(client.platform.dialogs.plainAlerts).toEqual(['Correo electrónico es incorrecto']);
   });
@@ -142,7 +142,7 @@ describe('sendRegData', () => {
     document.getElementById('imagesContinueButton')!.hidden = true;
     press('registerSubmit');
     expect(client.platform.dialogs.activityVisible).toBe(true);
-    await flush();
+    await settled();
     const [request] = client.platform.http.sent('POST', '/user');
     expect(request!.headers['Content-Type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(request!.body!)).toMatchObject({
@@ -182,7 +182,7 @@ describe('sendRegData', () => {
     client.platform.http.on('POST', '/user', created(gender));
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');
-    await flush();
+    await settled();
     expect(client.platform.stores.local.get('activationMessage')).toBe(stored);
   });
 
@@ -198,7 +198,7 @@ describe('sendRegData', () => {
     client.platform.http.on('POST', '/user', reply);
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');
-    await flush();
+    await settled();
     expect(client.core.navigation.pagesTracker).toEqual(history);
     if (history.includes('register_page')) return;
     // `back` from the photo step runs the probe, as "Continuación" does.
@@ -215,7 +215,7 @@ describe('sendRegData', () => {
     });
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');
-    await flush();
+    await settled();
     expect(client.platform.dialogs.notices).toEqual(['El usuario Rocío88 ya existe.']);
     expect(client.platform.stores.local.get('user')).toBeNull();
     expect(shownScreens()).toEqual(['register_page']);
@@ -230,7 +230,7 @@ describe('sendRegData', () => {
     client.platform.http.on('POST', '/user', reply === '' ? { status: 200, statusText: 'OK', body: '' } : json(reply));
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');
-    await flush();
+    await settled();
     expect(client.platform.dialogs.shown).toEqual([]);
     expect(shownScreens()).toEqual(['register_page']);
     expect(client.platform.dialogs.activityVisible).toBe(false);
@@ -248,7 +248,7 @@ describe('sendRegData', () => {
     client.platform.http.on('POST', '/user', { status: 500, statusText: 'Internal Server Error', body });
     fillForm(VALID_REGISTRATION);
     press('registerSubmit');
-    await flush();
+    await settled();
     expect(client.platform.dialogs.notices).toEqual(notices);
     expect(client.platform.dialogs.activityVisible).toBe(false);
     expect(client.platform.stores.local.get('user')).toBeNull();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { accountProfiles, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
 import { serializeForm } from './serialize-form';
 
@@ -16,7 +16,7 @@ describe('serializeObject', () => {
   ])('relationship boxes $boxes ticked give $expected', async ({ boxes, expected }) => {
     const client = accountProfiles();
     client.profiles.register();
-    await flush();
+    await settled();
     fillForm({ ...VALID_REGISTRATION, relationshipTypeId: boxes });
     const object = client.profiles.serializeObject(document.querySelector<HTMLFormElement>('#regForm')!);
     expect(object.relationshipTypeId).toEqual(expected);
@@ -27,7 +27,7 @@ describe('serializeObject', () => {
     const client = accountProfiles();
     client.profiles.register();
     client.profiles.getCities('ES', 'MD');
-    await flush();
+    await settled();
     fillForm({
       ...VALID_REGISTRATION,
       relationshipTypeId: ['1'],
