@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-builders';
@@ -31,7 +31,7 @@ function heldRefreshes(client: MessagingTest, path = REFRESH) {
 async function openChat(client: MessagingTest, partner = PARTNER, items = [message(partner, 'hola')]): Promise<void> {
   client.platform.http.on('GET', `/user/chat/${partner}`, { chat: chat(items) });
   client.messaging.getChat(partner, `Socio ${partner}`);
-  await flush();
+  await settled();
 }
 
 const refreshCount = (client: MessagingTest, partner = PARTNER) =>
@@ -75,7 +75,7 @@ describe('chat refresh loop', () => {
     for (const text of ['uno', 'dos', 'tres']) {
       document.querySelector<HTMLTextAreaElement>('#chatMessageText')!.value = text;
       client.messaging.sendMessage();
-      await flush();
+      await settled();
       await vi.advanceTimersByTimeAsync(30);
     }
     const before = refreshCount(client);
@@ -88,7 +88,7 @@ describe('chat refresh loop', () => {
     const held = heldRefreshes(client);
     await openChat(client);
     held.answer({ chat: chat([message(PARTNER, 'hola'), message(PARTNER, '¿sigues ahí?')]) });
-    await flush();
+    await settled();
     expect(bubbleTexts()).toEqual(['hola', '¿sigues ahí?']);
   });
 
@@ -98,7 +98,7 @@ describe('chat refresh loop', () => {
     await openChat(client);
     client.core.navigation.showPage('main_page');
     held.answer({ chat: chat([message(PARTNER, 'tarde')]) });
-    await flush();
+    await settled();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bubbleTexts()).toEqual(['hola']);
     expect(refreshCount(client)).toBe(1);
@@ -126,7 +126,7 @@ describe('chat refresh loop', () => {
     const held = heldRefreshes(client);
     await openChat(client);
     held.answer(failure);
-    await flush();
+    await settled();
     await vi.advanceTimersByTimeAsync(2000);
     expect(refreshCount(client)).toBe(1);
     expect(bubbleTexts()).toEqual(['hola']);
@@ -140,7 +140,7 @@ describe('chat refresh loop', () => {
     await openChat(client);
     await openChat(client, 8, [message(8, 'soy Bea')]);
     held.answer({ chat: chat([message(PARTNER, 'de Ana')]) });
-    await flush();
+    await settled();
     expect(bubbleTexts()).toEqual(['soy Bea']);
     await vi.advanceTimersByTimeAsync(100);
     expect(refreshCount(client, 8)).toBe(1);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { mountScreens } from '../testing/screens';
 import { buildChat } from './build-chat';
 import { decodeChat } from './chat-reply';
@@ -228,7 +228,7 @@ describe('the chat screen', () => {
       client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(first) });
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
       client.messaging.getChat(PARTNER, 'Ana');
-      await flush();
+      await settled();
       const drawn = [...list.children];
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: more });
       await vi.advanceTimersByTimeAsync(150);
@@ -239,7 +239,7 @@ describe('the chat screen', () => {
       const before = [...list.children];
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
       client.messaging.getChat(PARTNER, 'Ana');
-      await flush();
+      await settled();
       expect(origins(before)).toEqual(['new', 'new']);
     } finally {
       vi.useRealTimers();

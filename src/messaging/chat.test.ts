@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-builders';
@@ -25,7 +25,7 @@ async function openChat(
   client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(items, extra) });
   client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
   client.messaging.getChat(PARTNER, 'Ana<b>');
-  await flush();
+  await settled();
   return client;
 }
 
@@ -71,7 +71,7 @@ describe('getChat', () => {
     client.core.navigation.showPage('main_page');
     client.platform.http.on('GET', '/user/chat/9', { status: 500, statusText: 'Error', body: '' });
     client.messaging.getChat(9, 'Eva');
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['main_page']);
     expect(client.messaging.chatWith).toBe(9);
     expect(client.platform.dialogs.activityVisible).toBe(false);
@@ -82,7 +82,7 @@ describe('getChat', () => {
     const client = await messagingTest();
     client.platform.http.on('GET', `/user/chat/${PARTNER}`, { ok: 1 });
     client.messaging.getChat(PARTNER, 'Ana');
-    await flush();
+    await settled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownScreens()).toEqual(['chat_page']);
     expect(messages().children.length).toBe(0);
@@ -102,9 +102,9 @@ describe('getChat', () => {
     client.platform.http.on('GET', /^\/user\/chat\/\d+\/refresh$/, { chat: false });
     client.messaging.getChat(8, 'Bea');
     client.messaging.getChat(PARTNER, 'Ana');
-    await flush();
+    await settled();
     releaseFirst();
-    await flush();
+    await settled();
     expect(document.getElementById('chatPartnerNick')!.textContent).toBe('Ana');
     expect(bubbleTexts()).toEqual(['de Ana']);
   });
@@ -152,7 +152,7 @@ describe('sendMessage', () => {
     expect(send?.body).toBe('{"message":"   "}');
     expect(send?.headers['Content-Type']).toBe('application/json; charset=utf-8');
     expect(client.platform.dialogs.activityShows).toBe(shows); // the send shows no Loading indicator
-    await flush();
+    await settled();
     expect(bubbleTexts()).toEqual(['hola', '   ']);
     const [push] = client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`);
     expect(push?.body).toBeUndefined();
@@ -166,7 +166,7 @@ describe('sendMessage', () => {
     answerSend(client, { chat: chat([message(PARTNER, 'hola')], { isBlocked: 1 }) });
     textField().value = 'hola de nuevo';
     client.messaging.sendMessage();
-    await flush();
+    await settled();
     expect(client.platform.dialogs.notices).toEqual([
       'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.',
     ]);
@@ -180,7 +180,7 @@ describe('sendMessage', () => {
     answerSend(client, { saved: 1 });
     textField().value = 'hola';
     client.messaging.sendMessage();
-    await flush();
+    await settled();
     expect(bubbleTexts()).toEqual(['hola', 'qué tal']);
     expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toEqual([]);
   });
@@ -197,7 +197,7 @@ describe('sendMessage', () => {
     textField().value = 'te escribo\ncon dos líneas ';
     client.messaging.sendMessage();
     expect(textField().value).toBe('');
-    await flush();
+    await settled();
     expect(textField().value).toBe('te escribo\ncon dos líneas ');
     expect(client.platform.dialogs.notices).toEqual([]);
     expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toEqual([]);
@@ -210,7 +210,7 @@ describe('sendMessage', () => {
     textField().value = 'primero';
     client.messaging.sendMessage();
     textField().value = 'segundo';
-    await flush();
+    await settled();
     expect(textField().value).toBe('segundo');
   });
 
@@ -227,7 +227,7 @@ describe('sendMessage', () => {
     client.messaging.sendMessage();
     client.core.navigation.showPage('main_page');
     release();
-    await flush();
+    await settled();
     expect(bubbleTexts()).toEqual(['hola', 'qué tal']);
     expect(client.platform.http.sent('POST', `/user/chat/push/${PARTNER}`)).toHaveLength(1);
   });
@@ -268,13 +268,13 @@ describe('the newest message', () => {
     client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(talk(6)) });
     client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
     client.messaging.getChat(PARTNER, 'Ana');
-    await flush();
+    await settled();
     expect(list.top).toBe(300);
 
     list.scrollTo(100);
     client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: chat(talk(7)) });
     await vi.advanceTimersByTimeAsync(100);
-    await flush();
+    await settled();
     expect(bubbleTexts()).toHaveLength(7);
     expect(list.top).toBe(100);
 
@@ -282,7 +282,7 @@ describe('the newest message', () => {
     answerSend(client, { chat: chat(talk(8)) });
     textField().value = 'm7';
     click(document.getElementById('chatSendButton')!);
-    await flush();
+    await settled();
     expect(bubbleTexts()).toHaveLength(8);
     expect(list.top).toBe(500);
   });
@@ -294,10 +294,10 @@ describe('the newest message', () => {
     client.platform.http.on('GET', /^\/user\/chat\/\d+$/, { chat: chat(talk(6)) });
     client.platform.http.on('GET', /^\/user\/chat\/\d+\/refresh$/, { chat: false });
     client.messaging.getChat(PARTNER, 'Ana');
-    await flush();
+    await settled();
     list.scrollTo(0);
     client.messaging.getChat(PARTNER + 1, 'Eva');
-    await flush();
+    await settled();
     expect(list.top).toBe(300);
   });
 });
@@ -314,7 +314,7 @@ describe('the chat text as a draft', () => {
     client.platform.http.on('GET', `/user/chat/${id}`, { chat: chat([]) });
     client.platform.http.on('GET', `/user/chat/${id}/refresh`, { chat: false });
     client.messaging.getChat(id, 'Socio');
-    await flush();
+    await settled();
   }
 
   it('stays with its partner, comes back after a reload of the tab, and goes once sent', async () => {
@@ -332,7 +332,7 @@ describe('the chat text as a draft', () => {
     expect(textField().value).toBe('¿Quedamos el sábado?');
     reloaded.platform.http.on('POST', `/user/chat/${PARTNER}`, { chat: chat([message(ME, '¿Quedamos el sábado?')]) });
     click(document.getElementById('chatSendButton')!);
-    await flush();
+    await settled();
     await openWith(reloaded, OTHER);
     expect(textField().value).toBe('Hola');
     await openWith(reloaded, PARTNER);
@@ -344,7 +344,7 @@ describe('the chat text as a draft', () => {
     typeText('No se pierde');
     answerSend(client, new HttpTransportError('network'));
     click(document.getElementById('chatSendButton')!);
-    await flush();
+    await settled();
     expect(textField().value).toBe('No se pierde');
     const reloaded = await messagingTest({ platform: { session: client.platform.session } });
     await openWith(reloaded, PARTNER);

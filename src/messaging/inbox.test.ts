@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { chat, conversation, message, messagingTest, type MessagingTest } from './test-builders';
 
 const entries = () => [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="entry"]')];
@@ -24,7 +24,7 @@ async function openInbox(allChats: unknown, given?: MessagingTest): Promise<Mess
   const client = given ?? (await messagingTest());
   client.platform.http.on('GET', '/user/contacts', { allChats });
   client.messaging.getMessenger();
-  await flush();
+  await settled();
   return client;
 }
 
@@ -83,7 +83,7 @@ describe('getMessenger', () => {
     client.core.navigation.showPage('main_page');
     client.platform.http.on('GET', '/user/contacts', { status: 500, statusText: 'Error', body: '' });
     client.messaging.getMessenger();
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['main_page']);
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
@@ -96,7 +96,7 @@ describe('getMessenger', () => {
     entries()[1]!
       .querySelector('[data-field="recentMessage"]')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await flush();
+    await settled();
     expect(client.messaging.chatWith).toBe('6');
     expect(shownScreens()).toEqual(['chat_page']);
     expect(document.getElementById('chatPartnerNick')!.textContent).toBe('Bea <3');
@@ -106,7 +106,7 @@ describe('getMessenger', () => {
     const client = await messagingTest();
     client.platform.http.on('GET', '/user/contacts', { allChats: [conversation(5, 'Ana')] });
     document.getElementById('headerInboxButton')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await flush();
+    await settled();
     expect(client.platform.http.sent('GET', '/user/contacts')).toHaveLength(1);
     expect(shownScreens()).toEqual(['messenger_page']);
     expect(shown().map((e) => e.nick)).toEqual(['Ana']);

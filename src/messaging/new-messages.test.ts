@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../testing/core';
+import { settled } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
 import { conversation, messagingTest, type MessagingTest } from './test-builders';
 
@@ -25,7 +25,7 @@ const shownEntryBadges = () =>
 
 async function showInbox(client: MessagingTest): Promise<void> {
   client.messaging.getMessenger();
-  await flush();
+  await settled();
 }
 
 beforeEach(() => {
@@ -40,7 +40,7 @@ describe('new-message counter', () => {
   it('checks at once, then 10000 ms after each reply, showing the count on the header inbox button', async () => {
     const client = await counting([2]);
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     expect(checks(client)).toBe(1);
     expect(client.core.header.isShown('inbox')).toBe(true);
     expect(badge()).toBe('2');
@@ -55,7 +55,7 @@ describe('new-message counter', () => {
     const client = await counting([3, 3, 4]);
     await showInbox(client);
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     await vi.advanceTimersByTimeAsync(20000);
     expect(checks(client)).toBe(3);
     expect(inboxLoads(client)).toBe(1 + 2);
@@ -66,7 +66,7 @@ describe('new-message counter', () => {
     const client = await counting([3]);
     client.core.navigation.showPage('main_page');
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     expect(inboxLoads(client)).toBe(0);
     expect(badge()).toBe('3');
   });
@@ -77,7 +77,7 @@ describe('new-message counter', () => {
       const client = await counting([2, none]);
       await showInbox(client);
       client.messaging.checkNewMessages();
-      await flush();
+      await settled();
       expect(inboxLoads(client)).toBe(2);
       expect(shownEntryBadges()).toBe(2);
       await vi.advanceTimersByTimeAsync(10000);
@@ -94,7 +94,7 @@ describe('new-message counter', () => {
     const client = await counting([0, 2]);
     await showInbox(client);
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     expect(client.core.header.isShown('inbox')).toBe(false);
     await vi.advanceTimersByTimeAsync(10000);
     expect(client.core.header.isShown('inbox')).toBe(true);
@@ -127,11 +127,11 @@ describe('new-message counter', () => {
     // As the client wires it: sign-out stops the counter.
     client.core.session.onSignedOut(() => client.messaging.stopNewMessages());
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     client.core.session.logout();
-    await flush();
+    await settled();
     release();
-    await flush();
+    await settled();
     await vi.advanceTimersByTimeAsync(60000);
     expect(client.core.header.isShown('inbox')).toBe(false);
     expect(badge()).toBe('');
@@ -142,20 +142,20 @@ describe('new-message counter', () => {
   it('cancels the pending wait at sign-out and starts afresh at the next sign-in', async () => {
     const client = await counting([1]);
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     client.messaging.stopNewMessages();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(30000);
     expect(checks(client)).toBe(1);
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     expect(checks(client)).toBe(2);
   });
 
   it('ends on a failed check and keeps what the header showed', async () => {
     const client = await counting([3]);
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     client.platform.http.on('GET', COUNT, { status: 500, statusText: 'Error', body: '' });
     await vi.advanceTimersByTimeAsync(10000);
     await vi.advanceTimersByTimeAsync(30000);
@@ -169,7 +169,7 @@ describe('new-message counter', () => {
     const client = await counting([1]);
     client.core.feedback.startLoading();
     client.messaging.checkNewMessages();
-    await flush();
+    await settled();
     expect(client.platform.dialogs.activityVisible).toBe(true);
   });
 });

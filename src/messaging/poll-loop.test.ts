@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestCore, flush } from '../testing/core';
+import { createTestCore, settled } from '../testing/core';
 import { HttpTransportError } from '../platform/http/types';
 import { createBackgroundPoll, createPollLoop, type StepOutcome } from './poll-loop';
 
@@ -89,7 +89,7 @@ describe('createBackgroundPoll', () => {
     const { test, poll, replies, sent } = polling();
     test.platform.http.on('GET', '/probe', { n: 1 });
     poll.start();
-    await flush();
+    await settled();
     expect(replies).toHaveBeenCalledExactlyOnceWith({ n: 1 });
     expect(poll.state).toBe('waiting');
     await vi.advanceTimersByTimeAsync(100);
@@ -104,7 +104,7 @@ describe('createBackgroundPoll', () => {
     const { test, poll, replies, sent } = polling();
     test.platform.http.on('GET', '/probe', failure);
     poll.start();
-    await flush();
+    await settled();
     await vi.advanceTimersByTimeAsync(1000);
     expect([poll.state, sent(), vi.getTimerCount()]).toEqual(['stopped', 1, 0]);
     expect(replies).not.toHaveBeenCalled();
@@ -115,7 +115,7 @@ describe('createBackgroundPoll', () => {
     const { test, poll, sent } = polling(() => 'end');
     test.platform.http.on('GET', '/probe', {});
     poll.start();
-    await flush();
+    await settled();
     await vi.advanceTimersByTimeAsync(1000);
     expect([poll.state, sent(), vi.getTimerCount()]).toEqual(['stopped', 1, 0]);
   });
@@ -125,7 +125,7 @@ describe('createBackgroundPoll', () => {
     test.platform.http.on('GET', '/probe', {});
     poll.start();
     poll.stop();
-    await flush();
+    await settled();
     expect(replies).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });

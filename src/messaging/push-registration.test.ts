@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, shownScreens } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
 import { UnavailableError } from '../platform/errors';
 import type { PushHandlers } from '../platform/push/types';
 import { errorJson } from './push-registration';
@@ -57,7 +57,7 @@ describe('pushNotificationInit', () => {
     old.onNotification({ data: {} });
     old.onRegistration('viejo');
     old.onError(new Error('viejo'));
-    await flush();
+    await settled();
     expect(inboxLoads(client)).toBe(0);
     expect(client.messaging.gcmDeviceId).toBe('');
     expect(client.platform.http.sent('POST', '/user/gcmDeviceId')).toEqual([]);
@@ -69,7 +69,7 @@ describe('pushNotificationInit', () => {
     client.platform.http.on('POST', '/user/gcmDeviceId', {});
     client.messaging.pushNotificationInit();
     client.platform.push.reportRegistration('dispositivo-1');
-    await flush();
+    await settled();
     expect(client.messaging.gcmDeviceId).toBe('dispositivo-1');
     const [request] = client.platform.http.sent('POST', '/user/gcmDeviceId');
     expect(request?.body).toBe('{"gcmDeviceId":"dispositivo-1"}');
@@ -87,7 +87,7 @@ describe('pushNotificationInit', () => {
     client.core.navigation.showPage(screen);
     client.messaging.pushNotificationInit();
     client.platform.push.deliver({ ...arrival, data: {} });
-    await flush();
+    await settled();
     expect(inboxLoads(client)).toBe(loads);
     expect(shownScreens()).toEqual([loads > 0 ? 'messenger_page' : screen]);
   });
