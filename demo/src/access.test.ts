@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../src/testing/demo-transport';
+import { basic, createTestDemoService } from './testing';
 import { memberByLogin } from './members';
 import { portraitJpeg } from './pictures';
 import { NO_MEMBERSHIP_TEXT } from './http-helpers';
 
-const basic = (user: string, pass = 'demo1234') => `Basic ${Buffer.from(`${user}:${pass}`).toString('base64')}`;
 const NOPAY = 'sinpago@velmora.test';
 const DEMO = 'demo@velmora.test';
 

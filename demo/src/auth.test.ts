@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../src/testing/demo-transport';
+import { createTestDemoService } from './testing';
 import {
   ACCOUNT_FAILURES,
   ADDRESS_FAILURES,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../src/testing/demo-transport';
+import { basic, createTestDemoService } from './testing';
 import { memberByLogin } from './members';
 import { MAX_BODY_BYTES } from './limits';
 
-const DEMO = `Basic ${Buffer.from('demo@velmora.test:demo1234').toString('base64')}`;
+const DEMO = basic('demo@velmora.test');
 
 function setup() {
   const service = createTestDemoService({ members: 2 });

@@ -1,33 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../src/testing/demo-transport';
+import { basic, call as callService, createTestDemoService } from './testing';
 import { memberByLogin } from './members';
 import { hashPasswordSync } from './passwords';
-
-const basic = (user: string, pass: string, encoding: BufferEncoding = 'utf8') =>
-  `Basic ${Buffer.concat([Buffer.from(user, encoding), Buffer.from(`:${pass}`, encoding)]).toString('base64')}`;
 
 function setup() {
   const service = createTestDemoService({ members: 2 });
   const other = (service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' LIMIT 1").get() as { id: number })
     .id;
   const call = async (method: string, path: string, body?: unknown, auth?: string) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
-    if (auth) headers.Authorization = auth;
-    const reply = await service.app.fetch(
-      new Request(`http://demo/api/v3${path.replace('{other}', String(other))}`, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    const text = await reply.text();
-    let json: unknown = null;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // The 401 reply is text.
-    }
-    return { status: reply.status, json: json as Record<string, unknown> | null };
+    const reply = await callService(service, method, `/api/v3${path.replace('{other}', String(other))}`, {
+      body,
+      auth,
+    });
+    return {
+      status: reply.status,
+      json: typeof reply.body === 'string' ? null : (reply.body as Record<string, unknown>),
+    };
   };
   const register = async (overrides: Record<string, unknown>) =>
     ((await call('POST', '/user', registration(overrides))).json as { user: { success: number; err?: string } }).user;

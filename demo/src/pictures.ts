@@ -48,6 +48,12 @@ const SHAPES: [number, number][] = [
   [400, 600],
 ];
 
+/**
+ * The seed pictures encoded so far in this process, by file name: encoding one takes tens of
+ * milliseconds, and a process that seeds many data folders (the tests) encodes each only once.
+ */
+const encodedStock = new Map<string, Buffer>();
+
 /** Writes the seed pictures into the media folder once and lists them. */
 export function ensureStockPictures(mediaDir: string, count = 12): StockPicture[] {
   mkdirSync(mediaDir, { recursive: true });
@@ -56,7 +62,14 @@ export function ensureStockPictures(mediaDir: string, count = 12): StockPicture[
     const [width, height] = SHAPES[n % SHAPES.length] as [number, number];
     const file = `stock-${n}-${width}x${height}.jpg`;
     const path = join(mediaDir, file);
-    if (!existsSync(path)) writeFileSync(path, portraitJpeg(width, height, (n * 47) % 360));
+    if (!existsSync(path)) {
+      let bytes = encodedStock.get(file);
+      if (!bytes) {
+        bytes = portraitJpeg(width, height, (n * 47) % 360);
+        encodedStock.set(file, bytes);
+      }
+      writeFileSync(path, bytes);
+    }
     stock.push({ file, width, height });
   }
   return stock;

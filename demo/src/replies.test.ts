@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../src/testing/demo-transport';
+import { basic, createTestDemoService } from './testing';
 
-const DEMO = `Basic ${Buffer.from('demo@velmora.test:demo1234').toString('base64')}`;
+const DEMO = basic('demo@velmora.test');
 
 describe('replies', () => {
   const service = createTestDemoService({ members: 3 });

@@ -6,8 +6,7 @@ import { createDemoService } from './service';
 import { readDemoSettings } from './settings';
 import { accountStatus, memberByLogin, photosOf } from './members';
 import { hashPasswordSync } from './passwords';
-
-const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pass}`).toString('base64')}`;
+import { basic } from './testing';
 
 describe('the demo accounts at every start', () => {
   it('come back to their seeded status and sign-in, whatever a walk-through did to them', async () => {

@@ -6,10 +6,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createDemoService } from './service';
 import { readDemoSettings } from './settings';
 import { chooseEncoding, contentSecurityPolicy } from './client-files';
-import { createTestDemoService } from '../../src/testing/demo-transport';
+import { DEMO_PASSWORD as PASSWORD, basic, createTestDemoService } from './testing';
 
-const PASSWORD = 'demo1234';
-const AUTH = `Basic ${Buffer.from(`demo@velmora.test:${PASSWORD}`).toString('base64')}`;
+const AUTH = basic('demo@velmora.test');
 const POLICY =
   'default-src &#39;self&#39;; script-src &#39;self&#39;; img-src &#39;self&#39; data:; form-action &#39;self&#39;';
 const INDEX = `<!doctype html><html lang="es"><head><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>Velmora</title></head><body>${'<p>Velmora</p>'.repeat(50)}</body></html>`;

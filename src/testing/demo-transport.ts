@@ -1,10 +1,8 @@
 // Test support: an HTTP transport that hands every request to the demo service in this process.
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
-import { createDemoService, type DemoService, type DemoServiceOptions } from '../../demo/src/service';
-import { readDemoSettings } from '../../demo/src/settings';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { DemoService } from '../../demo/src/service';
+
+export { createTestDemoService } from '../../demo/src/testing';
 
 export class DemoTransport implements HttpTransport {
   readonly requests: HttpRequest[] = [];
@@ -19,14 +17,4 @@ export class DemoTransport implements HttpTransport {
     );
     return { status: response.status, statusText: response.statusText, body: await response.text() };
   }
-}
-
-/** A demo service on an in-memory database with its pictures in a temporary folder. */
-export function createTestDemoService(
-  options: DemoServiceOptions & { members?: number; recoveriesPerHour?: number } = {},
-): DemoService {
-  const settings = readDemoSettings({ VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-demo-')) });
-  settings.members = options.members ?? 40;
-  settings.recoveriesPerHour = options.recoveriesPerHour ?? settings.recoveriesPerHour;
-  return createDemoService(settings, { memory: true, ...options });
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { createTestDemoService } from '../testing';
 import { createDemoService } from '../service';
 import { readDemoSettings } from '../settings';
 

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { basic, call as callService, createTestDemoService } from '../testing';
 import { memberByLogin, type MemberRow } from '../members';
 
-const AUTH = `Basic ${Buffer.from('demo@velmora.test:demo1234').toString('base64')}`;
+const AUTH = basic('demo@velmora.test');
 
 interface Summary {
   id: number;
@@ -18,14 +18,8 @@ function setup(members = 120) {
   const service = createTestDemoService({ members });
   const me = memberByLogin(service.db, 'demo@velmora.test')!;
   const call = async (method: 'GET' | 'POST', path: string, body?: string, auth = AUTH) => {
-    const response = await service.app.fetch(
-      new Request(`http://demo/api/v3${path}`, { method, headers: { Authorization: auth }, body }),
-    );
-    const text = await response.text();
-    return {
-      status: response.status,
-      body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, unknown>,
-    };
+    const reply = await callService(service, method, `/api/v3${path}`, { body, auth });
+    return { status: reply.status, body: reply.body as Record<string, unknown> };
   };
   const page = async (path: string) => {
     const reply = await call('GET', path);

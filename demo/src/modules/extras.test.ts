@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { basic, createTestDemoService } from '../testing';
 import { accountStatus, memberByLogin } from '../members';
 import { readDemoSettings } from '../settings';
 import { createDemoService } from '../service';
@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import { escapeHtml } from './html-page';
 
 const SITE = 'http://demo';
-const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pass}`).toString('base64')}`;
 const DEMO = basic('demo@velmora.test', 'demo1234');
 
 function paymentForm(overrides: Record<string, string> = {}): Record<string, string> {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { basic, call as callService, createTestDemoService } from '../testing';
 import { memberByLogin } from '../members';
 import { ANSWER_DELAY_MS, LOCKED_TEXT } from './messaging';
 
-const basic = (user: string) => `Basic ${Buffer.from(`${user}:demo1234`).toString('base64')}`;
 const DEMO = 'demo@velmora.test';
 const NOIMG = 'sinfoto@velmora.test';
 
@@ -27,17 +26,12 @@ function setup() {
     user = DEMO,
     contentType = 'application/json; charset=utf-8',
   ) => {
-    const response = await service.app.fetch(
-      new Request(`http://demo/api/v3${path}`, {
-        method,
-        headers: { Authorization: basic(user), 'Content-Type': contentType },
-        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-      }),
-    );
-    const text = await response.text();
-    // Read as the JSON it is: the tests walk into the replies.
-    const reply = text.startsWith('{') ? JSON.parse(text) : text;
-    return { status: response.status, body: reply };
+    const { status, body: reply } = await callService(service, method, `/api/v3${path}`, {
+      body,
+      auth: basic(user),
+      contentType,
+    });
+    return { status, body: reply };
   };
   const setPaying = (id: number, paying: 0 | 1) =>
     service.db.prepare('UPDATE members SET is_paying = ? WHERE id = ?').run(paying, id);

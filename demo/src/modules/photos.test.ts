@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import jpegJs from 'jpeg-js';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { basic, createTestDemoService } from '../testing';
 import { portraitJpeg } from '../pictures';
 import { photosOf, memberByLogin, accountStatus } from '../members';
 import { MAX_PHOTO_BYTES } from '../limits';
@@ -10,7 +10,6 @@ import { APPROVAL_DELAY_MS } from './photos';
 
 const NOIMG = 'sinfoto@velmora.test';
 const DEMO = 'demo@velmora.test';
-const basic = (user: string) => `Basic ${Buffer.from(`${user}:demo1234`).toString('base64')}`;
 
 function demo() {
   const tasks: { ms: number; task: () => void }[] = [];

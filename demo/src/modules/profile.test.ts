@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../../../src/testing/demo-transport';
+import { basic, call as callService, createTestDemoService } from '../testing';
 import { memberByLogin, photosOf } from '../members';
 import { statisticsIds } from '../statistics';
 import { zodiacOf } from './profile-details';
 
-const AUTH = `Basic ${Buffer.from('demo@velmora.test:demo1234').toString('base64')}`;
+const AUTH = basic('demo@velmora.test');
 
 function setup() {
   const service = createTestDemoService({ members: 6 });
@@ -13,18 +13,8 @@ function setup() {
     service.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1").get() as { id: number }
   ).id;
   const call = async (method: 'GET' | 'POST', path: string, body?: unknown, auth = AUTH) => {
-    const response = await service.app.fetch(
-      new Request(`http://demo/api/v3${path}`, {
-        method,
-        headers: { Authorization: auth, 'Content-Type': 'application/json; charset=utf-8' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      }),
-    );
-    const text = await response.text();
-    return {
-      status: response.status,
-      body: (text.startsWith('{') ? JSON.parse(text) : text) as Record<string, unknown>,
-    };
+    const reply = await callService(service, method, `/api/v3${path}`, { body, auth });
+    return { status: reply.status, body: reply.body as Record<string, unknown> };
   };
   return { service, me, other, call };
 }

@@ -5,38 +5,18 @@ import { join } from 'node:path';
 import { createDemoService, type DemoService } from '../service';
 import { readDemoSettings } from '../settings';
 import { detailsOf, memberByLogin } from '../members';
+import { basic, call as callService, createTestDemoService } from '../testing';
 
 let service: DemoService;
 
 beforeEach(() => {
-  const settings = readDemoSettings({ VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-reg-')) });
-  settings.members = 5;
-  service = createDemoService(settings, { memory: true });
+  service = createTestDemoService({ members: 5 });
 });
 
-const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pass}`, 'utf8').toString('base64')}`;
-
+/** The reply's text, and the JSON it holds or null. */
 async function call(method: string, path: string, options: { body?: unknown; auth?: string } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
-  if (options.auth) headers.Authorization = options.auth;
-  const body =
-    options.body === undefined
-      ? undefined
-      : typeof options.body === 'string'
-        ? options.body
-        : JSON.stringify(options.body);
-  const response = await service.app.request(`/api/v3${path}`, { method, headers, body });
-  const text = await response.text();
-  return { status: response.status, text, json: jsonOrNull(text) };
-}
-
-/** The reply read as the JSON it is, or null when it is not JSON. */
-function jsonOrNull(text: string) {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const reply = await callService(service, method, `/api/v3${path}`, options);
+  return { status: reply.status, text: reply.text, json: typeof reply.body === 'string' ? null : reply.body };
 }
 
 /** A registration form as the client sends it. */
