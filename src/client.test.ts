@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestClient, type TestClient } from './testing/client';
-import { flush, shownScreens } from './testing/core';
+import { settled, shownScreens } from './testing/core';
 
 function client(logged: unknown): TestClient {
   const test = createTestClient();
@@ -34,7 +34,7 @@ describe('the composed client', () => {
   ])('after a probe with status %s, shows %s and asks for %j before the start work', async (logged, screen, route) => {
     const test = client(logged);
     test.app.init();
-    await flush(40);
+    await settled();
     expect(shownScreens()).toEqual([screen]);
     // The route a status asks for goes first, then the banner, the counter and the position, in that order.
     const watched = /^(GET \/user\/(login|images|data|banner|newMessagesCount)|POST \/user\/location)$/;
@@ -53,9 +53,9 @@ describe('the composed client', () => {
   it('reports the position once: a second probe after it was stored sends none', async () => {
     const test = client(true);
     test.app.init();
-    await flush(40);
+    await settled();
     test.app.chooseMainPage();
-    await flush(40);
+    await settled();
     expect(paths(test).filter((p) => p === 'POST /user/location')).toHaveLength(1);
     expect(test.platform.geolocation.requests).toBe(1);
   });
@@ -77,7 +77,7 @@ describe('the composed client', () => {
     async (logged) => {
       const test = client(logged);
       test.app.init();
-      await flush(40);
+      await settled();
       expect(test.app.logged).toBe(logged);
     },
   );
@@ -90,7 +90,7 @@ describe('the composed client', () => {
     expect(operations.length).toBeGreaterThan(70);
     expect(test.app.logged).toBe(false);
     test.app.init();
-    await flush(40);
+    await settled();
     expect(test.app.logged).toBe(true);
     expect(test.app.currentPageId).toBe('main_page');
     test.app.getOnlineNow();

@@ -5,7 +5,7 @@ import { json } from './platform/http/fake';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from './platform/http/types';
 import { buildSettings } from './core/settings';
 import { mountStartScreens } from './testing/screens';
-import { flush, shownScreens } from './testing/core';
+import { settled, shownScreens } from './testing/core';
 import { startVelmora, type Started } from './start';
 
 const REST_FAILED = 'No se ha podido cargar la aplicación. Compruebe su conexión e inténtelo de nuevo.';
@@ -19,7 +19,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   for (const task of idle.splice(0)) task();
   for (const load of pending.splice(0)) load.arrive();
-  await flush();
+  await settled();
 });
 
 /** The page as served, a fake platform, and a rest of the client that arrives when the test says. */
@@ -84,7 +84,7 @@ describe('the start of the page', () => {
     expect(shownScreens()).toEqual([]);
     expect(signInControls()).toEqual([false, false, false]);
     await page.start();
-    await flush();
+    await settled();
     expect(page.platform.http.sent('GET', '/user/login')[0]?.headers.Authorization).toBe(basic('null', 'null'));
     expect(shownScreens()).toEqual(['login_page']);
     expect([shown('registerButton'), shown('contactButton'), shown('logoutButton')]).toEqual([true, true, false]);
@@ -100,20 +100,20 @@ describe('the start of the page', () => {
     let parsed: () => void = () => undefined;
     vi.spyOn(page.platform.lifecycle, 'ready').mockReturnValue(new Promise<void>((resolve) => (parsed = resolve)));
     const started = page.start();
-    await flush();
+    await settled();
     expect(page.platform.http.sent('GET', '/user/login')).toEqual([]);
     document.body.innerHTML = '<div id="mainContainer"></div>';
     mountStartScreens(document);
     parsed();
     await started;
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['login_page']);
   });
 
   it('asks for the rest neither at start nor while the probe is under way, but at once for a tap that needs it', async () => {
     const page = servedPage((p) => p.http.on('GET', '/user/login', 'never'));
     await page.start();
-    await flush();
+    await settled();
     expect(idle).toEqual([]);
     expect(page.loads).toEqual([]);
     expect(shownScreens()).toEqual([]);
@@ -125,7 +125,7 @@ describe('the start of the page', () => {
   it('loads the rest when the browser is idle after the probe has decided the first screen, and leaves it on display', async () => {
     const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
     const started = await page.start();
-    await flush();
+    await settled();
     expect(idle).toHaveLength(1);
     idle.shift()!();
     expect(page.loads).toHaveLength(1);
@@ -149,7 +149,7 @@ describe('the start of the page', () => {
     const seen = watchScreens();
     const started = await page.start();
     expect(page.loads).toHaveLength(1);
-    await flush();
+    await settled();
     // The reply has come, but the main screen and the start work are the rest's.
     expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(1);
     expect(document.getElementById('main_page')).toBeNull();
@@ -158,7 +158,7 @@ describe('the start of the page', () => {
     expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(0);
     page.loads[0]!.arrive();
     const client = await started.complete;
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['main_page']);
     expect(seen).toEqual(['main_page']);
     expect(client.app.logged).toBe(true);
@@ -170,14 +170,14 @@ describe('the start of the page', () => {
   it('holds a tap on sign-up under the Loading indicator until the rest is in, then opens the registration', async () => {
     const page = servedPage((p) => p.http.on('GET', '/user/login', json('', 401)));
     const started = await page.start();
-    await flush();
+    await settled();
     document.getElementById('registerButton')!.click();
     expect(page.platform.dialogs.activityVisible).toBe(true);
     expect(page.loads.length).toBeGreaterThanOrEqual(1);
     expect(shownScreens()).toEqual(['login_page']);
     page.loads[0]!.arrive();
     await started.complete;
-    await flush();
+    await settled();
     expect(shownScreens()).toEqual(['register_page']);
   });
 
@@ -195,26 +195,26 @@ describe('the start of the page', () => {
       let reply: HttpResponse | HttpTransportError = answer;
       const page = servedPage((p) => p.http.on('GET', '/user/login', () => reply));
       await page.start();
-      await flush();
+      await settled();
       expect(shownScreens()).toEqual([]);
       expect(page.platform.dialogs.activityVisible).toBe(false);
       expect(page.platform.dialogs.notices).toEqual([]);
       expect(page.loads).toEqual([]);
 
       tap('logo');
-      await flush();
+      await settled();
       expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(2);
       expect(shownScreens()).toEqual([]);
 
       // The connection comes back: one probe, which this time is refused, so the login screen shows.
       reply = json('', 401);
       page.platform.network.comeBack();
-      await flush();
+      await settled();
       expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(3);
       expect(shownScreens()).toEqual(['login_page']);
       // With a screen on display, the network's return asks nothing.
       page.platform.network.comeBack();
-      await flush();
+      await settled();
       expect(page.platform.http.sent('GET', '/user/login')).toHaveLength(3);
     },
   );
@@ -267,18 +267,18 @@ describe('the start of the page', () => {
         });
       });
       const started = await page.start();
-      await flush();
+      await settled();
       const screens = watchScreens();
       for (const arrival of arrivals) {
         if (arrival === 'tap contact') tap('contactButton');
         else if (arrival === 'A signs in') signInWith(A.user, A.pass);
         else signInWith(B.user, B.pass);
-        await flush();
+        await settled();
       }
       expect(screens).toEqual([]);
       page.loads[0]!.arrive();
       await started.complete;
-      await flush();
+      await settled();
       expect(screens).toEqual(seen);
       expect(shownScreens()).toEqual([last]);
       expect(page.platform.dialogs.notices).toEqual(notices);

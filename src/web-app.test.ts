@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerWebApp, shouldCheckForUpdate, type Workers } from './web-app';
+import { settled } from './testing/core';
 
 /** A browser's service workers that record what the page asks of them. */
 function fakeWorkers(outcome: 'registers' | 'refuses' = 'registers') {
@@ -23,8 +24,6 @@ function setVisibility(state: DocumentVisibilityState) {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => vi.restoreAllMocks());
 
 describe('the web app worker', () => {
@@ -44,7 +43,7 @@ describe('the web app worker', () => {
     expect(registered).toEqual([]);
     window.dispatchEvent(new Event('load'));
     window.dispatchEvent(new Event('load'));
-    await flush();
+    await settled();
     expect(registered).toEqual([['/sw.js', { scope: '/' }]]);
   });
 
@@ -60,7 +59,7 @@ describe('the web app worker', () => {
     let now = 5000;
     const { workers, update } = fakeWorkers();
     registerWebApp({ window, workers, scriptUrl: '/sw.js', scope: '/', now: () => now });
-    await flush();
+    await settled();
     now += 3_599_999;
     setVisibility('visible');
     expect(update).not.toHaveBeenCalled();
@@ -70,7 +69,7 @@ describe('the web app worker', () => {
     setVisibility('visible');
     expect(update).toHaveBeenCalledTimes(1);
     // The failed look (offline) counts as a look: the next one waits another hour.
-    await flush();
+    await settled();
     now += 10;
     setVisibility('visible');
     expect(update).toHaveBeenCalledTimes(1);
@@ -84,7 +83,7 @@ describe('the web app worker', () => {
     const { workers, registered, update } = fakeWorkers('refuses');
     // A refusal left unhandled would fail the run.
     registerWebApp({ window, workers, scriptUrl: '/sw.js', scope: '/', now: () => 0 });
-    await flush();
+    await settled();
     expect(registered).toHaveLength(1);
     setVisibility('visible');
     expect(update).not.toHaveBeenCalled();

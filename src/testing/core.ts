@@ -30,11 +30,6 @@ export function createTestCore(options: TestCoreOptions = {}): TestCore {
   return { core: createCore(platform, settings, window), platform, settings, window, document };
 }
 
-/** Lets pending replies and their handlers run (they are promise callbacks). */
-export async function flush(turns = 20): Promise<void> {
-  for (let n = 0; n < turns; n += 1) await Promise.resolve();
-}
-
 // Taken before a test can install fake timers, so that settling always waits on the real clock.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebDialogs } from './web';
+import { settled } from '../../testing/core';
 
 // happy-dom keeps no top layer and no Escape handling of its own: these tests drive the events a
 // browser fires (cancel on Escape, close when it closes a dialog itself); Chromium's own behaviour
@@ -30,8 +31,6 @@ function track<T>(promise: Promise<T>): { value: T | 'pending' } {
   return state;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -50,7 +49,7 @@ describe('WebDialogs notices and confirm dialogs', () => {
     expect(document.activeElement).toBe(button(dialog!, 'Ok'));
 
     button(dialog!, 'Ok').click();
-    await settle();
+    await settled();
     expect(result.value).toBeUndefined();
     expect(openDialogs()).toEqual([]);
   });
@@ -96,7 +95,7 @@ describe('WebDialogs notices and confirm dialogs', () => {
     const result = track<unknown>(show(new WebDialogs(window)));
     const [dialog] = openDialogs();
     const event = escape(dialog!);
-    await settle();
+    await settled();
     // The browser's own closing is refused either way; a Notice then closes as its button does.
     expect(event.defaultPrevented).toBe(true);
     expect(result.value).toBe(afterEscape);
@@ -109,11 +108,11 @@ describe('WebDialogs notices and confirm dialogs', () => {
     const result = track(dialogs.confirm({ title: 'Notification', message: '¿Seguro?', buttons: ['Sí', 'No'] }));
     const [dialog] = openDialogs();
     dialog!.close();
-    await settle();
+    await settled();
     expect(dialog!.open).toBe(true);
     expect(result.value).toBe('pending');
     button(dialog!, 'No').click();
-    await settle();
+    await settled();
     expect(result.value).toBe(2);
     expect(openDialogs()).toEqual([]);
   });
@@ -122,7 +121,7 @@ describe('WebDialogs notices and confirm dialogs', () => {
     const field = focusedField();
     const result = track(new WebDialogs(window).message({ title: 'Notification', message: '', button: 'Ok' }));
     openDialogs()[0]!.close();
-    await settle();
+    await settled();
     expect(result.value).toBeUndefined();
     expect(openDialogs()).toEqual([]);
     expect(document.activeElement).toBe(field);
@@ -148,7 +147,7 @@ describe('WebDialogs notices and confirm dialogs', () => {
     // The last one goes: the focus returns to the field, since the dialog it came from is gone.
     button(two!, 'Ok').click();
     expect(document.activeElement).toBe(field);
-    await settle();
+    await settled();
     expect([first.value, second.value, third.value]).toEqual([2, undefined, 2]);
     expect(openDialogs()).toEqual([]);
   });
@@ -161,7 +160,7 @@ describe('WebDialogs notices and confirm dialogs', () => {
     const [dialog] = openDialogs();
     const ok = button(dialog!, 'Ok');
     ok.click();
-    await settle();
+    await settled();
     expect(document.activeElement).not.toBe(field);
     expect(openDialogs()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import { NativeNetwork } from './native';
-import { flush } from '../../testing/core';
+import { settled } from '../../testing/core';
 
 function plugin(startsConnected: boolean) {
   const listeners = new Set<(status: ConnectionStatus) => void>();
@@ -29,7 +29,7 @@ describe('NativeNetwork', () => {
     const network = new NativeNetwork(fake);
     let returns = 0;
     network.onReturn(() => (returns += 1));
-    await flush();
+    await settled();
     report(true);
     report(true);
     expect(returns).toBe(1);
@@ -43,7 +43,7 @@ describe('NativeNetwork', () => {
     const network = new NativeNetwork(fake);
     let returns = 0;
     network.onReturn(() => (returns += 1));
-    await flush();
+    await settled();
     report(true);
     expect(returns).toBe(0);
   });
@@ -54,7 +54,7 @@ describe('NativeNetwork', () => {
     let returns = 0;
     const stop = network.onReturn(() => (returns += 1));
     stop();
-    await flush();
+    await settled();
     report(true);
     expect(returns).toBe(0);
     expect(listeners.size).toBe(0);
