@@ -21,7 +21,7 @@ const NATIVE_FILES = [
 ];
 
 /** Test code and its support, which may cast what it builds. */
-const TEST_FILES = ['**/*.test.ts', 'src/testing/**', '**/*.fixtures.ts', '**/test-support.ts', '**/test-builders.ts'];
+const TEST_FILES = ['**/*.test.ts', 'src/testing/**', '**/test-support.ts'];
 
 /** The composition root and the façade, from any depth under src/. */
 const ROOT_FILES = ['../client', '../app', '../../client', '../../app', './client', './app'];

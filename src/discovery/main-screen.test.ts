@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shownScreens, signIn } from '../testing/core';
-import { createTestDiscovery, type PortCall } from './discovery.fixtures';
+import { createTestDiscovery, type PortCall } from './test-support';
 
 /** What one tap did: the screen on display, the requests sent and the calls into other subsystems. */
 interface Outcome {

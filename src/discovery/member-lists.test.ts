@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled, shownScreens, signIn } from '../testing/core';
-import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
+import { createTestDiscovery, type TestDiscovery } from './test-support';
 import { json, type FakeRoute } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 

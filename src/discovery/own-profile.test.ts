@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settled, shownScreens, signIn } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
-import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
+import { createTestDiscovery, type TestDiscovery } from './test-support';
 
 /** An own Profile record; counts default to distinct values so that a swapped field shows. */
 function profile(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settled, shownScreens, signIn } from '../testing/core';
 import { findPlace, placeList } from '../core/forms/form-places';
-import { createTestDiscovery, type TestDiscovery } from './discovery.fixtures';
+import { createTestDiscovery, type TestDiscovery } from './test-support';
 
 let t: TestDiscovery;
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatSides } from './build-chat';
-import { chat, message, messagingTest, ME, PARTNER } from './test-builders';
+import { chat, message, messagingTest, ME, PARTNER } from './test-support';
 
 async function drawn(items: unknown[], partner: unknown = PARTNER, extra: Record<string, unknown> = {}) {
   const { messaging } = await messagingTest();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
-import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-builders';
+import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-support';
 
 const REFRESH = `/user/chat/${PARTNER}/refresh`;
 const messages = () => document.getElementById('chatMessages')!;

@@ -4,7 +4,7 @@ import { mountScreens } from '../testing/screens';
 import { buildChat } from './build-chat';
 import { decodeChat } from './chat-reply';
 import { createChatView, showSubscriptionButtons, type ChatView } from './chat-view';
-import { chat, message, messagingTest, ME, PARTNER } from './test-builders';
+import { chat, message, messagingTest, ME, PARTNER } from './test-support';
 
 let list: HTMLElement;
 let view: ChatView;

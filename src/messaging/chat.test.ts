@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settled, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
-import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-builders';
+import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-support';
 
 const messages = () => document.getElementById('chatMessages')!;
 const textField = () => document.querySelector<HTMLTextAreaElement>('#chatMessageText')!;

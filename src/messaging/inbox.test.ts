@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settled, shownScreens } from '../testing/core';
-import { chat, conversation, message, messagingTest, type MessagingTest } from './test-builders';
+import { chat, conversation, message, messagingTest, type MessagingTest } from './test-support';
 
 const entries = () => [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="entry"]')];
 

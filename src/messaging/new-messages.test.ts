@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
-import { conversation, messagingTest, type MessagingTest } from './test-builders';
+import { conversation, messagingTest, type MessagingTest } from './test-support';
 
 const COUNT = '/user/newMessagesCount';
 

@@ -3,7 +3,7 @@ import { settled, shownScreens } from '../testing/core';
 import { UnavailableError } from '../platform/errors';
 import type { PushHandlers } from '../platform/push/types';
 import { errorJson } from './push-registration';
-import { conversation, messagingTest, type MessagingTest } from './test-builders';
+import { conversation, messagingTest, type MessagingTest } from './test-support';
 
 /** Messaging whose inbox answers with one conversation. */
 async function pushTest(options: Parameters<typeof messagingTest>[0] = {}): Promise<MessagingTest> {

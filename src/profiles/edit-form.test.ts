@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settled, shownScreens, signIn } from '../testing/core';
-import { accountProfiles, listRequests } from './account-form.fixtures';
-import { field, open, openEditing, profileData } from './editing.fixtures';
+import { accountProfiles, listRequests, field, open, openEditing, profileData } from './test-support';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settled } from '../testing/core';
-import { accountProfiles, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
-import type { TestProfiles } from './profiles.fixtures';
+import { accountProfiles, fillForm, VALID_REGISTRATION, type TestProfiles } from './test-support';
 import { isEmailAddress } from './form-validation';
 
 let client: TestProfiles;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settled, shownScreens } from '../testing/core';
 import { json } from '../platform/http/fake';
-import { openProfile, profile, visibleButtons } from './member-profile.fixtures';
+import { openProfile, profile, visibleButtons } from './test-support';
 
 /** A route whose answer the test gives later. */
 function deferred() {

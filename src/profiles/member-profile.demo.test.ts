@@ -3,8 +3,7 @@ import { settled, shownScreens } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
 import { memberByLogin } from '../../demo/src/members';
 import type { DemoService } from '../../demo/src/service';
-import { detailLines, visibleButtons } from './member-profile.fixtures';
-import { buildProfiles } from './profiles.fixtures';
+import { detailLines, visibleButtons, buildProfiles } from './test-support';
 
 let service: DemoService;
 /** Profiles over the real core against the demo service in this process, signed in by the probe. */

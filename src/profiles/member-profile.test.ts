@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settled, shownScreens } from '../testing/core';
-import { detailLines, openProfile, profile, signedIn, visibleButtons } from './member-profile.fixtures';
+import { detailLines, openProfile, profile, signedIn, visibleButtons } from './test-support';
 import { distanceBadgeOffset, parseSizeText } from './profile-pictures';
 
 const el = (id: string) => document.getElementById(id)!;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settled } from '../testing/core';
 import { json } from '../platform/http/fake';
-import { field, open, openEditing } from './editing.fixtures';
+import { field, open, openEditing } from './test-support';
 
 describe('the password change', () => {
   async function openBlock() {

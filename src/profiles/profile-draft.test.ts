@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settled } from '../testing/core';
-import { field, openEditing, profileData } from './editing.fixtures';
+import { field, openEditing, profileData } from './test-support';
 
 /** Changes a field as the member does, with the events a browser fires. */
 function edit(id: string, value: string): void {

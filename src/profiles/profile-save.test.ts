@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settled } from '../testing/core';
 import { HttpTransportError } from '../platform/http/types';
-import { fillForm, listRequests } from './account-form.fixtures';
-import { field, openEditing, profileData } from './editing.fixtures';
+import { fillForm, listRequests, field, openEditing, profileData } from './test-support';
 
 describe('saveUserData', () => {
   const saved = (overrides: Record<string, unknown> = {}) => ({

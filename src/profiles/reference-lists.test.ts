@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settled } from '../testing/core';
-import { buildProfiles, type TestProfiles } from './profiles.fixtures';
+import { buildProfiles, type TestProfiles } from './test-support';
 
 let client: TestProfiles;
 let screen: HTMLElement;

@@ -3,8 +3,7 @@ import { settled, shownScreens } from '../testing/core';
 import { sanitizedMarkup, sanitizerConfigs } from '../testing/dompurify-stand-in';
 import { json } from '../platform/http/fake';
 import { loadSanitizer } from '../core/sanitizer';
-import { accountProfiles, fillForm, listRequests, VALID_REGISTRATION } from './account-form.fixtures';
-import type { TestProfiles } from './profiles.fixtures';
+import { accountProfiles, fillForm, listRequests, VALID_REGISTRATION, type TestProfiles } from './test-support';
 import { repairedErr } from './replies';
 
 // The stand-in only parses; what the real sanitizer keeps is tested in Chromium.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settled } from '../testing/core';
-import { accountProfiles, fillForm, VALID_REGISTRATION } from './account-form.fixtures';
+import { accountProfiles, fillForm, VALID_REGISTRATION } from './test-support';
 import { serializeForm } from './serialize-form';
 
 function formOf(markup: string): HTMLFormElement {
