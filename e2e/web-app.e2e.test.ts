@@ -293,8 +293,13 @@ describe('the installable web app', () => {
     await expect.poll(() => page.locator('#chatMessages .message_out').count()).toBeGreaterThan(0);
     await expectAccessible(page, 'chat_page');
     expect(fetched).toEqual([]);
-    const running = await page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname));
-    expect(running).toEqual(oldScripts);
+    const running = () => page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname));
+    expect(await running()).toEqual(oldScripts);
+    // A reload is no new start: the page stays with its release, whole.
+    await page.reload();
+    await page.locator('#main_page').waitFor({ state: 'visible' });
+    expect(await running()).toEqual(oldScripts);
+    expect(fetched).toEqual([]);
 
     // The next start, once no page of the old release is open, runs the new one, still signed in.
     await page.close();
