@@ -6,7 +6,8 @@
 // Goal: the flood takes one decoding worker and fills its own queue (429), and every other member's
 // upload stays close to its idle time.
 import { startDemoService } from './demo-service';
-import { reportGoal } from './goal';
+import { median, reportRuns } from './goal';
+import { runBench } from './support/bench-run';
 import { portraitJpeg } from '../demo/src/pictures';
 
 const FLOOD_CONNECTIONS = 8;
@@ -16,14 +17,9 @@ const FLOODER = 'demo@velmora.test';
 const OTHER = 'sinfoto@velmora.test';
 const PASSWORD = 'demo1234';
 const RATIO_GOAL = 2;
+const GOAL = ["an upload during another member's flood", `≤ ${RATIO_GOAL} × idle, every one taken`] as const;
 
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:${PASSWORD}`, 'latin1').toString('base64')}`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** "median (lowest–highest)" of a few runs. */
 function spread(values: number[], digits = 0): string {
@@ -76,10 +72,10 @@ function startFlood(url: string, picture: Buffer): { stop(): Promise<Map<number,
   };
 }
 
-const large = portraitJpeg(4096, 4096, 200, 90);
-const photo = portraitJpeg(600, 600, 30, 90);
-const demo = await startDemoService();
-try {
+async function main(): Promise<void> {
+  const large = portraitJpeg(4096, 4096, 200, 90);
+  const photo = portraitJpeg(600, 600, 30, 90);
+  const demo = await startDemoService();
   const idleMs: number[] = [];
   const floodMs: number[] = [];
   const ratios: number[] = [];
@@ -106,13 +102,13 @@ try {
   console.log(`  idle ${spread(idleMs, 1)} ms   flood ${spread(floodMs, 1)} ms   ratio ${spread(ratios, 2)}`);
   const summary = [...floodStatuses].map(([status, count]) => `${status}×${count}`).join(' ');
   console.log(`  other member's replies: ${[...seen].join(', ')}; the flood's replies: ${summary}`);
-  const ratio = median(ratios);
-  reportGoal(
-    "an upload during another member's flood",
-    `≤ ${RATIO_GOAL} × idle`,
-    `${ratio.toFixed(2)} × idle (${median(floodMs).toFixed(0)} ms)`,
-    ratio <= RATIO_GOAL && [...seen].every((status) => status === 200),
+  reportRuns(
+    ...GOAL,
+    ratios,
+    (v) => `${v.toFixed(2)} × idle`,
+    median(ratios) <= RATIO_GOAL && [...seen].every((status) => status === 200),
   );
-} finally {
   await demo.stop();
 }
+
+await runBench({ limitSeconds: 600, goals: [GOAL] }, main);
