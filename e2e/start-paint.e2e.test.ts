@@ -135,6 +135,29 @@ describe('the start of the page in Chromium', () => {
     },
   );
 
+  it.each([
+    { width: 640, height: 360 },
+    { width: 1000, height: 500 },
+    { width: 320, height: 640 },
+  ])('shows the whole sign-in form in the window without scrolling (%o)', async (viewport) => {
+    const { context, page } = await openPhone(suite.browser, viewport);
+    await page.goto(suite.demo.url);
+    await loginReady(page);
+    const boxes = await page.evaluate(() =>
+      ['userLogin', 'userPassword', 'loginButton', 'recoveryLink'].map((id) => {
+        const box = document.getElementById(id)!.getBoundingClientRect();
+        return { id, top: Math.round(box.top), bottom: Math.round(box.bottom) };
+      }),
+    );
+    const headerBottom = await page.locator('#header').evaluate((header) => header.getBoundingClientRect().bottom);
+    for (const box of boxes) {
+      expect(box.top, box.id).toBeGreaterThanOrEqual(headerBottom);
+      expect(box.bottom, box.id).toBeLessThanOrEqual(viewport.height);
+    }
+    await expectAccessible(page, `login_page at ${viewport.width} x ${viewport.height}`);
+    await context.close();
+  });
+
   it('starts from the page: logo and Loading, the probe before the rest, then the login screen ready, no phone runtime', async () => {
     const { context, page } = await openPhone(suite.browser, { width: 390 });
     const frames = await recordFrames(page);
