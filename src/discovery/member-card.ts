@@ -1,5 +1,5 @@
 // One Member card, filled from a Member summary. Member texts go in as text only.
-import { cloneTemplate, fillField, setShown, windowOf } from '../core/dom';
+import { cloneTemplate, setShown, windowOf } from '../core/dom';
 import { sameMemberId } from '../core/reply';
 import type { MemberSummary } from './member-page';
 
@@ -48,23 +48,50 @@ export function cardSource(doc: Document): DocumentFragment {
   return source;
 }
 
-/** A filled card for one summary; `ownId` is the signed-in member's id (no send control on the own card). */
-export function memberCard(source: DocumentFragment, summary: MemberSummary, ownId: string | null): HTMLElement {
-  const model = source.firstElementChild;
-  const card = model?.cloneNode(true);
-  if (!(card instanceof windowOf(source.ownerDocument).HTMLElement))
-    throw new Error('the card template has no element');
+/** A blank card with its parts found once: filling it sets texts and attributes only. */
+export interface PreparedCard {
+  readonly card: HTMLElement;
+  readonly fields: Readonly<Record<'nickName' | 'age' | 'about', readonly Element[]>>;
+  readonly city: Element | null;
+  readonly picture: HTMLImageElement | null;
+  readonly send: HTMLElement | null;
+  readonly marks: Readonly<Record<'new' | 'paying' | 'online' | 'offline', Element | null>>;
+  readonly distance: HTMLElement | null;
+}
+
+/** A blank copy of the card, ready for `fillCard`; it can be made before its page's reply arrives. */
+export function prepareCard(source: DocumentFragment): PreparedCard {
+  const view = windowOf(source.ownerDocument);
+  const card = source.firstElementChild?.cloneNode(true);
+  if (!(card instanceof view.HTMLElement)) throw new Error('the card template has no element');
+  const fields = (name: string) => [...card.querySelectorAll(`[data-field="${name}"]`)];
+  const mark = (name: string) => card.querySelector(`[data-mark="${name}"]`);
+  return {
+    card,
+    fields: { nickName: fields('nickName'), age: fields('age'), about: fields('about') },
+    city: card.querySelector('[data-city]'),
+    picture: card.querySelector<HTMLImageElement>('[data-picture]'),
+    send: card.querySelector<HTMLElement>('[data-send]'),
+    marks: { new: mark('new'), paying: mark('paying'), online: mark('online'), offline: mark('offline') },
+    distance: card.querySelector<HTMLElement>('[data-distance]'),
+  };
+}
+
+/**
+ * Fills a prepared card from one summary and returns it; `ownId` is the signed-in member's id (no
+ * send control on the own card). A prepared card is filled once.
+ */
+export function fillCard(prepared: PreparedCard, summary: MemberSummary, ownId: string | null): HTMLElement {
+  const { card, fields, city, picture, send, marks, distance: badge } = prepared;
   const { id, nickName } = summary;
   cardMembers.set(card, { id, nickName });
 
-  fillField(card, 'nickName', nickName);
-  fillField(card, 'age', summary.age);
+  for (const name of ['nickName', 'age', 'about'] as const) {
+    for (const element of fields[name]) element.textContent = summary[name];
+  }
   // The city line is " [CITY]": one text, its space included.
-  const city = card.querySelector('[data-city]');
   if (city) city.textContent = ` ${summary.city}`;
-  fillField(card, 'about', summary.about);
 
-  const picture = card.querySelector<HTMLImageElement>('[data-picture]');
   const url = summary.pictureUrl;
   if (picture) {
     if (url) {
@@ -73,23 +100,25 @@ export function memberCard(source: DocumentFragment, summary: MemberSummary, own
     } else picture.remove();
   }
 
-  const send = card.querySelector<HTMLElement>('[data-send]');
   if (send) {
     if (nickName) send.setAttribute('aria-label', `Envía mensaje a ${nickName}`);
     setShown(send, !(ownId !== null && sameMemberId(id, ownId)));
   }
 
-  const mark = (name: string) => card.querySelector(`[data-mark="${name}"]`);
-  setShown(mark('new'), summary.isNew);
-  setShown(mark('paying'), summary.isPaying);
-  setShown(mark('online'), summary.isOnline);
-  setShown(mark('offline'), !summary.isOnline);
+  setShown(marks.new, summary.isNew);
+  setShown(marks.paying, summary.isPaying);
+  setShown(marks.online, summary.isOnline);
+  setShown(marks.offline, !summary.isOnline);
 
   const distance = summary.distance;
-  const badge = card.querySelector<HTMLElement>('[data-distance]');
   if (badge && distance !== '') {
     badge.textContent = distance;
     badge.hidden = false;
   }
   return card;
+}
+
+/** A filled card for one summary; `ownId` is the signed-in member's id (no send control on the own card). */
+export function memberCard(source: DocumentFragment, summary: MemberSummary, ownId: string | null): HTMLElement {
+  return fillCard(prepareCard(source), summary, ownId);
 }

@@ -94,6 +94,41 @@ describe('opening a list', () => {
     expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 
+  it('sends the page request before the screen changes, in the same tap', () => {
+    const screensAtRequest: string[][] = [];
+    t.platform.http.on('GET', ONLINE, () => {
+      screensAtRequest.push(shownScreens());
+      return 'never';
+    });
+    t.discovery.getOnlineNow();
+    expect(screensAtRequest).toEqual([['main_page']]);
+    expect(shownScreens()).toEqual(['users_list_page']);
+    expect(listArea().querySelector('h1')!.textContent).toBe('Resultados');
+  });
+
+  it('draws the same cards whether they were made while the request travelled or on its reply', async () => {
+    const members = [
+      member(1, { isNew: 1, distance: '3 km' }),
+      member(7),
+      member(9, { city: null, mainImage: undefined, isOnline: 0 }),
+    ];
+    const reply = { users: { items: members, itemsNumber: 3 } };
+    t.platform.http.on('GET', ONLINE, reply);
+    t.discovery.getOnlineNow();
+    await settled();
+    const onArrival = cards().map((c) => c.outerHTML);
+
+    let release!: () => void;
+    t.platform.http.on('GET', ONLINE, () => new Promise((resolve) => (release = () => resolve(json(reply)))));
+    t.discovery.getOnlineNow();
+    // Frames and timers pass while the request travels: the blank cards are made then.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await settled();
+    expect(cards().map((c) => c.outerHTML)).toEqual(onArrival);
+    expect(onArrival).toHaveLength(3);
+  });
+
   it.each([
     ['lookedMe', '/user/statistics/lookedMe/count:30/page:1/sort:'],
     ['addedMeToFriends', '/user/statistics/addedMeToFriends/count:30/page:1/sort:'],

@@ -3,7 +3,8 @@ import type { ApiFailure } from '../core/api-client';
 import type { Platform } from '../platform/index';
 import { byId, empty } from '../core/dom';
 import { listAddress, type ListAction } from './list-address';
-import { cardSource, listenToCards, memberCard } from './member-card';
+import { createCardStock } from './card-stock';
+import { fillCard, listenToCards } from './member-card';
 import { decodeMemberPage } from './member-page';
 import type { ListState } from './list-state';
 import { createScrollWatcher } from './scroll-watcher';
@@ -51,6 +52,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
   const listArea = () => byId(doc, 'usersList');
   // Each opening starts a new generation; a page reply of an earlier one would mix two lists.
   let generation = 0;
+  const stock = createCardStock(window);
 
   const watcher = createScrollWatcher({
     window,
@@ -64,6 +66,10 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
   });
 
   function open(action: ListAction): void {
+    state.opened(action);
+    generation += 1;
+    // The page request leaves first; the screen changes while it travels.
+    getUsers();
     navigation.showPage('users_list_page');
     const area = listArea();
     empty(area);
@@ -73,9 +79,6 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     const divider = doc.createElement('hr');
     divider.className = 'divider';
     area.append(heading, divider);
-    state.opened(action);
-    generation += 1;
-    getUsers();
   }
 
   function getStatUsers(statAction: string): void {
@@ -119,14 +122,14 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
         if (current()) feedback.stopLoading();
       },
     });
+    stock.refillSoon(state.itemsPerPage);
   }
 
   function displayUsers(reply: unknown): void {
     const page = decodeMemberPage(reply);
-    const source = cardSource(doc);
     const ownId = stores.local.get('userId');
     const cards = doc.createDocumentFragment();
-    for (const summary of page.members) cards.append(memberCard(source, summary, ownId));
+    for (const summary of page.members) cards.append(fillCard(stock.take(), summary, ownId));
     listArea().append(cards);
     feedback.stopLoading();
     state.pageArrived(page.count ?? 0);
