@@ -3,7 +3,7 @@ import { settled } from '../testing/core';
 import { mountScreens } from '../testing/screens';
 import { buildChat } from './build-chat';
 import { decodeChat } from './chat-reply';
-import { createChatView, showSubscriptionButtons, type ChatView } from './chat-view';
+import { createChatView, DRAWN_AT_ONCE, showSubscriptionButtons, SLICE_ENTRIES, type ChatView } from './chat-view';
 import { chat, message, messagingTest, ME, PARTNER } from './test-support';
 
 let list: HTMLElement;
@@ -178,6 +178,7 @@ function evolve(next: (below: number) => number, items: Item[], extra: { ability
     'truncate',
     'lock',
     'junk',
+    'long',
   ]);
   if (operation === 'append') for (let n = next(3); n >= 0; n -= 1) items.push(someMessage());
   else if (operation === 'read') changeOne((item) => Object.assign(item, { readClass: pick(READ) }));
@@ -189,11 +190,24 @@ function evolve(next: (below: number) => number, items: Item[], extra: { ability
   else if (operation === 'truncate') items.splice(Math.max(0, items.length - 1 - next(2)));
   else if (operation === 'lock') extra.abilityReadingMessages = 1 - extra.abilityReadingMessages;
   else if (operation === 'junk') items.splice(at(), 0, pick([null, 'x']));
+  // Longer than a whole drawing makes at once: the older entries come in idle slices.
+  else if (operation === 'long')
+    items.splice(0, items.length, ...Array.from({ length: DRAWN_AT_ONCE + next(3 * SLICE_ENTRIES) }, someMessage));
   return operation;
 }
 
+/** Lets `turns` turns of the page's timers pass: each is at most one idle slice of the view. */
+async function idleTurns(turns: number): Promise<void> {
+  for (let n = 0; n < turns; n += 1) await new Promise((resolve) => window.setTimeout(resolve, 0));
+}
+
+/** Enough turns for every idle slice of a conversation of `items` items to have run. */
+async function allDrawn(items: number): Promise<void> {
+  await idleTurns(Math.ceil(items / SLICE_ENTRIES) + 1);
+}
+
 describe('chat view after any sequence of replies', () => {
-  it('shows what a fresh full drawing of the last reply shows', () => {
+  it('shows what a fresh full drawing of the last reply shows, once idle, whenever replies come', async () => {
     for (let seed = 1; seed <= SEQUENCES; seed += 1) {
       const next = generator(seed);
       view = createChatView(list, () => PARTNER);
@@ -201,13 +215,23 @@ describe('chat view after any sequence of replies', () => {
       const items: Item[] = [];
       const extra = { abilityReadingMessages: 1 };
       const done: string[] = [];
+      let last: unknown = chat([]);
       for (let n = 0; n < STEPS; n += 1) {
         done.push(evolve(next, items, extra));
         // Each reply is parsed afresh, as from the network.
         const reply = JSON.parse(JSON.stringify(chat(items, extra))) as unknown;
         view.show(decodeChat(reply));
-        expect(list.innerHTML, `seed ${seed}: ${done.join(', ')}`).toBe(freshDrawing(reply));
+        // The next reply comes at once, after a slice or two, or when all is drawn.
+        const wait = next(3);
+        if (wait === 1) await idleTurns(1 + next(2));
+        if (wait === 2) {
+          await allDrawn(items.length);
+          expect(list.innerHTML, `seed ${seed}: ${done.join(', ')}`).toBe(freshDrawing(reply));
+        }
+        last = reply;
       }
+      await allDrawn(items.length);
+      expect(list.innerHTML, `seed ${seed}: ${done.join(', ')} (idle at the end)`).toBe(freshDrawing(last));
     }
     // A hundred sequences of full comparisons: seconds on a busy machine, more than the default allows.
   }, 60_000);

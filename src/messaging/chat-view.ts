@@ -47,6 +47,21 @@ function patchEntry(drawer: ChatDrawer, entry: Element, from: MessageLook, to: M
   if (from.subscribe !== to.subscribe) setShown(requiredPart(entry, '[data-part="subscribe"]'), to.subscribe);
 }
 
+/** Entries a whole drawing makes at once, the newest: more than the list shows on a phone. */
+export const DRAWN_AT_ONCE = 20;
+/** Entries one idle slice adds above them, few enough that a slow phone takes well under 50 ms. */
+export const SLICE_ENTRIES = 25;
+
+/** Runs the task when the page is idle (or at the next turn where idle periods are not told); the result cancels it. */
+function whenIdle(window: Window, task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(task, 0);
+  return () => window.clearTimeout(id);
+}
+
 /** The view of the list, which the chat partner's id (read at each reply) splits into incoming and outgoing messages. */
 export function createChatView(list: Element, partnerId: () => unknown): ChatView {
   const drawer = createChatDrawer(list.ownerDocument);
@@ -55,6 +70,11 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
   let first: Element | null = null;
   let last: Element | null = null;
   let entries = 0;
+  // Items before `from` are not drawn yet: a long conversation shows its newest entries at once and
+  // the older ones above them in idle slices. Their looks follow every reply all the same.
+  let from = 0;
+  let cancelSlice: (() => void) | null = null;
+  const window = list.ownerDocument.defaultView;
 
   /** The list holds exactly the entries drawn here (nothing else writes it, but a list changed behind the view is drawn whole). */
   function intact(): boolean {
@@ -84,6 +104,7 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
   function update(dr: ChatDrawer, looks: readonly (MessageLook | null)[]): void {
     const items = drawn.map((item, n): Drawn => {
       const look = looks[n] ?? null;
+      if (n < from) return { look, entry: null };
       if (sameLook(item.look, look)) return item;
       // `continues` has lined the messages up: a message stands where a message was drawn.
       const { look: was, entry } = item;
@@ -105,22 +126,58 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
     record(items);
   }
 
+  function stopSlices(): void {
+    cancelSlice?.();
+    cancelSlice = null;
+  }
+
+  /** Draws the next older entries above those on display, keeping what the member looks at in place. */
+  function slice(dr: ChatDrawer): void {
+    cancelSlice = null;
+    if (!intact()) return;
+    const start = Math.max(0, from - SLICE_ENTRIES);
+    const older = drawn.slice(start, from).map(({ look }) => ({ look, entry: look && dr.entry(look) }));
+    const heightBefore = newest.following ? 0 : list.scrollHeight;
+    list.prepend(...entriesOf(older));
+    drawn.splice(start, older.length, ...older);
+    from = start;
+    record(drawn);
+    if (newest.following) newest.drawn();
+    else list.scrollTop += list.scrollHeight - heightBefore;
+    if (from > 0) scheduleSlice(dr);
+  }
+
+  function scheduleSlice(dr: ChatDrawer): void {
+    if (window) cancelSlice = whenIdle(window, () => slice(dr));
+  }
+
+  function drawWhole(dr: ChatDrawer, looks: readonly (MessageLook | null)[]): void {
+    stopSlices();
+    // Without a window to wait for idle time in, everything is drawn at once.
+    from = window ? Math.max(0, looks.length - DRAWN_AT_ONCE) : 0;
+    const items = [...looks.slice(0, from).map((look) => ({ look, entry: null })), ...made(dr, looks.slice(from))];
+    list.replaceChildren(...entriesOf(items));
+    record(items);
+    if (from > 0) scheduleSlice(dr);
+  }
+
   return {
     show(chat) {
       if (drawer) {
         // The looks carry the subscription buttons' rule, so every update keeps it.
         const looks = chatLooks(chat, partnerId(), true);
         if (continues(looks)) update(drawer, looks);
-        else {
-          const items = made(drawer, looks);
-          list.replaceChildren(...entriesOf(items));
-          record(items);
-        }
-      } else list.replaceChildren();
+        else drawWhole(drawer, looks);
+      } else {
+        stopSlices();
+        list.replaceChildren();
+      }
       newest.drawn();
     },
     clear() {
+      stopSlices();
       list.replaceChildren();
+      from = 0;
       record([]);
       newest.follow();
     },
