@@ -117,8 +117,3 @@ export function fillCard(prepared: PreparedCard, summary: MemberSummary, ownId: 
   }
   return card;
 }
-
-/** A filled card for one summary; `ownId` is the signed-in member's id (no send control on the own card). */
-export function memberCard(source: DocumentFragment, summary: MemberSummary, ownId: string | null): HTMLElement {
-  return fillCard(prepareCard(source), summary, ownId);
-}
