@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebLifecycle } from './web';
 
 /** Just enough of a browser window: history, location, close, events and visibility. */
-function fakeWindow(options: { closable?: boolean } = {}) {
+function fakeWindow(options: { closable?: boolean; state?: unknown } = {}) {
   const listeners = new Map<string, ((event: Event) => void)[]>();
   const docListeners = new Map<string, (() => void)[]>();
   const on = <T>(map: Map<string, T[]>, type: string, fn: T) => map.set(type, [...(map.get(type) ?? []), fn]);
@@ -20,7 +20,7 @@ function fakeWindow(options: { closable?: boolean } = {}) {
     document: doc,
     closed: false,
     pushes: 0,
-    history: { pushState: vi.fn(() => void (win.pushes += 1)) },
+    history: { state: options.state ?? null, pushState: vi.fn(() => void (win.pushes += 1)) },
     location: { replace: vi.fn() },
     close: vi.fn(() => {
       if (options.closable) win.closed = true;
@@ -52,6 +52,25 @@ describe('the web lifecycle', () => {
     win.back();
     expect(handler).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['on its guard entry', { velmoraBack: true }, 0],
+    ['on an entry of its own', null, 1],
+    ['on an entry another page state marks', { velmoraBack: 'yes' }, 1],
+  ])(
+    'binding a back handler on a page reloaded %s adds a guard entry only when it is needed',
+    (_label, state, pushes) => {
+      const win = fakeWindow({ state });
+      const lifecycle = new WebLifecycle(win as unknown as Window);
+      const handler = vi.fn();
+      lifecycle.setBackButtonHandler(handler);
+      expect(win.pushes).toBe(pushes);
+      // Leaving the entry still calls the handler, and a guard entry is there again for the next back.
+      win.back();
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(win.pushes).toBe(pushes + 1);
+    },
+  );
 
   it.each([
     ['a window the browser lets a script close', true],

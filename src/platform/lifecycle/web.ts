@@ -10,9 +10,12 @@ const BACK_GUARD = { velmoraBack: true };
  */
 export class WebLifecycle implements Lifecycle {
   private backHandler: (() => void) | null = null;
-  private guarded = false;
+  private guarded: boolean;
 
   constructor(private readonly window: Window) {
+    // A reload keeps the browser's entries: a page reloaded on its guard entry already has one, and
+    // another would cost the member one more press of the browser's back that does nothing.
+    this.guarded = isBackGuard(window.history.state);
     // The app scrolls its own screens: left to the browser, leaving the guard entry would put
     // the window back where it stood when the entry was made, over the offset `back` restores.
     window.history.scrollRestoration = 'manual';
@@ -54,4 +57,8 @@ export class WebLifecycle implements Lifecycle {
     this.window.history.pushState(BACK_GUARD, '');
     this.guarded = true;
   }
+}
+
+function isBackGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'velmoraBack' in state && state.velmoraBack === true;
 }
