@@ -1,7 +1,7 @@
 // The card-sized copies of the stored pictures, which the member lists show: made from the stored
 // picture the first time one is asked for, in a worker, and kept beside it in the media folder.
 import { Worker } from 'node:worker_threads';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** A card's photo box is at most 112 px on a side; a copy whose shorter side is twice that is sharp on a 2× screen. */
@@ -51,6 +51,12 @@ export function cardCopyOf(mediaDir: string, name: string): Promise<Uint8Array |
   const pending = making.get(key);
   if (pending) return pending;
   const made = (async () => {
+    // A kept copy is served only while its picture is there: a deleted photo is gone from the lists too.
+    try {
+      await access(join(mediaDir, name));
+    } catch {
+      return null;
+    }
     try {
       return new Uint8Array(await readFile(path));
     } catch {

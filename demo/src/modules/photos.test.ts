@@ -177,10 +177,14 @@ describe('the demo photo routes', () => {
     expect((await call('POST', '/user/images/delete/abc', NOIMG)).status).toBe(404);
     expect((await call('POST', '/user/images/delete/1e308', NOIMG)).status).toBe(404);
 
+    // Its card-sized copy, made once a list has shown it, goes with it.
+    expect((await call('GET', `/media/card/${mine.file}`, null)).status).toBe(200);
     const reply = await json('POST', `/user/images/delete/${mine.id}`, NOIMG);
     expect(reply.images).toEqual({ itemsNumber: 0, items: [] });
     expect(existsSync(join(service.deps.mediaDir, mine.file))).toBe(false);
+    expect(existsSync(join(service.deps.mediaDir, 'card', mine.file))).toBe(false);
     expect((await call('GET', `/media/${mine.file}`, null)).status).toBe(404);
+    expect((await call('GET', `/media/card/${mine.file}`, null)).status).toBe(404);
 
     // A seed picture is shared by many members: deleting one member's photo keeps the file.
     await call('POST', `/user/images/delete/${theirs.id}`, DEMO);

@@ -70,10 +70,13 @@ export function removeUploadFile(deps: DemoDeps, file: string): void {
   if (!file.startsWith(UPLOAD_PREFIX)) return;
   const stillUsed = deps.db.prepare('SELECT 1 FROM photos WHERE file = ?').get(file);
   if (stillUsed) return;
-  try {
-    unlinkSync(join(deps.mediaDir, file));
-  } catch {
-    // Already gone: nothing to remove.
+  // The picture, and the card-sized copy the lists were shown.
+  for (const path of [join(deps.mediaDir, file), join(deps.mediaDir, 'card', file)]) {
+    try {
+      unlinkSync(path);
+    } catch {
+      // Already gone, or never made: nothing to remove.
+    }
   }
 }
 
