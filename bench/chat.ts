@@ -4,7 +4,9 @@
 //  2. in a page with the chat screen and the app's style sheets: the whole redraw of a 500-message
 //     conversation beside the innerHTML of the same markup, and one new message arriving beside a
 //     whole redraw;
-//  3. against the demo service: rounds of 50 chats opened and left, with timers, listeners, DOM nodes
+//  3. in the same page at 4× CPU slowdown: opening the 500-message conversation to its first frame,
+//     beside drawing only the messages that frame shows, and the longest task until all are drawn;
+//  4. against the demo service: rounds of 50 chats opened and left, with timers, listeners, DOM nodes
 //     and the heap after each round, with every compiler tier and with the interpreter only.
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -28,11 +30,20 @@ const ROUNDS = 5;
 /** What the heap after garbage collection wanders by between readings when nothing is kept (80 bytes a chat). */
 const HEAP_NOISE_BYTES = 4 * 1024;
 const WINDOW = { width: 400, height: 640 };
+const CPU_SLOWDOWN = 4;
+const OPEN_RUNS = 7;
 // A loopback origin is a secure context, which cross-origin isolation needs; the routes answer every request.
 const ISOLATED_ORIGIN = 'http://127.0.0.1:9';
 
 const GOALS = {
-  redraw: [`${MESSAGES}-message chat redraw vs innerHTML (script)`, '≤ 1.5× (median of paired samples)'],
+  opening: [
+    `Open a ${MESSAGES}-message chat at ${CPU_SLOWDOWN}× CPU: to its first frame vs the messages in view alone`,
+    '≤ 1.5× (median of runs)',
+  ],
+  slices: [`The rest of that chat drawn when idle at ${CPU_SLOWDOWN}× CPU: the longest task`, '≤ 50 ms in every run'],
+  // The drawing reads the list's height as it fills it, so its script alone includes layouts: the
+  // comparison is with layout on both sides.
+  redraw: [`${MESSAGES}-message chat redraw vs innerHTML (with layout)`, '≤ 1.5× (median of paired samples)'],
   arrival: [`One new message in a ${MESSAGES}-message chat vs a full redraw (with layout)`, '≤ 5 %'],
   heap: [
     `Heap over repeated chats (${ROUNDS} rounds of ${CHATS}, interpreter only)`,
@@ -195,10 +206,13 @@ function appCss(): string {
  * A page with the chat screen and the app's style sheets, cross-origin isolated so that
  * performance.now() has its fine resolution.
  */
-async function drawingPage(browser: Browser): Promise<Page> {
+async function drawingPage(browser: Browser, idle: 'drained' | 'real' = 'drained'): Promise<Page> {
   const context = await browser.newContext({ viewport: WINDOW });
   const page = await context.newPage();
   await page.addInitScript({ content: NAME_HELPER });
+  // A whole drawing leaves its older entries to idle slices; the redraw samples time the whole work,
+  // so there every slice runs at once, right after the drawing (measurement only).
+  if (idle === 'drained') await page.addInitScript({ content: DRAIN_IDLE });
   const screen = readFileSync(join(ROOT, 'src/screens/chat_page.html'), 'utf8').replace(
     ' class="page" hidden>',
     ' class="page">',
@@ -243,13 +257,34 @@ async function drawingPage(browser: Browser): Promise<Page> {
     (window as unknown as { bench: unknown }).bench = {
       list,
       // Each reply is decoded before it is drawn, as in the client.
-      view: { show: (chat: unknown) => chatView.show(decodeChat(chat)), clear: () => chatView.clear() },
+      view: {
+        show: (chat: unknown) => {
+          chatView.show(decodeChat(chat));
+          (window as unknown as { drainIdle?: () => void }).drainIdle?.();
+        },
+        clear: () => chatView.clear(),
+      },
       conversation,
       count,
     };
   }, MESSAGES);
   return page;
 }
+
+/** Idle callbacks held in a queue that `drainIdle()` runs to its end, at once. */
+const DRAIN_IDLE = `(() => {
+  const queue = [];
+  window.requestIdleCallback = (task) => queue.push(task);
+  window.cancelIdleCallback = (id) => { queue[id - 1] = null; };
+  window.drainIdle = () => {
+    for (let n = 0; n < queue.length; n += 1) {
+      const task = queue[n];
+      queue[n] = null;
+      if (task) task({ didTimeout: false, timeRemaining: () => 50 });
+    }
+    queue.length = 0;
+  };
+})();`;
 
 /** What the drawing page puts on its window for the samples. */
 interface DrawingBench {
@@ -388,6 +423,89 @@ function arrivalSamples(page: Page): Promise<{ arrival: number[]; whole: number[
   );
 }
 
+interface Opening {
+  shown: number;
+  alone: number;
+  inView: number;
+  longestTask: number;
+  longTasks: number;
+  drawnAll: boolean;
+}
+
+/**
+ * Opens the conversation as a chat opens (emptied list, whole drawing) at a slowed CPU: the time to
+ * the end of the frame that shows it, beside drawing only the messages that frame shows; then waits
+ * until every message is drawn and reads the longest task meanwhile.
+ */
+function openingSamples(page: Page, runs: number): Promise<Opening[]> {
+  return page.evaluate(async (runs) => {
+    const { list, view, conversation, count } = (window as unknown as { bench: DrawingBench }).bench;
+    const whole = conversation(count, 'Hola, ¿cómo estás?') as { items: unknown[] };
+    const frameEnd = () =>
+      new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const timeOpening = async (chat: unknown) => {
+      view.clear();
+      await frameEnd();
+      await pause(100);
+      const start = performance.now();
+      view.show(chat);
+      return (await frameEnd()) - start;
+    };
+    const samples: Opening[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries()) tasks.push(entry.duration);
+      });
+      view.clear();
+      await frameEnd();
+      observer.observe({ type: 'longtask' });
+      const shown = await timeOpening(whole);
+      const box = list.getBoundingClientRect();
+      const inView = [...list.children].filter((entry) => {
+        const r = entry.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      }).length;
+      const give = performance.now() + 20000;
+      while (list.children.length < count && performance.now() < give) await frameEnd();
+      const drawnAll = list.children.length === count;
+      await pause(300);
+      for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+      observer.disconnect();
+      const alone = await timeOpening({ ...whole, items: whole.items.slice(-inView) });
+      samples.push({ shown, alone, inView, longestTask: Math.max(0, ...tasks), longTasks: tasks.length, drawnAll });
+    }
+    view.clear();
+    return samples;
+  }, runs);
+}
+
+async function opening(browser: Browser): Promise<void> {
+  const page = await drawingPage(browser, 'real');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const samples = await openingSamples(page, OPEN_RUNS);
+  await page.context().close();
+  const pick = (key: keyof Opening) => samples.map((s) => Number(s[key]));
+  console.log(
+    `Opening a ${MESSAGES}-message chat at ${CPU_SLOWDOWN}× CPU slowdown, ${WINDOW.width} × ${WINDOW.height} (${OPEN_RUNS} runs):`,
+  );
+  console.log(`  to the frame that shows it     ${spread(pick('shown'))}`);
+  console.log(`  the messages in view alone     ${spread(pick('alone'))} (${median(pick('inView'))} messages in view)`);
+  console.log(
+    `  until all are drawn            longest task ${pick('longestTask')
+      .map((v) => v.toFixed(0))
+      .join(', ')} ms; tasks over 50 ms ${pick('longTasks').join(', ')}`,
+  );
+  const ratios = samples.map((s) => s.shown / s.alone);
+  const whole = samples.every((s) => s.drawnAll);
+  if (!whole) console.log('  (fault: not every message was drawn)');
+  reportRuns(...GOALS.opening, ratios, (v) => `${v.toFixed(2)}×`, median(ratios) <= 1.5 && whole);
+  const longest = pick('longestTask');
+  reportRuns(...GOALS.slices, longest, (v) => `${v.toFixed(0)} ms`, whole && longest.every((v) => v <= 50));
+}
+
 const quartiles = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return [sorted[Math.floor(sorted.length / 4)]!, sorted[Math.floor((sorted.length * 3) / 4)]!] as const;
@@ -403,7 +521,7 @@ async function drawing(browser: Browser): Promise<void> {
   console.log(
     `Whole redraw of a ${MESSAGES}-message conversation with the app's style sheets, cross-origin isolated (median of ${REDRAW_RUNS} samples of ${REDRAW_BATCH} redraws after ${WARM_UP} warm-up samples, alternating order):`,
   );
-  let scriptRatios: number[] = [];
+  let laidRatios: number[] = [];
   let faithful = true;
   for (const [layout, label] of [
     [false, 'script'],
@@ -412,7 +530,7 @@ async function drawing(browser: Browser): Promise<void> {
     const samples = await redrawSamples(page, layout);
     const ratio = median(samples.ours) / median(samples.baseline);
     // Each sample was taken beside its baseline sample, in alternating order.
-    if (!layout) scriptRatios = samples.ours.map((ours, n) => ours / samples.baseline[n]!);
+    if (layout) laidRatios = samples.ours.map((ours, n) => ours / samples.baseline[n]!);
     console.log(
       `  ${label.padEnd(20)} view ${spread(samples.ours)}, innerHTML ${spread(samples.baseline)}, ratio ${ratio.toFixed(2)}×`,
     );
@@ -420,7 +538,7 @@ async function drawing(browser: Browser): Promise<void> {
     if (!samples.same || !samples.whole)
       console.log(`  (fault: same markup as the baseline ${samples.same}, drawn whole ${samples.whole})`);
   }
-  reportRuns(...GOALS.redraw, scriptRatios, (v) => `${v.toFixed(2)}×`, median(scriptRatios) <= 1.5 && faithful);
+  reportRuns(...GOALS.redraw, laidRatios, (v) => `${v.toFixed(2)}×`, median(laidRatios) <= 1.5 && faithful);
 
   const arrival = await arrivalSamples(page);
   const ratio = median(arrival.arrival) / median(arrival.whole);
@@ -569,5 +687,6 @@ await runBench({ limitSeconds: 1200, goals: Object.values(GOALS) }, async () => 
   stopAtEnd('the browser', () => browser.close());
   await idleChat(browser, demo);
   await drawing(browser);
+  await opening(browser);
   await repeatedChats(browser, demo);
 });

@@ -135,6 +135,27 @@ describe('chat view', () => {
   });
 });
 
+describe('a long conversation', () => {
+  it('draws the newest messages that fill the list first, the older ones when idle, at its newest message throughout', async () => {
+    // A browser's scroll metrics: a 300 px box, 100 px for each bubble.
+    let top = 0;
+    const content = () => list.querySelectorAll('.bubble').length * 100;
+    Object.defineProperties(list, {
+      clientHeight: { get: () => 300 },
+      scrollHeight: { get: () => Math.max(300, content()) },
+      scrollTop: { get: () => top, set: (value: number) => (top = Math.min(Math.max(0, value), content() - 300)) },
+    });
+    const long = chat(Array.from({ length: 60 }, (_, n) => message(n % 3 ? ME : PARTNER, `m${n}`)));
+    view.show(decodeChat(long));
+    const texts = () => [...list.querySelectorAll('[data-field="text"]')].map((text) => text.textContent);
+    expect(texts()).toEqual(['m56', 'm57', 'm58', 'm59']);
+    expect(top).toBe(100);
+    await new Promise((resolve) => window.setTimeout(resolve, 100));
+    expect(list.innerHTML).toBe(freshDrawing(long));
+    expect(top).toBe(content() - 300);
+  });
+});
+
 /** A small seeded generator, so that a failing sequence can be replayed from its seed. */
 function generator(seed: number): (below: number) => number {
   let state = seed >>> 0;

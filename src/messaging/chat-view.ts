@@ -47,8 +47,12 @@ function patchEntry(drawer: ChatDrawer, entry: Element, from: MessageLook, to: M
   if (from.subscribe !== to.subscribe) setShown(requiredPart(entry, '[data-part="subscribe"]'), to.subscribe);
 }
 
-/** Entries a whole drawing makes at once, the newest: more than the list shows on a phone. */
+/** Entries a whole drawing of a hidden list makes at once, the newest: more than a phone shows. */
 export const DRAWN_AT_ONCE = 20;
+/** How many entries at a time a whole drawing adds until they fill the list. */
+const FILL_STEP = 4;
+/** How far past the list's height those entries reach, so that a small scroll finds more. */
+const FILL_MARGIN_PX = 48;
 /** Entries one idle slice adds above them, few enough that a slow phone takes well under 50 ms. */
 export const SLICE_ENTRIES = 25;
 
@@ -135,12 +139,8 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
   function slice(dr: ChatDrawer): void {
     cancelSlice = null;
     if (!intact()) return;
-    const start = Math.max(0, from - SLICE_ENTRIES);
-    const older = drawn.slice(start, from).map(({ look }) => ({ look, entry: look && dr.entry(look) }));
     const heightBefore = newest.following ? 0 : list.scrollHeight;
-    list.prepend(...entriesOf(older));
-    drawn.splice(start, older.length, ...older);
-    from = start;
+    drawRange(dr, drawn, Math.max(0, from - SLICE_ENTRIES));
     record(drawn);
     if (newest.following) newest.drawn();
     else list.scrollTop += list.scrollHeight - heightBefore;
@@ -153,12 +153,29 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
 
   function drawWhole(dr: ChatDrawer, looks: readonly (MessageLook | null)[]): void {
     stopSlices();
-    // Without a window to wait for idle time in, everything is drawn at once.
-    from = window ? Math.max(0, looks.length - DRAWN_AT_ONCE) : 0;
-    const items = [...looks.slice(0, from).map((look) => ({ look, entry: null })), ...made(dr, looks.slice(from))];
-    list.replaceChildren(...entriesOf(items));
+    const items: Drawn[] = looks.map((look) => ({ look, entry: null }));
+    list.replaceChildren();
+    from = items.length;
+    // A short conversation, or one without a window to wait for idle time in, is drawn at once.
+    // Otherwise the newest entries go in a few at a time until they fill the list's height (a hidden
+    // list has none: then a fixed number), and the older ones wait for idle slices.
+    const atOnce = !window || items.length <= DRAWN_AT_ONCE;
+    const height = atOnce ? 0 : list.clientHeight;
+    while (from > 0) {
+      drawRange(dr, items, Math.max(0, from - (atOnce ? from : FILL_STEP)));
+      if (atOnce) continue;
+      if (height > 0 ? list.scrollHeight > height + FILL_MARGIN_PX : items.length - from >= DRAWN_AT_ONCE) break;
+    }
     record(items);
     if (from > 0) scheduleSlice(dr);
+  }
+
+  /** Makes the entries of items[start, from) and puts them above those on display. */
+  function drawRange(dr: ChatDrawer, items: Drawn[], start: number): void {
+    const older = items.slice(start, from).map(({ look }) => ({ look, entry: look && dr.entry(look) }));
+    list.prepend(...entriesOf(older));
+    items.splice(start, older.length, ...older);
+    from = start;
   }
 
   return {
