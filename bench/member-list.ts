@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { launchBrowser } from '../e2e/support/chromium';
-import { portraitJpeg } from '../demo/src/pictures';
+import { portraitJpeg } from '../demo/src/data/pictures';
 import { median, reportRuns } from './goal';
 import { runBench, stopAtEnd } from './support/bench-run';
 

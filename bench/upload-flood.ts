@@ -8,7 +8,7 @@
 import { startDemoService } from './demo-service';
 import { median, reportRuns } from './goal';
 import { runBench } from './support/bench-run';
-import { portraitJpeg } from '../demo/src/pictures';
+import { portraitJpeg } from '../demo/src/data/pictures';
 
 const FLOOD_CONNECTIONS = 8;
 const RUNS = 3;

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { openPhone, expectAccessible } from './support/browser';
 import { pressDialogButton, signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
-import { memberByLogin } from '../demo/src/members';
+import { memberByLogin } from '../demo/src/data/members';
 
 const NOIMG = { email: 'sinfoto@velmora.test', password: 'demo1234' };
 

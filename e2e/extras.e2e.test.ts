@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { useDemoAndBrowser } from './support/suite';
-import { memberByLogin } from '../demo/src/members';
+import { memberByLogin } from '../demo/src/data/members';
 
 describe('service extras against the demo service', () => {
   const suite = useDemoAndBrowser();

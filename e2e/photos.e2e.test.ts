@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { pressDialogButton } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
-import { portraitJpeg } from '../demo/src/pictures';
-import { memberByLogin, photosOf } from '../demo/src/members';
+import { portraitJpeg } from '../demo/src/data/pictures';
+import { memberByLogin, photosOf } from '../demo/src/data/members';
 
 const NOIMG = { email: 'sinfoto@velmora.test', password: 'demo1234' };
 

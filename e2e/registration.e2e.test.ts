@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
 import { pressDialogButton } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
-import { detailsOf, memberByLogin } from '../demo/src/members';
+import { detailsOf, memberByLogin } from '../demo/src/data/members';
 
 const INCOMPLETE = { email: 'incompleto@velmora.test', password: 'demo1234' };
 // An address without a final part, so that the check 500 ms after opening the form has something to report.

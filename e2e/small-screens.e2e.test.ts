@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openPhone, expectAccessible } from './support/browser';
 import { signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
-import { memberByLogin } from '../demo/src/members';
+import { memberByLogin } from '../demo/src/data/members';
 
 type Suite = ReturnType<typeof useDemoAndBrowser>;
 

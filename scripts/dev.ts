@@ -4,8 +4,8 @@
 // service's is VELMORA_DEMO_PORT, as for `npm start`.
 import { createServer } from 'vite';
 import { readDemoSettings } from '../demo/src/settings';
-import { createDemoService } from '../demo/src/service';
-import { startDemoServer } from '../demo/src/server';
+import { createDemoService } from '../demo/src/http/service';
+import { startDemoServer } from '../demo/src/http/server';
 
 /** The value of `--name N` or `--name=N` on the command line. */
 function flag(args: readonly string[], name: string): string | undefined {

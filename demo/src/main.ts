@@ -1,6 +1,6 @@
 import { readDemoSettings } from './settings';
-import { createDemoService } from './service';
-import { startDemoServer } from './server';
+import { createDemoService } from './http/service';
+import { startDemoServer } from './http/server';
 
 const settings = readDemoSettings();
 const service = createDemoService(settings);

@@ -1,6 +1,6 @@
-import type { DemoModule } from '../module';
-import { clientAddress } from '../auth';
-import { slidingWindow } from '../rate-limit';
+import type { DemoModule } from '../http/module';
+import { clientAddress } from '../http/auth';
+import { slidingWindow } from '../http/rate-limit';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { basic, call as callService, createTestDemoService } from '../testing';
-import { memberByLogin, type MemberRow } from '../members';
+import { memberByLogin, type MemberRow } from '../data/members';
 
 const AUTH = basic('demo@velmora.test');
 

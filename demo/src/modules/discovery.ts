@@ -1,11 +1,11 @@
 import type { Context } from 'hono';
-import type { DemoModule } from '../module';
-import type { Db } from '../db';
-import { jsonBody, memberRoute, segmentValue } from '../http-helpers';
-import { distanceKm, memberById, memberSummary, type MemberRow } from '../members';
-import { statisticsIds } from '../statistics';
-import { AREAS, areaByCode } from '../geography';
-import { referenceList } from '../reference-lists';
+import type { DemoModule } from '../http/module';
+import type { Db } from '../data/db';
+import { jsonBody, memberRoute, segmentValue } from '../http/http-helpers';
+import { distanceKm, memberById, memberSummary, type MemberRow } from '../data/members';
+import { statisticsIds } from '../data/statistics';
+import { AREAS, areaByCode } from '../data/geography';
+import { referenceList } from '../data/reference-lists';
 
 const ONLINE_MS = 10 * 60 * 1000;
 const MAX_COUNT = 100;

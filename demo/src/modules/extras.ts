@@ -1,10 +1,10 @@
-import type { DemoModule } from '../module';
-import type { Db } from '../db';
-import { clientAddress } from '../auth';
-import { jsonBody, lengthOf, memberOrVisitor } from '../http-helpers';
-import { TEXT_LIMITS, tooLong } from '../limits';
-import { hasUnsafeCharacters, unsafeCharactersText } from '../texts';
-import { slidingWindow } from '../rate-limit';
+import type { DemoModule } from '../http/module';
+import type { Db } from '../data/db';
+import { clientAddress } from '../http/auth';
+import { jsonBody, lengthOf, memberOrVisitor } from '../http/http-helpers';
+import { TEXT_LIMITS, tooLong } from '../data/limits';
+import { hasUnsafeCharacters, unsafeCharactersText } from '../data/texts';
+import { slidingWindow } from '../http/rate-limit';
 import { INFO_PAGES } from './info-pages';
 import { PAYMENT_SCHEMA, paymentRoutes } from './payment-stand-in';
 

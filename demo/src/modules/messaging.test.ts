@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { basic, call as callService, createTestDemoService } from '../testing';
-import { memberByLogin } from '../members';
+import { memberByLogin } from '../data/members';
 import { ANSWER_DELAY_MS, LOCKED_TEXT } from './messaging';
 
 const DEMO = 'demo@velmora.test';

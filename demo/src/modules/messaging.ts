@@ -1,11 +1,11 @@
 import type { Context } from 'hono';
-import type { DemoDeps, DemoEnv, DemoModule } from '../module';
-import type { Db } from '../db';
-import { jsonBody, lengthOf, memberRoute } from '../http-helpers';
-import { isSubscriber, mainPhoto, memberById, photoUrl, type MemberRow } from '../members';
-import { TEXT_LIMITS, tooLong } from '../limits';
-import { hasUnsafeCharacters, unsafeCharactersText } from '../texts';
-import { prepared } from '../statements';
+import type { DemoDeps, DemoEnv, DemoModule } from '../http/module';
+import type { Db } from '../data/db';
+import { jsonBody, lengthOf, memberRoute } from '../http/http-helpers';
+import { isSubscriber, mainPhoto, memberById, photoUrl, type MemberRow } from '../data/members';
+import { TEXT_LIMITS, tooLong } from '../data/limits';
+import { hasUnsafeCharacters, unsafeCharactersText } from '../data/texts';
+import { prepared } from '../data/statements';
 
 /** How long a demo member takes to answer a message. */
 export const ANSWER_DELAY_MS = 2500;

@@ -4,8 +4,8 @@
 // It is mounted only while the demo setting VELMORA_DEMO_PAYMENT_STAND_IN is on.
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import { memberById } from '../members';
+import type { Db } from '../data/db';
+import { memberById } from '../data/members';
 import { escapeHtml, htmlPage } from './html-page';
 
 /** Where the client posts its payment form by default. */

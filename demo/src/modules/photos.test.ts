@@ -3,9 +3,9 @@ import jpegJs from 'jpeg-js';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { basic, createTestDemoService } from '../testing';
-import { portraitJpeg } from '../pictures';
-import { photosOf, memberByLogin, accountStatus } from '../members';
-import { MAX_PHOTO_BYTES } from '../limits';
+import { portraitJpeg } from '../data/pictures';
+import { photosOf, memberByLogin, accountStatus } from '../data/members';
+import { MAX_PHOTO_BYTES } from '../data/limits';
 import { APPROVAL_DELAY_MS } from './photos';
 
 const NOIMG = 'sinfoto@velmora.test';

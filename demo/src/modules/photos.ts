@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
-import type { DemoDeps, DemoEnv, DemoModule } from '../module';
-import type { MemberRow, PhotoRow } from '../members';
-import { memberRoute } from '../http-helpers';
-import { photoUrl, photosOf } from '../members';
-import { MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../limits';
-import { jpegSize } from '../photo-codec';
+import type { DemoDeps, DemoEnv, DemoModule } from '../http/module';
+import type { MemberRow, PhotoRow } from '../data/members';
+import { memberRoute } from '../http/http-helpers';
+import { photoUrl, photosOf } from '../data/members';
+import { MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../data/limits';
+import { jpegSize } from '../data/photo-codec';
 
 /** The most photos a member may keep. */
 const MOST_PHOTOS = 4;
@@ -154,7 +154,7 @@ export const photosModule: DemoModule = {
       }),
     );
 
-    // The body limit of the whole site gives this route room for the picture (body-limits.ts).
+    // The body limit of the whole site gives this route room for the picture (http/body-limits.ts).
     api.post(
       '/user/image',
       memberRoute((c, me) => receivePhoto(deps, c, me)),

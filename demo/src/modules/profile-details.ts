@@ -1,7 +1,7 @@
 // Seed values of the profile detail fields, kept in members.details under the names the profile shows.
-import type { DemoDeps } from '../module';
-import type { MemberRow } from '../members';
-import { detailsOf } from '../members';
+import type { DemoDeps } from '../http/module';
+import type { MemberRow } from '../data/members';
+import { detailsOf } from '../data/members';
 
 const EYES = ['Azules', 'Verdes', 'Marrones', 'Negros', 'Grises'];
 const BODY = ['Delgada', 'Atlética', 'Normal', 'Con curvas', 'Robusta'];

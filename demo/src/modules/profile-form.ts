@@ -1,10 +1,10 @@
 // The registration and profile form as the client sends it: reading its fields, and what the
 // service checks in it (lengths, list values, the place, the fields a complete profile needs).
-import { areaByCode } from '../geography';
-import { referenceList, RELATIONSHIP_TYPES } from '../reference-lists';
-import { lengthOf } from '../http-helpers';
-import { TEXT_LIMITS } from '../limits';
-import { hasHiddenCharacters, hasUnsafeCharacters, hiddenCharactersText, unsafeCharactersText } from '../texts';
+import { areaByCode } from '../data/geography';
+import { referenceList, RELATIONSHIP_TYPES } from '../data/reference-lists';
+import { lengthOf } from '../http/http-helpers';
+import { TEXT_LIMITS } from '../data/limits';
+import { hasHiddenCharacters, hasUnsafeCharacters, hiddenCharactersText, unsafeCharactersText } from '../data/texts';
 
 /** The form's fields as the client sends them: texts or lists of texts. */
 export type FormValues = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { basic, call as callService, createTestDemoService } from '../testing';
-import { memberByLogin, photosOf } from '../members';
-import { statisticsIds } from '../statistics';
+import { memberByLogin, photosOf } from '../data/members';
+import { statisticsIds } from '../data/statistics';
 import { zodiacOf } from './profile-details';
 
 const AUTH = basic('demo@velmora.test');

@@ -1,8 +1,8 @@
-import type { DemoModule } from '../module';
-import type { Db } from '../db';
-import { jsonBody, lengthOf, memberRoute } from '../http-helpers';
-import { TEXT_LIMITS, tooLong } from '../limits';
-import { hasUnsafeCharacters, unsafeCharactersText } from '../texts';
+import type { DemoModule } from '../http/module';
+import type { Db } from '../data/db';
+import { jsonBody, lengthOf, memberRoute } from '../http/http-helpers';
+import { TEXT_LIMITS, tooLong } from '../data/limits';
+import { hasUnsafeCharacters, unsafeCharactersText } from '../data/texts';
 import {
   ageOf,
   approvedPhotosOf,
@@ -13,9 +13,9 @@ import {
   memberById,
   photoUrl,
   type MemberRow,
-} from '../members';
-import { areaByCode } from '../geography';
-import { statisticsOf } from '../statistics';
+} from '../data/members';
+import { areaByCode } from '../data/geography';
+import { statisticsOf } from '../data/statistics';
 import { seedDetails } from './profile-details';
 
 const NEW_MS = 14 * 24 * 60 * 60 * 1000;

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDemoService, type DemoService } from '../service';
+import { createDemoService, type DemoService } from '../http/service';
 import { readDemoSettings } from '../settings';
-import { detailsOf, memberByLogin } from '../members';
+import { detailsOf, memberByLogin } from '../data/members';
 import { basic, call as callService, createTestDemoService } from '../testing';
 
 let service: DemoService;

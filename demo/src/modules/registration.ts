@@ -1,14 +1,14 @@
 import type { Context } from 'hono';
-import type { DemoDeps, DemoEnv, DemoModule } from '../module';
-import type { Db } from '../db';
-import { lengthOf, memberRoute } from '../http-helpers';
-import { detailsOf, type MemberRow } from '../members';
-import { hashPassword } from '../passwords';
-import { areaByCode } from '../geography';
-import { clientAddress } from '../auth';
-import { slidingWindow } from '../rate-limit';
-import { registrationFailure } from '../body-limits';
-import { TEXT_LIMITS } from '../limits';
+import type { DemoDeps, DemoEnv, DemoModule } from '../http/module';
+import type { Db } from '../data/db';
+import { lengthOf, memberRoute } from '../http/http-helpers';
+import { detailsOf, type MemberRow } from '../data/members';
+import { hashPassword } from '../data/passwords';
+import { areaByCode } from '../data/geography';
+import { clientAddress } from '../http/auth';
+import { slidingWindow } from '../http/rate-limit';
+import { registrationFailure } from '../http/body-limits';
+import { TEXT_LIMITS } from '../data/limits';
 import {
   CHOICES,
   FIELDS,

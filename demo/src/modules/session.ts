@@ -1,6 +1,6 @@
-import type { DemoModule } from '../module';
-import { accountStatus } from '../members';
-import { memberRoute } from '../http-helpers';
+import type { DemoModule } from '../http/module';
+import { accountStatus } from '../data/members';
+import { memberRoute } from '../http/http-helpers';
 
 const LAST_SEEN_STEP_MS = 60_000;
 

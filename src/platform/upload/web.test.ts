@@ -5,8 +5,8 @@ import { WebFileUpload } from './web';
 import { UploadFailure, type UploadRequest } from './types';
 import { keepPicture, keptPicture } from '../camera/picked-files';
 import { createTestDemoService } from '../../testing/demo-transport';
-import { portraitJpeg } from '../../../demo/src/pictures';
-import { photosOf } from '../../../demo/src/members';
+import { portraitJpeg } from '../../../demo/src/data/pictures';
+import { photosOf } from '../../../demo/src/data/members';
 
 const SERVICE = 'http://127.0.0.1/api/v3';
 const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pass}`).toString('base64')}`;

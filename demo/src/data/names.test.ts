@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basic, call as callService, createTestDemoService } from './testing';
+import { basic, call as callService, createTestDemoService } from '../testing';
 import { memberByLogin } from './members';
 import { hashPasswordSync } from './passwords';
 

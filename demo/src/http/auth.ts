@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
-import type { Db } from './db';
+import type { Db } from '../data/db';
 import type { DemoEnv } from './module';
-import { memberById, memberByLogin, type MemberRow } from './members';
-import { UNKNOWN_MEMBER_HASH, verifyPassword } from './passwords';
+import { memberById, memberByLogin, type MemberRow } from '../data/members';
+import { UNKNOWN_MEMBER_HASH, verifyPassword } from '../data/passwords';
 import { slidingWindow } from './rate-limit';
-import { foldedName } from './texts';
+import { foldedName } from '../data/texts';
 
 /** Who a request's credentials name. */
 export type Identity =

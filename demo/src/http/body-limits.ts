@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { MAX_BODY_BYTES, MAX_UPLOAD_BODY_BYTES } from './limits';
+import { MAX_BODY_BYTES, MAX_UPLOAD_BODY_BYTES } from '../data/limits';
 
 const UPLOAD_PATH = '/api/v3/user/image';
 const REGISTRATION_PATH = '/api/v3/user';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { basic, createTestDemoService } from './testing';
-import { memberByLogin } from './members';
-import { portraitJpeg } from './pictures';
+import { basic, createTestDemoService } from '../testing';
+import { memberByLogin } from '../data/members';
+import { portraitJpeg } from '../data/pictures';
 import { NO_MEMBERSHIP_TEXT } from './http-helpers';
 
 const NOPAY = 'sinpago@velmora.test';

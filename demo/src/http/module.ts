@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
-import type { Db } from './db';
-import type { DemoSettings } from './settings';
-import type { StockPicture } from './pictures';
+import type { Db } from '../data/db';
+import type { DemoSettings } from '../settings';
+import type { StockPicture } from '../data/pictures';
 import type { Authenticator, Identity } from './auth';
-import type { PhotoDecoder } from './photo-codec';
+import type { PhotoDecoder } from '../data/photo-codec';
 
 /** What every request handler under /api/v3 may read from the context. */
 export interface DemoEnv {

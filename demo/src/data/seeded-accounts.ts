@@ -1,10 +1,10 @@
 // The demo accounts keep the status they were seeded with: whatever a walk-through did to one (a plan
 // bought through the payment stand-in, a photo uploaded or deleted, the profile completed, a new
 // password or address), the next start of the service puts it back.
-import type { DemoDeps } from './module';
+import type { DemoDeps } from '../http/module';
 import { memberById, memberByLogin, photosOf } from './members';
 import { hashPasswordSync, verifyPasswordSync } from './passwords';
-import { removeUploadFile } from './modules/photos';
+import { removeUploadFile } from '../modules/photos';
 
 /** Which member each demo account is, by its seeded status; kept so that a changed address cannot lose it. */
 const SCHEMA = `

@@ -2,7 +2,7 @@ import { createAdaptorServer, type ServerType } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { DemoService } from './service';
-import type { DemoSettings } from './settings';
+import type { DemoSettings } from '../settings';
 
 export interface DemoServer {
   server: ServerType;

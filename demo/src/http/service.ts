@@ -1,20 +1,20 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { join } from 'node:path';
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Db } from '../data/db';
 import type { DemoDeps, DemoEnv } from './module';
-import type { DemoSettings } from './settings';
+import type { DemoSettings } from '../settings';
 import { createAuthenticator, identification } from './auth';
-import { ensureStockPictures } from './pictures';
-import { seedMembers } from './seed';
-import { restoreSeededAccounts } from './seeded-accounts';
-import { modules } from './modules/index';
+import { ensureStockPictures } from '../data/pictures';
+import { seedMembers } from '../data/seed';
+import { restoreSeededAccounts } from '../data/seeded-accounts';
+import { modules } from '../modules/index';
 import { bodyLimits } from './body-limits';
 import { compressedJson } from './api-compression';
 import { headerUnlessSet } from './reply-headers';
 import { mediaRoutes } from './media';
 import { clientRoutes } from './client-files';
-import { createPhotoDecoder } from './photo-codec';
-import { DECODE_WORKERS, UPLOADS_WAITING_PER_MEMBER } from './limits';
+import { createPhotoDecoder } from '../data/photo-codec';
+import { DECODE_WORKERS, UPLOADS_WAITING_PER_MEMBER } from '../data/limits';
 
 const API_PATH = '/api/v3';
 

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { DemoEnv } from './module';
-import { membershipActive, type MemberRow } from './members';
+import { membershipActive, type MemberRow } from '../data/members';
 import { throttled, unauthorized } from './auth';
 
 /** The reply to a member without a paid membership on a route that needs one. */

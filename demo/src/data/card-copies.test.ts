@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
-import { createTestDemoService } from './testing';
+import { createTestDemoService } from '../testing';
 
 const AUTH = `Basic ${Buffer.from('demo@velmora.test:demo1234').toString('base64')}`;
 

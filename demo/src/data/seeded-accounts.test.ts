@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDemoService } from './service';
-import { readDemoSettings } from './settings';
+import { createDemoService } from '../http/service';
+import { readDemoSettings } from '../settings';
 import { accountStatus, memberByLogin, photosOf } from './members';
 import { hashPasswordSync } from './passwords';
-import { basic } from './testing';
+import { basic } from '../testing';
 
 describe('the demo accounts at every start', () => {
   it('come back to their seeded status and sign-in, whatever a walk-through did to them', async () => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
-import { cardCopyOf } from './card-copies';
+import { cardCopyOf } from '../data/card-copies';
 
 /** The names the service gives stored pictures: seed pictures and uploads, all JPEG. */
 const PICTURE_NAME = /^[a-z0-9][a-z0-9-]*\.jpg$/;

@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoService } from './service';
-import { readDemoSettings } from './settings';
+import { readDemoSettings } from '../settings';
 import { startDemoServer, type DemoServer } from './server';
 
 const running: DemoServer[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basic, createTestDemoService } from './testing';
+import { basic, createTestDemoService } from '../testing';
 
 const DEMO = basic('demo@velmora.test');
 

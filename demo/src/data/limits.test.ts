@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basic, createTestDemoService } from './testing';
+import { basic, createTestDemoService } from '../testing';
 import { memberByLogin } from './members';
 import { MAX_BODY_BYTES } from './limits';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from './testing';
+import { createTestDemoService } from '../testing';
 import {
   ACCOUNT_FAILURES,
   ADDRESS_FAILURES,
@@ -9,8 +9,8 @@ import {
   credentialReadings,
   type Identity,
 } from './auth';
-import { memberByLogin } from './members';
-import { UNKNOWN_MEMBER_HASH, hashPasswordSync, verifyPassword } from './passwords';
+import { memberByLogin } from '../data/members';
+import { UNKNOWN_MEMBER_HASH, hashPasswordSync, verifyPassword } from '../data/passwords';
 
 const DEMO = 'demo@velmora.test';
 const NOIMG = 'sinfoto@velmora.test';
