@@ -185,9 +185,17 @@ describe('registration and profile editing against the demo service', () => {
     expect([member.email, member.profile_complete]).toEqual(['javier@correo.es', 1]);
 
     // The next request signs in with the nickname; the probe now reads a complete profile.
-    const probe = page.waitForResponse((r) => r.url().endsWith('/api/v3/user/login'));
+    // The reply is read on its way through, not from the browser afterwards: on a busy machine
+    // Chromium has at times let go of a reply's body by the time the test asks for it.
+    const probe = new Promise<unknown>((resolve) => {
+      void page.route('**/api/v3/user/login', async (route) => {
+        const reply = await route.fetch();
+        resolve(await reply.json());
+        await route.fulfill({ response: reply });
+      });
+    });
     await page.locator('#logo').click();
-    expect(await (await probe).json()).toMatchObject({ logged: true });
+    expect(await probe).toMatchObject({ logged: true });
     await page.locator('#main_page').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
