@@ -1,4 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, transformWithEsbuild, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { VitePWA } from 'vite-plugin-pwa';
 import { relative, resolve } from 'node:path';
 import { readSettings, cspFor, plainHttpWarning } from './scripts/build-settings.ts';
@@ -24,7 +26,7 @@ function securityPlugin(): Plugin {
       handler: () => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: cspFor(settings) },
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: cspFor(settings, inlineScriptHashes) },
           injectTo: 'head-prepend',
         },
       ],
@@ -97,28 +99,45 @@ function outDirPlugin(): Plugin {
 }
 
 const START_PROBE = resolve(ROOT, 'src/start-probe.ts');
+/** The hashes of the built page's inline scripts, which its security policy allows. */
+const inlineScriptHashes: string[] = [];
 
 /**
- * The page's first script, start-probe.ts, is an entry of its own: the page names it before the
- * client, so that it runs (and sends the sign-in probe) while the client is still compiling.
+ * The page's first script, start-probe.ts, goes before the client. The built page carries it inline,
+ * allowed by its hash, as a classic script ahead of the style sheet: it sends the sign-in probe as
+ * the parser reaches it, one round trip before a script file of its own could. It imports nothing, so it compiles on its own. The dev
+ * server names the file.
  */
 function startProbePlugin(): Plugin {
-  const before = (html: string, src: string) =>
-    html.replace(
-      /<script\b[^>]*\btype="module"[^>]*>/,
-      (client) => `<script type="module" async crossorigin src="${src}"></script>\n    ${client}`,
-    );
+  const before = (html: string, script: string) =>
+    html.replace(/<script\b[^>]*\btype="module"[^>]*>/, (client) => `${script}\n    ${client}`);
+  let inline = '';
   return {
     name: 'velmora-start-probe',
+    async buildStart() {
+      if (this.meta.watchMode) return;
+      const source = await readFile(START_PROBE, 'utf8');
+      const { code } = await transformWithEsbuild(source, START_PROBE, {
+        loader: 'ts',
+        // A classic script runs where the parser meets it; a module would wait for the style sheet.
+        format: 'iife',
+        minify: true,
+        target: 'es2022',
+        define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
+      });
+      inline = code.trim();
+      inlineScriptHashes.splice(
+        0,
+        inlineScriptHashes.length,
+        `sha256-${createHash('sha256').update(inline).digest('base64')}`,
+      );
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return before(html, '/src/start-probe.ts');
-        const chunk = Object.values(ctx.bundle).find(
-          (output) => output.type === 'chunk' && output.facadeModuleId === START_PROBE,
-        );
-        if (!chunk) throw new Error('the build has no start-probe file');
-        return before(html, `/${chunk.fileName}`);
+        if (!ctx.bundle) return before(html, '<script type="module" async src="/src/start-probe.ts"></script>');
+        if (inline === '' || inline.includes('</script')) throw new Error('the start probe cannot go inline');
+        return before(html, `<script>${inline}</script>`);
       },
     },
   };
@@ -168,13 +187,10 @@ export default defineConfig({
     manifest: true,
     emptyOutDir: true,
     rolldownOptions: {
-      input: { index: resolve(ROOT, 'index.html'), 'start-probe': START_PROBE },
+      input: { index: resolve(ROOT, 'index.html') },
       output: {
         codeSplitting: {
-          groups: [
-            { name: 'start-probe', test: (id: string) => id === START_PROBE, priority: 1 },
-            { name: 'start', test: (id: string) => startModules.has(id) },
-          ],
+          groups: [{ name: 'start', test: (id: string) => startModules.has(id) }],
         },
       },
     },

@@ -7,7 +7,8 @@
 //  3. the first paint: the header with its logo and the Loading indicator painted with JavaScript
 //     disabled, and, on a Slow 3G network, the first contentful paint beside that of the page with
 //     JavaScript disabled (the paint of the page itself), with the arrival of each script;
-//  4. the scripts and style sheets the browser fetched before the login screen was ready.
+//  4. the login screen ready on Slow 3G at 4× CPU slowdown beside the static page, in alternating pairs;
+//  5. the scripts and style sheets the browser fetched before the login screen was ready.
 // Each first start is in a fresh browser context (empty cache, empty storage).
 import type { Browser, Page } from 'playwright-core';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,13 +19,14 @@ import { launchBrowser } from '../e2e/support/chromium';
 import { startMarkup, withStartScreens } from '../scripts/start-page';
 import { paintedActivity } from '../src/screens/start-markup';
 import { startDemoService } from './demo-service';
-import { reportGoal } from './goal';
+import { reportGoal, reportRuns } from './goal';
 
 const CLIENT = process.env.VELMORA_DEMO_CLIENT ?? 'dist';
 const WINDOW = { width: 400, height: 640 };
 const WARM_UP = 4;
 const RUNS = 31;
 const SLOW_RUNS = 3;
+const SLOW_CPU = 4;
 const RETURNING_RUNS = 15;
 const STATIC_PAGE = 'bench-static-login.html';
 // The DevTools "Slow 3G" profile: 2 s of latency, about 400 kbit/s each way.
@@ -86,14 +88,17 @@ interface Load {
   fetched: { path: string; end: number }[];
 }
 
-async function load(browser: Browser, url: string, network?: typeof SLOW_3G): Promise<Load> {
+async function load(browser: Browser, url: string, network?: typeof SLOW_3G, cpuSlowdown = 1): Promise<Load> {
   const context = await browser.newContext({ viewport: WINDOW });
   const page = await context.newPage();
   await page.addInitScript({ content: READY_PROBE });
-  if (network) {
+  if (network || cpuSlowdown !== 1) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
+    if (network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network);
+    }
+    if (cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   await page.goto(url, { timeout: 120_000 });
   await page.waitForFunction(
@@ -168,6 +173,36 @@ async function readyBesideStatic(browser: Browser, demo: { url: string }): Promi
   console.log('Scripts and style sheets the browser fetched before the login screen was ready (gzip -9):');
   for (const f of sizes) console.log(`  ${f.path}  ${(f.gzipped / 1024).toFixed(1)} KB`);
   console.log(`  all  ${(total / 1024).toFixed(1)} KB`);
+}
+
+/** The login screen ready on Slow 3G at 4× CPU slowdown, beside the static page of the same markup, in alternating pairs. */
+async function slowReadyBesideStatic(browser: Browser, demo: { url: string }): Promise<void> {
+  const app = `${demo.url}/`;
+  const plain = `${demo.url}/${STATIC_PAGE}`;
+  const appTimes: number[] = [];
+  const plainTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let n = 0; n < SLOW_RUNS; n += 1) {
+    const [first, second] = n % 2 ? [plain, app] : [app, plain];
+    const a = await load(browser, first, SLOW_3G, SLOW_CPU);
+    const b = await load(browser, second, SLOW_3G, SLOW_CPU);
+    const [appLoad, plainLoad] = first === app ? [a, b] : [b, a];
+    appTimes.push(appLoad.ready);
+    plainTimes.push(plainLoad.ready);
+    ratios.push(appLoad.ready / plainLoad.ready);
+  }
+  const s = (values: number[]) =>
+    `${(median(values) / 1000).toFixed(2)} s (${values.map((v) => (v / 1000).toFixed(2)).join(', ')})`;
+  console.log(`Login screen ready on Slow 3G at ${SLOW_CPU}× CPU slowdown, ${SLOW_RUNS} alternating pairs:`);
+  console.log(`  the client     ${s(appTimes)}`);
+  console.log(`  static markup  ${s(plainTimes)}`);
+  reportRuns(
+    `Login screen ready on Slow 3G at ${SLOW_CPU}× CPU vs static page`,
+    '≤ 1.2×',
+    ratios,
+    (v) => `${v.toFixed(2)}×`,
+    median(ratios) <= 1.2,
+  );
 }
 
 async function firstPaint(browser: Browser, demo: { url: string }): Promise<void> {
@@ -302,6 +337,7 @@ try {
   await readyBesideStatic(browser, demo);
   await returningBesideFirst(browser, demo);
   await firstPaint(browser, demo);
+  await slowReadyBesideStatic(browser, demo);
 } finally {
   await browser.close();
   await demo.stop();

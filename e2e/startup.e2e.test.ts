@@ -29,6 +29,32 @@ describe('start-up against the demo service', () => {
     await context.close();
   });
 
+  it('sends the probe from the page itself, before any script file has arrived, under its security policy', async () => {
+    const { context, page } = await openPhone(suite.browser);
+    const order: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v3/user/login')) order.push('probe');
+    });
+    // Every script file of the page is held back until the probe has gone out.
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      for (let n = 0; n < 40 && !order.includes('probe'); n += 1) await new Promise((r) => setTimeout(r, 50));
+      order.push('script released');
+      await route.continue();
+    });
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.goto(suite.demo.url);
+    await loginReady(page);
+    // Sent by a script file, the probe could only follow its release.
+    expect(order.filter((step) => step === 'probe')).toEqual(['probe']);
+    expect(order[0]).toBe('probe');
+    expect(await page.evaluate(() => 'velmoraEarlyProbe' in window)).toBe(false);
+    expect(refused).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the sign-in across a reload, with the password never in the clear in the page storage', async () => {
     const { context, page } = await openPhone(suite.browser);
     await signIn(page, suite.demo);

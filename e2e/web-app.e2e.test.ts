@@ -293,7 +293,10 @@ describe('the installable web app', () => {
     await expect.poll(() => page.locator('#chatMessages .message_out').count()).toBeGreaterThan(0);
     await expectAccessible(page, 'chat_page');
     expect(fetched).toEqual([]);
-    const running = () => page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname));
+    const running = () =>
+      page.evaluate(() =>
+        [...document.scripts].filter((script) => script.src !== '').map((script) => new URL(script.src).pathname),
+      );
     expect(await running()).toEqual(oldScripts);
     // A reload is no new start: the page stays with its release, whole.
     await page.reload();
@@ -308,9 +311,11 @@ describe('the installable web app', () => {
     page = await context.newPage();
     await page.goto(demo.url);
     await page.locator('#main_page').waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname))).toEqual(
-      newScripts,
-    );
+    expect(
+      await page.evaluate(() =>
+        [...document.scripts].filter((script) => script.src !== '').map((script) => new URL(script.src).pathname),
+      ),
+    ).toEqual(newScripts);
     expect(await workerState(page)).toEqual({ active: 'activated', waiting: null, controlled: true });
     const cached = await cachedAddresses(page);
     for (const script of oldScripts) expect(cached).not.toContain(`${demo.url}${script}`);

@@ -47,14 +47,17 @@ function originOf(url: string): string {
   }
 }
 
-/** The page's Content-Security-Policy: scripts only from the app itself. */
-export function cspFor(settings: Settings): string {
+/**
+ * The page's Content-Security-Policy: scripts only from the app itself, and the inline scripts whose
+ * hashes ('sha256-…') are given.
+ */
+export function cspFor(settings: Settings, scriptHashes: readonly string[] = []): string {
   const service = originOf(settings.apiUrl);
   const payment = originOf(settings.paymentUrl);
   const remote = [service].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self'",
     `img-src 'self' data: blob: https: ${remote}`.trim(),
     `connect-src 'self' ${remote}`.trim(),

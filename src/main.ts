@@ -1,8 +1,9 @@
 // The page's entry: the base sheet (linked from the page itself), the platform of this device, and
 // the start, with the rest of the client as a separate load. The page's first script,
-// start-probe.ts, may have sent the sign-in probe already; the transport takes its reply.
+// start-probe.ts (inline in the built page), may have sent the sign-in probe already; the
+// transport takes its reply.
 import './screens/styles/base.css';
-import { takeEarlyReply } from './start-probe';
+import { takeEarlyReply } from './start-probe-reply';
 import { createPlatform, inNativeShell } from './platform/create-platform';
 import { buildSettings } from './core/settings';
 import { startVelmora } from './start';
@@ -12,7 +13,7 @@ import { registerWebApp } from './web-app';
 
 // No top-level await: the lazy files import this file's bundle, and would otherwise wait for the
 // platform that one of them provides.
-void createPlatform(window, takeEarlyReply).then((chosen) =>
+void createPlatform(window, (request) => takeEarlyReply(window, request)).then((chosen) =>
   startVelmora({
     chosen,
     settings: buildSettings(),

@@ -2,19 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from './platform/http/types';
 import { buildSettings } from './core/settings';
 import { createTestCore } from './testing/core';
+import { takeEarlyReply } from './start-probe-reply';
 
-type StartProbe = typeof import('./start-probe');
+/** The client's taking of the early reply, as the transport does it. */
+const probe = { takeEarlyReply: (request: HttpRequest) => takeEarlyReply(window, request) };
 
-/** The page's first script as it runs on load, over a stubbed fetch; returns its exports and the fetches. */
-async function loadPage(): Promise<{ probe: StartProbe; fetches: [string, RequestInit | undefined][] }> {
+/** The page's first script as it runs on load, over a stubbed fetch; returns the fetches. */
+async function loadPage(): Promise<{ fetches: [string, RequestInit | undefined][] }> {
   const fetches: [string, RequestInit | undefined][] = [];
   vi.spyOn(window, 'fetch').mockImplementation((input, init) => {
     fetches.push([input instanceof Request ? input.url : input.toString(), init]);
     return Promise.resolve(new Response('{"err":"no"}', { status: 401 }));
   });
   vi.resetModules();
-  const probe = await import('./start-probe');
-  return { probe, fetches };
+  await import('./start-probe');
+  return { fetches };
 }
 
 /** The sign-in probe exactly as the client's API client sends it on a first start. */
@@ -26,7 +28,10 @@ function clientsProbe(): HttpRequest {
   return probe;
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  delete window.velmoraEarlyProbe;
+});
 afterEach(() => {
   vi.restoreAllMocks();
   localStorage.clear();
@@ -34,7 +39,7 @@ afterEach(() => {
 
 describe("the page's first script", () => {
   it('sends the probe of a first start at once, and hands its reply once to the client’s own probe', async () => {
-    const { probe, fetches } = await loadPage();
+    const { fetches } = await loadPage();
     expect(fetches.map(([url, init]) => [url, init?.method, init?.headers, init?.credentials])).toEqual([
       [
         `${buildSettings().apiUrl}/user/login`,
@@ -52,7 +57,7 @@ describe("the page's first script", () => {
 
   it('sends nothing when a user is stored: that probe needs the stored password, which the client reads', async () => {
     localStorage.setItem('user', '');
-    const { probe, fetches } = await loadPage();
+    const { fetches } = await loadPage();
     expect(fetches).toEqual([]);
     expect(probe.takeEarlyReply(clientsProbe())).toBeNull();
   });
@@ -64,14 +69,14 @@ describe("the page's first script", () => {
     ['a header more', (r) => ({ ...r, headers: { ...r.headers, 'Content-Type': 'text/plain' } })],
     ['a body', (r) => ({ ...r, body: 'x' })],
   ])('keeps its reply from a request with %s', async (_case, change) => {
-    const { probe } = await loadPage();
+    await loadPage();
     const request = clientsProbe();
     expect(probe.takeEarlyReply(change(request))).toBeNull();
     expect(probe.takeEarlyReply(request)).not.toBeNull();
   });
 
   it('aborts the early request when the client gives up on it', async () => {
-    const { probe, fetches } = await loadPage();
+    const { fetches } = await loadPage();
     probe.takeEarlyReply(clientsProbe())!.abort();
     expect((fetches[0]![1]?.signal as AbortSignal).aborted).toBe(true);
   });
