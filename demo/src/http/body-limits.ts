@@ -39,5 +39,10 @@ export function bodyLimits(): MiddlewareHandler {
         : c.json({ err: message }, 413, CLOSE);
     },
   });
-  return (c, next) => (c.req.path === UPLOAD_PATH ? upload(c, next) : others(c, next));
+  return (c, next) => {
+    // A GET or HEAD request carries no body here (the server hands routes none for them), and asking
+    // for it would build a whole web Request on every poll.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    return c.req.path === UPLOAD_PATH ? upload(c, next) : others(c, next);
+  };
 }

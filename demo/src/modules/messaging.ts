@@ -47,14 +47,24 @@ function canRead(member: MemberRow, now: number): boolean {
   return isSubscriber(member, now);
 }
 
-/** The partner named by the path, or the error reply for a bad id, an unknown member or oneself. */
-function partnerOf(c: Context<DemoEnv>, db: Db, me: MemberRow): MemberRow | Response {
+/**
+ * The id of the partner named by the path, or the error reply for a bad id, an unknown member or
+ * oneself. Only the id is read: an open chat asks for this several times a second.
+ */
+function partnerIdOf(c: Context<DemoEnv>, db: Db, me: MemberRow): number | Response {
   const segment = c.req.param('id') ?? '';
   const id = /^\d{1,12}$/.test(segment) ? Number(segment) : 0;
-  const partner = id > 0 ? memberById(db, id) : undefined;
-  if (!partner) return c.json({ err: 'Socio no encontrado' }, 404);
-  if (partner.id === me.id) return c.json({ err: 'No puedes escribirte a ti mismo' }, 400);
-  return partner;
+  const found = id > 0 && prepared(db, 'SELECT 1 FROM members WHERE id = ?').get(id) !== undefined;
+  if (!found) return c.json({ err: 'Socio no encontrado' }, 404);
+  if (id === me.id) return c.json({ err: 'No puedes escribirte a ti mismo' }, 400);
+  return id;
+}
+
+/** The partner named by the path, or the error reply as for `partnerIdOf`. */
+function partnerOf(c: Context<DemoEnv>, db: Db, me: MemberRow): MemberRow | Response {
+  const id = partnerIdOf(c, db, me);
+  if (id instanceof Response) return id;
+  return memberById(db, id) ?? c.json({ err: 'Socio no encontrado' }, 404);
 }
 
 function conversationRows(db: Db, me: number, partner: number): MessageRow[] {
@@ -288,9 +298,9 @@ export const messagingModule: DemoModule = {
     api.get(
       '/user/chat/:id',
       memberRoute((c, me) => {
-        const partner = partnerOf(c, db, me);
+        const partner = partnerIdOf(c, db, me);
         if (partner instanceof Response) return partner;
-        return c.json({ chat: chatReply(db, me, partner.id, now()) });
+        return c.json({ chat: chatReply(db, me, partner, now()) });
       }),
     );
 
@@ -318,19 +328,19 @@ export const messagingModule: DemoModule = {
     api.get(
       '/user/chat/:id/refresh',
       memberRoute((c, me) => {
-        const partner = partnerOf(c, db, me);
+        const partner = partnerIdOf(c, db, me);
         if (partner instanceof Response) return partner;
-        if (lastSeen(db, me, partner.id) === conversationSignature(db, me, partner.id, now())) {
+        if (lastSeen(db, me, partner) === conversationSignature(db, me, partner, now())) {
           return c.json({ chat: false });
         }
-        return c.json({ chat: chatReply(db, me, partner.id, now()) });
+        return c.json({ chat: chatReply(db, me, partner, now()) });
       }),
     );
 
     api.post(
       '/user/chat/push/:id',
       memberRoute((c, me) => {
-        const partner = partnerOf(c, db, me);
+        const partner = partnerIdOf(c, db, me);
         if (partner instanceof Response) return partner;
         // The demo has no push service to hand the notification to; it says so rather than pretend.
         return c.json({ notified: 0 });
