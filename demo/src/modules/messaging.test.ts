@@ -147,12 +147,46 @@ describe('demo chat', () => {
   });
 
   it.each([
-    ['an unknown member', '/user/chat/999999', 404],
-    ['a path that is not an id', '/user/chat/1%20OR%201=1', 404],
-    ['oneself', 'self', 400],
-  ])('refuses a chat with %s', async (_name, path, status) => {
-    const { me, call } = setup();
-    expect((await call('GET', path === 'self' ? `/user/chat/${me.id}` : path)).status).toBe(status);
+    ['GET', '/user/chat/{id}'],
+    ['GET', '/user/chat/{id}/refresh'],
+    ['POST', '/user/chat/{id}'],
+    ['POST', '/user/chat/push/{id}'],
+  ] as const)('%s %s refuses an unknown member, a path that is not an id and oneself', async (method, route) => {
+    const { service, me, call } = setup();
+    const stored = () => service.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
+    const before = stored();
+    const cases = [
+      ['999999', 404, 'Socio no encontrado'],
+      ['1%20OR%201=1', 404, 'Socio no encontrado'],
+      ['0', 404, 'Socio no encontrado'],
+      [String(me.id), 400, 'No puedes escribirte a ti mismo'],
+    ] as const;
+    for (const [id, status, err] of cases) {
+      const reply = await call(method, route.replace('{id}', id), method === 'POST' ? { message: 'Hola' } : undefined);
+      expect([id, reply.status, reply.body]).toEqual([id, status, { err }]);
+    }
+    // Nothing refused was stored.
+    expect(stored()).toEqual(before);
+  });
+
+  it('answers a refresh with nothing new as the small JSON reply it is, uncompressed and not kept', async () => {
+    const { service, others, call } = setup();
+    const partner = fresh(others);
+    await call('POST', `/user/chat/${partner}`, { message: 'Hola' });
+    const reply = await service.app.fetch(
+      new Request(`http://demo/api/v3/user/chat/${partner}/refresh`, {
+        headers: { Authorization: basic(DEMO), 'Accept-Encoding': 'gzip, deflate, br' },
+      }),
+    );
+    expect(reply.status).toBe(200);
+    expect(await reply.text()).toBe('{"chat":false}');
+    expect(Object.fromEntries(reply.headers)).toEqual({
+      'cache-control': 'no-store',
+      'content-type': 'application/json',
+      'referrer-policy': 'same-origin',
+      vary: 'Accept-Encoding',
+      'x-content-type-options': 'nosniff',
+    });
   });
 
   it('answers 401 to a member who is not signed in', async () => {
