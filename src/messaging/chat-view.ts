@@ -196,7 +196,9 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
       list.replaceChildren();
       from = 0;
       record([]);
-      newest.follow();
+      // An empty list shows its top by itself; reading its height here would lay out the screen
+      // once more before the drawing that follows.
+      newest.resume();
     },
     followNewest: () => newest.follow(),
   };

@@ -23,6 +23,8 @@ export function showsEnd(area: ScrollArea): boolean {
 export interface NewestInView {
   /** The list follows the conversation again (a chat opened, a message sent), and shows its newest message now. */
   follow(): void;
+  /** The list follows the conversation again from its next drawing; for an emptied list, which has nothing to scroll. */
+  resume(): void;
   /** The list was drawn: it shows its newest message unless the member has scrolled up. */
   drawn(): void;
   /** Whether the list follows the conversation. */
@@ -63,6 +65,10 @@ export function keepNewestInView(list: Element): NewestInView {
     follow() {
       following = true;
       showNewest();
+    },
+    resume() {
+      following = true;
+      lastTop = 0;
     },
     drawn() {
       if (following) showNewest();
