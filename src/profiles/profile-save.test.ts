@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { settled } from '../testing/core';
 import { HttpTransportError } from '../platform/http/types';
 import { fillForm, listRequests, field, openEditing, profileData } from './test-support';
 
 describe('saveUserData', () => {
+  // A form opened under "notCompleteData" checks itself 500 ms later: the file's window must still
+  // be there when the last of those checks runs.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
   const saved = (overrides: Record<string, unknown> = {}) => ({
     save: 1,
     user: {
