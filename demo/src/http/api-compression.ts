@@ -26,12 +26,14 @@ export function compressedJson(): MiddlewareHandler {
     if (response.headers.has('Content-Encoding')) return;
     if (!/^application\/json\b/.test(response.headers.get('Content-Type') ?? '')) return;
     response.headers.append('Vary', 'Accept-Encoding');
-    const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
-    if (encoding === 'identity') return;
     const text = written.get(response);
     const declared = Number(response.headers.get('Content-Length') ?? Number.NaN);
     const length = text !== undefined ? Buffer.byteLength(text) : declared;
+    // The size first: most replies (sign-in probes, idle chat refreshes) are small, and then what
+    // the client accepts does not matter.
     if (!(length >= SMALLEST)) return;
+    const encoding = chooseEncoding(c.req.header('Accept-Encoding'));
+    if (encoding === 'identity') return;
     const raw = text !== undefined ? Buffer.from(text) : Buffer.from(await response.arrayBuffer());
     const body =
       encoding === 'br'
