@@ -150,8 +150,8 @@ describe('a long conversation', () => {
     const texts = () => [...list.querySelectorAll('[data-field="text"]')].map((text) => text.textContent);
     expect(texts()).toEqual(['m56', 'm57', 'm58', 'm59']);
     expect(top).toBe(100);
-    await new Promise((resolve) => window.setTimeout(resolve, 100));
-    expect(list.innerHTML).toBe(freshDrawing(long));
+    // The idle slices run as the machine allows: wait for them, not for a fixed time.
+    await vi.waitFor(() => expect(list.innerHTML).toBe(freshDrawing(long)), { timeout: 10000 });
     expect(top).toBe(content() - 300);
   });
 });
