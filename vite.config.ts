@@ -1,4 +1,5 @@
-import { defineConfig, transformWithEsbuild, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { transform } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -117,7 +118,8 @@ function startProbePlugin(): Plugin {
     async buildStart() {
       if (this.meta.watchMode) return;
       const source = await readFile(START_PROBE, 'utf8');
-      const { code } = await transformWithEsbuild(source, START_PROBE, {
+      const { code } = await transform(source, {
+        sourcefile: START_PROBE,
         loader: 'ts',
         // A classic script runs where the parser meets it; a module would wait for the style sheet.
         format: 'iife',
