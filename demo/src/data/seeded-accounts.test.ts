@@ -7,6 +7,7 @@ import { readDemoSettings } from '../settings';
 import { accountStatus, memberByLogin, photosOf } from './members';
 import { hashPasswordSync } from './passwords';
 import { basic } from '../testing';
+import { CHOICES } from '../modules/profile-form';
 
 describe('the demo accounts at every start', () => {
   it('come back to their seeded status and sign-in, whatever a walk-through did to them', async () => {
@@ -76,5 +77,39 @@ describe('the demo accounts at every start', () => {
     expect(memberByLogin(again.db, 'otra@correo.es')!.id).toBe(demo);
     expect(memberByLogin(again.db, 'demo@velmora.test')!.nick).toBe('Intrusa');
     again.db.close();
+  });
+});
+
+describe('a complete demo account', () => {
+  it('saves its profile as the editing form opens it, with nothing typed', async () => {
+    const settings = readDemoSettings({ VELMORA_DEMO_DATA: mkdtempSync(join(tmpdir(), 'velmora-complete-')) });
+    settings.members = 2;
+    const service = createDemoService(settings);
+    const account = settings.accounts.find((a) => a.status === 'true')!;
+    const auth = { Authorization: basic(account.email, account.password) };
+    const data = (await (await service.app.request('/api/v3/user/data', { headers: auth })).json()) as {
+      user: Record<string, unknown>;
+    };
+    const user = data.user;
+    // The fields as the client's editing form sends back what it was given.
+    const form: Record<string, unknown> = {
+      userNick: user.userNick,
+      userEmail: user.userEmail,
+      userFname: user.userFname,
+      aboutMe: user.userAboutMe,
+      lookingFor: user.userLookingFor,
+      regionCode: user.regionCode,
+      userCity: user.userCity,
+      cityName: user.userCityName,
+      relationshipTypeId: user.relationshipTypeIds,
+    };
+    for (const choice of CHOICES) form[choice.form] = user[choice.data];
+    const saved = await service.app.request('/api/v3/user/data/edit', {
+      method: 'POST',
+      headers: { ...auth, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: JSON.stringify(form),
+    });
+    expect(await saved.json()).toMatchObject({ save: 1 });
+    service.db.close();
   });
 });

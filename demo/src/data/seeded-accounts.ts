@@ -1,10 +1,12 @@
 // The demo accounts keep the status they were seeded with: whatever a walk-through did to one (a plan
 // bought through the payment stand-in, a photo uploaded or deleted, the profile completed, a new
 // password or address), the next start of the service puts it back.
+import type Database from 'better-sqlite3';
 import type { DemoDeps } from '../http/module';
-import { memberById, memberByLogin, photosOf } from './members';
+import { detailsOf, memberById, memberByLogin, photosOf, type MemberRow } from './members';
 import { hashPasswordSync, verifyPasswordSync } from './passwords';
 import { removeUploadFile } from '../modules/photos';
+import { CHOICES, chosenFromShown, valueOfLabel } from '../modules/profile-form';
 
 /** Which member each demo account is, by its seeded status; kept so that a changed address cannot lose it. */
 const SCHEMA = `
@@ -37,6 +39,7 @@ export function restoreSeededAccounts(deps: DemoDeps): void {
         account.status === 'notCompleteData' ? 0 : 1,
         member.id,
       );
+      if (account.status !== 'notCompleteData') fillEditingValues(db, member);
       // The sign-in the README gives: the address, unless another member has taken it meanwhile.
       const holder = memberByLogin(db, account.email);
       if (member.email !== account.email && (!holder || holder.id === member.id)) {
@@ -56,4 +59,37 @@ export function restoreSeededAccounts(deps: DemoDeps): void {
     })();
     if (account.status === 'noimg') for (const photo of photos) removeUploadFile(deps, photo.file);
   });
+}
+
+/** Said of the demo accounts whose seeded details leave "looking for" empty. */
+const LOOKING_FOR = 'Alguien sincero con ganas de reír.';
+
+/**
+ * A complete demo account's editing form opens with every field a complete profile needs, so that
+ * its first save is taken. The seed keeps only what the profile shows, which leaves the first name
+ * and the drinking habit out, and "looking for" empty for some members. An account whose owner has
+ * saved the form keeps what was saved.
+ */
+function fillEditingValues(db: Database.Database, member: MemberRow): void {
+  const details = detailsOf(member);
+  if (typeof details.formValues === 'object' && details.formValues !== null) return;
+  const relationships = (typeof details.relationshipTypeIds === 'string' ? details.relationshipTypeIds : '')
+    .split(',')
+    .map((label) => valueOfLabel('relationshipType', label.trim()))
+    .filter((id) => id !== '');
+  const form: Record<string, string | string[]> = {
+    userFname: member.nick.replace(/[^\p{L}]+/gu, ' ').trim() || member.nick,
+    relationshipTypeId: relationships.length > 0 ? relationships : ['1'],
+  };
+  for (const choice of CHOICES) {
+    const shown = choice.shown ? chosenFromShown(choice, details[choice.shown]) : '';
+    // A list the profile does not show gets its first entry; the weight may stay empty.
+    form[choice.form] = shown === '' && choice.entity ? '1' : shown;
+  }
+  const lookingFor =
+    typeof details.lookingFor === 'string' && details.lookingFor !== '' ? details.lookingFor : LOOKING_FOR;
+  db.prepare('UPDATE members SET details = ? WHERE id = ?').run(
+    JSON.stringify({ ...details, lookingFor, formValues: form }),
+    member.id,
+  );
 }
