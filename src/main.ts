@@ -7,7 +7,7 @@ import { takeEarlyReply } from './start-probe-reply';
 import { createPlatform, inNativeShell } from './platform/create-platform';
 import { buildSettings } from './core/settings';
 import { startVelmora } from './start';
-import { whenIdle } from './start-gate';
+import { whenIdle } from './core/dom';
 import { reloadIfReplaced } from './start-release';
 import { registerWebApp } from './web-app';
 
@@ -19,7 +19,9 @@ void createPlatform(window, (request) => takeEarlyReply(window, request)).then((
     settings: buildSettings(),
     window,
     loadRest: () => import('./full-client'),
-    whenIdle: (task) => whenIdle(window, task),
+    whenIdle: (task) => {
+      whenIdle(window, task, 50);
+    },
     // This file is part of the start's own file, which a newer release replaces.
     reloadIfReplaced: () => reloadIfReplaced(window, import.meta.url),
   }),

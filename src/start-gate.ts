@@ -110,9 +110,3 @@ export function holdTaps(deps: TapHoldDeps): void {
   };
   document.addEventListener('click', onClick, true);
 }
-
-/** Runs the task when the browser is next idle, or after `fallbackMs` where it cannot say. */
-export function whenIdle(window: Window, task: () => void, fallbackMs = 50): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 1000 });
-  else window.setTimeout(task, fallbackMs);
-}

@@ -82,3 +82,16 @@ export function fillField(root: ParentNode, name: string, value: string): void {
 export function empty(element: Element): void {
   element.replaceChildren();
 }
+
+/**
+ * Runs the task when the page is next idle, or after `fallbackMs` where the browser does not tell
+ * idle periods; the result cancels it.
+ */
+export function whenIdle(window: Window, task: () => void, fallbackMs = 0): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(task, { timeout: 1000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(task, fallbackMs);
+  return () => window.clearTimeout(id);
+}

@@ -1,5 +1,5 @@
 // The conversation on display, kept equal to a full drawing of the latest reply by changing only what differs.
-import { requiredPart, setShown } from '../core/dom';
+import { requiredPart, setShown, whenIdle } from '../core/dom';
 import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './build-chat';
 import type { ChatRecord } from './chat-reply';
 import { keepNewestInView } from './newest-in-view';
@@ -55,16 +55,6 @@ const FILL_STEP = 4;
 const FILL_MARGIN_PX = 48;
 /** Entries one idle slice adds above them, few enough that a slow phone takes well under 50 ms. */
 export const SLICE_ENTRIES = 25;
-
-/** Runs the task when the page is idle (or at the next turn where idle periods are not told); the result cancels it. */
-function whenIdle(window: Window, task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(task, { timeout: 1000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(task, 0);
-  return () => window.clearTimeout(id);
-}
 
 /** The view of the list, which the chat partner's id (read at each reply) splits into incoming and outgoing messages. */
 export function createChatView(list: Element, partnerId: () => unknown): ChatView {
