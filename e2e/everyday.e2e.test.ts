@@ -1,29 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import jpeg from 'jpeg-js';
-import { openPhone, expectAccessible } from './support/browser';
+import { onPhone, expectAccessible } from './support/browser';
 import { pressDialogButton, signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 import { memberByLogin } from '../demo/src/data/members';
 
 const NOIMG = { email: 'sinfoto@velmora.test', password: 'demo1234' };
-
-/** Runs the steps on a fresh phone page and closes its context however they end. */
-async function onPhone(
-  suite: ReturnType<typeof useDemoAndBrowser>,
-  width: number,
-  steps: (page: Page, context: BrowserContext) => Promise<void>,
-): Promise<void> {
-  const { context, page } = await openPhone(suite.browser, { width });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    await steps(page, context);
-    expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
-}
 
 /** The id of the focused element, or the tag name when it has none. */
 const focused = (page: Page) =>
@@ -47,7 +30,7 @@ describe('everyday use in Chromium against the demo service', () => {
   const suite = useDemoAndBrowser();
 
   it('gives the focus back after a Notice, by Escape or by "Ok", and keeps the page behind it inert', async () => {
-    await onPhone(suite, 390, async (page) => {
+    await onPhone(suite, { width: 390 }, async (page) => {
       await page.goto(suite.demo.url);
       await page.locator('#login_page').waitFor({ state: 'visible' });
       await page.fill('#userLogin', 'demo@velmora.test');
@@ -81,7 +64,7 @@ describe('everyday use in Chromium against the demo service', () => {
   });
 
   it('keeps a confirm dialog open on Escape until it is answered, then gives the focus back', async () => {
-    await onPhone(suite, 390, async (page) => {
+    await onPhone(suite, { width: 390 }, async (page) => {
       await signIn(page, suite.demo);
       await page.click('#mainAddPhotos');
       await page.locator('#delete_images_page').waitFor({ state: 'visible' });
@@ -108,7 +91,7 @@ describe('everyday use in Chromium against the demo service', () => {
   it.each([320, 390])(
     'keeps the inbox button in a band of the header that content scrolls under (%i px)',
     async (width) => {
-      await onPhone(suite, width, async (page) => {
+      await onPhone(suite, { width: width }, async (page) => {
         await signIn(page, suite.demo);
         await page.locator('#headerInboxButton').waitFor({ state: 'visible' });
         const startsBelowHeader = (selector: string) =>
@@ -178,7 +161,7 @@ describe('everyday use in Chromium against the demo service', () => {
 
     // The member's own card has no send control: the long names go to three others.
     const ownId = memberByLogin(suite.demo.service.db, 'demo@velmora.test')!.id;
-    await onPhone(suite, 320, async (page) => {
+    await onPhone(suite, { width: 320 }, async (page) => {
       await page.route(/\/api\/v3\/users\/online\//, async (route) => {
         const response = await route.fetch();
         const reply = (await response.json()) as { users: { items: Record<string, unknown>[] } };
@@ -250,7 +233,7 @@ describe('everyday use in Chromium against the demo service', () => {
   });
 
   it('shows the upload progress in the Loading indicator: indeterminate first, then a value that grows', async () => {
-    await onPhone(suite, 390, async (page, context) => {
+    await onPhone(suite, { width: 390 }, async (page, context) => {
       page.on('dialog', (dialog) => void dialog.dismiss());
       await page.goto(suite.demo.url);
       await page.locator('#login_page').waitFor({ state: 'visible' });
@@ -323,7 +306,7 @@ describe('everyday use in Chromium against the demo service', () => {
   });
 
   it('keeps the user name typed before a refused sign-in, and leaves no password in the form after sign-out', async () => {
-    await onPhone(suite, 320, async (page) => {
+    await onPhone(suite, { width: 320 }, async (page) => {
       await page.goto(suite.demo.url);
       await page.locator('#login_page').waitFor({ state: 'visible' });
       await page.fill('#userLogin', 'demo@velmora.test');
@@ -346,7 +329,7 @@ describe('everyday use in Chromium against the demo service', () => {
   });
 
   it('puts the chat text back when the service keeps no conversation for it', async () => {
-    await onPhone(suite, 390, async (page) => {
+    await onPhone(suite, { width: 390 }, async (page) => {
       await signIn(page, suite.demo);
       await page.click('#tileInbox');
       await page.locator('#messengerList [data-part="entry"]').first().click();
@@ -363,7 +346,7 @@ describe('everyday use in Chromium against the demo service', () => {
   });
 
   it('treats a runaway list reply as a failed request and stays usable', async () => {
-    await onPhone(suite, 390, async (page) => {
+    await onPhone(suite, { width: 390 }, async (page) => {
       const alerts: string[] = [];
       page.on('dialog', (dialog) => {
         alerts.push(dialog.message());
@@ -383,7 +366,7 @@ describe('everyday use in Chromium against the demo service', () => {
   });
 
   it('comes back from a profile to the offset the member left the list at, also after its last page', async () => {
-    await onPhone(suite, 390, async (page) => {
+    await onPhone(suite, { width: 390 }, async (page) => {
       await signIn(page, suite.demo);
       await page.click('#tileOnlineNow');
       const cards = page.locator('#usersList .member-card');
@@ -416,7 +399,7 @@ describe('everyday use in Chromium against the demo service', () => {
   });
 
   it('shows no picture from the photo list text and opens its links outside the app', async () => {
-    await onPhone(suite, 390, async (page, context) => {
+    await onPhone(suite, { width: 390 }, async (page, context) => {
       const tracked: string[] = [];
       await context.route('https://tracker.test/**', (route) => {
         tracked.push(route.request().url());

@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openPhone, expectAccessible } from './support/browser';
+import type { Page } from 'playwright-core';
+import { onPhone, expectAccessible } from './support/browser';
 import { signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 import { memberByLogin } from '../demo/src/data/members';
 
 type Suite = ReturnType<typeof useDemoAndBrowser>;
-
-/** Runs the steps on a fresh phone page of this size and closes its context however they end. */
-async function onPhone(
-  suite: Suite,
-  size: { width: number; height: number },
-  steps: (page: Page, context: BrowserContext) => Promise<void>,
-): Promise<void> {
-  const { context, page } = await openPhone(suite.browser, size);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  try {
-    await steps(page, context);
-    expect(errors).toEqual([]);
-  } finally {
-    await context.close();
-  }
-}
 
 const ownId = (suite: Suite) => memberByLogin(suite.demo.service.db, 'demo@velmora.test')!.id;
 

@@ -28,6 +28,23 @@ export async function openPhone(
   return { context, page };
 }
 
+/** Runs `steps` on a phone-sized page of its own, which closes after them; the page must raise no error. */
+export async function onPhone(
+  suite: { browser: Browser },
+  size: { width?: number; height?: number },
+  steps: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await openPhone(suite.browser, size);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await steps(page, context);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
 const openContexts = new Set<BrowserContext>();
 
 /** Closes every context `openPhone` opened that is still open, whether its test passed or not. */
