@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, expectAccessible, shownScreens } from './support/browser';
-import { pressDialogButton } from './support/flows';
+import { pressDialogButton, REQUIRED_LISTS } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 import { detailsOf, memberByLogin } from '../demo/src/data/members';
 
@@ -70,20 +70,7 @@ describe('registration and profile editing against the demo service', () => {
     await page.selectOption('#y', '1988');
     await page.fill('#userAboutMe', 'Me gusta el monte.');
     await page.fill('#userLookingFor', 'Alguien tranquilo.');
-    for (const id of [
-      'userHeight',
-      'hairColorId',
-      'hairLengthId',
-      'eyesColorId',
-      'bodyTypeId',
-      'maritalStatusId',
-      'childrenId',
-      'smokingId',
-      'drinkingId',
-      'economyId',
-      'professionId',
-      'educationId',
-    ]) {
+    for (const id of REQUIRED_LISTS) {
       await page.selectOption(`#${id}`, { index: 2 });
     }
     await page.locator('#registerSubmit').click();
@@ -162,20 +149,7 @@ describe('registration and profile editing against the demo service', () => {
     await page.fill('#userAboutMe', 'Cuenta de demostración de Velmora.');
     await page.fill('#userLookingFor', 'Alguien con quien pasear.');
     await page.locator('#relationshipTypeId_1').check();
-    for (const id of [
-      'userHeight',
-      'hairColorId',
-      'hairLengthId',
-      'eyesColorId',
-      'bodyTypeId',
-      'maritalStatusId',
-      'childrenId',
-      'smokingId',
-      'drinkingId',
-      'economyId',
-      'professionId',
-      'educationId',
-    ]) {
+    for (const id of REQUIRED_LISTS) {
       await page.selectOption(`#${id}`, { index: 1 });
     }
     await page.locator('#profileSave').click();

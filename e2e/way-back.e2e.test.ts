@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, openPhone, shownScreens } from './support/browser';
-import { pressDialogButton, signIn } from './support/flows';
+import { pressDialogButton, REQUIRED_LISTS, signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
 
 /** Waits for two rendered frames, in which scroll events and their handlers run. */
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-
-/** The registration's lists the demo service requires. */
-const REQUIRED_LISTS = [
-  'userHeight',
-  'hairColorId',
-  'hairLengthId',
-  'eyesColorId',
-  'bodyTypeId',
-  'maritalStatusId',
-  'childrenId',
-  'smokingId',
-  'drinkingId',
-  'economyId',
-  'professionId',
-  'educationId',
-];
 
 const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
 

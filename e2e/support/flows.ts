@@ -36,3 +36,19 @@ export async function pressDialogButton(page: Page, label = 'Ok'): Promise<strin
   await dialog.getByRole('button', { name: label, exact: true }).click();
   return message;
 }
+
+/** The registration's lists the demo service requires. */
+export const REQUIRED_LISTS = [
+  'userHeight',
+  'hairColorId',
+  'hairLengthId',
+  'eyesColorId',
+  'bodyTypeId',
+  'maritalStatusId',
+  'childrenId',
+  'smokingId',
+  'drinkingId',
+  'economyId',
+  'professionId',
+  'educationId',
+];
