@@ -31,11 +31,41 @@ export interface Velmora {
  * them, and `app`.
  */
 export function completeVelmora(core: Core, platform: Platform, settings: Settings, window: Window): Velmora {
+  const steps = composition(core, platform, settings, window);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same composition, with a later task (`nextTask`) between its pieces, so that no piece holds
+ * the page as long as the whole would on a phone. Nothing reaches the client before it is done.
+ */
+export async function completeVelmoraInTasks(
+  core: Core,
+  platform: Platform,
+  settings: Settings,
+  window: Window,
+  nextTask: () => Promise<void>,
+): Promise<Velmora> {
+  const steps = composition(core, platform, settings, window);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await nextTask();
+  }
+}
+
+/** The composition in order; each `yield` marks where it may pause for a task. */
+function* composition(core: Core, platform: Platform, settings: Settings, window: Window): Generator<void, Velmora> {
   // The subsystems open each other only through the openers, registered once all of them exist.
   const { openers, register } = createOpeners(platform.stores.local);
   const discovery = createDiscovery({ core, platform, window, openers });
   const profiles = createProfiles({ core, platform, window, openers });
+  yield;
   const messaging = createMessaging({ core, platform, settings, window, openers });
+  yield;
   const photos = createPhotos({ core, platform, settings, window });
   const extras = createExtras({ core, platform, settings, window });
   register({

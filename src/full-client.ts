@@ -5,10 +5,21 @@ import type { Platform } from './platform/index';
 import type { Settings } from './core/settings';
 import type { Core } from './core/index';
 import { mountOtherScreens } from './screens/other-screens';
-import { completeVelmora, type Velmora } from './client';
+import { completeVelmoraInTasks, type Velmora } from './client';
 
-/** Puts the other screens in place, then completes the client over the core. */
-export function completeClient(core: Core, platform: Platform, settings: Settings, window: Window): Velmora {
+/**
+ * Puts the other screens in place, then, in tasks of their own (`nextTask`), completes the client
+ * over the core: parsing the screens and composing the subsystems are each a long piece of work
+ * on a phone, and one task holding them all would keep a tap waiting for the lot.
+ */
+export async function completeClient(
+  core: Core,
+  platform: Platform,
+  settings: Settings,
+  window: Window,
+  nextTask: () => Promise<void>,
+): Promise<Velmora> {
   mountOtherScreens(window.document);
-  return completeVelmora(core, platform, settings, window);
+  await nextTask();
+  return completeVelmoraInTasks(core, platform, settings, window, nextTask);
 }

@@ -7,7 +7,7 @@ import { takeEarlyReply } from './start-probe-reply';
 import { createPlatform, inNativeShell } from './platform/create-platform';
 import { buildSettings } from './core/settings';
 import { startVelmora } from './start';
-import { whenIdle } from './core/dom';
+import { nextTask, whenIdle } from './core/dom';
 import { reloadIfReplaced } from './start-release';
 import { registerWebApp } from './web-app';
 
@@ -22,6 +22,7 @@ void createPlatform(window, (request) => takeEarlyReply(window, request)).then((
     whenIdle: (task) => {
       whenIdle(window, task, 50);
     },
+    nextTask: () => nextTask(window),
     // This file is part of the start's own file, which a newer release replaces.
     reloadIfReplaced: () => reloadIfReplaced(window, import.meta.url),
   }),

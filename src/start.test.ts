@@ -23,7 +23,10 @@ afterEach(async () => {
 });
 
 /** The page as served, a fake platform, and a rest of the client that arrives when the test says. */
-function servedPage(setup: (platform: FakePlatform) => void = () => undefined) {
+function servedPage(
+  setup: (platform: FakePlatform) => void = () => undefined,
+  nextTask: () => Promise<void> = () => Promise.resolve(),
+) {
   document.body.innerHTML = '<div id="mainContainer"></div>';
   mountStartScreens(document);
   const platform = createFakePlatform();
@@ -43,6 +46,7 @@ function servedPage(setup: (platform: FakePlatform) => void = () => undefined) {
       window,
       loadRest,
       whenIdle: (task) => idle.push(task),
+      nextTask,
       reloadIfReplaced: () => {
         replaced.asked += 1;
         return Promise.resolve(replaced.answer);
@@ -165,6 +169,54 @@ describe('the start of the page', () => {
     expect(page.platform.dialogs.activityVisible).toBe(false);
     expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
     expect(page.platform.http.sent('GET', '/user/newMessagesCount')).toHaveLength(1);
+  });
+
+  it('builds the core and composes the rest in tasks of their own, holding what arrives meanwhile for its turn', async () => {
+    const tasks: (() => void)[] = [];
+    const nextTask = () => new Promise<void>((resolve) => tasks.push(resolve));
+    const page = servedPage((p) => {
+      p.http
+        .on('GET', '/user/login', (request: HttpRequest) =>
+          request.headers.Authorization === basic('demo@velmora.test', 'demo1234')
+            ? json({ userId: '7', logged: true })
+            : json('', 401),
+        )
+        .on('GET', '/user/newMessagesCount', { count: 0 })
+        .on('GET', '/user/banner', {});
+    }, nextTask);
+    const starting = page.start();
+    await settled();
+    // The entry's own task has ended; the core and the probe come in the next one.
+    expect(page.platform.http.sent('GET', '/user/login')).toEqual([]);
+    tasks.shift()!();
+    const started = await starting;
+    await settled();
+    expect(shownScreens()).toEqual(['login_page']);
+    idle.shift()!();
+    page.loads[0]!.arrive();
+    await settled();
+    // The other screens are in the page, but the client is not composed yet: a tap and a sign-in wait.
+    expect(document.getElementById('main_page')?.hidden).toBe(true);
+    const screens = watchScreens();
+    tap('contactButton');
+    signInWith('demo@velmora.test', 'demo1234');
+    await settled();
+    let pieces = 0;
+    let composed = false;
+    void started.complete.then(() => (composed = true));
+    while (!composed) {
+      expect(tasks).toHaveLength(1);
+      expect(screens).toEqual([]);
+      expect(page.platform.dialogs.activityVisible).toBe(true);
+      expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(0);
+      tasks.shift()!();
+      pieces += 1;
+      await settled();
+    }
+    expect(pieces).toBeGreaterThanOrEqual(2);
+    expect(screens).toEqual(['contact_us_page', 'main_page']);
+    expect(page.platform.dialogs.activityVisible).toBe(false);
+    expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
   });
 
   it('holds a tap on sign-up under the Loading indicator until the rest is in, then opens the registration', async () => {

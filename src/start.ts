@@ -30,6 +30,8 @@ export interface StartDeps {
   loadRest(): Promise<{ completeClient: typeof completeClient }>;
   /** Runs the task when the browser is next idle. */
   whenIdle(task: () => void): void;
+  /** Resolves in a later task, so that the rest's long pieces of work are tasks of their own. */
+  nextTask(): Promise<void>;
   /**
    * After a failed load of the rest: when the page's own files are gone from the server (a newer
    * release replaced them), reloads the page once and says true.
@@ -50,6 +52,9 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
   // The entry script loads async, so that it never waits for the style sheet; the page it builds
   // over may still be being parsed.
   await chosen.platform.lifecycle.ready();
+  // Evaluating this file and making the platform are one long piece of work on a phone; building
+  // the core is the next, in a task of its own.
+  await deps.nextTask();
   const platform = chosen.platform;
   let restIn = false;
   let idleAsked = false;
@@ -96,7 +101,8 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
       await failed();
       return;
     }
-    const client = module.completeClient(core, platform, settings, window);
+    // Until the client is composed the rest is not in: what arrives meanwhile waits in the queue.
+    const client = await module.completeClient(core, platform, settings, window, deps.nextTask);
     restIn = true;
     loading = null;
     queue.open();

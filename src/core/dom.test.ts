@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './dom';
+import { nextTask, whenIdle } from './dom';
 
 describe('whenIdle', () => {
   it('waits for the browser to be idle where it can say, and for a short time elsewhere', () => {
@@ -17,5 +17,27 @@ describe('whenIdle', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('nextTask', () => {
+  /** Ten rounds of promise callbacks: whatever the current task still runs. */
+  const microtasks = async () => {
+    for (let n = 0; n < 10; n += 1) await Promise.resolve();
+  };
+
+  it.each<{ where: string; window: () => Parameters<typeof nextTask>[0] }>([
+    { where: 'with message channels', window: () => window },
+    {
+      where: 'without them, by a timer',
+      window: () => ({ setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) }),
+    },
+  ])('resolves in a later task, not among the current one’s promise callbacks ($where)', async ({ window }) => {
+    let done = false;
+    void nextTask(window()).then(() => (done = true));
+    await microtasks();
+    expect(done).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(done).toBe(true);
   });
 });

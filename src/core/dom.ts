@@ -84,6 +84,30 @@ export function empty(element: Element): void {
 }
 
 /**
+ * Resolves in a later task of its own, so that the browser can handle input, replies and a frame
+ * between the pieces of long work split at it. A message rather than a timer: a
+ * page that starts in the background gets no one-second timer clamp.
+ */
+export function nextTask(scope: {
+  setTimeout(handler: () => void, ms: number): unknown;
+  MessageChannel?: typeof MessageChannel;
+}): Promise<void> {
+  return new Promise((resolve) => {
+    const Channel = scope.MessageChannel;
+    if (typeof Channel !== 'function') {
+      scope.setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new Channel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * Runs the task when the page is next idle, or after `fallbackMs` where the browser does not tell
  * idle periods; the result cancels it.
  */
