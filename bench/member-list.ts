@@ -29,6 +29,8 @@ const FLING_PX_PER_MS = 14;
 const PAGE_LATENCY_MS = 150;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
+/** VELMORA_BENCH_FLING_ONLY=1 runs the fast scrolls alone; the other goal then prints as not measured. */
+const FLING_ONLY = process.env.VELMORA_BENCH_FLING_ONLY === '1';
 /**
  * The photos a list shows: the demo service's card-sized copies of its member photos (600×600,
  * 600×400 and 400×600, in the order of the page's SHAPES), their shorter side 224 px.
@@ -417,10 +419,8 @@ const GOALS = {
   ],
 } as const;
 
-async function main(): Promise<void> {
-  const code = await bundle();
-  const browser = await launch();
-  stopAtEnd('the browser', () => browser.close());
+/** The page append, one scroll event, the layouts it forces and the list's memory, in one page. */
+async function listParts(browser: Browser, code: string): Promise<void> {
   const { page, cdp } = await openBenchPage(browser, code);
 
   // Batches of alternating runs, the first batch after a warm-up: the ratio of each batch's medians.
@@ -493,6 +493,13 @@ async function main(): Promise<void> {
     );
   }
   await page.context().close();
+}
+
+async function main(): Promise<void> {
+  const code = await bundle();
+  const browser = await launch();
+  stopAtEnd('the browser', () => browser.close());
+  if (!FLING_ONLY) await listParts(browser, code);
 
   console.log(
     `Fast scroll through ${SCROLL_CARDS} cards with photos at ${CPU_SLOWDOWN}× CPU slowdown, ${PHONE.width} px wide, ${FLING_PX_PER_MS * 1000} px/s (${SCROLL_RUNS} runs each):`,
