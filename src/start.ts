@@ -103,6 +103,9 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
     }
     // Until the client is composed the rest is not in: what arrives meanwhile waits in the queue.
     const client = await module.completeClient(core, platform, settings, window, deps.nextTask);
+    // What waited (a sign-in's reply and the start work it sends) runs in a task after the last
+    // piece of the composition, not in the same one.
+    await deps.nextTask();
     restIn = true;
     loading = null;
     queue.open();
