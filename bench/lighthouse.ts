@@ -161,10 +161,17 @@ async function audit(url: string, kind: PageKind): Promise<Run> {
 }
 
 const allGoals = (['login', 'main'] as const).flatMap((kind) => Object.values(goalsOf(kind)));
+/**
+ * VELMORA_BENCH_LIGHTHOUSE_PAGE=login or main audits that page alone, for work on one start; the
+ * other page's goals then print as not measured, so a partial run never passes for a whole one.
+ */
+const onlyPage = process.env.VELMORA_BENCH_LIGHTHOUSE_PAGE;
+const kinds = (['login', 'main'] as const).filter((kind) => !onlyPage || kind === onlyPage);
 
 await runBench({ limitSeconds: 1200, goals: allGoals }, async () => {
+  if (kinds.length === 0) throw new Error(`VELMORA_BENCH_LIGHTHOUSE_PAGE is ${onlyPage}: login or main`);
   const demo = await startDemoService({ VELMORA_DEMO_MEMBERS: '70' });
-  for (const kind of ['login', 'main'] as const) {
+  for (const kind of kinds) {
     const runs: Run[] = [];
     console.log(`Lighthouse mobile performance of ${demo.url}/, ${PAGES[kind].label}, ${RUNS} runs:`);
     for (let n = 0; n < RUNS; n += 1) {
