@@ -63,6 +63,9 @@ export function createChat(deps: ChatDeps): Chat {
         textField.value = '';
         draft.restore();
         nick.textContent = text(nickName);
+        // The indicator goes before the drawing, which reads the list's height to show its newest
+        // message: removed after that read, it would lay the screen out a second time in the frame.
+        feedback.stopLoading();
         const chat = decodeChatReply(reply);
         if (!chat) return;
         draw(chat);
