@@ -3,7 +3,9 @@
 // card), profile → chat ("Enviar mensaje") and logo → main, each from the mouse press to the first
 // frame that shows the new screen. Its baseline is a page of the same markup and style sheets whose
 // click makes the same request and, on its reply, swaps in the screen the client drew, as ready-made
-// markup. Client and baseline alternate, run for run; the ratio is taken run by run.
+// markup, and shows and hides the header's controls as the client left them beside that screen (its
+// back and sign-out buttons change with the screen: a baseline that kept the old header would end on
+// another picture). Client and baseline alternate, run for run; the ratio is taken run by run.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/chromium';
 import { startDemoService } from './demo-service';
@@ -105,6 +107,8 @@ interface Recorded {
   head: string;
   body: string;
   toMarkup: string;
+  /** The header's controls as the client left them with the new screen: id and whether hidden. */
+  headerControls: [string, boolean][];
   url: string;
   authorization: string;
 }
@@ -152,12 +156,17 @@ function baselinePage(recorded: Recorded, tap: Tap): string {
     const url = ${JSON.stringify(recorded.url)};
     const authorization = ${JSON.stringify(recorded.authorization)};
     const markup = ${JSON.stringify(recorded.toMarkup)};
+    const headerControls = ${JSON.stringify(recorded.headerControls)};
     window.addEventListener('click', () => {
       fetch(url, { headers: authorization ? { Authorization: authorization, Accept: 'application/json' } : { Accept: 'application/json' } })
         .then((reply) => reply.text())
         .then(() => {
           document.getElementById(${JSON.stringify(tap.from)}).hidden = true;
           document.getElementById(${JSON.stringify(tap.to)}).outerHTML = markup;
+          for (const [id, hidden] of headerControls) {
+            const control = document.getElementById(id);
+            if (control && control.hidden !== hidden) control.hidden = hidden;
+          }
         });
     }, { capture: true });
   })();`;
@@ -228,8 +237,16 @@ async function main(): Promise<void> {
         await settle(client);
         const seen = requests[0];
         if (before && seen) {
-          const toMarkup = await client.evaluate((id) => document.getElementById(id)?.outerHTML ?? '', tap.to);
-          recorded[n] = { ...before, ...seen, toMarkup };
+          const { toMarkup, headerControls } = await client.evaluate(
+            (id) => ({
+              toMarkup: document.getElementById(id)?.outerHTML ?? '',
+              headerControls: [...document.querySelectorAll<HTMLElement>('#header [id]')].map(
+                (control): [string, boolean] => [control.id, control.hidden === true],
+              ),
+            }),
+            tap.to,
+          );
+          recorded[n] = { ...before, ...seen, toMarkup, headerControls };
         }
       }
     };
