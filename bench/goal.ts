@@ -16,7 +16,14 @@ export function planGoal(what: string, goal: string): void {
 /** Prints one goal's verdict line; `spread` is the lowest–highest of its runs, '–' for a single figure. */
 export function reportGoal(what: string, goal: string, measured: string, met: boolean, spread = '–'): void {
   reported.add(what);
-  console.log(['GOAL', what, goal, measured, spread, met ? 'pass' : 'MISS'].join('\t'));
+  console.log(['GOAL', what, goal, oneCell(measured), spread, met ? 'pass' : 'MISS'].join('\t'));
+}
+
+/** A figure or a failure's message as one cell of the table: an error's call log spans several lines and colours its text. */
+function oneCell(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
+  return plain.split('\n', 1)[0]!.replaceAll('\t', ' ').trim();
 }
 
 export function median(values: readonly number[]): number {
