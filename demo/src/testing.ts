@@ -1,5 +1,5 @@
 // Test support for the demo service: a service of its own for each test, the demo accounts' Basic
-// headers, and one request to the service in-process with its reply read.
+// headers, a registration form, and one request to the service in-process with its reply read.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,72 @@ export function createTestDemoService(
   settings.members = options.members ?? 40;
   settings.recoveriesPerHour = options.recoveriesPerHour ?? settings.recoveriesPerHour;
   return createDemoService(settings, { memory: true, ...options });
+}
+
+/** A complete registration form as the client sends it; `overrides` replaces or adds fields. */
+export function registrationForm(overrides: Record<string, unknown> = {}) {
+  return {
+    userNick: 'Nerea77',
+    userPass: 'secreto1',
+    userPass2: 'secreto1',
+    userEmail: 'nerea@correo.es',
+    userGender: '1',
+    relationshipTypeId: ['2', '3'],
+    userFname: 'Nerea',
+    countryCode: 'ES',
+    regionCode: 'AN',
+    userCity: 'Sevilla',
+    cityName: '',
+    userBirthday_d: '3',
+    userBirthday_m: '4',
+    userBirthday_y: '1991',
+    aboutMe: 'Me encanta bailar',
+    lookingFor: 'Alguien con humor',
+    userWeight0: '60',
+    userHeight: '168',
+    hairColorId: '2',
+    hairLengthId: '3',
+    eyesColorId: '1',
+    bodyTypeId: '2',
+    maritalStatusId: '1',
+    childrenId: '1',
+    smokingId: '1',
+    drinkingId: '2',
+    economyId: '2',
+    professionId: '4',
+    educationId: '3',
+    confirm: '0',
+    ...overrides,
+  };
+}
+
+/**
+ * A complete editing form of the member profile as the client sends it, for the member named by
+ * `userNick`, `userEmail` and `userFname` (with anything else to change).
+ */
+export function profileForm(
+  fields: { userNick: string; userEmail: string; userFname: string } & Record<string, unknown>,
+) {
+  return {
+    regionCode: 'MD',
+    userCity: 'Madrid',
+    aboutMe: 'Hola',
+    lookingFor: 'Alguien',
+    relationshipTypeId: ['1'],
+    userHeight: '170',
+    hairColorId: '1',
+    hairLengthId: '1',
+    eyesColorId: '1',
+    bodyTypeId: '1',
+    maritalStatusId: '1',
+    childrenId: '1',
+    smokingId: '1',
+    drinkingId: '1',
+    economyId: '1',
+    professionId: '1',
+    educationId: '1',
+    ...fields,
+  };
 }
 
 interface CallOptions {

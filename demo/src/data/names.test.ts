@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basic, call as callService, createTestDemoService } from '../testing';
+import { basic, call as callService, createTestDemoService, registrationForm as registration } from '../testing';
 import { memberByLogin } from './members';
 import { hashPasswordSync } from './passwords';
 
@@ -20,29 +20,6 @@ function setup() {
   const register = async (overrides: Record<string, unknown>) =>
     ((await call('POST', '/user', registration(overrides))).json as { user: { success: number; err?: string } }).user;
   return { service, call, register };
-}
-
-/** A registration form as the client sends it. */
-function registration(overrides: Record<string, unknown> = {}) {
-  return {
-    userNick: 'Nerea77',
-    userPass: 'secreto1',
-    userPass2: 'secreto1',
-    userEmail: 'nerea@correo.es',
-    userGender: '1',
-    relationshipTypeId: ['2'],
-    userFname: 'Nerea',
-    countryCode: 'ES',
-    regionCode: 'AN',
-    userCity: 'Sevilla',
-    cityName: '',
-    userBirthday_d: '3',
-    userBirthday_m: '4',
-    userBirthday_y: '1991',
-    aboutMe: 'Me encanta bailar',
-    lookingFor: 'Alguien con humor',
-    ...overrides,
-  };
 }
 
 const NFC = 'Jos\u00e9';

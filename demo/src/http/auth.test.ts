@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDemoService } from '../testing';
+import { createTestDemoService, profileForm } from '../testing';
 import {
   ACCOUNT_FAILURES,
   ADDRESS_FAILURES,
@@ -256,28 +256,7 @@ describe('credentials after a change', () => {
     const old = header('Lucía', PASSWORD, 'utf8');
     expect((await api(service, '/user/login', old)).status).toBe(200);
     const data = ((await (await api(service, '/user/data', old)).json()) as { user: Record<string, unknown> }).user;
-    const form = {
-      userNick: 'Lucía2',
-      userEmail: DEMO,
-      userFname: 'Lucía',
-      regionCode: 'MD',
-      userCity: 'Madrid',
-      aboutMe: 'Hola',
-      lookingFor: 'Alguien',
-      relationshipTypeId: ['1'],
-      userHeight: '170',
-      hairColorId: '1',
-      hairLengthId: '1',
-      eyesColorId: '1',
-      bodyTypeId: '1',
-      maritalStatusId: '1',
-      childrenId: '1',
-      smokingId: '1',
-      drinkingId: '1',
-      economyId: '1',
-      professionId: '1',
-      educationId: '1',
-    };
+    const form = profileForm({ userNick: 'Lucía2', userEmail: DEMO, userFname: 'Lucía' });
     expect(data.userNick).toBe('Lucía');
     expect(await (await api(service, '/user/data/edit', old, form)).json()).toMatchObject({ save: 1 });
     expect(member(DEMO).nick).toBe('Lucía2');

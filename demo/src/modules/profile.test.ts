@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basic, call as callService, createTestDemoService } from '../testing';
+import { basic, call as callService, createTestDemoService, profileForm } from '../testing';
 import { memberByLogin, photosOf } from '../data/members';
 import { statisticsIds } from '../data/statistics';
 import { zodiacOf } from './profile-details';
@@ -62,28 +62,14 @@ describe('demo member profile', () => {
   it('gives other members only what the member profile shows; the form values reach their owner only', async () => {
     const { service, call } = setup();
     const owner = memberByLogin(service.db, 'incompleto@velmora.test')!;
-    const form = {
+    const form = profileForm({
       userNick: owner.nick,
       userEmail: owner.email,
       userFname: 'Javier Secreto',
-      regionCode: 'MD',
-      userCity: 'Madrid',
-      aboutMe: 'Hola',
-      lookingFor: 'Alguien',
       relationshipTypeId: ['2'],
       userHeight: '180',
-      hairColorId: '1',
-      hairLengthId: '1',
       eyesColorId: '3',
-      bodyTypeId: '1',
-      maritalStatusId: '1',
-      childrenId: '1',
-      smokingId: '1',
-      drinkingId: '1',
-      economyId: '1',
-      professionId: '1',
-      educationId: '1',
-    };
+    });
     const ownerAuth = `Basic ${Buffer.from(`${owner.email}:demo1234`).toString('base64')}`;
     expect((await call('POST', '/user/data/edit', form, ownerAuth)).body).toMatchObject({ save: 1 });
 

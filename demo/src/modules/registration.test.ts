@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createDemoService, type DemoService } from '../http/service';
 import { readDemoSettings } from '../settings';
 import { detailsOf, memberByLogin } from '../data/members';
-import { basic, call as callService, createTestDemoService } from '../testing';
+import { basic, call as callService, createTestDemoService, registrationForm as registration } from '../testing';
 
 let service: DemoService;
 
@@ -17,43 +17,6 @@ beforeEach(() => {
 async function call(method: string, path: string, options: { body?: unknown; auth?: string } = {}) {
   const reply = await callService(service, method, `/api/v3${path}`, options);
   return { status: reply.status, text: reply.text, json: typeof reply.body === 'string' ? null : reply.body };
-}
-
-/** A registration form as the client sends it. */
-function registration(overrides: Record<string, unknown> = {}) {
-  return {
-    userNick: 'Nerea77',
-    userPass: 'secreto1',
-    userPass2: 'secreto1',
-    userEmail: 'nerea@correo.es',
-    userGender: '1',
-    relationshipTypeId: ['2', '3'],
-    userFname: 'Nerea',
-    countryCode: 'ES',
-    regionCode: 'AN',
-    userCity: 'Sevilla',
-    cityName: '',
-    userBirthday_d: '3',
-    userBirthday_m: '4',
-    userBirthday_y: '1991',
-    aboutMe: 'Me encanta bailar',
-    lookingFor: 'Alguien con humor',
-    userWeight0: '60',
-    userHeight: '168',
-    hairColorId: '2',
-    hairLengthId: '3',
-    eyesColorId: '1',
-    bodyTypeId: '2',
-    maritalStatusId: '1',
-    childrenId: '1',
-    smokingId: '1',
-    drinkingId: '2',
-    economyId: '2',
-    professionId: '4',
-    educationId: '3',
-    confirm: '0',
-    ...overrides,
-  };
 }
 
 const INCOMPLETE_EMAIL = 'incompleto@velmora.test';
