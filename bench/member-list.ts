@@ -106,7 +106,7 @@ export function reply(pageIndex, run) {
 export function markupOf(pageIndex) {
   clear();
   app.displayUsers(reply(pageIndex));
-  const html = [...area.querySelectorAll('.member-card')].map((card) => card.outerHTML).join('');
+  const html = area.innerHTML;
   clear();
   return html;
 }

@@ -94,6 +94,18 @@ describe('opening a list', () => {
     expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 
+  it('keeps the cards in their order in blocks of at most five, each page starting a block of its own', async () => {
+    t.platform.http.on('GET', ONLINE, page(12));
+    t.discovery.getOnlineNow();
+    await settled();
+    t.discovery.displayUsers(page(3, 13));
+    const blocks = [...listArea().querySelectorAll(':scope > .users-block')];
+    expect(blocks.map((block) => block.children.length)).toEqual([5, 5, 2, 3]);
+    expect(blocks.every((block) => [...block.children].every((child) => child.matches('.member-card')))).toBe(true);
+    const nicks = cards().map((c) => c.querySelector('.member-nick')!.textContent);
+    expect(nicks).toEqual(Array.from({ length: 15 }, (_, n) => `Socio${n + 1}`));
+  });
+
   it('sends the page request before the screen changes, in the same tap', () => {
     const screensAtRequest: string[][] = [];
     t.platform.http.on('GET', ONLINE, () => {

@@ -13,6 +13,14 @@ import type { SortButtons } from './sort-buttons';
 import type { Openers } from '../core/openers';
 import type { Discovery } from './types';
 
+/**
+ * Cards a block of the list holds. A block clips its painting to itself (discovery.css), so when a
+ * fast scroll has the browser repaint the area around the screen, only the blocks cut by that area's
+ * edges paint their cards again; the others keep what they painted. Few cards a block keeps that
+ * repaint small; one card a block would double the list's elements.
+ */
+const CARDS_PER_BLOCK = 5;
+
 /** The 10-second limit of a page request. */
 const LIST_TIMEOUT_MS = 10000;
 
@@ -128,9 +136,15 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
   function displayUsers(reply: unknown): void {
     const page = decodeMemberPage(reply);
     const ownId = stores.local.get('userId');
-    const cards = doc.createDocumentFragment();
-    for (const summary of page.members) cards.append(fillCard(stock.take(), summary, ownId));
-    listArea().append(cards);
+    const blocks = doc.createDocumentFragment();
+    for (let n = 0; n < page.members.length; n += CARDS_PER_BLOCK) {
+      const block = doc.createElement('div');
+      block.className = 'users-block';
+      for (const summary of page.members.slice(n, n + CARDS_PER_BLOCK))
+        block.append(fillCard(stock.take(), summary, ownId));
+      blocks.append(block);
+    }
+    listArea().append(blocks);
     feedback.stopLoading();
     state.pageArrived(page.count ?? 0);
     watcher.arm();
