@@ -370,11 +370,11 @@ function arrivalSamples(page: Page): Promise<{ arrival: number[]; whole: number[
         void list.offsetHeight;
       };
       drawFrom(grown[batch]);
-      const added = [...list.children].slice(count).map((entry) => entry.outerHTML);
+      const added = [...list.querySelectorAll('.chat-entry')].slice(count).map((entry) => entry.outerHTML);
       drawFrom(grown[0]);
       const firstBefore = list.firstElementChild;
       view.show(grown[1]);
-      const kept = list.firstElementChild === firstBefore && list.children.length === count + 1;
+      const kept = list.firstElementChild === firstBefore && list.querySelectorAll('.chat-entry').length === count + 1;
       const markup = (drawFrom(grown[0]), list.innerHTML);
 
       const arrival = () => {
@@ -463,13 +463,14 @@ function openingSamples(page: Page, runs: number): Promise<Opening[]> {
       observer.observe({ type: 'longtask' });
       const shown = await timeOpening(whole);
       const box = list.getBoundingClientRect();
-      const inView = [...list.children].filter((entry) => {
+      const inView = [...list.querySelectorAll('.chat-entry')].filter((entry) => {
         const r = entry.getBoundingClientRect();
         return r.bottom > box.top && r.top < box.bottom;
       }).length;
       const give = performance.now() + 20000;
-      while (list.children.length < count && performance.now() < give) await frameEnd();
-      const drawnAll = list.children.length === count;
+      const drawnCount = () => list.querySelectorAll('.chat-entry').length;
+      while (drawnCount() < count && performance.now() < give) await frameEnd();
+      const drawnAll = drawnCount() === count;
       await pause(300);
       for (const entry of observer.takeRecords()) tasks.push(entry.duration);
       observer.disconnect();

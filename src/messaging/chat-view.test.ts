@@ -24,6 +24,13 @@ function freshDrawing(value: unknown): string {
   return host.innerHTML;
 }
 
+/** The list's markup with the blocks of the idle slices taken away, their entries left in their place. */
+function unblocked(root: Element): string {
+  const copy = root.cloneNode(true) as Element;
+  for (const block of copy.querySelectorAll(':scope > .chat-block')) block.replaceWith(...block.childNodes);
+  return copy.innerHTML;
+}
+
 /** Where each entry of the list was before: its index then, or 'new'. */
 function origins(before: readonly Element[]): (number | 'new')[] {
   return [...list.children].map((entry) => {
@@ -151,8 +158,12 @@ describe('a long conversation', () => {
     expect(texts()).toEqual(['m56', 'm57', 'm58', 'm59']);
     expect(top).toBe(100);
     // The idle slices run as the machine allows: wait for them, not for a fixed time.
-    await vi.waitFor(() => expect(list.innerHTML).toBe(freshDrawing(long)), { timeout: 10000 });
+    await vi.waitFor(() => expect(unblocked(list)).toBe(freshDrawing(long)), { timeout: 10000 });
     expect(top).toBe(content() - 300);
+    // The 56 older entries stand in blocks, one for each idle slice of 15, above the 4 drawn at once.
+    const blocks = [...list.querySelectorAll(':scope > .chat-block')].map((block) => block.children.length);
+    expect(blocks).toEqual([11, 15, 15, 15]);
+    expect(list.querySelectorAll(':scope > .chat-entry')).toHaveLength(4);
   });
 });
 
@@ -247,12 +258,12 @@ describe('chat view after any sequence of replies', () => {
         if (wait === 1) await idleTurns(1 + next(2));
         if (wait === 2) {
           await allDrawn(items.length);
-          expect(list.innerHTML, `seed ${seed}: ${done.join(', ')}`).toBe(freshDrawing(reply));
+          expect(unblocked(list), `seed ${seed}: ${done.join(', ')}`).toBe(freshDrawing(reply));
         }
         last = reply;
       }
       await allDrawn(items.length);
-      expect(list.innerHTML, `seed ${seed}: ${done.join(', ')} (idle at the end)`).toBe(freshDrawing(last));
+      expect(unblocked(list), `seed ${seed}: ${done.join(', ')} (idle at the end)`).toBe(freshDrawing(last));
     }
     // A hundred sequences of full comparisons: seconds on a busy machine, more than the default allows.
   }, 60_000);

@@ -54,25 +54,26 @@ const FILL_STEP = 4;
 /** How far past the list's height those entries reach, so that a small scroll finds more. */
 const FILL_MARGIN_PX = 48;
 /** Entries one idle slice adds above them, few enough that a slow phone takes well under 50 ms. */
-export const SLICE_ENTRIES = 25;
+export const SLICE_ENTRIES = 15;
 
 /** The view of the list, which the chat partner's id (read at each reply) splits into incoming and outgoing messages. */
 export function createChatView(list: Element, partnerId: () => unknown): ChatView {
   const drawer = createChatDrawer(list.ownerDocument);
   const newest = keepNewestInView(list);
   let drawn: Drawn[] = [];
-  let first: Element | null = null;
-  let last: Element | null = null;
-  let entries = 0;
+  // The list's own children as this view left them: entries, and the blocks of the idle slices.
+  let first: ChildNode | null = null;
+  let last: ChildNode | null = null;
+  let children = 0;
   // Items before `from` are not drawn yet: a long conversation shows its newest entries at once and
   // the older ones above them in idle slices. Their looks follow every reply all the same.
   let from = 0;
   let cancelSlice: (() => void) | null = null;
   const window = list.ownerDocument.defaultView;
 
-  /** The list holds exactly the entries drawn here (nothing else writes it, but a list changed behind the view is drawn whole). */
+  /** The list holds exactly what this view drew (nothing else writes it, but a list changed behind the view is drawn whole). */
   function intact(): boolean {
-    return list.childNodes.length === entries && list.firstChild === first && list.lastChild === last;
+    return list.childNodes.length === children && list.firstChild === first && list.lastChild === last;
   }
 
   /** The drawn items go on: no fewer items, the same first message, and messages where messages were. */
@@ -82,12 +83,12 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
     return drawn.every((item, n) => (item.look === null) === (looks[n] === null)) && intact();
   }
 
+  /** Keeps the items drawn and the list as this view has just left it. */
   function record(items: Drawn[]): void {
     drawn = items;
-    const shown = entriesOf(items);
-    first = shown[0] ?? null;
-    last = shown.at(-1) ?? null;
-    entries = shown.length;
+    first = list.firstChild;
+    last = list.lastChild;
+    children = list.childNodes.length;
   }
 
   /** Entries for these looks, with the looks they were drawn from. */
@@ -130,7 +131,7 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
     cancelSlice = null;
     if (!intact()) return;
     const heightBefore = newest.following ? 0 : list.scrollHeight;
-    drawRange(dr, drawn, Math.max(0, from - SLICE_ENTRIES));
+    drawRange(dr, drawn, Math.max(0, from - SLICE_ENTRIES), 'block');
     record(drawn);
     if (newest.following) newest.drawn();
     else list.scrollTop += list.scrollHeight - heightBefore;
@@ -160,10 +161,20 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
     if (from > 0) scheduleSlice(dr);
   }
 
-  /** Makes the entries of items[start, from) and puts them above those on display. */
-  function drawRange(dr: ChatDrawer, items: Drawn[], start: number): void {
+  /**
+   * Makes the entries of items[start, from) and puts them above those on display, in a block of their
+   * own for an idle slice: a block clips its painting (messaging.css), so when the next slice goes in
+   * above, the blocks already drawn move without being painted again.
+   */
+  function drawRange(dr: ChatDrawer, items: Drawn[], start: number, as: 'entries' | 'block' = 'entries'): void {
     const older = items.slice(start, from).map(({ look }) => ({ look, entry: look && dr.entry(look) }));
-    list.prepend(...entriesOf(older));
+    const entries = entriesOf(older);
+    if (as === 'block' && entries.length > 0) {
+      const block = list.ownerDocument.createElement('div');
+      block.className = 'chat-block';
+      block.append(...entries);
+      list.prepend(block);
+    } else list.prepend(...entries);
     items.splice(start, older.length, ...older);
     from = start;
   }
