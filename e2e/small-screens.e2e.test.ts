@@ -148,15 +148,20 @@ describe('small phone windows against the demo service', () => {
   });
 
   it.each([
-    [640, 360, 640, 200, 4],
-    [390, 844, 390, 400, 5],
-    [320, 640, 320, 300, 6],
+    [640, 360, 640, 200, 1, 4],
+    [390, 844, 390, 400, 1, 5],
+    [320, 640, 320, 300, 1, 6],
+    // A slow phone: the window's resize, the list's scroll event and the idle slices land in other orders.
+    [640, 360, 640, 200, 4, 7],
+    [390, 844, 390, 400, 4, 8],
+    [640, 360, 640, 200, 6, 9],
+    [390, 844, 390, 400, 6, 10],
   ])(
-    'keeps the text field and the newest message in view when the keyboard shrinks %i x %i to %i x %i',
-    async (width, height, keyboardWidth, keyboardHeight, n) => {
+    'keeps the text field and the newest message in view when the keyboard shrinks %i x %i to %i x %i at %i× CPU',
+    async (width, height, keyboardWidth, keyboardHeight, cpuSlowdown, n) => {
       const other = partner(suite, n);
       seedLongChat(suite, other.id);
-      await onPhone(suite, { width, height }, async (page) => {
+      await onPhone(suite, { width, height, cpuSlowdown }, async (page) => {
         await signIn(page, suite.demo);
         await openChat(page, other.nick);
         await newestIs(page, 'Mensaje 30 de una conversación larga, para que no quepa en la ventana.');

@@ -14,7 +14,7 @@ export { launchBrowser };
  */
 export async function openPhone(
   browser: Browser,
-  options: { width?: number; height?: number; serviceWorkers?: 'allow' | 'block' } = {},
+  options: { width?: number; height?: number; serviceWorkers?: 'allow' | 'block'; cpuSlowdown?: number } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
@@ -25,13 +25,24 @@ export async function openPhone(
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
   const page = await context.newPage();
+  const slowdown = Math.max(options.cpuSlowdown ?? 1, CPU_SLOWDOWN);
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
   return { context, page };
 }
+
+/**
+ * How many times slower than this machine every phone page runs at least: VELMORA_TEST_CPU_SLOWDOWN,
+ * else 1. The load check runs the browser tests at 4× to stand in for a slow phone.
+ */
+const CPU_SLOWDOWN = Number(process.env.VELMORA_TEST_CPU_SLOWDOWN ?? 1) || 1;
 
 /** Runs `steps` on a phone-sized page of its own, which closes after them; the page must raise no error. */
 export async function onPhone(
   suite: { browser: Browser },
-  size: { width?: number; height?: number },
+  size: { width?: number; height?: number; cpuSlowdown?: number },
   steps: (page: Page, context: BrowserContext) => Promise<void>,
 ): Promise<void> {
   const { context, page } = await openPhone(suite.browser, size);

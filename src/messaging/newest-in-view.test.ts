@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { keepNewestInView, showsEnd, type NewestInView } from './newest-in-view';
 
 /** A list with the scroll metrics a browser would give it: a box of `height` over content of `content` px. */
-function scrollingList(height: number) {
+function scrollingList(boxHeight: number) {
+  let height = boxHeight;
   const list = document.createElement('div');
   let content = 0;
   let top = 0;
@@ -32,6 +33,11 @@ function scrollingList(height: number) {
     },
     hide() {
       shown = false;
+    },
+    /** The list's box takes this height (the window turned, the keyboard came up or went down). */
+    resize(px: number) {
+      height = px;
+      top = Math.min(top, max());
     },
     get top() {
       return top;
@@ -103,6 +109,27 @@ describe('keepNewestInView', () => {
     area.setContent(1100);
     newest.drawn();
     expect(area.top).toBe(700);
+  });
+
+  it('keeps following when the scroll event of its own move arrives after the list shrank', () => {
+    area.setContent(1000);
+    newest.drawn();
+    // The keyboard comes up before the browser reports the move to 600.
+    area.resize(200);
+    area.list.dispatchEvent(new Event('scroll'));
+    expect(newest.following).toBe(true);
+    newest.drawn();
+    expect(area.top).toBe(800);
+  });
+
+  it('stops following when the member scrolls up in a shrunken list, and follows again at its end', () => {
+    area.setContent(1000);
+    newest.drawn();
+    area.resize(200);
+    area.scrollTo(500);
+    expect(newest.following).toBe(false);
+    area.scrollTo(800);
+    expect(newest.following).toBe(true);
   });
 
   it('ignores the scrolling of a hidden list, which has no offset of its own', () => {

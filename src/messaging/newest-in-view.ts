@@ -47,6 +47,10 @@ export function keepNewestInView(list: Element): NewestInView {
     () => {
       // A hidden list has no offset of its own to judge by.
       if (list.clientHeight === 0) return;
+      // Scroll events arrive a frame late: the one for the view's own move to the end can come after
+      // the list shrank (the keyboard came up) and would then read as a member's scroll away from
+      // it. An offset that has not moved since the view or the member left it is nobody's scroll.
+      if (list.scrollTop === lastTop) return;
       following = showsEnd(list);
       lastTop = list.scrollTop;
     },
