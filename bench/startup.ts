@@ -6,7 +6,8 @@
 //     start's login screen ready, in alternating pairs, both with an empty cache;
 //  3. the first paint: the header with its logo and the Loading indicator painted with JavaScript
 //     disabled, and, on a Slow 3G network, the first contentful paint beside that of the page with
-//     JavaScript disabled (the paint of the page itself), with the arrival of each script;
+//     JavaScript disabled (the paint of the page itself), in alternating pairs, with the arrival of
+//     each script;
 //  4. the login screen ready on Slow 3G at 4× CPU slowdown beside the static page, in alternating pairs;
 //  5. the scripts and style sheets the browser fetched before the login screen was ready.
 // Each first start is in a fresh browser context (empty cache, empty storage).
@@ -156,15 +157,21 @@ async function readyBesideStatic(browser: Browser, demo: { url: string }): Promi
     plainTimes.push(plainLoad.ready);
     ratios.push(appLoad.ready / plainLoad.ready);
   }
-  const ratio = median(appTimes) / median(plainTimes);
   console.log(`Login screen ready at 1× CPU, ${RUNS} alternating pairs after ${WARM_UP} warm-up pairs:`);
   console.log(`  the client     ${spread(appTimes)}`);
   console.log(`  static markup  ${spread(plainTimes)}`);
   const [low, high] = quartiles(ratios);
   console.log(
-    `  ratio of medians ${ratio.toFixed(2)}×; per pair median ${median(ratios).toFixed(2)}×, quartiles ${low.toFixed(2)}–${high.toFixed(2)}×`,
+    `  per pair median ${median(ratios).toFixed(2)}×, quartiles ${low.toFixed(2)}–${high.toFixed(2)}×; ratio of medians ${(median(appTimes) / median(plainTimes)).toFixed(2)}×`,
   );
-  reportGoal('Login screen ready vs static page (1× CPU)', '≤ 1.5×', `${ratio.toFixed(2)}×`, ratio <= 1.5);
+  // Judged pair by pair: each pair ran under the same load, so its ratio is the fair one.
+  reportRuns(
+    'Login screen ready vs static page (1× CPU)',
+    '≤ 1.5×',
+    ratios,
+    (v) => `${v.toFixed(2)}×`,
+    median(ratios) <= 1.5,
+  );
 
   const start = await load(browser, app);
   const dist = (path: string) => readFileSync(join(CLIENT, path.replace(/^\//, '')));
@@ -221,8 +228,16 @@ async function firstPaint(browser: Browser, demo: { url: string }): Promise<void
   );
   const slow: { fcp: number; still: number; scripts: number[]; ready: number }[] = [];
   for (let n = 0; n < SLOW_RUNS; n += 1) {
-    const run = await load(browser, `${demo.url}/`, SLOW_3G);
-    const still = await paintWithoutScript(browser, `${demo.url}/`, SLOW_3G);
+    // Alternate which page goes first, so that neither always follows the other.
+    let run: Load;
+    let still: number;
+    if (n % 2) {
+      still = await paintWithoutScript(browser, `${demo.url}/`, SLOW_3G);
+      run = await load(browser, `${demo.url}/`, SLOW_3G);
+    } else {
+      run = await load(browser, `${demo.url}/`, SLOW_3G);
+      still = await paintWithoutScript(browser, `${demo.url}/`, SLOW_3G);
+    }
     const arrived = scripts.map((path) => run.fetched.find((f) => f.path === path)?.end ?? NaN);
     slow.push({ fcp: run.fcp, still, scripts: arrived, ready: run.ready });
   }
@@ -236,13 +251,20 @@ async function firstPaint(browser: Browser, demo: { url: string }): Promise<void
   console.log(
     `  each run (paint / paint without scripts): ${slow.map((r) => `${s(r.fcp)} / ${s(r.still)}`).join('; ')}`,
   );
-  // The paint comes from the page itself when it is no later than the paint of the page without any script.
-  const unaffected = fcp <= still * 1.05;
+  // The paint comes from the page itself when it is no later than the paint of the page without any
+  // script: judged on each run's pair, since the two loads of a run share the machine's load.
+  const ratios = slow.map((r) => r.fcp / r.still);
+  const ratio = median(ratios);
+  const measured = ratios.every((v) => Number.isFinite(v));
+  const times = (v: number) => `${v.toFixed(2)}×`;
   reportGoal(
     'First paint from the page itself',
     'logo and Loading painted without JS; FCP on Slow 3G no later than with JS off (+5 %)',
-    `${withoutScript ? 'painted' : 'not painted'} without JS; FCP ${s(fcp)}, with JS off ${s(still)}`,
-    withoutScript && unaffected,
+    `${withoutScript ? 'painted' : 'not painted'} without JS; ${
+      measured ? `FCP ${times(ratio)} with JS off (median of ${SLOW_RUNS})` : 'FCP not measured in every run'
+    }`,
+    measured && withoutScript && ratio <= 1.05,
+    measured ? `${times(Math.min(...ratios))}–${times(Math.max(...ratios))}` : '–',
   );
 }
 

@@ -2,7 +2,8 @@
 // of its own: one member posts the largest picture the service takes (4096 × 4096) from FLOOD_CONNECTIONS
 // connections without pause, while another member uploads a photo as the client sends it (600 × 600),
 // one after the other. The other member's upload time during the flood is compared with the same
-// upload idle. Each figure is the median of RUNS runs, with the lowest and highest beside it.
+// upload idle, in runs that alternate which of the two goes first. Each figure is the median of RUNS
+// runs, with the lowest and highest beside it.
 // Goal: the flood takes one decoding worker and fills its own queue (429), and every other member's
 // upload stays close to its idle time.
 import { startDemoService } from './demo-service';
@@ -11,7 +12,8 @@ import { runBench } from './support/bench-run';
 import { portraitJpeg } from '../demo/src/data/pictures';
 
 const FLOOD_CONNECTIONS = 8;
-const RUNS = 3;
+// Even, so that each order of idle and flood runs as often.
+const RUNS = 4;
 const SAMPLES = 15;
 const FLOODER = 'demo@velmora.test';
 const OTHER = 'sinfoto@velmora.test';
@@ -83,18 +85,25 @@ async function main(): Promise<void> {
   const floodStatuses = new Map<number, number>();
   // The workers start with the first upload: one upload first, so that idle is measured warm.
   await upload(demo.url, OTHER, photo);
-  for (let run = 0; run < RUNS; run += 1) {
-    const idle = await uploads(demo.url, photo);
+  const duringFlood = async () => {
     const flood = startFlood(demo.url, large);
     // Let the flood fill its queue before sampling.
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    const during = await uploads(demo.url, photo);
+    const sampled = await uploads(demo.url, photo);
     for (const [status, count] of await flood.stop())
       floodStatuses.set(status, (floodStatuses.get(status) ?? 0) + count);
+    return sampled;
+  };
+  for (let run = 0; run < RUNS; run += 1) {
+    // Alternate the order, so that the idle uploads neither always follow a flood nor always precede one.
+    const idleFirst = run % 2 === 0;
+    const first = await (idleFirst ? uploads(demo.url, photo) : duringFlood());
+    const second = await (idleFirst ? duringFlood() : uploads(demo.url, photo));
+    const [idle, flooded] = idleFirst ? [first, second] : [second, first];
     idleMs.push(idle.median);
-    floodMs.push(during.median);
-    ratios.push(during.median / idle.median);
-    for (const status of [...idle.statuses, ...during.statuses]) seen.add(status);
+    floodMs.push(flooded.median);
+    ratios.push(flooded.median / idle.median);
+    for (const status of [...idle.statuses, ...flooded.statuses]) seen.add(status);
   }
   console.log(
     `Upload of a 600 × 600 photo (${photo.length} bytes, ${SAMPLES} in a row) while another member posts 4096 × 4096 pictures (${large.length} bytes) from ${FLOOD_CONNECTIONS} connections:`,

@@ -8,6 +8,10 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 # The most one benchmark may take before it is ended (each also keeps a limit of its own).
 limit="${VELMORA_BENCH_LIMIT:-1800}"
+# The 1-, 5- and 15-minute load averages: the figures of a busy machine are not those of an idle one.
+loadavg() { cut -d' ' -f1-3 /proc/loadavg 2>/dev/null || echo unknown; }
+# Read before the build, so that it tells what else the machine was doing rather than the build.
+load_start=$(loadavg)
 bash scripts/ensure-chromium.sh
 npm run build >/dev/null
 out=$(mktemp)
@@ -38,7 +42,7 @@ for bench in bench/*.ts; do
   rm -f "$log"
 done
 echo
-echo "== goals"
+echo "== goals (load average ${load_start} at start, $(loadavg) at end)"
 grep $'^GOAL\t' "$out" | cut -f2- | column -t -s $'\t' -N "WHAT,GOAL,MEASURED,SPREAD (LOWEST–HIGHEST),VERDICT" || true
 if grep -q $'\tMISS$' "$out"; then status=1; fi
 exit $status
