@@ -233,14 +233,18 @@ describe('the start of the page in Chromium', () => {
     const frames = await recordFrames(page);
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => (answer = resolve));
+    let probeHeld: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (probeHeld = resolve));
     // A slow service: the probe answers late.
     await page.route(/\/api\/v3\/user\/login$/, async (route: Route) => {
+      probeHeld();
       await answered;
       await route.continue();
     });
     await page.reload();
     await page.locator('.activity-overlay').waitFor();
-    await page.waitForTimeout(300);
+    // The client now waits for the probe's answer, and shows no screen meanwhile.
+    await held;
     expect(await shownScreens(page)).toEqual([]);
     answer();
     await page.locator('#main_page').waitFor({ state: 'visible' });

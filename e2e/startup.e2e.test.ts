@@ -32,12 +32,17 @@ describe('start-up against the demo service', () => {
   it('sends the probe from the page itself, before any script file has arrived, under its security policy', async () => {
     const { context, page } = await openPhone(suite.browser);
     const order: string[] = [];
+    let probeSent: () => void = () => undefined;
+    const probed = new Promise<void>((resolve) => (probeSent = resolve));
     page.on('request', (request) => {
-      if (request.url().endsWith('/api/v3/user/login')) order.push('probe');
+      if (!request.url().endsWith('/api/v3/user/login')) return;
+      order.push('probe');
+      probeSent();
     });
-    // Every script file of the page is held back until the probe has gone out.
+    // Every script file of the page is held back until the probe has gone out, however long the
+    // page takes to get there: a probe sent by a script file never goes out, and the test times out.
     await page.route(/\/assets\/.*\.js$/, async (route) => {
-      for (let n = 0; n < 40 && !order.includes('probe'); n += 1) await new Promise((r) => setTimeout(r, 50));
+      await probed;
       order.push('script released');
       await route.continue();
     });

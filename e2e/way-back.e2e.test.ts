@@ -90,8 +90,24 @@ describe('the way back in Chromium against the demo service', () => {
       await page.locator('.pswp').waitFor({ state: 'attached' });
       // Still in its opening animation, which the library lets nothing interrupt.
       expect(await page.locator('.pswp').evaluate((v) => v.classList.contains('pswp--open'))).toBe(true);
-      if (how === 'back') await page.goBack({ waitUntil: 'commit' });
-      else await page.locator('.pswp__button--close').click({ force: true });
+      if (how === 'back') {
+        // Read in the page as the back arrives, just after the client's own handling of it: the
+        // navigation's commit can reach the test before that.
+        await page.evaluate(() => {
+          const w = window as unknown as { viewerAtBack?: Promise<boolean> };
+          w.viewerAtBack = new Promise((resolve) =>
+            window.addEventListener(
+              'popstate',
+              () => resolve(document.querySelector('.pswp')?.checkVisibility() ?? false),
+              { once: true },
+            ),
+          );
+        });
+        await page.goBack({ waitUntil: 'commit' });
+        expect(await page.evaluate(() => (window as unknown as { viewerAtBack: Promise<boolean> }).viewerAtBack)).toBe(
+          false,
+        );
+      } else await page.locator('.pswp__button--close').click({ force: true });
       // At once nothing of the viewer is in sight, and once its opening is over it is gone.
       expect(await page.locator('.pswp').isVisible()).toBe(false);
       await page.locator('.pswp').waitFor({ state: 'detached' });
@@ -101,7 +117,11 @@ describe('the way back in Chromium against the demo service', () => {
       if (how === '✕') {
         await photo.tap();
         await page.locator('.pswp--open').waitFor({ state: 'visible' });
-        await page.waitForTimeout(600);
+        // Its opening has begun and its transitions have run out (its spinner turns for ever, hidden).
+        await page.waitForFunction(() => {
+          const viewer = document.querySelector('.pswp.pswp--ui-visible');
+          return viewer?.getAnimations({ subtree: true }).every((a) => !(a instanceof CSSTransition)) ?? false;
+        });
         await page.locator('.pswp__button--close').click();
         await page.locator('.pswp').waitFor({ state: 'detached' });
       }
