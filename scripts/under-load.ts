@@ -39,6 +39,10 @@ function startWorkers(n: number): ChildProcess[] {
   );
 }
 
+/** The line without its colours. */
+// eslint-disable-next-line no-control-regex
+const plain = (line: string) => line.replace(/\x1b\[[0-9;]*m/g, '');
+
 /** Runs a command with the output shown; resolves to its exit status and its last "N passed" line. */
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; summary: string }> {
   return new Promise((resolve) => {
@@ -49,7 +53,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{
       process.stdout.write(chunk);
       const lines = (rest + chunk.toString()).split('\n');
       rest = lines.pop() ?? '';
-      for (const line of lines)
+      for (const line of lines.map(plain))
         if (/\d+ passed, \d+ failed|Tests\s+.*(passed|failed)/.test(line)) summary = line.trim();
     });
     child.on('close', (code) => resolve({ code: code ?? 1, summary }));
