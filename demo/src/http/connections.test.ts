@@ -77,6 +77,13 @@ function rawConnection(url: string): Promise<{ socket: Socket; received: Promise
   });
 }
 
+/** How many connections the service has open now, its over-cap ones included until they close. */
+function openConnections(server: DemoServer['server']): Promise<number> {
+  return new Promise((resolve, reject) =>
+    server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('a refused body on a kept-alive connection', () => {
@@ -160,8 +167,10 @@ describe('slow clients', () => {
 describe('open connections per address', () => {
   it('one over the cap is answered 429 and closed; a place that frees up is taken again', async () => {
     const { url } = await serve({ VELMORA_DEMO_CONNECTIONS_PER_ADDRESS: '3' });
+    const server = running.at(-1)!.server;
     const held = await Promise.all([1, 2, 3].map(() => rawConnection(url)));
-    await wait(50);
+    // The service has taken all three before the next arrives.
+    await expect.poll(() => openConnections(server)).toBe(3);
     const over = await rawConnection(url);
     over.socket.write('GET /api/v3/page/1 HTTP/1.1\r\nHost: demo\r\n\r\n');
     const refused = await over.received;
@@ -170,7 +179,7 @@ describe('open connections per address', () => {
     expect(JSON.parse(refused.slice(refused.indexOf('\r\n\r\n') + 4))).toEqual({ err: expect.any(String) });
 
     held[0]!.socket.destroy();
-    await wait(50);
+    await expect.poll(() => openConnections(server)).toBe(2);
     const again = await rawConnection(url);
     again.socket.write('GET /api/v3/page/1 HTTP/1.1\r\nHost: demo\r\nConnection: close\r\n\r\n');
     expect(await again.received).toMatch(/^HTTP\/1\.1 200 /);
