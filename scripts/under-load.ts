@@ -82,15 +82,16 @@ try {
     );
   }
   stop();
+  // The slowed runs test a build of the tree as it is now, whatever the loaded runs got to.
+  if (slowedRuns > 0) {
+    const { code } = await run('bash', ['-c', 'bash scripts/ensure-chromium.sh && npm run build'], process.env);
+    if (code !== 0) throw new Error(`the build for the slowed runs failed (status ${code})`);
+  }
   for (let n = 1; n <= slowedRuns; n += 1) {
     const before = load();
     console.log(`\n== browser tests at ${slowdown}× CPU, run ${n} of ${slowedRuns} (load average ${before})`);
     const env = { ...process.env, VELMORA_TEST_CPU_SLOWDOWN: String(slowdown) };
-    // The loaded runs built the client; without them, build it first.
-    const { code, summary } =
-      runs > 0
-        ? await run('npx', ['vitest', 'run', '--project', 'browser'], env)
-        : await run('npm', ['run', 'test:browser'], env);
+    const { code, summary } = await run('npx', ['vitest', 'run', '--project', 'browser'], env);
     failed ||= code !== 0;
     results.push(
       `browser tests at ${slowdown}× CPU, run ${n}: ${summary || `status ${code}`} (load ${before} → ${load()})`,
