@@ -73,12 +73,18 @@ describe('reading the Basic header', () => {
 });
 
 describe('signing in', () => {
-  it('hashes off the event loop: other work runs while a password is checked', async () => {
+  it('hashes off the event loop: the calling task ends before the check answers', async () => {
     const { signIn } = setup();
-    let ranMeanwhile = false;
-    setImmediate(() => (ranMeanwhile = true));
-    expect(kind(await signIn(DEMO))).toBe('member');
-    expect(ranMeanwhile).toBe(true);
+    let answered = false;
+    const identity = signIn(DEMO).then((found) => {
+      answered = true;
+      return found;
+    });
+    // A check on this thread answers among the current task's promise callbacks; one off it comes
+    // back through the event loop, however fast the machine hashes.
+    for (let n = 0; n < 100; n += 1) await Promise.resolve();
+    expect(answered).toBe(false);
+    expect(kind(await identity)).toBe('member');
   });
 
   it('keeps verified credentials for a while, so that a polling client is hashed once', async () => {
