@@ -34,10 +34,11 @@ describe('nextTask', () => {
     },
   ])('resolves in a later task, not among the current one’s promise callbacks ($where)', async ({ window }) => {
     let done = false;
-    void nextTask(window()).then(() => (done = true));
+    const later = nextTask(window()).then(() => (done = true));
     await microtasks();
     expect(done).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(done).toBe(true);
+    // It does resolve (a promise that never does fails the test on its time-out), however long the
+    // machine takes to get to that task.
+    await later;
   });
 });
