@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { keepNewestInView, showsEnd, type NewestInView } from './newest-in-view';
 
-/** A list with the scroll metrics a browser would give it: a box of `height` over content of `content` px. */
+/** A list with the scroll metrics a browser would give it: a box of `boxHeight` px (until resized) over its content. */
 function scrollingList(boxHeight: number) {
   let height = boxHeight;
   const list = document.createElement('div');
