@@ -33,17 +33,21 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** Reports a goal measured over several runs: the median as the figure, the lowest–highest beside it. */
+/**
+ * Reports a goal measured over several runs: the median as the figure, the lowest–highest beside it;
+ * `lead` goes before the figure, for a goal that also states a fact measured once.
+ */
 export function reportRuns(
   what: string,
   goal: string,
   runs: readonly number[],
   format: (value: number) => string,
   met: boolean,
+  lead = '',
 ): void {
   const usable = runs.filter((value) => Number.isFinite(value));
   const whole = usable.length === runs.length && runs.length > 0;
-  const measured = whole ? `${format(median(runs))} (median of ${runs.length})` : 'not measured in every run';
+  const measured = `${lead}${whole ? `${format(median(runs))} (median of ${runs.length})` : 'not measured in every run'}`;
   const spread = whole ? `${format(Math.min(...runs))}–${format(Math.max(...runs))}` : '–';
   reportGoal(what, goal, measured, met && whole, spread);
 }

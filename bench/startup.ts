@@ -20,7 +20,7 @@ import { launchBrowser } from '../e2e/support/chromium';
 import { startMarkup, withStartScreens } from '../scripts/start-page';
 import { paintedActivity } from '../src/screens/start-markup';
 import { startDemoService } from './demo-service';
-import { reportGoal, reportRuns } from './goal';
+import { reportRuns } from './goal';
 
 const CLIENT = process.env.VELMORA_DEMO_CLIENT ?? 'dist';
 const WINDOW = { width: 400, height: 640 };
@@ -254,17 +254,13 @@ async function firstPaint(browser: Browser, demo: { url: string }): Promise<void
   // The paint comes from the page itself when it is no later than the paint of the page without any
   // script: judged on each run's pair, since the two loads of a run share the machine's load.
   const ratios = slow.map((r) => r.fcp / r.still);
-  const ratio = median(ratios);
-  const measured = ratios.every((v) => Number.isFinite(v));
-  const times = (v: number) => `${v.toFixed(2)}×`;
-  reportGoal(
+  reportRuns(
     'First paint from the page itself',
     'logo and Loading painted without JS; FCP on Slow 3G no later than with JS off (+5 %)',
-    `${withoutScript ? 'painted' : 'not painted'} without JS; ${
-      measured ? `FCP ${times(ratio)} with JS off (median of ${SLOW_RUNS})` : 'FCP not measured in every run'
-    }`,
-    measured && withoutScript && ratio <= 1.05,
-    measured ? `${times(Math.min(...ratios))}–${times(Math.max(...ratios))}` : '–',
+    ratios,
+    (v) => `${v.toFixed(2)}×`,
+    withoutScript && median(ratios) <= 1.05,
+    `${withoutScript ? 'painted' : 'not painted'} without JS; FCP vs JS off `,
   );
 }
 

@@ -166,8 +166,7 @@ describe('slow clients', () => {
 
 describe('open connections per address', () => {
   it('one over the cap is answered 429 and closed; a place that frees up is taken again', async () => {
-    const { url } = await serve({ VELMORA_DEMO_CONNECTIONS_PER_ADDRESS: '3' });
-    const server = running.at(-1)!.server;
+    const { url, server } = await serve({ VELMORA_DEMO_CONNECTIONS_PER_ADDRESS: '3' });
     const held = await Promise.all([1, 2, 3].map(() => rawConnection(url)));
     // The service has taken all three before the next arrives.
     await expect.poll(() => openConnections(server)).toBe(3);
