@@ -121,8 +121,12 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** Medians of one page append, script alone and with the layout that shows it, both ways; the first runs warm up. */
-export function appendTimes(runs, warmUp) {
+/**
+ * Medians of one page append, script alone and with the layout that shows it, both ways; the first
+ * runs warm up. The script's time takes in the microtasks it queued (the browser's own work for the
+ * new nodes among them), so that work moved there is not counted as saved.
+ */
+export async function appendTimes(runs, warmUp) {
   const page = reply(0);
   const html = markupOf(0);
   const times = { code: [], codeLaid: [], html: [], htmlLaid: [] };
@@ -133,6 +137,7 @@ export function appendTimes(runs, warmUp) {
       const start = performance.now();
       if (kind === 'code') app.displayUsers(page);
       else area.insertAdjacentHTML('beforeend', html);
+      await null;
       const built = performance.now();
       void area.offsetHeight;
       const laid = performance.now();

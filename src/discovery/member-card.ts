@@ -79,7 +79,8 @@ export function prepareCard(source: DocumentFragment): PreparedCard {
 
 /**
  * Fills a prepared card from one summary and returns it; `ownId` is the signed-in member's id (no
- * send control on the own card). A prepared card is filled once.
+ * send control on the own card). A prepared card is filled once, and its photo's address is given
+ * by `addressPicture` once the card is in the document.
  */
 export function fillCard(prepared: PreparedCard, summary: MemberSummary, ownId: string | null): HTMLElement {
   const { card, fields, city, picture, send, marks, distance: badge } = prepared;
@@ -92,12 +93,9 @@ export function fillCard(prepared: PreparedCard, summary: MemberSummary, ownId: 
   // The city line is " [CITY]": one text, its space included.
   if (city) city.textContent = ` ${summary.city}`;
 
-  const url = summary.pictureUrl;
   if (picture) {
-    if (url) {
-      picture.alt = nickName ? `Foto de ${nickName}` : 'Foto del socio';
-      picture.src = url;
-    } else picture.remove();
+    if (summary.pictureUrl) picture.alt = nickName ? `Foto de ${nickName}` : 'Foto del socio';
+    else picture.remove();
   }
 
   if (send) {
@@ -116,4 +114,13 @@ export function fillCard(prepared: PreparedCard, summary: MemberSummary, ownId: 
     badge.hidden = false;
   }
   return card;
+}
+
+/**
+ * Gives a filled card's photo its address. Called once the card is in the document, in the same task:
+ * the browser takes a picture it already holds for less there than on a card still outside it.
+ */
+export function addressPicture(prepared: PreparedCard, summary: MemberSummary): void {
+  const url = summary.pictureUrl;
+  if (url && prepared.picture) prepared.picture.src = url;
 }

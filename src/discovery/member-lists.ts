@@ -4,7 +4,7 @@ import type { Platform } from '../platform/index';
 import { byId, empty } from '../core/dom';
 import { listAddress, type ListAction } from './list-address';
 import { createCardStock } from './card-stock';
-import { fillCard, listenToCards } from './member-card';
+import { addressPicture, fillCard, listenToCards } from './member-card';
 import { decodeMemberPage } from './member-page';
 import type { ListState } from './list-state';
 import { createScrollWatcher } from './scroll-watcher';
@@ -137,14 +137,16 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     const page = decodeMemberPage(reply);
     const ownId = stores.local.get('userId');
     const blocks = doc.createDocumentFragment();
-    for (let n = 0; n < page.members.length; n += CARDS_PER_BLOCK) {
+    const cards = page.members.map((summary) => ({ prepared: stock.take(), summary }));
+    for (let n = 0; n < cards.length; n += CARDS_PER_BLOCK) {
       const block = doc.createElement('div');
       block.className = 'users-block';
-      for (const summary of page.members.slice(n, n + CARDS_PER_BLOCK))
-        block.append(fillCard(stock.take(), summary, ownId));
+      for (const { prepared, summary } of cards.slice(n, n + CARDS_PER_BLOCK))
+        block.append(fillCard(prepared, summary, ownId));
       blocks.append(block);
     }
     listArea().append(blocks);
+    for (const { prepared, summary } of cards) addressPicture(prepared, summary);
     feedback.stopLoading();
     state.pageArrived(page.count ?? 0);
     watcher.arm();
