@@ -433,9 +433,8 @@ interface Opening {
 }
 
 /**
- * Opens the conversation as a chat opens (emptied list, whole drawing) at a slowed CPU, at the start
- * of a frame: the time until that frame, which shows it, has been rendered, beside drawing only the
- * messages that frame shows; then waits
+ * Opens the conversation as a chat opens (emptied list, whole drawing) at a slowed CPU: the time to
+ * the end of the frame that shows it, beside drawing only the messages that frame shows; then waits
  * until every message is drawn and reads the longest task meanwhile.
  */
 function openingSamples(page: Page, runs: number): Promise<Opening[]> {
@@ -445,21 +444,13 @@ function openingSamples(page: Page, runs: number): Promise<Opening[]> {
     const frameEnd = () =>
       new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
     const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    // Each drawing starts at the beginning of a frame, in its animation-frame callback, and ends
-    // when that frame has been rendered (a task posted from the callback runs after it). Started at
-    // any moment instead, either side would also wait 0 to 16.7 ms for the display's next refresh,
-    // by chance, which is no work of the client's and drowned the ratio in noise.
     const timeOpening = async (chat: unknown) => {
       view.clear();
       await frameEnd();
       await pause(100);
-      return new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const start = performance.now();
-          view.show(chat);
-          setTimeout(() => resolve(performance.now() - start), 0);
-        }),
-      );
+      const start = performance.now();
+      view.show(chat);
+      return (await frameEnd()) - start;
     };
     const samples: Opening[] = [];
     for (let run = 0; run < runs; run += 1) {
