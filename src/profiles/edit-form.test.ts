@@ -84,6 +84,22 @@ describe('getEditProfile', () => {
     ]).toEqual([true, false, true]);
   });
 
+  it('sends only its data request when opened a second time, with every list as the first time', async () => {
+    const client = await openEditing();
+    const form = () => document.querySelector('#regForm')!.innerHTML;
+    const first = form();
+    const before = client.platform.http.sent('GET', /./).length;
+    client.profiles.getEditProfile();
+    await settled();
+    expect(
+      client.platform.http
+        .sent('GET', /./)
+        .slice(before)
+        .map((r) => client.platform.http.pathOf(r.url)),
+    ).toEqual(['/user/data']);
+    expect(form()).toBe(first);
+  });
+
   it('copies the other fields by identifier and the nickname', async () => {
     await openEditing({ lists: false, user: profileData({ userFname: 'Bego', userCityName: 'Melilla' }) });
     expect(field('userNick').value).toBe('Begoña');

@@ -1,5 +1,6 @@
 import type { Profiles, ProfilesDeps } from './types';
 import { createReferenceLists } from './reference-lists';
+import { createListCache } from './list-cache';
 import { createMemberProfile } from './member-profile';
 import { createMemberActions } from './member-actions';
 import { createFormValidation } from './form-validation';
@@ -15,7 +16,11 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
   const { core, platform, window, openers } = deps;
   const { api, feedback, header, navigation, session } = core;
   const document = window.document;
-  const lists = createReferenceLists({ api, navigation, clock: platform.clock, document });
+  const cache = createListCache(api);
+  // The lists are the service's, not the member's; a sign-out forgets them all the same, so that a
+  // new sign-in starts from what the service says then.
+  session.onSignedOut(() => cache.forget());
+  const lists = createReferenceLists({ cache, navigation, clock: platform.clock, document });
   const profile = createMemberProfile({ api, feedback, navigation, platform, window, openers });
   const actions = createMemberActions({ api, feedback, navigation, drafts: core.drafts, profile, document });
   const validation = createFormValidation({ dialogs: platform.dialogs, document });

@@ -56,7 +56,8 @@ describe('saveUserData', () => {
     expect(field('userHeight').value).toBe('180');
     expect(field('userPass').value).toBe('');
     expect((document.getElementById('confirm') as HTMLSelectElement).value).toBe('0');
-    expect(listRequests(client).slice(listsBefore)).toEqual(['/list/relationshipType']);
+    // The boxes are rebuilt from the list the form already had: no second request for it.
+    expect(listRequests(client).slice(listsBefore)).toEqual([]);
     const ticked = [
       ...document.querySelectorAll<HTMLInputElement>('#regForm input[name="relationshipTypeId"]:checked'),
     ].map((b) => b.value);

@@ -317,3 +317,80 @@ describe('the location picker', () => {
     expect(screen.querySelector('[data-place="userCity"]')!.textContent).toBe('Seleccione una area');
   });
 });
+
+describe('lists kept for the session', () => {
+  const childrenRequests = () => client.platform.http.sent('GET', '/list/children').length;
+  const CHILDREN = { items: [[1, 'No']] };
+
+  it('asks for a list once and fills every later form from the reply it had', async () => {
+    client.platform.http.on('GET', '/list/children', CHILDREN);
+    client.profiles.getList('children', false);
+    await settled();
+    named('childrenId')!.replaceChildren();
+    client.profiles.getList('children', false, '1');
+    // Filled after the caller has gone on, as a reply is.
+    expect(entries(named('childrenId'))).toEqual([]);
+    await settled();
+    expect(entries(named('childrenId'))).toEqual([
+      ['', ''],
+      ['1', 'No'],
+    ]);
+    expect(named('childrenId')!.value).toBe('1');
+    expect(childrenRequests()).toBe(1);
+  });
+
+  it('shares one request among the forms that ask while it is under way', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    client.platform.http.on('GET', '/list/children', () => new Promise((resolve) => (answer = resolve)));
+    client.profiles.getList('children', false);
+    client.profiles.getList('children', false, '1');
+    expect(childrenRequests()).toBe(1);
+    answer({ status: 200, statusText: 'OK', body: JSON.stringify(CHILDREN) });
+    await settled();
+    expect(named('childrenId')!.value).toBe('1');
+  });
+
+  it.each([
+    ['a failed request', { status: 500, statusText: 'Error', body: '' }],
+    ['a reply without the list', {}],
+  ])('asks again after %s', async (_label, first) => {
+    client.platform.http.on('GET', '/list/children', first);
+    client.profiles.getList('children', false);
+    await settled();
+    client.platform.http.on('GET', '/list/children', CHILDREN);
+    client.profiles.getList('children', false);
+    await settled();
+    expect(childrenRequests()).toBe(2);
+    expect(entries(named('childrenId'))).toEqual([
+      ['', ''],
+      ['1', 'No'],
+    ]);
+  });
+
+  it('keeps the areas and each area’s cities, and forgets every list at sign-out', async () => {
+    client.platform.http
+      .on('GET', '/list/regions/ES', { itemsNumber: 1, items: [{ regionCode: 'MD', regionName: 'Madrid' }] })
+      .on('GET', '/list/cities/ES/MD', { itemsNumber: 1, items: [{ cityName: 'Madrid' }] })
+      .on('GET', '/list/children', CHILDREN)
+      .on('GET', '/user/logout', { logout: 1 });
+    const sent = (path: string) => client.platform.http.sent('GET', path).length;
+    for (let round = 0; round < 2; round += 1) {
+      client.profiles.getRegions();
+      client.profiles.getCities('ES', 'MD');
+      client.profiles.getList('children', false);
+      await settled();
+    }
+    expect([sent('/list/regions/ES'), sent('/list/cities/ES/MD'), childrenRequests()]).toEqual([1, 1, 1]);
+    expect(entries(screen.querySelector<HTMLSelectElement>('select[name="userCity"]'))).toEqual([
+      ['', ''],
+      ['Madrid', 'Madrid'],
+    ]);
+    client.core.session.logout();
+    await settled();
+    client.core.navigation.makeCurrent('dynamic_page');
+    client.profiles.getRegions();
+    client.profiles.getList('children', false);
+    await settled();
+    expect([sent('/list/regions/ES'), childrenRequests()]).toEqual([2, 2]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { ApiClient } from '../core/api-client';
+import type { ListCache } from './list-cache';
 import type { Navigation } from '../core/navigation';
 import type { Clock } from '../platform/clock/types';
 import type { Profiles } from './types';
@@ -29,6 +29,11 @@ function birthYearChoices(now: Date): Choice[] {
   return [{ value: '', label: 'año' }, ...numberChoices(now.getFullYear() - 18, 1940)];
 }
 
+/** Whether an area or city reply counts any places: without them the picker takes a typed name. */
+function hasPlaces({ count }: { count: number | null }): boolean {
+  return count !== null && count > 0;
+}
+
 /** The reference lists and location pickers of the forms. */
 export type ReferenceLists = Pick<
   Profiles,
@@ -36,7 +41,8 @@ export type ReferenceLists = Pick<
 >;
 
 export interface ReferenceListsDeps {
-  api: Pick<ApiClient, 'send'>;
+  /** The lists asked for in this session. */
+  cache: ListCache;
   /** Each list goes into its place on the screen on display when it is ready. */
   navigation: Pick<Navigation, 'currentPageWrapper'>;
   clock: Clock;
@@ -44,7 +50,7 @@ export interface ReferenceListsDeps {
 }
 
 export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
-  const { api, navigation, clock, document: doc } = deps;
+  const { cache, navigation, clock, document: doc } = deps;
   const screen = () => navigation.currentPageWrapper;
 
   function getList(entity: string, multiple: boolean, selected?: unknown): void {
@@ -53,9 +59,9 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
       placeList(findPlace(screen(), 'userWeight0'), 'userWeight0', 'userWeight0', weightChoices(), selected);
       return;
     }
-    api.send({
-      path: `/list/${encodeURIComponent(entity)}`,
-      success: (reply) => {
+    cache.get(
+      `/list/${encodeURIComponent(entity)}`,
+      (reply) => {
         if (multiple) {
           const place = findPlace(screen(), name);
           if (!place) return;
@@ -65,7 +71,8 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
         }
         placeList(findPlace(screen(), name), name, name, [EMPTY, ...decodeChoicePairs(reply)], selected);
       },
-    });
+      (reply) => (multiple ? decodeCheckBoxItems(reply) : decodeChoicePairs(reply)).length > 0,
+    );
   }
 
   function getHeight(selected?: unknown): void {
@@ -85,31 +92,30 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
 
   function getRegions(selected?: string): void {
     const cityRepliesBefore = cityReplies;
-    api.send({
-      path: '/list/regions/ES',
-      success: (reply) => {
-        const { count, places: areas } = decodeAreas(reply);
-        if (!(count !== null && count > 0)) {
-          formchange(false, 'region');
-          return;
-        }
-        // The editing form asks for its areas and its cities at once; when the cities answered
-        // first, their list (with the member's city chosen) stays instead of the waiting text.
-        if (cityReplies !== cityRepliesBefore) listMode(doc, pickerParts(screen()), 'region', true);
-        else formchange(true, 'region');
-        const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
-        // A property, not a listener: a select place that is rebuilt in place keeps exactly one.
-        if (select) select.onchange = () => getCities('ES', select.value);
-      },
-    });
+    cache.get('/list/regions/ES', showAreas, (reply) => hasPlaces(decodeAreas(reply)));
+
+    function showAreas(reply: unknown): void {
+      const { count, places: areas } = decodeAreas(reply);
+      if (!hasPlaces({ count })) {
+        formchange(false, 'region');
+        return;
+      }
+      // The editing form asks for its areas and its cities at once; when the cities answered
+      // first, their list (with the member's city chosen) stays instead of the waiting text.
+      if (cityReplies !== cityRepliesBefore) listMode(doc, pickerParts(screen()), 'region', true);
+      else formchange(true, 'region');
+      const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
+      // A property, not a listener: a select place that is rebuilt in place keeps exactly one.
+      if (select) select.onchange = () => getCities('ES', select.value);
+    }
   }
 
   function getCities(_country: string, area: string, selected?: string): void {
-    api.send({
-      path: `/list/cities/ES/${encodeURIComponent(area)}`,
-      success: (reply) => {
+    cache.get(
+      `/list/cities/ES/${encodeURIComponent(area)}`,
+      (reply) => {
         const { count, places: cities } = decodeCities(reply);
-        if (!(count !== null && count > 0)) {
+        if (!hasPlaces({ count })) {
           formchange(false, 'city');
           return;
         }
@@ -117,7 +123,8 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
         formchange(true, 'city');
         placeList(findPlace(screen(), 'userCity'), 'userCity', 'userCity', [EMPTY, ...cities], selected);
       },
-    });
+      (reply) => hasPlaces(decodeCities(reply)),
+    );
   }
 
   function formchange(listModeWanted: boolean, part: 'region' | 'city'): void {
