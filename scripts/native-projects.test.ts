@@ -57,6 +57,13 @@ const pluginNeeds: Record<string, Needs> = {
   '@capacitor/network': { android: ['android.permission.ACCESS_NETWORK_STATE'], ios: [] },
   '@capacitor/preferences': none,
   '@capacitor/push-notifications': { android: ['android.permission.POST_NOTIFICATIONS'], ios: [] },
+  // The shell around the page: the keyboard's resize, the status bar's colours, the launch screen,
+  // the system's text size and the icon's badge ask the phone for nothing.
+  '@capacitor/keyboard': none,
+  '@capacitor/status-bar': none,
+  '@capacitor/splash-screen': none,
+  '@capacitor/text-zoom': none,
+  '@capawesome/capacitor-badge': none,
 };
 
 // The bridge itself and every service request.
@@ -301,6 +308,43 @@ describe('release settings', () => {
     expect(elements(paths, 'external-path')).toEqual([]);
     expect(elements(paths, 'root-path')).toEqual([]);
     expect(elements(paths, 'external-files-path').map((path) => path.path)).toEqual(['Pictures/']);
+  });
+});
+
+describe('the shell around the page', () => {
+  /** The header's background colour, as the style sheet gives it. */
+  function headerColour(): string {
+    const rule = /\.app-header\s*\{([^}]*)\}/.exec(readText('src/screens/styles/base.css'))?.[1] ?? '';
+    return /background:\s*(#[0-9a-f]{6})/i.exec(rule)?.[1]?.toLowerCase() ?? 'none';
+  }
+
+  it.each(syncedConfigs)('gives the status bar and the launch screen the header colour in %s', (path) => {
+    const plugins = objectAt(json(path), 'plugins');
+    expect(headerColour()).toMatch(/^#[0-9a-f]{6}$/);
+    expect(objectAt(plugins, 'StatusBar')).toEqual({
+      style: 'DARK',
+      backgroundColor: headerColour(),
+      overlaysWebView: false,
+    });
+    const splash = objectAt(plugins, 'SplashScreen');
+    expect(splash).toMatchObject({ launchAutoHide: true, backgroundColor: headerColour(), showSpinner: false });
+    // Hidden by the client after its first frame, and by itself a few seconds later at the latest.
+    expect(splash.launchShowDuration).toBeGreaterThanOrEqual(2000);
+    expect(splash.launchShowDuration).toBeLessThanOrEqual(5000);
+  });
+
+  it.each(syncedConfigs)('resizes the web view for the keyboard on both phones in %s', (path) => {
+    expect(objectAt(objectAt(json(path), 'plugins'), 'Keyboard')).toEqual({
+      resize: 'native',
+      resizeOnFullScreen: true,
+    });
+  });
+
+  it('draws the page edge to edge, with its own insets, and lets the status bar follow the app', () => {
+    expect(objectAt(json(syncedConfigs[0]!), 'android').adjustMarginsForEdgeToEdge).toBe('disable');
+    expect(readText('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    expect(readText('src/screens/styles/base.css')).toMatch(/env\(safe-area-inset-top/);
+    expect(plistDict(`${iosApp}/Info.plist`).UIViewControllerBasedStatusBarAppearance).toBe(true);
   });
 });
 

@@ -70,6 +70,9 @@ function watchScreens(): string[] {
   return seen;
 }
 
+/** Resolves after the next frame has been drawn. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const signInControls = () =>
   ['userLogin', 'userPassword', 'loginButton'].map((id) => (document.getElementById(id) as HTMLInputElement).disabled);
 const shown = (id: string) => !document.getElementById(id)!.hidden;
@@ -169,6 +172,41 @@ describe('the start of the page', () => {
     expect(page.platform.dialogs.activityVisible).toBe(false);
     expect(page.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
     expect(page.platform.http.sent('GET', '/user/newMessagesCount')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal, to the login screen', json('', 401), ['login_page']],
+    ['no network, to the logo alone', new HttpTransportError('network'), []],
+  ])('hides the launch screen after the frame that draws the probe’s answer: %s', async (_label, answer, screens) => {
+    const page = servedPage((p) => p.http.on('GET', '/user/login', answer));
+    await page.start();
+    await settled();
+    expect(shownScreens()).toEqual(screens);
+    expect(page.platform.splash.hides).toBe(0);
+    await nextFrame();
+    expect(page.platform.splash.hides).toBe(1);
+  });
+
+  it('keeps the launch screen over a returning member until the main screen has been drawn', async () => {
+    const page = servedPage((p) => {
+      p.stores.local.set('user', 'demo@velmora.test');
+      p.stores.credentials.set('pass', 'demo1234');
+      p.http
+        .on('GET', '/user/login', { userId: '7', logged: true })
+        .on('GET', '/user/newMessagesCount', { newMessagesCount: 0 })
+        .on('GET', '/user/banner', {});
+    });
+    const started = await page.start();
+    await settled();
+    await nextFrame();
+    // The probe has answered, but its screen waits for the rest of the client.
+    expect(page.platform.splash.hides).toBe(0);
+    page.loads[0]!.arrive();
+    await started.complete;
+    await settled();
+    expect(shownScreens()).toEqual(['main_page']);
+    await nextFrame();
+    expect(page.platform.splash.hides).toBe(1);
   });
 
   it('builds the core and composes the rest in tasks of their own, holding what arrives meanwhile for its turn', async () => {

@@ -67,13 +67,22 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
   });
   const turns = {
     take(handle: () => void, signsIn: boolean) {
-      queue.take(handle, signsIn);
+      // The probe's reply is the first: once it is handled, the first screen or the logo alone is
+      // on display, and the phone's launch screen goes after the frame that draws it.
+      queue.take(idleAsked ? handle : () => afterFirstScreen(handle), signsIn);
       // The probe's reply decides the first screen; the rest follows when the browser is idle after it.
       if (idleAsked) return;
       idleAsked = true;
       deps.whenIdle(() => void loadRest());
     },
   };
+  function afterFirstScreen(handle: () => void): void {
+    try {
+      handle();
+    } finally {
+      window.requestAnimationFrame(() => window.setTimeout(() => platform.splash.hide(), 0));
+    }
+  }
   const core = createCore(platform, settings, window, turns);
   feedback = core.feedback;
   holdTaps({ document: window.document, controls: CONTROLS_OF_THE_REST, queue, restIn: () => restIn });

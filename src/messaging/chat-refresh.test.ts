@@ -149,6 +149,47 @@ describe('chat refresh loop', () => {
     expect(refreshCount(client)).toBe(1);
   });
 
+  it('asks nothing while the app is in the background, and refreshes at once when it comes back', async () => {
+    const client = await messagingTest();
+    client.platform.http.on('GET', REFRESH, { chat: false });
+    await openChat(client);
+    client.platform.lifecycle.pause();
+    const before = refreshCount(client);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(refreshCount(client)).toBe(before);
+    client.platform.http.on('GET', REFRESH, { chat: chat([message(PARTNER, 'hola'), message(PARTNER, '¿sigues?')]) });
+    client.platform.lifecycle.resume();
+    await settled();
+    expect(refreshCount(client)).toBe(before + 1);
+    expect(bubbleTexts()).toEqual(['hola', '¿sigues?']);
+  });
+
+  it.each([
+    ['no network', new HttpTransportError('network'), 1],
+    ['a time-out', new HttpTransportError('timeout'), 1],
+    ['an error status', { status: 500, statusText: 'Error', body: '' }, 0],
+  ])('after %s, starts again when the connection comes back while the chat is shown', async (_name, failure, again) => {
+    const client = await messagingTest();
+    const held = heldRefreshes(client);
+    await openChat(client);
+    held.answer(failure);
+    await settled();
+    client.platform.network.comeBack();
+    await settled();
+    expect(refreshCount(client)).toBe(1 + again);
+  });
+
+  it('leaves an ended loop alone when the connection comes back on another screen', async () => {
+    const client = await messagingTest();
+    client.platform.http.on('GET', REFRESH, new HttpTransportError('network'));
+    await openChat(client);
+    client.core.navigation.showPage('user_profile_page');
+    client.platform.network.comeBack();
+    await settled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(refreshCount(client)).toBe(1);
+  });
+
   it('shows no Loading indicator and leaves that of other work running', async () => {
     const client = await messagingTest();
     client.platform.http.on('GET', REFRESH, { chat: false });

@@ -13,6 +13,8 @@ import { createChatPartner, type ChatPartner } from './chat-partner';
 import { createBackgroundPoll, type PollLoop } from './poll-loop';
 import { createChatView, showSubscriptionButtons } from './chat-view';
 import { keepSendAreaInView } from './send-area-in-view';
+import { followApp } from './loops-follow-app';
+import type { Platform } from '../platform/index';
 
 const CHAT_REFRESH_MS = 100;
 
@@ -21,6 +23,7 @@ const BLOCKED_NOTICE =
 
 export interface ChatDeps {
   core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'drafts'>;
+  platform: Pick<Platform, 'lifecycle' | 'network'>;
   window: Window;
   openers: Pick<Openers, 'openProfile' | 'openSubscription'>;
 }
@@ -45,6 +48,7 @@ export function createChat(deps: ChatDeps): Chat {
   const draw = (chat: ChatRecord) => view.show(chat);
 
   const refresh = createChatRefresh({ api, feedback, navigation, partner, redraw: draw });
+  followApp(refresh, deps.platform);
   // What is typed to one partner stays with that partner, and survives a reload of the tab.
   const draft = deps.core.drafts.follow(textField, () => (partner.id === null ? null : chatDraftName(partner.id)));
 

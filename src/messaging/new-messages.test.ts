@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled } from '../testing/core';
 import { json, type FakeAnswer } from '../platform/http/fake';
+import { HttpTransportError } from '../platform/http/types';
 import { conversation, messagingTest, type MessagingTest } from './test-support';
 
 const COUNT = '/user/newMessagesCount';
@@ -163,6 +164,51 @@ describe('new-message counter', () => {
     expect(badge()).toBe('3');
     expect(client.core.header.isShown('inbox')).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('puts each new count on the app icon, and clears it at sign-out', async () => {
+    const client = await counting([0, 2, 2, 5]);
+    client.messaging.checkNewMessages();
+    await settled();
+    await vi.advanceTimersByTimeAsync(30000);
+    // The first check speaks even for 0: the icon may keep a count from an earlier run.
+    expect(client.platform.badge.shown).toEqual([0, 2, 5]);
+    client.messaging.stopNewMessages();
+    expect(client.platform.badge.shown).toEqual([0, 2, 5, 0]);
+  });
+
+  it('checks nothing while the app is in the background, and at once when it comes back', async () => {
+    const client = await counting([1]);
+    client.messaging.checkNewMessages();
+    await settled();
+    client.platform.lifecycle.pause();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(checks(client)).toBe(1);
+    client.platform.lifecycle.resume();
+    await settled();
+    expect(checks(client)).toBe(2);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(checks(client)).toBe(3);
+  });
+
+  it('checks again by itself when the connection comes back after a check that could not reach the service', async () => {
+    const client = await counting([1]);
+    client.platform.http.on('GET', COUNT, new HttpTransportError('network'));
+    client.messaging.checkNewMessages();
+    await settled();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(checks(client)).toBe(1);
+    client.platform.http.on('GET', COUNT, { newMessagesCount: 4 });
+    client.platform.network.comeBack();
+    await settled();
+    expect([checks(client), badge()]).toEqual([2, '4']);
+    // After sign-out a return of the connection starts nothing.
+    client.platform.http.on('GET', COUNT, new HttpTransportError('network'));
+    await vi.advanceTimersByTimeAsync(10000);
+    client.messaging.stopNewMessages();
+    client.platform.network.comeBack();
+    await settled();
+    expect(checks(client)).toBe(3);
   });
 
   it('leaves the Loading indicator of other work running', async () => {

@@ -4,11 +4,14 @@ import type { Messaging } from './types';
 import { createBackgroundPoll } from './poll-loop';
 import { hideNewMessageBadges } from './inbox';
 import type { SignInState } from './sign-in-state';
+import { followApp } from './loops-follow-app';
+import type { Platform } from '../platform/index';
 
 const NEW_MESSAGES_CHECK_MS = 10000;
 
 export interface NewMessagesDeps {
   core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation'>;
+  platform: Pick<Platform, 'lifecycle' | 'network' | 'badge'>;
   window: Window;
 }
 
@@ -17,13 +20,21 @@ export type NewMessages = Pick<Messaging, 'countMes' | 'checkNewMessages' | 'sto
 
 /**
  * The new-message counter: while signed in, a check 10000 ms after each successful reply, shown on
- * the header inbox button; the inbox on display is reloaded when the count changes. Writes touch
- * the page only when a value changes, so an idle check costs no redraw.
+ * the header inbox button and the app's icon; the inbox on display is reloaded when the count
+ * changes. Writes touch the page only when a value changes, so an idle check costs no redraw.
  */
 export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, openInbox: () => void): NewMessages {
   const { api, feedback, header, navigation } = deps.core;
   const doc = deps.window.document;
   let countMes = 0;
+  // What the app's icon shows; unknown at start, since the icon may keep a count from an earlier run.
+  let onIcon: number | null = null;
+
+  function showOnIcon(count: number): void {
+    if (onIcon === count) return;
+    onIcon = count;
+    deps.platform.badge.show(count);
+  }
 
   function showInboxButton(shown: boolean): void {
     if (header.isShown('inbox') !== shown) header.set('inbox', shown);
@@ -41,6 +52,7 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
       if (navigation.currentPageId === 'messenger_page') hideNewMessageBadges(doc);
     }
     countMes = count;
+    showOnIcon(count);
   }
 
   const loop = createBackgroundPoll(
@@ -58,6 +70,8 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
     },
   );
 
+  followApp(loop, deps.platform);
+
   return {
     get countMes() {
       return countMes;
@@ -70,6 +84,8 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
       signIn.signedIn = false;
       signIn.generation += 1;
       loop.stop();
+      // The next member of this phone must not see the last one's count.
+      showOnIcon(0);
     },
   };
 }

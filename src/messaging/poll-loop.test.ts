@@ -3,6 +3,9 @@ import { createTestCore, settled } from '../testing/core';
 import { HttpTransportError } from '../platform/http/types';
 import { createBackgroundPoll, createPollLoop, type StepOutcome } from './poll-loop';
 
+/** Whether a step of the loop under test may run. */
+let allowed = true;
+
 /** A loop whose requests the test answers by hand. */
 function loop(mayStep = () => true) {
   const outcomes: StepOutcome[] = [];
@@ -84,6 +87,84 @@ describe('createPollLoop', () => {
   });
 });
 
+describe('a poll loop away from the screen', () => {
+  it('sends nothing while held, from a wait or from a request under way, and steps at once on return', () => {
+    const { poll, outcomes } = loop();
+    poll.start();
+    outcomes[0]!.next();
+    poll.hold();
+    vi.advanceTimersByTime(60_000);
+    expect([poll.state, outcomes.length, vi.getTimerCount()]).toEqual(['held', 1, 0]);
+    poll.resume();
+    expect([poll.state, outcomes.length]).toEqual(['requesting', 2]);
+    // Sent to the background while its request travels: the reply holds the loop instead of waiting.
+    poll.hold();
+    outcomes[1]!.next();
+    vi.advanceTimersByTime(60_000);
+    expect([poll.state, outcomes.length, vi.getTimerCount()]).toEqual(['held', 2, 0]);
+    poll.resume();
+    expect(outcomes).toHaveLength(3);
+  });
+
+  it.each([
+    ['stopped meanwhile', (poll: { stop(): void }) => poll.stop(), 'stopped', 1],
+    ['whose step may no longer run', () => (allowed = false), 'stopped', 1],
+    ['never held', () => undefined, 'waiting', 1],
+  ])('does not step on return when it was %s', (_label, meanwhile, state, requests) => {
+    allowed = true;
+    const { poll, outcomes } = loop(() => allowed);
+    poll.start();
+    outcomes[0]!.next();
+    if (state !== 'waiting') poll.hold();
+    meanwhile(poll);
+    poll.resume();
+    expect([poll.state, outcomes.length]).toEqual([state, requests]);
+  });
+
+  it('starts again when the connection comes back only after a step that lost it', () => {
+    const { poll, outcomes } = loop();
+    poll.start();
+    outcomes[0]!.end(true);
+    poll.reconnect();
+    expect([poll.state, outcomes.length]).toEqual(['requesting', 2]);
+    // Ended by the service's answer, stopped by its owner, or running: the connection changes nothing.
+    outcomes[1]!.end(false);
+    poll.reconnect();
+    poll.start();
+    outcomes[2]!.end(true);
+    poll.stop();
+    poll.reconnect();
+    poll.start();
+    outcomes[3]!.next();
+    poll.reconnect();
+    expect([poll.state, outcomes.length]).toEqual(['waiting', 4]);
+  });
+
+  it('steps on return after a step that lost the connection, and not after one the service answered', () => {
+    const { poll, outcomes } = loop();
+    poll.start();
+    poll.hold();
+    outcomes[0]!.end(true);
+    poll.resume();
+    expect([poll.state, outcomes.length]).toEqual(['requesting', 2]);
+    poll.hold();
+    outcomes[1]!.end(false);
+    poll.resume();
+    expect([poll.state, outcomes.length]).toEqual(['stopped', 2]);
+  });
+
+  it('waits for the return of an app in the background when the connection comes back', () => {
+    const { poll, outcomes } = loop();
+    poll.start();
+    outcomes[0]!.end(true);
+    poll.hold();
+    poll.reconnect();
+    expect([poll.state, outcomes.length]).toEqual(['held', 1]);
+    poll.resume();
+    expect([poll.state, outcomes.length]).toEqual(['requesting', 2]);
+  });
+});
+
 describe('createBackgroundPoll', () => {
   it('hands each reply over, steps again after the interval and leaves the Loading indicator running', async () => {
     const { test, poll, replies, sent } = polling();
@@ -110,6 +191,24 @@ describe('createBackgroundPoll', () => {
     expect(replies).not.toHaveBeenCalled();
     expect(test.platform.dialogs.activityVisible).toBe(false);
   });
+
+  it.each([
+    ['no network', new HttpTransportError('network'), 'requesting'],
+    ['a time-out', new HttpTransportError('timeout'), 'requesting'],
+    ['an error status', { status: 500, statusText: 'Error', body: '' }, 'stopped'],
+    ['a refusal', { status: 401, statusText: 'Unauthorized', body: '' }, 'stopped'],
+    ['a reply that is not JSON', { status: 200, statusText: 'OK', body: '<html>' }, 'stopped'],
+  ])(
+    'after %s, starts again when the connection comes back only if the service was never reached',
+    async (_name, failure, state) => {
+      const { test, poll, sent } = polling();
+      test.platform.http.on('GET', '/probe', failure);
+      poll.start();
+      await settled();
+      poll.reconnect();
+      expect([poll.state, sent()]).toEqual([state, state === 'requesting' ? 2 : 1]);
+    },
+  );
 
   it('ends when a reply says so', async () => {
     const { test, poll, sent } = polling(() => 'end');

@@ -4,15 +4,15 @@
 import type { ApiClient } from '../core/api-client';
 import type { Feedback } from '../core/feedback';
 
-/** Stopped; a request under way; waiting for the next step. */
-type LoopState = 'stopped' | 'requesting' | 'waiting';
+/** Stopped; a request under way; waiting for the next step; held while the app is away. */
+type LoopState = 'stopped' | 'requesting' | 'waiting' | 'held';
 
 /** What a step's request reports back; a report from a step that is no longer current is ignored. */
 export interface StepOutcome {
   /** The reply arrived: the next step comes after the loop's interval. */
   next(): void;
-  /** The request failed: the loop stops. */
-  end(): void;
+  /** The loop stops; `lostConnection` when its request never reached the service or timed out. */
+  end(lostConnection?: boolean): void;
   /** Whether this step is still the loop's current one (no stop or newer step since). */
   current(): boolean;
 }
@@ -33,12 +33,21 @@ export interface PollLoop {
   start(): void;
   /** Cancels the pending wait; a reply still under way changes nothing. */
   stop(): void;
+  /** The app went to the background: no step begins until `resume`. */
+  hold(): void;
+  /** The app is back: a loop that was held, or that a lost connection ended, steps at once. */
+  resume(): void;
+  /** The connection is back: a loop that a lost connection ended steps at once. */
+  reconnect(): void;
 }
 
 export function createPollLoop(options: PollLoopOptions): PollLoop {
   let state: LoopState = 'stopped';
   let timer: ReturnType<typeof setTimeout> | null = null;
   let generation = 0;
+  let away = false;
+  // Set when the last step ended for want of a connection, and only then.
+  let disconnected = false;
 
   function clearWait(): void {
     if (timer !== null) clearTimeout(timer);
@@ -47,8 +56,13 @@ export function createPollLoop(options: PollLoopOptions): PollLoop {
 
   function step(): void {
     clearWait();
+    disconnected = false;
     if (!options.mayStep()) {
       state = 'stopped';
+      return;
+    }
+    if (away) {
+      state = 'held';
       return;
     }
     state = 'requesting';
@@ -59,12 +73,17 @@ export function createPollLoop(options: PollLoopOptions): PollLoop {
       current,
       next: () => {
         if (!current()) return;
+        if (away) {
+          state = 'held';
+          return;
+        }
         state = 'waiting';
         timer = setTimeout(step, options.intervalMs);
       },
-      end: () => {
+      end: (lostConnection = false) => {
         if (!current()) return;
         state = 'stopped';
+        disconnected = lostConnection;
       },
     });
   }
@@ -82,6 +101,23 @@ export function createPollLoop(options: PollLoopOptions): PollLoop {
       clearWait();
       generation += 1;
       state = 'stopped';
+      disconnected = false;
+    },
+    hold() {
+      away = true;
+      // A request under way finishes; its reply holds the loop instead of waiting.
+      if (state !== 'waiting') return;
+      clearWait();
+      state = 'held';
+    },
+    resume() {
+      away = false;
+      // A request that failed for want of a connection while the app was away (a phone often
+      // wakes with its old connection gone) is tried again too.
+      if (state === 'held' || (state === 'stopped' && disconnected)) step();
+    },
+    reconnect() {
+      if (state === 'stopped' && disconnected) step();
     },
   };
 }
@@ -106,8 +142,8 @@ export interface BackgroundPollOptions {
 /**
  * A poll loop whose steps are service requests made in the background: no Loading indicator of
  * their own, and their completion leaves the indicator of other work running. A failed request
- * ends the loop (and stops the indicator, as the request defaults do); a reply from a step that is
- * no longer current is dropped.
+ * ends the loop (and stops the indicator, as the request defaults do); one that never reached the
+ * service lets `reconnect` start it again. A reply from a step that is no longer current is dropped.
  */
 export function createBackgroundPoll(
   services: { api: ApiClient; feedback: Pick<Feedback, 'stopLoading'> },
@@ -122,8 +158,8 @@ export function createBackgroundPoll(
       api.send({
         path: step.path,
         complete: null,
-        error: () => {
-          outcome.end();
+        error: (failure) => {
+          outcome.end(failure.status === 0 && (failure.statusText === 'error' || failure.statusText === 'timeout'));
           feedback.stopLoading();
         },
         success: (reply) => {

@@ -40,8 +40,11 @@ export interface Messaging {
 export interface MessagingDeps {
   /** The Service API client, the Loading indicator and Notice, the header and the screen on display. */
   core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'drafts'>;
-  /** The stores (the own member id), push registration and the diagnostic log. */
-  platform: Pick<Platform, 'stores' | 'push' | 'log'>;
+  /**
+   * The stores (the own member id), push registration, the diagnostic log, the app's life and
+   * connection, which the chat refresh and the counter follow, and the icon's unread badge.
+   */
+  platform: Pick<Platform, 'stores' | 'push' | 'log' | 'lifecycle' | 'network' | 'badge'>;
   /** The push sender id. */
   settings: Pick<Settings, 'pushSenderId'>;
   /** The window holding the screens; its document has the chat and inbox screens. */

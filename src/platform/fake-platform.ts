@@ -10,6 +10,8 @@ import { FakeGalleryViewer } from './gallery/fake';
 import { FakeHttp } from './http/fake';
 import { FakeLog } from './log/fake';
 import { FakeNetwork } from './network/fake';
+import { FakeBadge } from './badge/fake';
+import { FakeSplash } from './splash/fake';
 import { cameraOptionSets, type Camera, type PickedPicture, type PictureOptions } from './camera/types';
 import type { FileUpload, UploadRequest, UploadResult } from './upload/types';
 
@@ -54,6 +56,8 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   log: FakeLog;
   network: FakeNetwork;
+  badge: FakeBadge;
+  splash: FakeSplash;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -73,6 +77,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     http: new FakeHttp(),
     log: new FakeLog(),
     network: new FakeNetwork(),
+    badge: new FakeBadge(),
+    splash: new FakeSplash(),
     ...overrides,
   };
 }

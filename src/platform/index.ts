@@ -12,6 +12,8 @@ import type { Clock } from './clock/types';
 import type { HttpTransport } from './http/types';
 import type { Log } from './log/types';
 import type { Network } from './network/types';
+import type { AppBadge } from './badge/types';
+import type { Splash } from './splash/types';
 
 /** Every platform service the client uses, chosen once at start. */
 export interface Platform {
@@ -45,4 +47,8 @@ export interface Platform {
   log: Log;
   /** The connection's return. */
   network: Network;
+  /** The unread count on the app's icon. */
+  badge: AppBadge;
+  /** The launch screen, hidden once the page has painted. */
+  splash: Splash;
 }

@@ -14,14 +14,19 @@ import { systemClock } from './clock/system';
 import { FetchTransport } from './http/fetch';
 import { consoleLog } from './log/console';
 import { NativeNetwork } from './network/native';
+import { NativeBadge } from './badge/native';
+import { NativeSplash } from './splash/native';
+import { followSystemTextSize } from './text-size/native';
 
 export async function createNativePlatform(window: Window): Promise<Platform> {
+  const lifecycle = new NativeLifecycle(window);
+  followSystemTextSize(lifecycle, consoleLog);
   return {
     stores: await createNativeStores(),
     // The webview keeps its session storage while the app runs, as a tab does.
     session: new TabSessionStore(window.sessionStorage),
     dialogs: new NativeDialogs(window),
-    lifecycle: new NativeLifecycle(window),
+    lifecycle,
     browser: new NativeBrowser(window),
     // The webview posts a form like any browser page.
     formPoster: new WebFormPoster(window),
@@ -35,5 +40,7 @@ export async function createNativePlatform(window: Window): Promise<Platform> {
     http: new FetchTransport(window.fetch.bind(window)),
     log: consoleLog,
     network: new NativeNetwork(),
+    badge: new NativeBadge(consoleLog),
+    splash: new NativeSplash(),
   };
 }

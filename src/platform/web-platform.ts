@@ -14,6 +14,8 @@ import { systemClock } from './clock/system';
 import { FetchTransport, type EarlyReplies } from './http/fetch';
 import { consoleLog } from './log/console';
 import { WebNetwork } from './network/web';
+import { WebBadge } from './badge/web';
+import { webSplash } from './splash/web';
 
 /**
  * The browser's implementations; the stores are usable at once and read what was kept in the
@@ -41,6 +43,8 @@ export function createWebPlatform(
     http: new FetchTransport(fetchImpl, earlyReplies),
     log: consoleLog,
     network: new WebNetwork(window),
+    badge: new WebBadge(window.navigator),
+    splash: webSplash,
   };
   return { platform, storesLoaded: loaded };
 }

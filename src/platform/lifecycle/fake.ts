@@ -3,7 +3,9 @@ import type { Lifecycle } from './types';
 export class FakeLifecycle implements Lifecycle {
   backHandler: (() => void) | null = null;
   exited = 0;
+  inBackground = false;
   private readonly pauseHandlers = new Set<() => void>();
+  private readonly resumeHandlers = new Set<() => void>();
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -12,6 +14,11 @@ export class FakeLifecycle implements Lifecycle {
   onPause(handler: () => void): () => void {
     this.pauseHandlers.add(handler);
     return () => this.pauseHandlers.delete(handler);
+  }
+
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
   }
 
   setBackButtonHandler(handler: (() => void) | null): void {
@@ -24,7 +31,14 @@ export class FakeLifecycle implements Lifecycle {
 
   /** Sends the app to the background. */
   pause(): void {
+    this.inBackground = true;
     for (const handler of [...this.pauseHandlers]) handler();
+  }
+
+  /** Brings the app back from the background. */
+  resume(): void {
+    this.inBackground = false;
+    for (const handler of [...this.resumeHandlers]) handler();
   }
 
   /** Presses the hardware back button; returns false when the platform default would apply. */

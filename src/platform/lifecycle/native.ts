@@ -3,8 +3,11 @@ import type { Lifecycle } from './types';
 
 export class NativeLifecycle implements Lifecycle {
   private backHandler: (() => void) | null = null;
+  private away = false;
 
   constructor(private readonly window: Window) {
+    void App.addListener('pause', () => void (this.away = true));
+    void App.addListener('resume', () => void (this.away = false));
     void App.addListener('backButton', ({ canGoBack }) => {
       if (this.backHandler) this.backHandler();
       else if (canGoBack) this.window.history.back();
@@ -21,6 +24,15 @@ export class NativeLifecycle implements Lifecycle {
   onPause(handler: () => void): () => void {
     const listener = App.addListener('pause', handler);
     return () => void listener.then((l) => l.remove());
+  }
+
+  onResume(handler: () => void): () => void {
+    const listener = App.addListener('resume', handler);
+    return () => void listener.then((l) => l.remove());
+  }
+
+  get inBackground(): boolean {
+    return this.away;
   }
 
   setBackButtonHandler(handler: (() => void) | null): void {

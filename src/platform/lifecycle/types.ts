@@ -4,6 +4,10 @@ export interface Lifecycle {
   ready(): Promise<void>;
   /** Calls the handler whenever the app is sent to the background; returns a remover. */
   onPause(handler: () => void): () => void;
+  /** Calls the handler whenever the app comes back from the background; returns a remover. */
+  onResume(handler: () => void): () => void;
+  /** Whether the app is in the background now (a hidden page, in a browser). */
+  readonly inBackground: boolean;
   /** Routes the hardware back button to the handler, or back to the platform's default with null. */
   setBackButtonHandler(handler: (() => void) | null): void;
   /** Closes the app; in a browser tab, which has none to close, the page stays as it is. */

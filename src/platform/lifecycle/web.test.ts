@@ -101,4 +101,19 @@ describe('the web lifecycle', () => {
     win.visibility('hidden');
     expect(paused).toHaveBeenCalledTimes(1);
   });
+
+  it('reports a return when the page is shown again, and says whether it is in the background', () => {
+    const win = fakeWindow();
+    const lifecycle = new WebLifecycle(win as unknown as Window);
+    const resumed = vi.fn();
+    const remove = lifecycle.onResume(resumed);
+    win.visibility('hidden');
+    expect([lifecycle.inBackground, resumed.mock.calls.length]).toEqual([true, 0]);
+    win.visibility('visible');
+    expect([lifecycle.inBackground, resumed.mock.calls.length]).toEqual([false, 1]);
+    remove();
+    win.visibility('hidden');
+    win.visibility('visible');
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -35,12 +35,15 @@ export class WebLifecycle implements Lifecycle {
   }
 
   onPause(handler: () => void): () => void {
-    const doc = this.window.document;
-    const listener = () => {
-      if (doc.visibilityState === 'hidden') handler();
-    };
-    doc.addEventListener('visibilitychange', listener);
-    return () => doc.removeEventListener('visibilitychange', listener);
+    return this.onVisibility('hidden', handler);
+  }
+
+  onResume(handler: () => void): () => void {
+    return this.onVisibility('visible', handler);
+  }
+
+  get inBackground(): boolean {
+    return this.window.document.visibilityState === 'hidden';
   }
 
   setBackButtonHandler(handler: (() => void) | null): void {
@@ -50,6 +53,15 @@ export class WebLifecycle implements Lifecycle {
 
   exitApp(): void {
     // Nothing to close; the page stays.
+  }
+
+  private onVisibility(state: DocumentVisibilityState, handler: () => void): () => void {
+    const doc = this.window.document;
+    const listener = () => {
+      if (doc.visibilityState === state) handler();
+    };
+    doc.addEventListener('visibilitychange', listener);
+    return () => doc.removeEventListener('visibilitychange', listener);
   }
 
   private guard(): void {
