@@ -102,8 +102,9 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
     chooseMainPage: () => session.chooseMainPage(),
     screenShown: () => navigation.currentPageId !== '',
   });
-  const drafts = createDrafts(platform.session);
-  // Nothing one member typed is left for the next one.
+  const drafts = createDrafts(platform.session, platform.stores.local);
+  // Nothing one member typed is left for the next one, whether they sign out or another signs in.
+  session.onSignedIn(() => drafts.signedIn());
   session.onSignedOut(() => drafts.clear());
   wireCoreControls(document, navigation, session);
   installTapLayer(window, document);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settled, shownScreens } from '../testing/core';
+import { settled, shownScreens, signIn } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-support';
@@ -337,6 +337,18 @@ describe('the chat text as a draft', () => {
     expect(textField().value).toBe('Hola');
     await openWith(reloaded, PARTNER);
     expect(textField().value).toBe('');
+  });
+
+  it("is never shown to, nor sent by, another member who signs in on the tab", async () => {
+    const client = await openChat();
+    typeText('Solo para Ana');
+    await signIn(client, { userId: String(ME + 100) });
+    await openWith(client, PARTNER);
+    expect(textField().value).toBe('');
+    click(document.getElementById('chatSendButton')!);
+    await settled();
+    expect(client.platform.http.sent('POST', `/user/chat/${PARTNER}`)).toEqual([]);
+    expect(client.platform.session.entries()).toEqual([]);
   });
 
   it('a send that fails gives the text back, and the draft with it', async () => {
