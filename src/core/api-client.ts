@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/index';
 import { HttpTransportError } from '../platform/http/types';
-import { authorizationHeader } from './authorization';
+import { authorizationHeader, basicHeader, type Credentials } from './authorization';
 import { AT_ONCE, type ReplyTurns } from './reply-turns';
 
 /** Why a request failed: the status (0 when no reply arrived), its text and the body. */
@@ -32,6 +32,10 @@ interface ApiRequest {
   unauthorized?: (failure: ApiFailure) => void;
   /** Replaces the default completion handling (stop the Loading indicator); null for none. */
   complete?: (() => void) | null;
+  /** Says, when the reply arrives, that a later request has replaced this one: none of its handlers then run. */
+  superseded?: () => boolean;
+  /** Signs this request with these credentials instead of the stored ones. */
+  credentials?: Credentials;
   /** Whether a successful reply signs a member in (its handling then needs the signed-in screens). */
   signsIn?: (reply: unknown) => boolean;
 }
@@ -79,8 +83,9 @@ export function createApiClient(
     };
   }
 
-  function credentialsFor(url: string): string | null {
-    return originOf(url, pageOrigin) === serviceOrigin ? authorizationHeader(platform.stores) : null;
+  function credentialsFor(url: string, given?: Credentials): string | null {
+    if (originOf(url, pageOrigin) !== serviceOrigin) return null;
+    return given ? basicHeader(given) : authorizationHeader(platform.stores);
   }
 
   function send(request: ApiRequest): void {
@@ -89,9 +94,10 @@ export function createApiClient(
     if (request.contentType) headers['Content-Type'] = request.contentType;
     else if (request.body !== undefined) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Credentials travel only to the service itself, never to an address a reply names elsewhere.
-    const authorization = credentialsFor(url);
+    const authorization = credentialsFor(url, request.credentials);
     if (authorization !== null) headers.Authorization = authorization;
     const handlers = handlersOf(request);
+    const superseded = () => request.superseded?.() ?? false;
     const outcome = platform.http.send({
       method: request.method ?? 'GET',
       url,
@@ -105,8 +111,9 @@ export function createApiClient(
         if (response.status >= 200 && response.status < 300) {
           const parsed = parseJson(response.body);
           if (parsed.ok) {
-            const signsIn = request.signsIn?.(parsed.value) ?? false;
+            const signsIn = !superseded() && (request.signsIn?.(parsed.value) ?? false);
             turns.take(() => {
+              if (superseded()) return;
               run(platform, () => handlers.success(parsed.value));
               run(platform, handlers.complete);
             }, signsIn);
@@ -125,6 +132,7 @@ export function createApiClient(
 
     function fail(failure: ApiFailure): void {
       turns.take(() => {
+        if (superseded()) return;
         run(platform, () => handlers.error(failure));
         if (failure.status === 401) run(platform, () => handlers.unauthorized(failure));
         run(platform, handlers.complete);
@@ -132,7 +140,7 @@ export function createApiClient(
     }
   }
 
-  return { send, urlOf: (path) => apiUrl + path, credentialsFor };
+  return { send, urlOf: (path) => apiUrl + path, credentialsFor: (url) => credentialsFor(url) };
 }
 
 function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {
