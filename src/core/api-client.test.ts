@@ -323,6 +323,25 @@ describe('the 401 handling', () => {
     expect(t.platform.dialogs.shown).toEqual([]);
   });
 
+  it('the same refusal of several requests is one Notice while it shows; after "Ok" a new one shows again', async () => {
+    const body = 'El usuario o la clave no son correctos. {"url":""}';
+    const t = await denied(body);
+    t.platform.http.on('GET', '/user/newMessagesCount', unauthorized(body));
+    t.platform.http.on('GET', '/user/banner', unauthorized('Otra cosa'));
+    for (const path of ['/user/contacts', '/user/newMessagesCount', '/user/banner']) t.core.api.send({ path });
+    await settled();
+    expect(t.platform.dialogs.open.map((d) => d.message)).toEqual(['El usuario o la clave no son correctos. ', 'Otra cosa']);
+    t.platform.dialogs.open[0]!.press();
+    await settled();
+    t.core.api.send({ path: '/user/contacts' });
+    await settled();
+    expect(t.platform.dialogs.notices).toEqual([
+      'El usuario o la clave no son correctos. ',
+      'Otra cosa',
+      'El usuario o la clave no son correctos. ',
+    ]);
+  });
+
   it('under "nopay" the payment screen stays and the Notice is still shown', async () => {
     const t = await denied('Pague primero', { logged: 'nopay' });
     expect(shownScreens()).toEqual(['paymentPage']);

@@ -14,18 +14,33 @@ export interface Feedback {
   stopLoading(): void;
   /** Shows a Notice and goes on at once; a link opens after "Ok". */
   alert(message: string, link?: string | false): void;
+  /** As `alert`, unless the same Notice is still on display: then nothing more is shown. */
+  alertOnce(message: string, link?: string | false): void;
 }
 
 export function createFeedback(dialogs: Dialogs, browser: Browser, storeLink: string): Feedback {
+  // The Notices on display that were shown through `alertOnce`, by message and link.
+  const onDisplay = new Set<string>();
+
+  function show(message: string, link: string | false | undefined): Promise<void> {
+    return dialogs.message({ title: NOTICE_TITLE, message, button: NOTICE_BUTTON }).then(() => {
+      if (typeof link !== 'string' || link === '') return;
+      if (link === storeLink) browser.openWithSystem(link);
+      browser.openInApp(link);
+    });
+  }
+
   return {
     startLoading: () => dialogs.showActivity(LOADING_TEXTS),
     stopLoading: () => dialogs.hideActivity(),
     alert(message, link) {
-      void dialogs.message({ title: NOTICE_TITLE, message, button: NOTICE_BUTTON }).then(() => {
-        if (typeof link !== 'string' || link === '') return;
-        if (link === storeLink) browser.openWithSystem(link);
-        browser.openInApp(link);
-      });
+      void show(message, link);
+    },
+    alertOnce(message, link) {
+      const key = JSON.stringify([message, link || '']);
+      if (onDisplay.has(key)) return;
+      onDisplay.add(key);
+      void show(message, link).finally(() => onDisplay.delete(key));
     },
   };
 }

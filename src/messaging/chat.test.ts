@@ -110,6 +110,21 @@ describe('getChat', () => {
   });
 });
 
+describe('a refusal while the chat is open', () => {
+  it('the refresh and the counter refused together show one Notice and the login screen', async () => {
+    const client = await openChat();
+    const refused = { status: 401, statusText: 'Unauthorized', body: 'El usuario o la clave no son correctos. {"url":""}' };
+    client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, refused);
+    client.platform.http.on('GET', '/user/newMessagesCount', refused);
+    client.messaging.refreshChat();
+    client.messaging.checkNewMessages();
+    await settled();
+    expect(client.platform.http.sent('GET', '/user/newMessagesCount').length).toBeGreaterThan(0);
+    expect(shownScreens()).toEqual(['login_page']);
+    expect(client.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);
+  });
+});
+
 describe('subscription buttons', () => {
   it.each([
     [0, ['in', '-', 'in']],
