@@ -9,6 +9,8 @@ export interface ApiFailure {
   /** The HTTP status text; "timeout", "error" (no reply) or "parsererror" (not JSON) otherwise. */
   statusText: string;
   body: string;
+  /** True when the reply was given up for passing the size limit. */
+  tooLarge?: boolean;
 }
 
 /** One service request; every element left out takes the request defaults. */
@@ -32,6 +34,11 @@ interface ApiRequest {
   unauthorized?: (failure: ApiFailure) => void;
   /** Replaces the default completion handling (stop the Loading indicator); null for none. */
   complete?: (() => void) | null;
+  /**
+   * The request's own error handling tells the member of every failure; without it a reply given up
+   * for its size is reported by the failure alert, since the member would otherwise see nothing.
+   */
+  reportsFailures?: boolean;
   /** Says, when the reply arrives, that a later request has replaced this one: none of its handlers then run. */
   superseded?: () => boolean;
   /** Signs this request with these credentials instead of the stored ones. */
@@ -44,6 +51,8 @@ interface ApiRequest {
 export interface ApiDefaults {
   stopLoading(): void;
   unauthorized(failure: ApiFailure): void;
+  /** Tells the member that a request failed: the failure alert. */
+  failureAlert(): void;
   /** Where each reply's handling runs; at once when left out. */
   turns?: ReplyTurns;
 }
@@ -125,8 +134,8 @@ export function createApiClient(
         fail({ status: response.status, statusText: response.statusText || 'error', body: response.body });
       },
       (error: unknown) => {
-        const timeout = error instanceof HttpTransportError && error.kind === 'timeout';
-        fail({ status: 0, statusText: timeout ? 'timeout' : 'error', body: '' });
+        const kind = error instanceof HttpTransportError ? error.kind : 'network';
+        fail({ status: 0, statusText: kind === 'timeout' ? 'timeout' : 'error', body: '', tooLarge: kind === 'too-large' });
       },
     );
 
@@ -135,6 +144,7 @@ export function createApiClient(
         if (superseded()) return;
         run(platform, () => handlers.error(failure));
         if (failure.status === 401) run(platform, () => handlers.unauthorized(failure));
+        if (failure.tooLarge && request.reportsFailures !== true) run(platform, () => defaults.failureAlert());
         run(platform, handlers.complete);
       }, false);
     }

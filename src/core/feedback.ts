@@ -3,6 +3,8 @@ import type { Dialogs } from '../platform/dialogs/types';
 
 const NOTICE_TITLE = 'Notification';
 const NOTICE_BUTTON = 'Ok';
+/** The Plain alert of a request that failed where its screen has no word of its own for it. */
+export const FAILURE_ALERT = 'Se ha producido un error. Por favor, vuelve a intentarlo.';
 /** The Loading indicator's texts; the page as served paints the indicator with them before any script. */
 export const LOADING_TEXTS = { title: 'Carga', message: 'Por favor, espere...' } as const;
 
