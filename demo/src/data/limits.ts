@@ -43,6 +43,17 @@ export const TEXT_LIMITS = {
   deviceId: 4096,
 } as const;
 
+/**
+ * Chat messages one member may send: a burst of quick short replies ("sí", "jaja", "¿y tú?"), and a
+ * rate over ten minutes of one every five seconds throughout, which nobody keeps up by typing and
+ * reading the answers. A script that sends faster is refused with 429 long before a conversation
+ * grows past what a phone reads in one reply.
+ */
+export const CHAT_SENDS = {
+  burst: { sends: 10, windowMs: 10_000 },
+  rate: { sends: 120, windowMs: 10 * 60_000 },
+} as const;
+
 /** The message for a text over its limit, naming the field. */
 export function tooLong(field: string, max: number): string {
   return `${field}: como máximo ${max} caracteres.`;
