@@ -25,6 +25,8 @@ export function openDatabase(dataDir: string): Db {
   );
   db.exec(CORE_SCHEMA);
   addColumn(db, 'members', 'paid_until', 'INTEGER');
+  addColumn(db, 'members', 'own_lat', 'REAL');
+  addColumn(db, 'members', 'own_lng', 'REAL');
   db.exec(FOLDED_INDEXES);
   return db;
 }
@@ -79,8 +81,10 @@ CREATE TABLE IF NOT EXISTS members (
   always_online INTEGER NOT NULL DEFAULT 0,   -- seeded members who stay online in the demo
   created_at INTEGER NOT NULL,                -- ms
   last_seen INTEGER NOT NULL,                 -- ms
-  lat REAL,
+  lat REAL,                                   -- the position others' distances are measured to (positions.ts)
   lng REAL,
+  own_lat REAL,                               -- the centre of the member's square, their own distances' end
+  own_lng REAL,
   details TEXT NOT NULL DEFAULT '{}',         -- the profile's detail fields, as JSON
   paid_until INTEGER                          -- ms: the end of a plan bought through the payment stand-in
 );
