@@ -87,6 +87,7 @@ export function storePosition(db: Db, memberId: number, reported: Position): voi
  * kept this way) are kept as every reported one is.
  */
 export function keepStoredPositions(db: Db): void {
+  positionKey(db);
   const given = db.prepare('SELECT id, lat, lng FROM members WHERE lat IS NOT NULL AND own_lat IS NULL').all() as {
     id: number;
     lat: number;
