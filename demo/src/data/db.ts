@@ -57,10 +57,14 @@ function addColumn(db: Db, table: string, column: string, type: string): void {
 /**
  * Sign-in and the uniqueness checks look members up by the folded nickname and address. Not unique:
  * a data folder from an earlier version may hold two names that fold alike, and both still sign in.
+ * An index holds the fold it was built with, so each fold has indexes of its own name: those of the
+ * NFC fold before this one are dropped.
  */
 const FOLDED_INDEXES = `
-CREATE INDEX IF NOT EXISTS members_email_folded ON members(folded(email));
-CREATE INDEX IF NOT EXISTS members_nick_folded ON members(folded(nick));
+DROP INDEX IF EXISTS members_email_folded;
+DROP INDEX IF EXISTS members_nick_folded;
+CREATE INDEX IF NOT EXISTS members_email_nfkc_folded ON members(folded(email));
+CREATE INDEX IF NOT EXISTS members_nick_nfkc_folded ON members(folded(nick));
 `;
 
 const CORE_SCHEMA = `
