@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import jpegJs from 'jpeg-js';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createDemoService } from '../http/service';
+import { readDemoSettings } from '../settings';
 import { basic, createTestDemoService } from '../testing';
 import { portraitJpeg } from '../data/pictures';
 import { photosOf, memberByLogin, accountStatus } from '../data/members';
@@ -315,5 +318,36 @@ describe('the picture decoder', () => {
     const next = await upload(DEMO, jpeg());
     expect(next.status).toBe(200);
     expect(await next.json()).toEqual({ status: { code: 0, message: expect.stringContaining('4 fotos') } });
+  });
+});
+
+describe('moderation across a restart', () => {
+  it('photos pending when the service stopped are approved 30 s after their stored upload time', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-moderation-'));
+    const settings = readDemoSettings({ VELMORA_DEMO_DATA: dataDir });
+    settings.members = 3;
+    let clock = Date.UTC(2026, 11, 23, 9, 30);
+    const first = createDemoService(settings, { now: () => clock, later: () => undefined });
+    const owner = (first.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' LIMIT 1").get() as { id: number })
+      .id;
+    const pending = (uploadedAgoMs: number) =>
+      Number(
+        first.db
+          .prepare("INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, 'x.jpg', 1, 1, 0, ?)")
+          .run(owner, clock - uploadedAgoMs).lastInsertRowid,
+      );
+    const recent = pending(10_000);
+    const old = pending(APPROVAL_DELAY_MS + 60_000);
+    first.db.close();
+
+    clock += 1_000;
+    const tasks: { ms: number; task: () => void }[] = [];
+    const second = createDemoService(settings, { now: () => clock, later: (ms, task) => void tasks.push({ ms, task }) });
+    const valid = (id: number) => (second.db.prepare('SELECT is_valid FROM photos WHERE id = ?').get(id) as { is_valid: number }).is_valid;
+    expect(tasks.map((t) => t.ms).sort((a, b) => a - b)).toEqual([0, APPROVAL_DELAY_MS - 11_000]);
+    expect([valid(recent), valid(old)]).toEqual([0, 0]);
+    for (const { task } of tasks) task();
+    expect([valid(recent), valid(old)]).toEqual([1, 1]);
+    second.db.close();
   });
 });

@@ -118,14 +118,19 @@ async function receivePhoto(deps: DemoDeps, c: Context<DemoEnv>, me: MemberRow):
       .prepare('INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, ?, ?, ?, 0, ?)')
       .run(me.id, file, picture.width, picture.height, deps.now()).lastInsertRowid,
   );
-  deps.later(APPROVAL_DELAY_MS, () => {
+  approveLater(deps, id, deps.now());
+  return c.json(verdict(1, 'Tu foto se ha subido. Los demás socios la verán cuando nuestro equipo la apruebe'));
+}
+
+/** The moderation stand-in: a photo is approved 30 s after its upload time, as stored. */
+function approveLater(deps: DemoDeps, id: number, uploadedAt: number): void {
+  deps.later(Math.max(0, uploadedAt + APPROVAL_DELAY_MS - deps.now()), () => {
     try {
-      deps.db.prepare('UPDATE photos SET is_valid = 1 WHERE id = ?').run(id);
+      deps.db.prepare('UPDATE photos SET is_valid = 1 WHERE id = ? AND is_valid = 0').run(id);
     } catch {
       // The service was shut down before the moderation came round.
     }
   });
-  return c.json(verdict(1, 'Tu foto se ha subido. Los demás socios la verán cuando nuestro equipo la apruebe'));
 }
 
 /** The own photo list, deletion and the upload. */
@@ -133,6 +138,13 @@ export const photosModule: DemoModule = {
   name: 'photos',
   routes(api, deps) {
     const { db } = deps;
+    // Photos still pending when the service stopped are approved on time all the same: counted
+    // from their stored upload time, at once if that is over 30 s ago.
+    const pending = db.prepare('SELECT id, created_at FROM photos WHERE is_valid = 0').all() as {
+      id: number;
+      created_at: number;
+    }[];
+    for (const { id, created_at } of pending) approveLater(deps, id, created_at);
 
     api.get(
       '/user/images',
