@@ -6,7 +6,7 @@ import { TEXT_LIMITS, tooLong } from '../data/limits';
 import { hasUnsafeCharacters, unsafeCharactersText } from '../data/texts';
 import { slidingWindow } from '../http/rate-limit';
 import { INFO_PAGES } from './info-pages';
-import { PAYMENT_SCHEMA, paymentRoutes } from './payment-stand-in';
+import { PAYMENT_SCHEMA, paymentRoutes, removeExpiredTokens } from './payment-stand-in';
 
 /** Messages to the staff; member_id is null for a visitor's. */
 const CONTACT_SCHEMA = `
@@ -40,7 +40,7 @@ export const extrasModule: DemoModule = {
     db.exec(CONTACT_SCHEMA + PAYMENT_SCHEMA);
     letVisitorsWrite(db);
   },
-  routes(api, { db, now, settings, publicOrigin }, site) {
+  routes(api, { db, now, settings, publicOrigin, auth }, site) {
     // Pages are public: the registration form links to the terms before anyone is signed in.
     api.get('/page/:number', (c) => {
       const number = c.req.param('number');
@@ -78,6 +78,10 @@ export const extrasModule: DemoModule = {
       return c.json({ result: 1 });
     });
 
-    if (settings.paymentStandIn) paymentRoutes(site, db, now, publicOrigin);
+    if (settings.paymentStandIn) {
+      // Tokens past their hour are of no use: a start clears what a stopped service left behind.
+      removeExpiredTokens(db, now());
+      paymentRoutes(site, db, now, publicOrigin, auth);
+    }
   },
 };

@@ -19,6 +19,9 @@ button, .button { display: inline-block; min-height: 44px; padding: 10px 18px; b
   background: #b3124a; color: #ffffff; font: inherit; font-weight: 600; cursor: pointer; text-decoration: none; box-sizing: border-box; }
 a { color: #7a0c33; display: inline-block; min-height: 24px; padding: 4px 0; }
 p.note { color: #55555f; }
+label { display: block; margin-top: 12px; font-weight: 600; }
+input { display: block; box-sizing: border-box; width: 100%; min-height: 44px; margin-top: 4px; padding: 8px 12px;
+  border: 1px solid #767680; border-radius: 8px; font: inherit; }
 `;
 
 // The pages carry no script; their one style block is allowed by its hash.
