@@ -7,8 +7,11 @@ interface Picture {
   height: number;
 }
 
-/** What became of an upload: its fresh encoding, no picture that decodes, or no room in the member's queue. */
-type Decoded = { kind: 'picture'; picture: Picture } | { kind: 'undecodable' } | { kind: 'busy' };
+/**
+ * What became of an upload: its fresh encoding, no picture that decodes, a picture that took a
+ * worker past the time limit, or no room in the member's queue.
+ */
+type Decoded = { kind: 'picture'; picture: Picture } | { kind: 'undecodable' } | { kind: 'too-slow' } | { kind: 'busy' };
 
 /** The frame markers of a JPEG that carry its size: SOF0 to SOF15, less DHT, JPG and DAC. */
 const FRAME_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
@@ -47,6 +50,33 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
   return null;
 }
 
+/**
+ * The scans of a JPEG, counted from its markers without decoding anything: each start-of-scan
+ * segment, the entropy-coded data after it skipped up to the next marker.
+ */
+export function jpegScanCount(bytes: Uint8Array): number {
+  let scans = 0;
+  let at = 2;
+  while (at + 1 < bytes.length) {
+    if (bytes[at] !== 0xff) {
+      at += 1;
+      continue;
+    }
+    const marker = bytes[at + 1]!;
+    // Stuffed zero, fill byte, restart markers: still inside the data.
+    if (marker === 0x00 || marker === 0xff || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      at += marker === 0xff ? 1 : 2;
+      continue;
+    }
+    if (marker === 0xd9) return scans;
+    if (marker === 0xda) scans += 1;
+    if (at + 3 >= bytes.length) return scans;
+    // The segment's own bytes are skipped; after a scan's header its data follows, read byte by byte.
+    at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
+  }
+  return scans;
+}
+
 export interface PhotoDecoder {
   /**
    * Decodes the member's upload in full and encodes it again as JPEG, in a worker of the pool. The
@@ -69,6 +99,8 @@ export interface DecoderOptions {
   workers: number;
   /** A member's uploads waiting for a worker; one more is "busy". */
   queuePerMember: number;
+  /** A decode that takes a worker longer than this is given up: the worker is ended and replaced. */
+  timeLimitMs: number;
 }
 
 /**
@@ -77,50 +109,86 @@ export interface DecoderOptions {
  * upload in turn. So one member's flood takes one worker and fills only its own queue, and every
  * other member's upload still goes to the next free worker.
  */
-export function createPhotoDecoder({ workers, queuePerMember }: DecoderOptions): PhotoDecoder {
+export function createPhotoDecoder({ workers, queuePerMember, timeLimitMs }: DecoderOptions): PhotoDecoder {
   const idle: Worker[] = [];
+  /** Workers alive, ready or still starting. */
   let started = 0;
+  let starting = 0;
   /** Members with uploads waiting, in the order they take turns. */
   const waiting = new Map<number, Job[]>();
   const decoding = new Set<number>();
-  const running = new Map<Worker, Job>();
+  const running = new Map<Worker, { job: Job; timer: NodeJS.Timeout }>();
 
-  const startWorker = (): Worker => {
+  /** Hands the job its outcome and frees its member for the next turn. */
+  const settle = (job: Job, outcome: Decoded) => {
+    decoding.delete(job.memberId);
+    job.done(outcome);
+  };
+
+  const startWorker = () => {
     const worker = new Worker(new URL('./photo-codec.worker.mjs', import.meta.url), {
       resourceLimits: { maxOldGenerationSizeMb: 768 },
     });
     worker.unref();
     started += 1;
-    worker.on('message', (picture: Picture | null) => finish(worker, picture));
+    starting += 1;
+    let ready = false;
+    worker.on('message', (message: Picture | null | 'ready') => {
+      if (message === 'ready') {
+        ready = true;
+        starting -= 1;
+        idle.push(worker);
+        pump();
+        return;
+      }
+      finish(worker, message);
+    });
     // A picture that runs the worker out of memory is refused like any other that does not decode;
     // the worker is not used again, and a new one takes its place when needed.
+    let gone = false;
     const lost = () => {
-      const job = running.get(worker);
+      // An error is followed by the exit: the worker is counted out once.
+      if (gone) return;
+      gone = true;
+      const held = running.get(worker);
       running.delete(worker);
       const at = idle.indexOf(worker);
       if (at >= 0) idle.splice(at, 1);
+      if (!ready) starting -= 1;
+      ready = true;
       started -= 1;
-      if (job) {
-        decoding.delete(job.memberId);
-        job.done({ kind: 'undecodable' });
+      if (held) {
+        clearTimeout(held.timer);
+        settle(held.job, { kind: 'undecodable' });
       }
       pump();
     };
     worker.once('error', lost);
     worker.once('exit', lost);
-    return worker;
   };
 
   const finish = (worker: Worker, picture: Picture | null) => {
-    const job = running.get(worker);
+    const held = running.get(worker);
     running.delete(worker);
     idle.push(worker);
-    if (job) {
-      decoding.delete(job.memberId);
-      job.done(picture ? { kind: 'picture', picture } : { kind: 'undecodable' });
+    if (held) {
+      clearTimeout(held.timer);
+      settle(held.job, picture ? { kind: 'picture', picture } : { kind: 'undecodable' });
     }
     pump();
   };
+
+  /** A decode past the limit: its upload is refused at once, and its worker ended; `lost` replaces it. */
+  const overrun = (worker: Worker) => {
+    const held = running.get(worker);
+    if (!held) return;
+    running.delete(worker);
+    settle(held.job, { kind: 'too-slow' });
+    void worker.terminate();
+  };
+
+  /** Members whose next upload a worker could take now. */
+  const takers = () => [...waiting.keys()].filter((memberId) => !decoding.has(memberId)).length;
 
   const nextJob = (): Job | undefined => {
     for (const [memberId, jobs] of waiting) {
@@ -136,14 +204,18 @@ export function createPhotoDecoder({ workers, queuePerMember }: DecoderOptions):
 
   const pump = () => {
     for (;;) {
-      if (idle.length === 0 && started >= workers) return;
+      const worker = idle.pop();
+      if (!worker) break;
       const job = nextJob();
-      if (!job) return;
-      const worker = idle.pop() ?? startWorker();
+      if (!job) {
+        idle.push(worker);
+        break;
+      }
       decoding.add(job.memberId);
-      running.set(worker, job);
+      running.set(worker, { job, timer: setTimeout(() => overrun(worker), timeLimitMs).unref() });
       worker.postMessage({ bytes: job.bytes, maxPixels: job.maxPixels });
     }
+    while (started < workers && starting < takers()) startWorker();
   };
 
   const hasRoom = (memberId: number) => (waiting.get(memberId)?.length ?? 0) < queuePerMember;

@@ -8,7 +8,8 @@ import { readDemoSettings } from '../settings';
 import { basic, createTestDemoService } from '../testing';
 import { portraitJpeg } from '../data/pictures';
 import { photosOf, memberByLogin, accountStatus } from '../data/members';
-import { MAX_PHOTO_BYTES } from '../data/limits';
+import { MAX_JPEG_SCANS, MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../data/limits';
+import { createPhotoDecoder, jpegScanCount } from '../data/photo-codec';
 import { APPROVAL_DELAY_MS } from './photos';
 
 const NOIMG = 'sinfoto@velmora.test';
@@ -318,6 +319,46 @@ describe('the picture decoder', () => {
     const next = await upload(DEMO, jpeg());
     expect(next.status).toBe(200);
     expect(await next.json()).toEqual({ status: { code: 0, message: expect.stringContaining('4 fotos') } });
+  });
+});
+
+/**
+ * A progressive picture stating 600 × 600 whose one small scan is repeated `scans` times: each scan
+ * costs the decoder a pass over the whole picture, however few bytes it takes.
+ */
+function repeatedScans(scans: number): Buffer {
+  const frame = Buffer.from([0xff, 0xc2, 0x00, 0x0b, 0x08, 0x02, 0x58, 0x02, 0x58, 0x01, 0x01, 0x11, 0x00]);
+  const scan = Buffer.from([0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x12, 0x34, 0x00, 0xff, 0x00]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), frame, ...Array(scans).fill(scan), Buffer.from([0xff, 0xd9])]);
+}
+
+describe('decodes that would stall a worker', () => {
+  it.each([
+    ['65 scans', 65],
+    ['310,000 scans, as the probe sent', 310_000],
+  ])('a progressive picture of %s is refused from its markers, with an "err"', async (_case, scans) => {
+    const { service, member, upload } = demo();
+    const bytes = repeatedScans(scans).subarray(0, MAX_PHOTO_BYTES);
+    expect(jpegScanCount(bytes)).toBeGreaterThan(MAX_JPEG_SCANS);
+    const reply = await upload(NOIMG, bytes);
+    expect(reply.status).toBe(415);
+    expect((await reply.json()).err).toContain('pasadas');
+    expect(photosOf(service.db, member(NOIMG).id)).toHaveLength(0);
+  });
+
+  it('counts the scans of real pictures: one for a baseline picture, none in a cut-off header', () => {
+    expect(jpegScanCount(jpeg())).toBe(1);
+    expect(jpegScanCount(repeatedScans(10))).toBe(10);
+    expect(jpegScanCount(statedSize(600, 600))).toBe(0);
+  });
+
+  it('a decode past the time limit is refused, and a fresh worker takes the next upload', async () => {
+    const decoder = createPhotoDecoder({ workers: 1, queuePerMember: 2, timeLimitMs: 150 });
+    // Some 4 MP: far more than 150 ms of decoding; the small one far less.
+    const slow = decoder.reencode(1, portraitJpeg(2000, 2000, 120, 95), MAX_PICTURE_PIXELS);
+    const quick = decoder.reencode(2, jpeg(), MAX_PICTURE_PIXELS);
+    expect(await slow).toEqual({ kind: 'too-slow' });
+    expect(await quick).toMatchObject({ kind: 'picture', picture: { width: 120, height: 80 } });
   });
 });
 

@@ -6,8 +6,8 @@ import type { DemoDeps, DemoEnv, DemoModule } from '../http/module';
 import type { MemberRow, PhotoRow } from '../data/members';
 import { memberRoute } from '../http/http-helpers';
 import { photoUrl, photosOf } from '../data/members';
-import { MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../data/limits';
-import { jpegSize } from '../data/photo-codec';
+import { MAX_JPEG_SCANS, MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../data/limits';
+import { jpegScanCount, jpegSize } from '../data/photo-codec';
 
 /** The most photos a member may keep. */
 const MOST_PHOTOS = 4;
@@ -47,6 +47,8 @@ function refusal(message: string) {
 }
 
 const NOT_A_PICTURE = 'El archivo no es una imagen JPEG que se pueda abrir';
+const TOO_MANY_SCANS = `La foto está guardada en más de ${MAX_JPEG_SCANS} pasadas, más de las que escribe una cámara. Guárdela de nuevo o elija otra.`;
+const TOO_SLOW = 'La foto tarda demasiado en abrirse. Guárdela de nuevo o elija otra.';
 const TOO_MANY_PIXELS = `La foto tiene demasiados píxeles: como máximo ${MAX_PICTURE_PIXELS / 2 ** 20} megapíxeles (${Math.sqrt(MAX_PICTURE_PIXELS)} × ${Math.sqrt(MAX_PICTURE_PIXELS)}). Elija una foto más pequeña.`;
 const BUSY = 'Todavía estamos procesando sus fotos anteriores. Espere un momento y vuelva a intentarlo.';
 
@@ -100,9 +102,11 @@ async function receivePhoto(deps: DemoDeps, c: Context<DemoEnv>, me: MemberRow):
   const size = jpegSize(bytes);
   if (!size || size.width === 0 || size.height === 0) return c.json(refusal(NOT_A_PICTURE), 415);
   if (size.width * size.height > MAX_PICTURE_PIXELS) return c.json(refusal(TOO_MANY_PIXELS), 415);
+  if (jpegScanCount(bytes) > MAX_JPEG_SCANS) return c.json(refusal(TOO_MANY_SCANS), 415);
   const decoded = await deps.photoDecoder.reencode(me.id, bytes, MAX_PICTURE_PIXELS);
   if (decoded.kind === 'busy') return busy(c);
   if (decoded.kind === 'undecodable') return c.json(refusal(NOT_A_PICTURE), 415);
+  if (decoded.kind === 'too-slow') return c.json(refusal(TOO_SLOW), 415);
   const { picture } = decoded;
 
   // From here on nothing awaits, so two uploads at once cannot both take the last free place.
