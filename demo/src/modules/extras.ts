@@ -51,7 +51,7 @@ export const extrasModule: DemoModule = {
 
     // Members of every status and visitors (the header's contact button on the login screen) write to
     // the staff. The sender is whoever the credentials sign in, whatever id the body names; credentials
-    // that do not sign in (a refused sign-in stays stored in the client) make a visitor's message.
+    // that do not sign in (a password changed since, say) make a visitor's message.
     // Anyone may write, signed in or not, so each address may send only so many in an hour.
     const sent = slidingWindow(settings.contactMessagesPerHour, HOUR_MS, now);
     api.post('/contactUs', async (c) => {
