@@ -82,6 +82,8 @@ export function createDrafts(store: SessionStore, local: Pick<KeyValueStore, 'ge
     clear() {
       store.clear();
       for (const field of followed.keys()) field.value = '';
+      // Whoever signs in next is someone new to the fields: what a visitor types meanwhile is theirs.
+      lastMember = '';
     },
   };
 }

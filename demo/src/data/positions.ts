@@ -1,18 +1,19 @@
 // Where a member is, as the service keeps it: never the position the member reported. A member who
 // moves their own reported position and reads the "N km" of another's profile learns at best the
-// position shown for that member, which lies 0.5 to 2 km from where they are, in a direction nobody
-// else knows.
+// position shown for that member, which lies 0.8 to 2.2 km from where they are, in a direction
+// nobody else knows.
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 
 /** The side of a square of the grid, in km. */
 export const GRID_KM = 1;
 /**
- * How far the position others see lies from the centre of its square, in km. Past half the square's
- * diagonal (0.71 km), so that the shown position is never nearer than 0.54 km to the member, even
- * for a member near the centre of their square.
+ * How far the position others see lies from the centre of its square, in km. Well past half the
+ * square's diagonal (0.71 km), so that the shown position is never nearer than 0.79 km to the
+ * member, even for a member near a corner of their square, and an estimate of it a few hundred
+ * metres out still misses the member by half a kilometre.
  */
-export const SHIFT_KM = 1.25;
+export const SHIFT_KM = 1.5;
 const KM_PER_DEGREE_LAT = 111.32;
 const RAD = Math.PI / 180;
 

@@ -130,7 +130,7 @@ describe('positions as others may learn them', () => {
     ['Madrid', { lat: 40.41683, lng: -3.70379 }],
     ['Las Palmas', { lat: 28.124, lng: -15.43 }],
     ['a square’s edge', { lat: 43.0, lng: 0.0 }],
-  ])('in %s: the shown position lies 0.5 to 2 km off, the same for every report in the same square', (_place, at) => {
+  ])('in %s: the shown position lies 0.8 to 2.2 km off, the same for every report in the same square', (_place, at) => {
     const key = Buffer.alloc(32, 7);
     for (let member = 1; member <= 50; member += 1) {
       const { own, shown } = keptPosition(at, member, key);
