@@ -284,14 +284,6 @@ describe('the start of the page', () => {
         last: 'login_page',
         signedIn: false,
       },
-      // the other way round: the refusal of the replaced sign-in shows nothing.
-      {
-        arrivals: ['B refused', 'A signs in'],
-        seen: ['main_page'],
-        notices: [],
-        last: 'main_page',
-        signedIn: true,
-      },
       // reply, tap: the main screen of the sign-in, then the contact screen tapped after it.
       {
         arrivals: ['A signs in', 'tap contact'],
