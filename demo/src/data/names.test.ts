@@ -120,7 +120,7 @@ describe('nicknames that cannot pass for another, nor be one nobody can see', ()
     ['a Hangul jungseong filler (U+1160)', 'Ana\u1160mar', 'invisibles'],
     ['a halfwidth Hangul filler (U+FFA0)', 'Ana\uFFA0mar', 'invisibles'],
     ['an ideographic space', 'Ana\u3000Mar', 'invisibles'],
-    ['four plain spaces', '    ', 'una letra o un número'],
+    ['four plain spaces', '    ', 'entre 4 y 25'],
     ['20 combining marks on four letters', marks(5), 'dos acentos'],
     ['three combining marks on one letter', 'Lu\u0301\u0302\u0303cas', 'dos acentos'],
     ['200 combining marks on four letters', marks(50), 'entre 4 y 25'],

@@ -9,7 +9,6 @@
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u2800]|(?! )\p{White_Space}/u;
 /** More than two combining marks on one letter, or a mark with no letter under it. */
 const STACKED_MARKS = /\p{M}{3}|^\p{M}/u;
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
 /**
  * Scripts a name may be written in, one of them a name. Japanese and Chinese and Korean names mix
@@ -53,7 +52,6 @@ function mixesScripts(name: string): boolean {
 /** Why a new nickname is refused, after the field's name; null when it may be taken. */
 export function nicknameRefusal(nick: string): string | null {
   if (INVISIBLE.test(nick)) return 'no puede llevar caracteres invisibles ni espacios que no sean el normal.';
-  if (!LETTER_OR_DIGIT.test(nick)) return 'debe llevar al menos una letra o un número.';
   if (STACKED_MARKS.test(nick.normalize('NFD'))) return 'como máximo dos acentos o marcas sobre cada letra.';
   if (mixesScripts(nick)) return 'no puede mezclar letras de alfabetos distintos.';
   return null;
