@@ -53,7 +53,7 @@ function originOf(url: string): string {
  * The origins the page may show pictures from: the setting's, or the service's own origin. A picture
  * address a reply names anywhere else (a tracking pixel in a page's markup) is not loaded.
  */
-export function pictureOriginsOf(settings: Settings): string[] {
+function pictureOriginsOf(settings: Settings): string[] {
   const named = settings.pictureOrigins.split(/[\s,]+/).filter(Boolean);
   const origins = named.length > 0 ? named.map(originOf) : [originOf(settings.apiUrl)];
   return [...new Set(origins.filter(Boolean))];

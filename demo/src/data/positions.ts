@@ -23,7 +23,7 @@ export interface Position {
 }
 
 /** What is kept of a reported position. */
-export interface KeptPosition {
+interface KeptPosition {
   /** The centre of the member's square: where the member's own distances to others are measured from. */
   own: Position;
   /** That centre moved by the member's shift: where others' distances to the member are measured to. */
@@ -65,7 +65,7 @@ export function keptPosition(reported: Position, memberId: number, key: Buffer):
 }
 
 /** The service's secret for the members' grids, made at the first start and kept in the database. */
-export function positionKey(db: Db): Buffer {
+function positionKey(db: Db): Buffer {
   db.exec('CREATE TABLE IF NOT EXISTS position_key (id INTEGER PRIMARY KEY CHECK (id = 1), key BLOB NOT NULL)');
   db.prepare('INSERT OR IGNORE INTO position_key (id, key) VALUES (1, ?)').run(randomBytes(32));
   return (db.prepare('SELECT key FROM position_key WHERE id = 1').get() as { key: Buffer }).key;

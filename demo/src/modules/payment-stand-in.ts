@@ -23,7 +23,7 @@ const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
  * Tokens one address may be issued in an hour: a member buys one plan, perhaps tries again, and
  * several phones may share a carrier's address.
  */
-export const TOKENS_PER_ADDRESS_PER_HOUR = 10;
+const TOKENS_PER_ADDRESS_PER_HOUR = 10;
 /** The fields of the client's form that the sign-in page carries on to the confirmation. */
 const CARRIED = ['cmd', 'item_number', 'amount', 'currency_code', 'business', 'item_name', 'cbt', 'return'];
 
