@@ -224,7 +224,9 @@ describe('demo chat sends, limited per member', () => {
     expect(statuses.filter((s) => s !== 200 && s !== 429)).toEqual([]);
     expect(typeof refusal?.err).toBe('string');
     expect(Number(retryAfter)).toBeGreaterThan(0);
-    const stored = service.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE from_id = ?').get(me.id) as { n: number };
+    const stored = service.db
+      .prepare('SELECT COUNT(*) AS n FROM messages WHERE from_id = ? AND to_id = ?')
+      .get(me.id, partner) as { n: number };
     expect(stored.n).toBe(taken);
     // The conversation stays far below what the client reads in one reply.
     const open = await call('GET', `/user/chat/${partner}`);
