@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { basic, call as callService, createTestDemoService, registrationForm as registration } from '../testing';
+import {
+  basic,
+  call as callService,
+  createTestDemoService,
+  profileForm,
+  registrationForm as registration,
+} from '../testing';
 import { memberByLogin } from './members';
 import { hashPasswordSync } from './passwords';
 
@@ -147,12 +153,12 @@ describe('nicknames that cannot pass for another, nor be one nobody can see', ()
   it('a profile save takes the same rules, and a nickname kept from before them can still save', async () => {
     const { call, service } = setup();
     const me = basic('demo@velmora.test', 'demo1234');
-    const data = (await call('GET', '/user/data', undefined, me)).json as { user: Record<string, unknown> };
-    const mixed = await call('POST', '/user/data/edit', { ...data.user, userNick: 'Luc\u00ED\u0430' }, me);
+    const form = (userNick: string) => profileForm({ userNick, userEmail: 'demo@velmora.test', userFname: 'Lucía' });
+    const mixed = await call('POST', '/user/data/edit', form('Luc\u00ED\u0430'), me);
     expect(mixed.json).toMatchObject({ save: 0, err: { userNick: expect.stringContaining('alfabetos') } });
     const old = '\u3164'.repeat(4);
     service.db.prepare("UPDATE members SET nick = ? WHERE email = 'demo@velmora.test'").run(old);
-    const kept = await call('POST', '/user/data/edit', { ...data.user, userNick: old }, me);
+    const kept = await call('POST', '/user/data/edit', form(old), me);
     expect(kept.json).toMatchObject({ save: 1 });
   });
 
