@@ -352,7 +352,10 @@ describe('the 401 handling', () => {
     t.platform.http.on('GET', '/user/banner', unauthorized('Otra cosa'));
     for (const path of ['/user/contacts', '/user/newMessagesCount', '/user/banner']) t.core.api.send({ path });
     await settled();
-    expect(t.platform.dialogs.open.map((d) => d.message)).toEqual(['El usuario o la clave no son correctos. ', 'Otra cosa']);
+    expect(t.platform.dialogs.open.map((d) => d.message)).toEqual([
+      'El usuario o la clave no son correctos. ',
+      'Otra cosa',
+    ]);
     t.platform.dialogs.open[0]!.press();
     await settled();
     t.core.api.send({ path: '/user/contacts' });

@@ -135,7 +135,12 @@ export function createApiClient(
       },
       (error: unknown) => {
         const kind = error instanceof HttpTransportError ? error.kind : 'network';
-        fail({ status: 0, statusText: kind === 'timeout' ? 'timeout' : 'error', body: '', tooLarge: kind === 'too-large' });
+        fail({
+          status: 0,
+          statusText: kind === 'timeout' ? 'timeout' : 'error',
+          body: '',
+          tooLarge: kind === 'too-large',
+        });
       },
     );
 

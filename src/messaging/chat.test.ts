@@ -113,7 +113,11 @@ describe('getChat', () => {
 describe('a refusal while the chat is open', () => {
   it('the refresh and the counter refused together show one Notice and the login screen', async () => {
     const client = await openChat();
-    const refused = { status: 401, statusText: 'Unauthorized', body: 'El usuario o la clave no son correctos. {"url":""}' };
+    const refused = {
+      status: 401,
+      statusText: 'Unauthorized',
+      body: 'El usuario o la clave no son correctos. {"url":""}',
+    };
     client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, refused);
     client.platform.http.on('GET', '/user/newMessagesCount', refused);
     client.messaging.refreshChat();
@@ -354,7 +358,7 @@ describe('the chat text as a draft', () => {
     expect(textField().value).toBe('');
   });
 
-  it("is never shown to, nor sent by, another member who signs in on the tab", async () => {
+  it('is never shown to, nor sent by, another member who signs in on the tab', async () => {
     const client = await openChat();
     typeText('Solo para Ana');
     await signIn(client, { userId: String(ME + 100) });

@@ -109,7 +109,9 @@ describe('nicknames and addresses compared as one name', () => {
 
 describe('nicknames that cannot pass for another, nor be one nobody can see', () => {
   const marks = (count: number) =>
-    ['L', 'u', 'c', 'a'].map((letter) => letter + '\u0301\u0300\u0302\u0303\u0308'.repeat(count).slice(0, count)).join('');
+    ['L', 'u', 'c', 'a']
+      .map((letter) => letter + '\u0301\u0300\u0302\u0303\u0308'.repeat(count).slice(0, count))
+      .join('');
 
   it.each([
     ['fullwidth letters', '\uFF2C\uFF55\uFF43\u00ED\uFF41', 'ya existe'],

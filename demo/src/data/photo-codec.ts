@@ -11,7 +11,8 @@ interface Picture {
  * What became of an upload: its fresh encoding, no picture that decodes, a picture that took a
  * worker past the time limit, or no room in the member's queue.
  */
-type Decoded = { kind: 'picture'; picture: Picture } | { kind: 'undecodable' } | { kind: 'too-slow' } | { kind: 'busy' };
+type Decoded =
+  { kind: 'picture'; picture: Picture } | { kind: 'undecodable' } | { kind: 'too-slow' } | { kind: 'busy' };
 
 /** The frame markers of a JPEG that carry its size: SOF0 to SOF15, less DHT, JPG and DAC. */
 const FRAME_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);

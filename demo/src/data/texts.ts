@@ -22,7 +22,6 @@ export function foldedName(text: string): string {
     .normalize('NFC');
 }
 
-
 /** Control and format characters (newlines, NUL, zero-width spaces, direction marks). */
 const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u;
 /** The marks that reorder the text after them: embeddings, overrides and isolates. */

@@ -4,9 +4,9 @@ import { PICTURE_CACHE_CONTROL } from './media';
 
 describe('the pictures served', () => {
   const service = createTestDemoService({ members: 3 });
-  const files = (service.db.prepare('SELECT DISTINCT file FROM photos ORDER BY file LIMIT 2').all() as { file: string }[]).map(
-    (row) => row.file,
-  );
+  const files = (
+    service.db.prepare('SELECT DISTINCT file FROM photos ORDER BY file LIMIT 2').all() as { file: string }[]
+  ).map((row) => row.file);
   const get = (path: string, headers: Record<string, string> = {}) =>
     Promise.resolve(service.app.fetch(new Request(`http://demo${path}`, { headers })));
 

@@ -2,14 +2,7 @@ import type { Context } from 'hono';
 import type { DemoModule } from '../http/module';
 import type { Db } from '../data/db';
 import { jsonBody, memberRoute, segmentValue } from '../http/http-helpers';
-import {
-  distanceKm,
-  greatCircleKm,
-  memberById,
-  memberSummary,
-  viewerPosition,
-  type MemberRow,
-} from '../data/members';
+import { distanceKm, greatCircleKm, memberById, memberSummary, viewerPosition, type MemberRow } from '../data/members';
 import { keepStoredPositions, storePosition } from '../data/positions';
 import { slidingWindow } from '../http/rate-limit';
 import { statisticsIds } from '../data/statistics';

@@ -210,7 +210,8 @@ export function paymentRoutes(
     if (identity.kind === 'throttled') {
       return refusal(c, 'No se puede procesar el pago', 'Demasiados intentos fallidos. Vuelva a intentarlo más tarde.');
     }
-    if (identity.kind !== 'member') return refusal(c, 'No se puede procesar el pago', 'El usuario o la clave no son correctos.');
+    if (identity.kind !== 'member')
+      return refusal(c, 'No se puede procesar el pago', 'El usuario o la clave no son correctos.');
     // Each member pays for their own plan only: a token for another member's id is never issued.
     if (identity.member.id !== checked.payment.memberId) {
       return refusal(c, 'No se puede procesar el pago', 'El pago no corresponde a la cuenta con la que ha entrado.');

@@ -374,7 +374,9 @@ describe('moderation across a restart', () => {
     const pending = (uploadedAgoMs: number) =>
       Number(
         first.db
-          .prepare("INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, 'x.jpg', 1, 1, 0, ?)")
+          .prepare(
+            "INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, 'x.jpg', 1, 1, 0, ?)",
+          )
           .run(owner, clock - uploadedAgoMs).lastInsertRowid,
       );
     const recent = pending(10_000);
@@ -383,8 +385,12 @@ describe('moderation across a restart', () => {
 
     clock += 1_000;
     const tasks: { ms: number; task: () => void }[] = [];
-    const second = createDemoService(settings, { now: () => clock, later: (ms, task) => void tasks.push({ ms, task }) });
-    const valid = (id: number) => (second.db.prepare('SELECT is_valid FROM photos WHERE id = ?').get(id) as { is_valid: number }).is_valid;
+    const second = createDemoService(settings, {
+      now: () => clock,
+      later: (ms, task) => void tasks.push({ ms, task }),
+    });
+    const valid = (id: number) =>
+      (second.db.prepare('SELECT is_valid FROM photos WHERE id = ?').get(id) as { is_valid: number }).is_valid;
     expect(tasks.map((t) => t.ms).sort((a, b) => a - b)).toEqual([0, APPROVAL_DELAY_MS - 11_000]);
     expect([valid(recent), valid(old)]).toEqual([0, 0]);
     for (const { task } of tasks) task();

@@ -69,45 +69,53 @@ describe('positions as others may learn them', () => {
     expect(kmBetween(bestEstimate(sightings), AT)).toBeLessThan(0.1);
   });
 
-  it.each([1, 2, 3])('against the service (grid key %i), the probe’s best estimate is off by 500 m or more', async (seed) => {
-    let clock = Date.UTC(2026, 11, 23, 9, 30);
-    const service = createTestDemoService({ members: 4, now: () => clock });
-    // A key of the test's own, so that each run lays the same grids.
-    service.db.prepare('UPDATE position_key SET key = ?').run(Buffer.alloc(32, seed));
-    const api = (method: string, path: string, user: string, body?: unknown) =>
-      call(service, method, `/api/v3${path}`, { auth: basic(user), body });
-    const victim = memberByLogin(service.db, VICTIM)!;
-    expect((await api('POST', '/user/location', VICTIM, { latitude: AT.lat, longitude: AT.lng })).body).toEqual({
-      result: true,
-    });
-    const sightings = await probe(async (at) => {
-      // The prober keeps within the hourly limit of reports.
-      clock += (60 * 60 * 1000) / POSITION_REPORTS_PER_HOUR + 1000;
-      const reported = await api('POST', '/user/location', PROBER, { latitude: at.lat, longitude: at.lng });
-      expect(reported.body).toEqual({ result: true });
-      const { body } = await api('GET', `/user/profile/${victim.id}`, PROBER);
-      const distance = (body as { distance: string }).distance;
-      // The text keeps its form.
-      expect(distance).toMatch(/^\d+ km$/);
-      return Number.parseInt(distance, 10);
-    });
-    expect(kmBetween(bestEstimate(sightings), AT)).toBeGreaterThanOrEqual(0.5);
-    // Nothing stored is the reported position.
-    const stored = service.db.prepare('SELECT lat, lng, own_lat, own_lng FROM members WHERE id = ?').get(victim.id) as {
-      lat: number;
-      lng: number;
-      own_lat: number;
-      own_lng: number;
-    };
-    expect(kmBetween({ lat: stored.lat, lng: stored.lng }, AT)).toBeGreaterThanOrEqual(0.5);
-    expect([stored.own_lat, stored.own_lng]).not.toEqual([AT.lat, AT.lng]);
-  });
+  it.each([1, 2, 3])(
+    'against the service (grid key %i), the probe’s best estimate is off by 500 m or more',
+    async (seed) => {
+      let clock = Date.UTC(2026, 11, 23, 9, 30);
+      const service = createTestDemoService({ members: 4, now: () => clock });
+      // A key of the test's own, so that each run lays the same grids.
+      service.db.prepare('UPDATE position_key SET key = ?').run(Buffer.alloc(32, seed));
+      const api = (method: string, path: string, user: string, body?: unknown) =>
+        call(service, method, `/api/v3${path}`, { auth: basic(user), body });
+      const victim = memberByLogin(service.db, VICTIM)!;
+      expect((await api('POST', '/user/location', VICTIM, { latitude: AT.lat, longitude: AT.lng })).body).toEqual({
+        result: true,
+      });
+      const sightings = await probe(async (at) => {
+        // The prober keeps within the hourly limit of reports.
+        clock += (60 * 60 * 1000) / POSITION_REPORTS_PER_HOUR + 1000;
+        const reported = await api('POST', '/user/location', PROBER, { latitude: at.lat, longitude: at.lng });
+        expect(reported.body).toEqual({ result: true });
+        const { body } = await api('GET', `/user/profile/${victim.id}`, PROBER);
+        const distance = (body as { distance: string }).distance;
+        // The text keeps its form.
+        expect(distance).toMatch(/^\d+ km$/);
+        return Number.parseInt(distance, 10);
+      });
+      expect(kmBetween(bestEstimate(sightings), AT)).toBeGreaterThanOrEqual(0.5);
+      // Nothing stored is the reported position.
+      const stored = service.db
+        .prepare('SELECT lat, lng, own_lat, own_lng FROM members WHERE id = ?')
+        .get(victim.id) as {
+        lat: number;
+        lng: number;
+        own_lat: number;
+        own_lng: number;
+      };
+      expect(kmBetween({ lat: stored.lat, lng: stored.lng }, AT)).toBeGreaterThanOrEqual(0.5);
+      expect([stored.own_lat, stored.own_lng]).not.toEqual([AT.lat, AT.lng]);
+    },
+  );
 
   it(`takes ${POSITION_REPORTS_PER_HOUR} reports of a member an hour; one more gets 429 with "err" until the hour has passed`, async () => {
     let clock = Date.UTC(2026, 11, 23, 9, 30);
     const service = createTestDemoService({ members: 4, now: () => clock });
     const report = () =>
-      call(service, 'POST', '/api/v3/user/location', { auth: basic(PROBER), body: { latitude: 40.4, longitude: -3.7 } });
+      call(service, 'POST', '/api/v3/user/location', {
+        auth: basic(PROBER),
+        body: { latitude: 40.4, longitude: -3.7 },
+      });
     for (let n = 0; n < POSITION_REPORTS_PER_HOUR; n += 1) {
       expect((await report()).body).toEqual({ result: true });
       clock += 60_000;
