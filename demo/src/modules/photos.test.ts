@@ -363,7 +363,7 @@ describe('decodes that would stall a worker', () => {
 });
 
 describe('moderation across a restart', () => {
-  it('photos pending when the service stopped are approved 30 s after their stored upload time', async () => {
+  it('photos pending when the service stopped are approved 30 s after their stored upload time', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmora-moderation-'));
     const settings = readDemoSettings({ VELMORA_DEMO_DATA: dataDir });
     settings.members = 3;

@@ -65,7 +65,7 @@ function bestEstimate(sightings: Sighting[]): Position {
 describe('positions as others may learn them', () => {
   it('the probe itself finds a position that is shown as reported to within 100 m', async () => {
     // What a service that computes distances from the reported positions would have answered.
-    const sightings = await probe(async (at) => Math.round(kmBetween(at, AT)));
+    const sightings = await probe((at) => Promise.resolve(Math.round(kmBetween(at, AT))));
     expect(kmBetween(bestEstimate(sightings), AT)).toBeLessThan(0.1);
   });
 
