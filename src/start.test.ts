@@ -276,10 +276,11 @@ describe('the start of the page', () => {
     const B = { user: 'demo@velmora.test', pass: 'wrong' };
     type Arrival = 'A signs in' | 'B refused' | 'B unreachable' | 'tap contact';
     it.each<{ arrivals: Arrival[]; seen: string[]; notices: string[]; last: string; signedIn: boolean }>([
-      // sign-in, sign-in: the later one alone counts, its refusal shown; the earlier reply is dropped.
+      // sign-in, sign-in: the later one alone counts, its refusal shown over the login screen it
+      // leaves in place; the earlier reply is dropped.
       {
         arrivals: ['A signs in', 'B refused'],
-        seen: ['login_page'],
+        seen: [],
         notices: ['Usuario o clave incorrectos'],
         last: 'login_page',
         signedIn: false,

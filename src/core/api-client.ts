@@ -139,7 +139,7 @@ export function createApiClient(
           status: 0,
           statusText: kind === 'timeout' ? 'timeout' : 'error',
           body: '',
-          tooLarge: kind === 'too-large',
+          ...(kind === 'too-large' ? { tooLarge: true } : {}),
         });
       },
     );
