@@ -131,7 +131,7 @@ describe('nicknames that cannot pass for another, nor be one nobody can see', ()
     ['four plain spaces', '    ', 'entre 4 y 25'],
     ['20 combining marks on four letters', marks(5), 'dos acentos'],
     ['three combining marks on one letter', 'Lu\u0301\u0302\u0303cas', 'dos acentos'],
-    ['200 combining marks on four letters', marks(50), 'entre 4 y 25'],
+    ['200 combining marks on four letters', marks(50), 'como máximo 25'],
   ])('a registration beside "Lucía" and "Daniel28" with %s is refused', async (_case, nick, reason) => {
     const { register, service } = setup();
     expect(await register({ userNick: 'Daniel28', userEmail: 'daniel@correo.es' })).toMatchObject({ success: 1 });

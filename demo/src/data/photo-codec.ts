@@ -112,13 +112,14 @@ export interface DecoderOptions {
  */
 export function createPhotoDecoder({ workers, queuePerMember, timeLimitMs }: DecoderOptions): PhotoDecoder {
   const idle: Worker[] = [];
-  /** Workers alive, ready or still starting. */
   let started = 0;
-  let starting = 0;
+  /** Workers that have started and can decode at once. */
+  const ready = new Set<Worker>();
   /** Members with uploads waiting, in the order they take turns. */
   const waiting = new Map<number, Job[]>();
   const decoding = new Set<number>();
-  const running = new Map<Worker, { job: Job; timer: NodeJS.Timeout }>();
+  /** Each worker's job, and the timer of its time limit once the worker is at it. */
+  const running = new Map<Worker, { job: Job; timer: NodeJS.Timeout | null }>();
 
   /** Hands the job its outcome and frees its member for the next turn. */
   const settle = (job: Job, outcome: Decoded) => {
@@ -126,20 +127,24 @@ export function createPhotoDecoder({ workers, queuePerMember, timeLimitMs }: Dec
     job.done(outcome);
   };
 
-  const startWorker = () => {
+  /** Starts the time limit of the worker's job: from when the worker can be at it, not its start-up. */
+  const arm = (worker: Worker) => {
+    const held = running.get(worker);
+    if (held && held.timer === null && ready.has(worker)) {
+      held.timer = setTimeout(() => overrun(worker), timeLimitMs).unref();
+    }
+  };
+
+  const startWorker = (): Worker => {
     const worker = new Worker(new URL('./photo-codec.worker.mjs', import.meta.url), {
       resourceLimits: { maxOldGenerationSizeMb: 768 },
     });
     worker.unref();
     started += 1;
-    starting += 1;
-    let ready = false;
     worker.on('message', (message: Picture | null | 'ready') => {
       if (message === 'ready') {
-        ready = true;
-        starting -= 1;
-        idle.push(worker);
-        pump();
+        ready.add(worker);
+        arm(worker);
         return;
       }
       finish(worker, message);
@@ -153,19 +158,19 @@ export function createPhotoDecoder({ workers, queuePerMember, timeLimitMs }: Dec
       gone = true;
       const held = running.get(worker);
       running.delete(worker);
+      ready.delete(worker);
       const at = idle.indexOf(worker);
       if (at >= 0) idle.splice(at, 1);
-      if (!ready) starting -= 1;
-      ready = true;
       started -= 1;
       if (held) {
-        clearTimeout(held.timer);
+        if (held.timer) clearTimeout(held.timer);
         settle(held.job, { kind: 'undecodable' });
       }
       pump();
     };
     worker.once('error', lost);
     worker.once('exit', lost);
+    return worker;
   };
 
   const finish = (worker: Worker, picture: Picture | null) => {
@@ -173,7 +178,7 @@ export function createPhotoDecoder({ workers, queuePerMember, timeLimitMs }: Dec
     running.delete(worker);
     idle.push(worker);
     if (held) {
-      clearTimeout(held.timer);
+      if (held.timer) clearTimeout(held.timer);
       settle(held.job, picture ? { kind: 'picture', picture } : { kind: 'undecodable' });
     }
     pump();
@@ -187,9 +192,6 @@ export function createPhotoDecoder({ workers, queuePerMember, timeLimitMs }: Dec
     settle(held.job, { kind: 'too-slow' });
     void worker.terminate();
   };
-
-  /** Members whose next upload a worker could take now. */
-  const takers = () => [...waiting.keys()].filter((memberId) => !decoding.has(memberId)).length;
 
   const nextJob = (): Job | undefined => {
     for (const [memberId, jobs] of waiting) {
@@ -205,18 +207,16 @@ export function createPhotoDecoder({ workers, queuePerMember, timeLimitMs }: Dec
 
   const pump = () => {
     for (;;) {
-      const worker = idle.pop();
-      if (!worker) break;
+      if (idle.length === 0 && started >= workers) return;
       const job = nextJob();
-      if (!job) {
-        idle.push(worker);
-        break;
-      }
+      if (!job) return;
+      // A worker still starting takes its job at once and holds it until it is ready.
+      const worker = idle.pop() ?? startWorker();
       decoding.add(job.memberId);
-      running.set(worker, { job, timer: setTimeout(() => overrun(worker), timeLimitMs).unref() });
+      running.set(worker, { job, timer: null });
+      arm(worker);
       worker.postMessage({ bytes: job.bytes, maxPixels: job.maxPixels });
     }
-    while (started < workers && starting < takers()) startWorker();
   };
 
   const hasRoom = (memberId: number) => (waiting.get(memberId)?.length ?? 0) < queuePerMember;

@@ -25,5 +25,5 @@ parentPort.on('message', ({ bytes, maxPixels }) => {
   }
 });
 
-// The pool times a decode from when the worker can start on it, so it waits for this word.
+// The pool times a decode from when the worker can start on it: this word says it can.
 parentPort.postMessage('ready');
