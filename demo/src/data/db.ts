@@ -87,7 +87,7 @@ CREATE TABLE IF NOT EXISTS members (
   last_seen INTEGER NOT NULL,                 -- ms
   lat REAL,                                   -- the position others' distances are measured to (positions.ts)
   lng REAL,
-  own_lat REAL,                               -- the centre of the member's square, their own distances' end
+  own_lat REAL,                               -- the reported position to 100 m: where their own distances start
   own_lng REAL,
   details TEXT NOT NULL DEFAULT '{}',         -- the profile's detail fields, as JSON
   paid_until INTEGER                          -- ms: the end of a plan bought through the payment stand-in

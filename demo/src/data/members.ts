@@ -21,7 +21,7 @@ export interface MemberRow {
   /** The position others see (positions.ts), never the reported one. */
   lat: number | null;
   lng: number | null;
-  /** The centre of the member's own square, which the member's distances to others start from. */
+  /** The reported position to 100 m, which the member's own distances to others start from. */
   own_lat: number | null;
   own_lng: number | null;
   details: string;
@@ -107,7 +107,7 @@ function cardPhotoUrl(file: string): string {
   return `/media/card/${encodeURIComponent(file)}`;
 }
 
-/** Where the viewer's distances start: the centre of their own square. */
+/** Where the viewer's distances start: their reported position to 100 m. */
 export function viewerPosition(viewer: MemberRow): { lat: number; lng: number } | null {
   const lat = viewer.own_lat ?? viewer.lat;
   const lng = viewer.own_lng ?? viewer.lng;
@@ -125,7 +125,7 @@ export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: nu
 
 /**
  * Distance in whole kilometres from the viewer to a member, when both positions are known: from the
- * viewer's square to the position shown for the member, neither of them a reported one.
+ * viewer's own position (to 100 m) to the position shown for the member, never the member's own.
  */
 export function distanceKm(viewer: MemberRow, member: MemberRow): number | null {
   const from = viewerPosition(viewer);

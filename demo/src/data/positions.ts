@@ -10,8 +10,8 @@ export const GRID_KM = 1;
 /**
  * How far the position others see lies from the centre of its square, in km. Well past half the
  * square's diagonal (0.71 km), so that the shown position is never nearer than 0.79 km to the
- * member, even for a member near a corner of their square, and an estimate of it a few hundred
- * metres out still misses the member by half a kilometre.
+ * member, even for a member near a corner of their square, and an estimate of it a couple of
+ * hundred metres out still misses the member by half a kilometre.
  */
 export const SHIFT_KM = 1.5;
 const KM_PER_DEGREE_LAT = 111.32;
@@ -24,11 +24,18 @@ export interface Position {
 
 /** What is kept of a reported position. */
 interface KeptPosition {
-  /** The centre of the member's square: where the member's own distances to others are measured from. */
+  /**
+   * The reported position to 100 m: where the member's own distances to others are measured from.
+   * It enters no distance that anyone else sees, so it needs no more blur than keeping no exact
+   * position asks, and it adds no noise that could by chance carry a probe's estimate nearer.
+   */
   own: Position;
-  /** That centre moved by the member's shift: where others' distances to the member are measured to. */
+  /** The centre of the member's 1 km square moved by the member's shift: what others' distances reach. */
   shown: Position;
 }
+
+/** The side of a square of the grid the member's own position is kept to, in km. */
+export const OWN_GRID_KM = 0.1;
 
 /** The member's grid offset (a fraction of a square on each axis) and shift direction, from the key. */
 function memberDraw(key: Buffer, memberId: number): { east: number; north: number; angle: number } {
@@ -46,22 +53,40 @@ const kmPerDegreeLng = (lat: number) => KM_PER_DEGREE_LAT * Math.max(Math.cos(la
 const clampLat = (lat: number) => Math.min(90, Math.max(-90, lat));
 const wrapLng = (lng: number) => ((((lng + 180) % 360) + 360) % 360) - 180;
 
+/** The centre of the square of `side` km, on a grid shifted by `east` and `north` squares, that holds the position. */
+function snapped(
+  at: Position,
+  side: number,
+  east: number,
+  north: number,
+): { northKm: number; eastKm: number; perLng: number } {
+  const northKm = squareCentre(at.lat * KM_PER_DEGREE_LAT, side, north);
+  // East–west the squares are laid along the row's own latitude, so they keep their width.
+  const perLng = kmPerDegreeLng(clampLat(northKm / KM_PER_DEGREE_LAT));
+  return { northKm, eastKm: squareCentre(at.lng * perLng, side, east), perLng };
+}
+
+const toPosition = (northKm: number, eastKm: number, perLng: number): Position => ({
+  lat: clampLat(northKm / KM_PER_DEGREE_LAT),
+  lng: wrapLng(eastKm / perLng),
+});
+
 /**
- * A reported position as the service keeps it: snapped to the centre of its square on the member's
- * own grid of about 1 km, and that centre moved by the member's fixed shift for others' eyes. The same
- * member in the same square always gets the same two positions, so reporting again teaches nothing.
+ * A reported position as the service keeps it: for others' eyes, snapped to the centre of its
+ * square on the member's own grid of about 1 km and moved by the member's fixed shift; for the
+ * member's own distances, to 100 m. The same member in the same square always gets the same shown
+ * position, so reporting again teaches nothing.
  */
 export function keptPosition(reported: Position, memberId: number, key: Buffer): KeptPosition {
   const { east, north, angle } = memberDraw(key, memberId);
-  const northKm = squareCentre(reported.lat * KM_PER_DEGREE_LAT, GRID_KM, north);
-  const lat = clampLat(northKm / KM_PER_DEGREE_LAT);
-  // East–west the squares are laid along the row's own latitude, so they stay about 1 km wide.
-  const perLng = kmPerDegreeLng(lat);
-  const eastKm = squareCentre(reported.lng * perLng, GRID_KM, east);
-  const own = { lat, lng: wrapLng(eastKm / perLng) };
-  const shownLat = clampLat((northKm + SHIFT_KM * Math.sin(angle)) / KM_PER_DEGREE_LAT);
-  const shown = { lat: shownLat, lng: wrapLng((eastKm + SHIFT_KM * Math.cos(angle)) / perLng) };
-  return { own, shown };
+  const square = snapped(reported, GRID_KM, east, north);
+  const shown = toPosition(
+    square.northKm + SHIFT_KM * Math.sin(angle),
+    square.eastKm + SHIFT_KM * Math.cos(angle),
+    square.perLng,
+  );
+  const near = snapped(reported, OWN_GRID_KM, 0, 0);
+  return { own: toPosition(near.northKm, near.eastKm, near.perLng), shown };
 }
 
 /** The service's secret for the members' grids, made at the first start and kept in the database. */

@@ -11,7 +11,7 @@ export function escapeHtml(value: string): string {
 const STYLE = `
 body { margin: 0; font-family: system-ui, sans-serif; color: #1f1f24; background: #f4f2f5; }
 main { max-width: 480px; margin: 0 auto; padding: 24px 16px; background: #ffffff; min-height: 100vh; box-sizing: border-box; }
-h1 { color: #7a0c33; font-size: 1.375rem; }
+h1 { color: #7a0c33; font-size: 1.375rem; overflow-wrap: anywhere; }
 dl { display: grid; grid-template-columns: auto 1fr; gap: 8px 16px; }
 dt { font-weight: 600; }
 dd { margin: 0; overflow-wrap: anywhere; }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { basic, call, createTestDemoService } from '../testing';
 import { greatCircleKm, memberByLogin } from '../data/members';
-import { GRID_KM, keptPosition, SHIFT_KM, type Position } from '../data/positions';
+import { GRID_KM, keptPosition, OWN_GRID_KM, SHIFT_KM, type Position } from '../data/positions';
 import { POSITION_REPORTS_PER_HOUR } from './discovery';
 
 const VICTIM = 'demo@velmora.test';
@@ -142,13 +142,12 @@ describe('positions as others may learn them', () => {
     const key = Buffer.alloc(32, 7);
     for (let member = 1; member <= 50; member += 1) {
       const { own, shown } = keptPosition(at, member, key);
-      expect(kmBetween(own, at)).toBeLessThanOrEqual((GRID_KM * Math.SQRT2) / 2 + 0.01);
+      expect(kmBetween(own, at)).toBeLessThanOrEqual((OWN_GRID_KM * Math.SQRT2) / 2 + 0.005);
       const off = kmBetween(shown, at);
       expect(off).toBeGreaterThanOrEqual(SHIFT_KM - (GRID_KM * Math.SQRT2) / 2 - 0.01);
       expect(off).toBeLessThanOrEqual(SHIFT_KM + (GRID_KM * Math.SQRT2) / 2 + 0.01);
-      // A step of a few metres inside the square changes nothing.
-      const again = keptPosition({ lat: own.lat + 0.00001, lng: own.lng - 0.00001 }, member, key);
-      expect(again).toEqual({ own, shown });
+      // Reporting again a centimetre away changes nothing others see.
+      expect(keptPosition({ lat: at.lat + 1e-7, lng: at.lng + 1e-7 }, member, key).shown).toEqual(shown);
     }
   });
 
