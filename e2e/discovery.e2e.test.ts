@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible, shownScreens } from './support/browser';
 import { useDemoAndBrowser } from './support/suite';
+import { greatCircleKm } from '../demo/src/data/members';
 
 const MADRID = { latitude: 40.4168, longitude: -3.7038 };
 
@@ -133,13 +134,16 @@ describe('member lists and the search form in Chromium', () => {
 
   it('offers distance order once the position is stored and orders the cards by it', async () => {
     const { context, page, listPaths } = await signedIn(true);
-    await expect
-      .poll(() =>
-        suite.demo.service.db
-          .prepare('SELECT lat FROM members WHERE email = ?')
-          .get(suite.demo.settings.accounts[0]!.email),
-      )
-      .toEqual({ lat: MADRID.latitude });
+    // What the service stores is the position others see: never the reported one, a km or two off it.
+    const stored = () =>
+      suite.demo.service.db
+        .prepare('SELECT lat, lng FROM members WHERE email = ?')
+        .get(suite.demo.settings.accounts[0]!.email) as { lat: number | null; lng: number | null };
+    await expect.poll(() => stored().lat).not.toBeNull();
+    const { lat, lng } = stored();
+    const off = greatCircleKm(lat!, lng!, MADRID.latitude, MADRID.longitude);
+    expect(off).toBeGreaterThan(0.7);
+    expect(off).toBeLessThan(2.3);
     await page.locator('#tileOnlineNow').click();
     await page.locator('#sortByDistanceButton').waitFor({ state: 'visible' });
     expect(await page.locator('#sortByEntranceTimeButton').isVisible()).toBe(false);

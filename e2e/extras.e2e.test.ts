@@ -37,6 +37,9 @@ describe('service extras against the demo service', () => {
     expect(await posted.textContent()).toContain(nopay.nick);
     await expectAccessible(page, 'payment stand-in');
 
+    // The stand-in, as a provider would, has the payer sign in: a token only for the member's own id.
+    await page.getByLabel('Correo/Usuario').fill(nopay.email);
+    await page.getByLabel('Clave').fill(nopay.password);
     await page.getByRole('button', { name: 'Please press here to complete your purchase' }).click();
     await page.waitForURL(/\/payment\/success\?token=/);
     await page.getByRole('heading', { name: 'Pago completado' }).waitFor();

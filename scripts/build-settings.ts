@@ -10,6 +10,7 @@ export const DEFAULTS: Settings = {
   merchantId: 'pagos@velmora.test',
   webUrl: '',
   uploadTimeoutMs: 120000,
+  pictureOrigins: '',
 };
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
@@ -22,6 +23,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     merchantId: env.VELMORA_MERCHANT_ID || DEFAULTS.merchantId,
     webUrl: env.VELMORA_WEB_URL || DEFAULTS.webUrl,
     uploadTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULTS.uploadTimeoutMs,
+    pictureOrigins: env.VELMORA_PICTURE_ORIGINS || DEFAULTS.pictureOrigins,
   };
 }
 
@@ -48,8 +50,19 @@ function originOf(url: string): string {
 }
 
 /**
+ * The origins the page may show pictures from: the setting's, or the service's own origin. A picture
+ * address a reply names anywhere else (a tracking pixel in a page's markup) is not loaded.
+ */
+function pictureOriginsOf(settings: Settings): string[] {
+  const named = settings.pictureOrigins.split(/[\s,]+/).filter(Boolean);
+  const origins = named.length > 0 ? named.map(originOf) : [originOf(settings.apiUrl)];
+  return [...new Set(origins.filter(Boolean))];
+}
+
+/**
  * The page's Content-Security-Policy: scripts only from the app itself, and the inline scripts whose
- * hashes ('sha256-…') are given.
+ * hashes ('sha256-…') are given; pictures from the app, its own inline and picked ones (data:,
+ * blob:) and the service's picture origins.
  */
 export function cspFor(settings: Settings, scriptHashes: readonly string[] = []): string {
   const service = originOf(settings.apiUrl);
@@ -59,7 +72,7 @@ export function cspFor(settings: Settings, scriptHashes: readonly string[] = [])
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self'",
-    `img-src 'self' data: blob: https: ${remote}`.trim(),
+    ["img-src 'self' data: blob:", ...pictureOriginsOf(settings)].join(' '),
     `connect-src 'self' ${remote}`.trim(),
     `form-action 'self' ${payment}`.trim(),
     "object-src 'none'",

@@ -313,13 +313,15 @@ describe('the start of the page', () => {
     const A = { user: 'demo@velmora.test', pass: 'demo1234' };
     const B = { user: 'demo@velmora.test', pass: 'wrong' };
     type Arrival = 'A signs in' | 'B refused' | 'B unreachable' | 'tap contact';
-    it.each<{ arrivals: Arrival[]; seen: string[]; notices: string[]; last: string }>([
-      // reply, reply: the held sign-in first, then the refusal that came after it.
+    it.each<{ arrivals: Arrival[]; seen: string[]; notices: string[]; last: string; signedIn: boolean }>([
+      // sign-in, sign-in: the later one alone counts, its refusal shown over the login screen it
+      // leaves in place; the earlier reply is dropped.
       {
         arrivals: ['A signs in', 'B refused'],
-        seen: ['main_page', 'login_page'],
+        seen: [],
         notices: ['Usuario o clave incorrectos'],
         last: 'login_page',
+        signedIn: false,
       },
       // reply, tap: the main screen of the sign-in, then the contact screen tapped after it.
       {
@@ -327,6 +329,7 @@ describe('the start of the page', () => {
         seen: ['main_page', 'contact_us_page'],
         notices: [],
         last: 'contact_us_page',
+        signedIn: true,
       },
       // tap, reply: the contact screen, then the sign-in's main screen.
       {
@@ -334,12 +337,25 @@ describe('the start of the page', () => {
         seen: ['contact_us_page', 'main_page'],
         notices: [],
         last: 'main_page',
+        signedIn: true,
       },
-      // a reply that fails: it shows nothing, and comes after the held sign-in as it arrived.
-      { arrivals: ['A signs in', 'B unreachable'], seen: ['main_page'], notices: [], last: 'main_page' },
-      // a reply that fails before anything is held is handled at once.
-      { arrivals: ['B unreachable', 'A signs in'], seen: ['main_page'], notices: [], last: 'main_page' },
-    ])('$arrivals', async ({ arrivals, seen, notices, last }) => {
+      // a later sign-in that fails: it shows nothing, and the replaced one's success is dropped.
+      {
+        arrivals: ['A signs in', 'B unreachable'],
+        seen: [],
+        notices: [],
+        last: 'login_page',
+        signedIn: false,
+      },
+      // a replaced sign-in that fails is dropped as well.
+      {
+        arrivals: ['B unreachable', 'A signs in'],
+        seen: ['main_page'],
+        notices: [],
+        last: 'main_page',
+        signedIn: true,
+      },
+    ])('$arrivals', async ({ arrivals, seen, notices, last, signedIn }) => {
       const startWork: string[] = [];
       const page = servedPage((p) => {
         p.http.on('GET', '/user/login', (request: HttpRequest) => {
@@ -372,16 +388,18 @@ describe('the start of the page', () => {
       expect(screens).toEqual(seen);
       expect(shownScreens()).toEqual([last]);
       expect(page.platform.dialogs.notices).toEqual(notices);
-      // The start work of A's sign-in went out with A's credentials, whatever was typed after.
-      expect(startWork.length).toBeGreaterThan(0);
-      expect(startWork[0]).toBe(basic(A.user, A.pass));
-      // What stays stored is the sign-in whose reply was handled last.
-      const lastSignIn = arrivals.filter((a) => a !== 'tap contact').at(-1);
-      const kept = lastSignIn === 'A signs in' ? A : B;
-      expect([page.platform.stores.local.get('user'), page.platform.stores.credentials.get('pass')]).toEqual([
-        kept.user,
-        kept.pass,
-      ]);
+      const stored = [page.platform.stores.local.get('user'), page.platform.stores.credentials.get('pass')];
+      if (signedIn) {
+        // The start work of A's sign-in went out with A's credentials, and A's are the ones stored.
+        expect(startWork.length).toBeGreaterThan(0);
+        expect(startWork[0]).toBe(basic(A.user, A.pass));
+        expect(stored).toEqual([A.user, A.pass]);
+      } else {
+        // Nothing started, and no typed credentials were stored, neither the accepted nor the refused.
+        expect(startWork).toEqual([]);
+        expect(stored).not.toContain(A.pass);
+        expect(stored).not.toContain(B.pass);
+      }
     });
   });
 

@@ -18,6 +18,7 @@ function bareClient(apiUrl = '/api/v3') {
   const api = createApiClient({ http, stores, log }, apiUrl, 'https://app.velmora.test', {
     stopLoading: () => void events.push('stopLoading'),
     unauthorized: () => void events.push('default401'),
+    failureAlert: () => void events.push('failureAlert'),
   });
   return { api, http, stores, log, events };
 }
@@ -246,12 +247,33 @@ describe('the reply size limit', () => {
     const outcomes: string[] = [];
     api.send({
       path: '/users/online',
+      reportsFailures: true,
       success: (reply) => void outcomes.push(`success ${String(reply).length}`),
       error: (failure) => void outcomes.push(`error ${failure.status} ${failure.statusText}`),
     });
     await settled();
     expect(outcomes).toEqual([succeeds ? `success ${bytes - 2}` : 'error 0 error']);
     expect(events).toEqual(['stopLoading']);
+  });
+
+  it.each<[string, { error?: () => void; complete?: null }, string[]]>([
+    ['with the default error handling', {}, ['stopLoading', 'failureAlert', 'stopLoading']],
+    ['with an error handling that shows nothing', { error: () => undefined }, ['failureAlert', 'stopLoading']],
+    ['of a background poll', { error: () => undefined, complete: null }, ['failureAlert']],
+  ])('a reply over it %s ends in the failure alert, never in silence', async (_label, handlers, expected) => {
+    const { api, http, events } = bareClient();
+    http.on('GET', '/user/chat/5', new HttpTransportError('too-large'));
+    api.send({ path: '/user/chat/5', ...handlers });
+    await settled();
+    expect(events).toEqual(expected);
+  });
+
+  it('other failures without a reply leave the telling to the request', async () => {
+    const { api, http, events } = bareClient();
+    http.on('GET', '/user/chat/5', new HttpTransportError('network'));
+    api.send({ path: '/user/chat/5' });
+    await settled();
+    expect(events).toEqual(['stopLoading', 'stopLoading']);
   });
 });
 
@@ -321,6 +343,28 @@ describe('the 401 handling', () => {
     expect(shownScreens()).toEqual(['login_page']);
     expect(t.platform.lifecycle.backHandler).toBeNull();
     expect(t.platform.dialogs.shown).toEqual([]);
+  });
+
+  it('the same refusal of several requests is one Notice while it shows; after "Ok" a new one shows again', async () => {
+    const body = 'El usuario o la clave no son correctos. {"url":""}';
+    const t = await denied(body);
+    t.platform.http.on('GET', '/user/newMessagesCount', unauthorized(body));
+    t.platform.http.on('GET', '/user/banner', unauthorized('Otra cosa'));
+    for (const path of ['/user/contacts', '/user/newMessagesCount', '/user/banner']) t.core.api.send({ path });
+    await settled();
+    expect(t.platform.dialogs.open.map((d) => d.message)).toEqual([
+      'El usuario o la clave no son correctos. ',
+      'Otra cosa',
+    ]);
+    t.platform.dialogs.open[0]!.press();
+    await settled();
+    t.core.api.send({ path: '/user/contacts' });
+    await settled();
+    expect(t.platform.dialogs.notices).toEqual([
+      'El usuario o la clave no son correctos. ',
+      'Otra cosa',
+      'El usuario o la clave no son correctos. ',
+    ]);
   });
 
   it('under "nopay" the payment screen stays and the Notice is still shown', async () => {

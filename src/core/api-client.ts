@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/index';
 import { HttpTransportError } from '../platform/http/types';
-import { authorizationHeader } from './authorization';
+import { authorizationHeader, basicHeader, type Credentials } from './authorization';
 import { AT_ONCE, type ReplyTurns } from './reply-turns';
 
 /** Why a request failed: the status (0 when no reply arrived), its text and the body. */
@@ -9,6 +9,8 @@ export interface ApiFailure {
   /** The HTTP status text; "timeout", "error" (no reply) or "parsererror" (not JSON) otherwise. */
   statusText: string;
   body: string;
+  /** True when the reply was given up for passing the size limit. */
+  tooLarge?: boolean;
 }
 
 /** One service request; every element left out takes the request defaults. */
@@ -32,6 +34,15 @@ interface ApiRequest {
   unauthorized?: (failure: ApiFailure) => void;
   /** Replaces the default completion handling (stop the Loading indicator); null for none. */
   complete?: (() => void) | null;
+  /**
+   * The request's own error handling tells the member of every failure; without it a reply given up
+   * for its size is reported by the failure alert, since the member would otherwise see nothing.
+   */
+  reportsFailures?: boolean;
+  /** Says, when the reply arrives, that a later request has replaced this one: none of its handlers then run. */
+  superseded?: () => boolean;
+  /** Signs this request with these credentials instead of the stored ones. */
+  credentials?: Credentials;
   /** Whether a successful reply signs a member in (its handling then needs the signed-in screens). */
   signsIn?: (reply: unknown) => boolean;
 }
@@ -40,6 +51,8 @@ interface ApiRequest {
 export interface ApiDefaults {
   stopLoading(): void;
   unauthorized(failure: ApiFailure): void;
+  /** Tells the member that a request failed: the failure alert. */
+  failureAlert(): void;
   /** Where each reply's handling runs; at once when left out. */
   turns?: ReplyTurns;
 }
@@ -79,8 +92,9 @@ export function createApiClient(
     };
   }
 
-  function credentialsFor(url: string): string | null {
-    return originOf(url, pageOrigin) === serviceOrigin ? authorizationHeader(platform.stores) : null;
+  function credentialsFor(url: string, given?: Credentials): string | null {
+    if (originOf(url, pageOrigin) !== serviceOrigin) return null;
+    return given ? basicHeader(given) : authorizationHeader(platform.stores);
   }
 
   function send(request: ApiRequest): void {
@@ -89,9 +103,10 @@ export function createApiClient(
     if (request.contentType) headers['Content-Type'] = request.contentType;
     else if (request.body !== undefined) headers['Content-Type'] = FORM_CONTENT_TYPE;
     // Credentials travel only to the service itself, never to an address a reply names elsewhere.
-    const authorization = credentialsFor(url);
+    const authorization = credentialsFor(url, request.credentials);
     if (authorization !== null) headers.Authorization = authorization;
     const handlers = handlersOf(request);
+    const superseded = () => request.superseded?.() ?? false;
     const outcome = platform.http.send({
       method: request.method ?? 'GET',
       url,
@@ -105,8 +120,9 @@ export function createApiClient(
         if (response.status >= 200 && response.status < 300) {
           const parsed = parseJson(response.body);
           if (parsed.ok) {
-            const signsIn = request.signsIn?.(parsed.value) ?? false;
+            const signsIn = !superseded() && (request.signsIn?.(parsed.value) ?? false);
             turns.take(() => {
+              if (superseded()) return;
               run(platform, () => handlers.success(parsed.value));
               run(platform, handlers.complete);
             }, signsIn);
@@ -118,21 +134,28 @@ export function createApiClient(
         fail({ status: response.status, statusText: response.statusText || 'error', body: response.body });
       },
       (error: unknown) => {
-        const timeout = error instanceof HttpTransportError && error.kind === 'timeout';
-        fail({ status: 0, statusText: timeout ? 'timeout' : 'error', body: '' });
+        const kind = error instanceof HttpTransportError ? error.kind : 'network';
+        fail({
+          status: 0,
+          statusText: kind === 'timeout' ? 'timeout' : 'error',
+          body: '',
+          ...(kind === 'too-large' ? { tooLarge: true } : {}),
+        });
       },
     );
 
     function fail(failure: ApiFailure): void {
       turns.take(() => {
+        if (superseded()) return;
         run(platform, () => handlers.error(failure));
         if (failure.status === 401) run(platform, () => handlers.unauthorized(failure));
+        if (failure.tooLarge && request.reportsFailures !== true) run(platform, () => defaults.failureAlert());
         run(platform, handlers.complete);
       }, false);
     }
   }
 
-  return { send, urlOf: (path) => apiUrl + path, credentialsFor };
+  return { send, urlOf: (path) => apiUrl + path, credentialsFor: (url) => credentialsFor(url) };
 }
 
 function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {

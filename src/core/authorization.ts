@@ -6,9 +6,18 @@ import type { Stores } from '../platform/storage/types';
  * character beyond Latin-1 cannot be sent that way, so such credentials go as UTF-8 bytes.
  */
 export function authorizationHeader(stores: Stores): string {
-  const user = stores.local.get('user') ?? 'null';
-  const pass = stores.credentials.get('pass') ?? 'null';
-  return `Basic ${base64(`${user}:${pass}`)}`;
+  return basicHeader({ user: stores.local.get('user') ?? 'null', pass: stores.credentials.get('pass') ?? 'null' });
+}
+
+/** The HTTP Basic header for these credentials. */
+export function basicHeader(credentials: Credentials): string {
+  return `Basic ${base64(`${credentials.user}:${credentials.pass}`)}`;
+}
+
+/** A user name and password as typed. */
+export interface Credentials {
+  user: string;
+  pass: string;
 }
 
 function base64(text: string): string {

@@ -4,7 +4,7 @@ import { createApiClient, type ApiClient } from './api-client';
 import { createPauseExit, createStatusRules } from './account-status';
 import { createBackButton, type BackButton } from './back-button';
 import { createDrafts, type Drafts } from './drafts';
-import { createFeedback, type Feedback } from './feedback';
+import { createFeedback, FAILURE_ALERT, type Feedback } from './feedback';
 import { createHeader, type Header } from './header';
 import { createListRequest, type ListRequest } from './list-request';
 import { createNavigation, type Navigation } from './navigation';
@@ -83,6 +83,7 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
   const api = createApiClient(platform, settings.apiUrl, window.location.origin, {
     stopLoading: () => feedback.stopLoading(),
     unauthorized,
+    failureAlert: () => platform.dialogs.plainAlert(FAILURE_ALERT),
     turns,
   });
   const session = createSession({
@@ -102,8 +103,9 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
     chooseMainPage: () => session.chooseMainPage(),
     screenShown: () => navigation.currentPageId !== '',
   });
-  const drafts = createDrafts(platform.session);
-  // Nothing one member typed is left for the next one.
+  const drafts = createDrafts(platform.session, platform.stores.local);
+  // Nothing one member typed is left for the next one, whether they sign out or another signs in.
+  session.onSignedIn(() => drafts.signedIn());
   session.onSignedOut(() => drafts.clear());
   wireCoreControls(document, navigation, session);
   installTapLayer(window, document);

@@ -37,6 +37,7 @@ export function createRecovery(deps: {
       const email = byId<HTMLInputElement>(document, 'recoveryEmail');
       api.send({
         path: `/recovery/${encodeURIComponent(email.value)}`,
+        reportsFailures: true,
         success: (reply) => {
           const { refused, url, message } = decodeRecovery(reply);
           if (!refused) email.value = '';

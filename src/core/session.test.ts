@@ -4,7 +4,9 @@ import { HttpTransportError } from '../platform/http/types';
 import { byId } from './dom';
 import type { HeaderControl } from './header';
 import type { AccountStatus, ScreenId } from './types';
-import { ALL_HIDDEN, basic, headerShown, record, unauthorized } from './test-support';
+import { ALL_HIDDEN, basic, deferredReply, headerShown, record, unauthorized } from './test-support';
+import { json } from '../platform/http/fake';
+import type { HttpRequest } from '../platform/http/types';
 
 const DENIED = 'El usuario o la clave no son correctos. {"url":""}';
 const RECOVERY_FAILED = 'La contraseña ha sido enviada a la dirección de correo electrónico que ha introducido';
@@ -222,21 +224,69 @@ describe('sign-in', () => {
     },
   );
 
-  it('stores the typed credentials before sending and builds the header from them', async () => {
-    const t = await signInFromLogin({ userId: 9, logged: true }, 'ana@velmora.test', 'secreta');
+  it('builds the header from the typed credentials and stores them once the service accepts them', async () => {
+    const t = await startWith(unauthorized(DENIED));
+    const held = deferredReply();
+    t.platform.http.on('GET', '/user/login', held.route);
+    input(t, 'userLogin').value = 'ana@velmora.test';
+    input(t, 'userPassword').value = 'secreta';
+    byId(t.document, 'loginButton').click();
+    await settled();
     expect(lastAuthorization(t)).toBe(basic('ana@velmora.test', 'secreta'));
+    expect(t.platform.stores.credentials.get('pass')).toBeNull();
+    held.answer(json({ userId: 9, logged: true }));
+    await settled();
     expect(t.platform.stores.local.get('user')).toBe('ana@velmora.test');
     expect(t.platform.stores.credentials.get('pass')).toBe('secreta');
   });
 
-  it("a refused sign-in keeps the login screen, shows the service's message and leaves the credentials stored", async () => {
-    const t = await signInFromLogin(unauthorized(DENIED), 'ana', 'mala');
+  it("a refused sign-in keeps the login screen, shows the service's message and stores nothing typed", async () => {
+    const t = watched();
+    t.platform.stores.local.set('user', 'luis');
+    t.platform.stores.credentials.set('pass', 'de-luis');
+    t.platform.http.on('GET', '/user/login', unauthorized(DENIED));
+    input(t, 'userLogin').value = 'ana';
+    input(t, 'userPassword').value = 'mala';
+    byId(t.document, 'loginButton').click();
+    await settled();
     expect(shownScreens()).toEqual(['login_page']);
     expect(t.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);
-    expect(t.platform.stores.local.get('user')).toBe('ana');
-    expect(t.platform.stores.credentials.get('pass')).toBe('mala');
+    expect(t.platform.stores.local.get('user')).toBe('luis');
+    expect(t.platform.stores.credentials.get('pass')).toBe('de-luis');
     expect(t.platform.stores.local.get('userInput')).toBeNull();
     expect(t.signedIn).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password, then the right one: the refusal arriving last is dropped', 'mala', 'buena'],
+    ['the right password, then a wrong one: the success arriving last is dropped', 'buena', 'mala'],
+  ])('of two sign-ins only the later one counts (%s)', async (_label, earlier, later) => {
+    const t = await startWith(unauthorized(DENIED));
+    const replies = new Map([earlier, later].map((pass) => [pass, deferredReply()]));
+    t.platform.http.on('GET', '/user/login', (request: HttpRequest, match: RegExpMatchArray) => {
+      const pass = [earlier, later].find((p) => request.headers.Authorization === basic('ana', p));
+      return replies.get(pass ?? '')?.route(request, match) ?? unauthorized(DENIED);
+    });
+    for (const pass of [earlier, later]) {
+      input(t, 'userLogin').value = 'ana';
+      input(t, 'userPassword').value = pass;
+      byId(t.document, 'loginButton').click();
+      await settled();
+    }
+    const answer = (pass: string) =>
+      replies.get(pass)?.answer(pass === 'buena' ? json({ userId: 9, logged: true }) : unauthorized(DENIED));
+    // The later sign-in is answered at once, the earlier one after it.
+    answer(later);
+    await settled();
+    const accepted = later === 'buena';
+    const screen = accepted ? ['main_page'] : ['login_page'];
+    const notices = accepted ? [] : ['El usuario o la clave no son correctos. '];
+    expect([shownScreens(), t.platform.dialogs.notices]).toEqual([screen, notices]);
+    answer(earlier);
+    await settled();
+    expect([shownScreens(), t.platform.dialogs.notices]).toEqual([screen, notices]);
+    expect(t.platform.stores.credentials.get('pass')).toBe(accepted ? 'buena' : null);
+    expect(t.signedIn).toHaveLength(accepted ? 1 : 0);
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface Settings {
   webUrl: string;
   /** Give up a photo upload after this many milliseconds. */
   uploadTimeoutMs: number;
+  /** The origins the service's pictures come from, space-separated (empty: the service's own origin). */
+  pictureOrigins: string;
 }
 
 declare const __VELMORA_SETTINGS__: Settings;

@@ -84,30 +84,31 @@ export function createSignIn(deps: SignInDeps): SignIn {
     });
   }
 
+  // Only the latest sign-in from the form counts: the reply to one that a later tap replaced
+  // neither changes the screen nor stores its credentials, whichever reply arrives last.
+  let latestSignIn = 0;
+
   function sendAuthData(): void {
     const user = byId<HTMLInputElement>(document, 'userLogin').value;
     const pass = byId<HTMLInputElement>(document, 'userPassword').value;
     cell.setExit(false);
-    // Stored before the request, and again when its reply is handled: a later sign-in may have
-    // stored its own meanwhile, and what this reply starts (or refuses) is this sign-in's.
-    const keep = () => {
-      local.set('user', user);
-      credentials.set('pass', pass);
-    };
-    keep();
+    const attempt = (latestSignIn += 1);
     api.send({
       path: '/user/login',
+      // Signed with the typed values: they are stored only once the service has accepted them.
+      credentials: { user, pass },
+      superseded: () => attempt !== latestSignIn,
       signsIn,
       error: (failure) => {
-        keep();
         feedback.stopLoading();
         const message = throttledText(failure);
         if (message) feedback.alert(message);
       },
       success: (reply) => {
-        keep();
         const { memberId: userId, status } = decodeStatus(reply);
         if (userId === null) return;
+        local.set('user', user);
+        credentials.set('pass', pass);
         cell.setLogged(status);
         navigation.showPage('main_page');
         header.set('logout', true);

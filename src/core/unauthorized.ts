@@ -47,6 +47,7 @@ export function createUnauthorizedHandler(deps: UnauthorizedDeps): (failure: Api
     if (exiting()) return;
     const { message, details } = splitUnauthorizedBody(failure.body);
     if (!details) return;
-    feedback.alert(message, safeLink(nonEmptyText(details.url), storeLink));
+    // Background requests refused together (the chat refresh and the counter) are one refusal.
+    feedback.alertOnce(message, safeLink(nonEmptyText(details.url), storeLink));
   };
 }

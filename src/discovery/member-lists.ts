@@ -116,6 +116,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     api.send({
       path,
       timeoutMs: LIST_TIMEOUT_MS,
+      reportsFailures: true,
       success: (reply) => {
         if (!current()) return;
         displayUsers(reply);

@@ -59,6 +59,7 @@ export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyPr
         fill(decodeProfile(reply));
         feedback.stopLoading();
       },
+      reportsFailures: true,
       error: (failure) => dialogs.plainAlert(profileFailureMessage(failure)),
     });
   }

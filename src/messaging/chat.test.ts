@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settled, shownScreens } from '../testing/core';
+import { settled, shownScreens, signIn } from '../testing/core';
 import { json } from '../platform/http/fake';
 import { HttpTransportError } from '../platform/http/types';
 import { chat, message, messagingTest, ME, PARTNER, type MessagingTest } from './test-support';
@@ -107,6 +107,25 @@ describe('getChat', () => {
     await settled();
     expect(document.getElementById('chatPartnerNick')!.textContent).toBe('Ana');
     expect(bubbleTexts()).toEqual(['de Ana']);
+  });
+});
+
+describe('a refusal while the chat is open', () => {
+  it('the refresh and the counter refused together show one Notice and the login screen', async () => {
+    const client = await openChat();
+    const refused = {
+      status: 401,
+      statusText: 'Unauthorized',
+      body: 'El usuario o la clave no son correctos. {"url":""}',
+    };
+    client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, refused);
+    client.platform.http.on('GET', '/user/newMessagesCount', refused);
+    client.messaging.refreshChat();
+    client.messaging.checkNewMessages();
+    await settled();
+    expect(client.platform.http.sent('GET', '/user/newMessagesCount').length).toBeGreaterThan(0);
+    expect(shownScreens()).toEqual(['login_page']);
+    expect(client.platform.dialogs.notices).toEqual(['El usuario o la clave no son correctos. ']);
   });
 });
 
@@ -337,6 +356,18 @@ describe('the chat text as a draft', () => {
     expect(textField().value).toBe('Hola');
     await openWith(reloaded, PARTNER);
     expect(textField().value).toBe('');
+  });
+
+  it('is never shown to, nor sent by, another member who signs in on the tab', async () => {
+    const client = await openChat();
+    typeText('Solo para Ana');
+    await signIn(client, { userId: String(ME + 100) });
+    await openWith(client, PARTNER);
+    expect(textField().value).toBe('');
+    click(document.getElementById('chatSendButton')!);
+    await settled();
+    expect(client.platform.http.sent('POST', `/user/chat/${PARTNER}`)).toEqual([]);
+    expect(client.platform.session.entries()).toEqual([]);
   });
 
   it('a send that fails gives the text back, and the draft with it', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settled, shownScreens } from '../testing/core';
+import { FAILURE_ALERT } from '../core/feedback';
 import { chat, conversation, message, messagingTest, type MessagingTest } from './test-support';
 
 const entries = () => [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="entry"]')];
@@ -100,6 +101,18 @@ describe('getMessenger', () => {
     expect(client.messaging.chatWith).toBe('6');
     expect(shownScreens()).toEqual(['chat_page']);
     expect(document.getElementById('chatPartnerNick')!.textContent).toBe('Bea <3');
+  });
+
+  it('a tapped entry whose conversation has grown past the reply limit ends in the failure alert', async () => {
+    const client = await openInbox([conversation(5, 'Ana')]);
+    // A flood of long messages: the whole conversation comes to about 6 MB.
+    const flood = Array.from({ length: 3000 }, () => message(5, 'x'.repeat(2000)));
+    client.platform.http.on('GET', '/user/chat/5', { chat: chat(flood) });
+    entries()[0]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await settled();
+    expect(client.platform.dialogs.plainAlerts).toEqual([FAILURE_ALERT]);
+    expect(client.platform.dialogs.activityVisible).toBe(false);
+    expect(shownScreens()).toEqual(['messenger_page']);
   });
 
   it('loads the inbox from the header inbox button', async () => {

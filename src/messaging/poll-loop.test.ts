@@ -198,6 +198,7 @@ describe('createBackgroundPoll', () => {
     ['an error status', { status: 500, statusText: 'Error', body: '' }, 'stopped'],
     ['a refusal', { status: 401, statusText: 'Unauthorized', body: '' }, 'stopped'],
     ['a reply that is not JSON', { status: 200, statusText: 'OK', body: '<html>' }, 'stopped'],
+    ['a reply too large to take', new HttpTransportError('too-large'), 'stopped'],
   ])(
     'after %s, starts again when the connection comes back only if the service was never reached',
     async (_name, failure, state) => {

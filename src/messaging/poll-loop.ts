@@ -1,7 +1,7 @@
 // A polling loop with one request at a time and one pending wait, owned here, so that however
 // often it is started one loop runs. The chat refresh and the new-message counter are two of them,
 // whose steps are background service requests.
-import type { ApiClient } from '../core/api-client';
+import type { ApiClient, ApiFailure } from '../core/api-client';
 import type { Feedback } from '../core/feedback';
 
 /** Stopped; a request under way; waiting for the next step; held while the app is away. */
@@ -159,7 +159,7 @@ export function createBackgroundPoll(
         path: step.path,
         complete: null,
         error: (failure) => {
-          outcome.end(failure.status === 0 && (failure.statusText === 'error' || failure.statusText === 'timeout'));
+          outcome.end(lostConnection(failure));
           feedback.stopLoading();
         },
         success: (reply) => {
@@ -170,4 +170,11 @@ export function createBackgroundPoll(
       });
     },
   });
+}
+
+/** A request that never reached the service, or got no answer in time; a reply too large to take did reach it. */
+function lostConnection(failure: ApiFailure): boolean {
+  return (
+    failure.status === 0 && !failure.tooLarge && (failure.statusText === 'error' || failure.statusText === 'timeout')
+  );
 }

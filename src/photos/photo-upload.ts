@@ -3,8 +3,7 @@ import type { Photos, PhotosDeps } from './types';
 import { decodeUploadError, decodeUploadVerdict } from './replies';
 import { describeUploadError, fileNameOf } from './upload-verdict';
 import { MAX_REPLY_BYTES } from '../core/api-client';
-
-const UPLOAD_FAILED = 'Se ha producido un error. Por favor, vuelve a intentarlo.';
+import { FAILURE_ALERT } from '../core/feedback';
 
 /** The part of photos that uploads a picture and shows the service's verdict. */
 type PhotoUpload = Pick<Photos, 'uploadPhoto' | 'uploadSuccess' | 'uploadFailure' | 'manageImagesChoice'>;
@@ -41,7 +40,7 @@ export function createPhotoUpload(
 
   function uploadFailure(error: unknown): void {
     feedback.stopLoading();
-    dialogs.plainAlert(UPLOAD_FAILED);
+    dialogs.plainAlert(FAILURE_ALERT);
     dialogs.plainAlert(describeUploadError(decodeUploadError(error)));
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settled } from '../testing/core';
+import { settled, shownScreens } from '../testing/core';
+import { unauthorized } from '../core/test-support';
 import { field, openEditing, profileData } from './test-support';
 
 /** Changes a field as the member does, with the events a browser fires. */
@@ -51,6 +52,43 @@ describe('the unsaved profile edits', () => {
     expect(client.platform.session.entries()).toEqual([]);
     await openEditing({ session: client.platform.session, user: profileData() });
     expect(field('userAboutMe').value).toBe('Me gusta el mar');
+  });
+
+  it("are the typing member's only: after a 401, another member's sign-in on the tab sees their own data", async () => {
+    const client = await openEditing();
+    edit('userAboutMe', 'Texto sin guardar de Begoña');
+    // The first member's password changed elsewhere: the next request is refused.
+    client.platform.http.on('GET', '/user/data', unauthorized('El usuario o la clave no son correctos. {"url":""}'));
+    client.profiles.getEditProfile();
+    await settled();
+    expect(shownScreens()).toEqual(['login_page']);
+
+    field('userLogin').value = 'luis@correo.es';
+    field('userPassword').value = 'clave-de-luis';
+    client.platform.http.on('GET', '/user/login', { userId: 2, logged: true });
+    document.getElementById('loginButton')!.click();
+    await settled();
+    const kept = client.platform.session
+      .entries()
+      .map(([, value]) => value)
+      .join();
+    expect(kept).not.toContain('Begoña');
+
+    const luis = profileData({
+      userNick: 'Luis',
+      userEmail: 'luis@correo.es',
+      userFname: 'Luis',
+      userAboutMe: 'Me gusta la montaña',
+    });
+    client.platform.http.on('GET', '/user/data', { user: luis });
+    client.profiles.getEditProfile();
+    await settled();
+    expect(['userNick', 'userEmail', 'userFname', 'userAboutMe'].map((id) => field(id).value)).toEqual([
+      'Luis',
+      'luis@correo.es',
+      'Luis',
+      'Me gusta la montaña',
+    ]);
   });
 
   it('the registration form keeps nothing', async () => {

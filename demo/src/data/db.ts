@@ -25,6 +25,8 @@ export function openDatabase(dataDir: string): Db {
   );
   db.exec(CORE_SCHEMA);
   addColumn(db, 'members', 'paid_until', 'INTEGER');
+  addColumn(db, 'members', 'own_lat', 'REAL');
+  addColumn(db, 'members', 'own_lng', 'REAL');
   db.exec(FOLDED_INDEXES);
   return db;
 }
@@ -55,10 +57,14 @@ function addColumn(db: Db, table: string, column: string, type: string): void {
 /**
  * Sign-in and the uniqueness checks look members up by the folded nickname and address. Not unique:
  * a data folder from an earlier version may hold two names that fold alike, and both still sign in.
+ * An index holds the fold it was built with, so each fold has indexes of its own name: those of the
+ * NFC fold before this one are dropped.
  */
 const FOLDED_INDEXES = `
-CREATE INDEX IF NOT EXISTS members_email_folded ON members(folded(email));
-CREATE INDEX IF NOT EXISTS members_nick_folded ON members(folded(nick));
+DROP INDEX IF EXISTS members_email_folded;
+DROP INDEX IF EXISTS members_nick_folded;
+CREATE INDEX IF NOT EXISTS members_email_nfkc_folded ON members(folded(email));
+CREATE INDEX IF NOT EXISTS members_nick_nfkc_folded ON members(folded(nick));
 `;
 
 const CORE_SCHEMA = `
@@ -79,8 +85,10 @@ CREATE TABLE IF NOT EXISTS members (
   always_online INTEGER NOT NULL DEFAULT 0,   -- seeded members who stay online in the demo
   created_at INTEGER NOT NULL,                -- ms
   last_seen INTEGER NOT NULL,                 -- ms
-  lat REAL,
+  lat REAL,                                   -- the position others' distances are measured to (positions.ts)
   lng REAL,
+  own_lat REAL,                               -- the reported position to 100 m: where their own distances start
+  own_lng REAL,
   details TEXT NOT NULL DEFAULT '{}',         -- the profile's detail fields, as JSON
   paid_until INTEGER                          -- ms: the end of a plan bought through the payment stand-in
 );

@@ -16,6 +16,18 @@ export const MAX_PICTURE_PIXELS = 4096 * 4096;
  */
 export const DECODE_WORKERS = 2;
 /**
+ * How long one decode may take a worker. The largest picture taken (16 MP) decodes in about three
+ * seconds; a picture that takes more than twice that is built to stall a worker (a progressive
+ * picture repeating its scans), and is refused while the worker is ended and replaced.
+ */
+export const DECODE_TIME_LIMIT_MS = 8000;
+/**
+ * The most scans a picture may have. A camera or an ordinary encoder writes one scan, or about ten
+ * for a progressive picture; thousands of scans only make a small file slow to decode. Counted from
+ * the markers before anything is decoded.
+ */
+export const MAX_JPEG_SCANS = 64;
+/**
  * A member's uploads waiting for a worker beside the one being decoded. The client sends one photo
  * at a time; a member with this many waiting is sending more than a member would.
  */
@@ -41,6 +53,17 @@ export const TEXT_LIMITS = {
   contactMessage: 5000,
   abuseMessage: 5000,
   deviceId: 4096,
+} as const;
+
+/**
+ * Chat messages one member may send: a burst of quick short replies ("sí", "jaja", "¿y tú?"), and a
+ * rate over ten minutes of one every five seconds throughout, which nobody keeps up by typing and
+ * reading the answers. A script that sends faster is refused with 429 long before a conversation
+ * grows past what a phone reads in one reply.
+ */
+export const CHAT_SENDS = {
+  burst: { sends: 10, windowMs: 10_000 },
+  rate: { sends: 120, windowMs: 10 * 60_000 },
 } as const;
 
 /** The message for a text over its limit, naming the field. */

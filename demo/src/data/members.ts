@@ -18,8 +18,12 @@ export interface MemberRow {
   always_online: number;
   created_at: number;
   last_seen: number;
+  /** The position others see (positions.ts), never the reported one. */
   lat: number | null;
   lng: number | null;
+  /** The reported position to 100 m, which the member's own distances to others start from. */
+  own_lat: number | null;
+  own_lng: number | null;
   details: string;
   /** The end of a bought plan (ms); null when none was bought. */
   paid_until: number | null;
@@ -103,14 +107,30 @@ function cardPhotoUrl(file: string): string {
   return `/media/card/${encodeURIComponent(file)}`;
 }
 
-/** Distance in whole kilometres between two members, when both positions are known. */
-export function distanceKm(a: MemberRow, b: MemberRow): number | null {
-  if (a.lat === null || a.lng === null || b.lat === null || b.lng === null) return null;
+/** Where the viewer's distances start: their reported position to 100 m. */
+export function viewerPosition(viewer: MemberRow): { lat: number; lng: number } | null {
+  const lat = viewer.own_lat ?? viewer.lat;
+  const lng = viewer.own_lng ?? viewer.lng;
+  return lat === null || lng === null ? null : { lat, lng };
+}
+
+/** The great-circle distance in km. */
+export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * 6371 * Math.asin(Math.sqrt(h)));
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/**
+ * Distance in whole kilometres from the viewer to a member, when both positions are known: from the
+ * viewer's own position (to 100 m) to the position shown for the member, never the member's own.
+ */
+export function distanceKm(viewer: MemberRow, member: MemberRow): number | null {
+  const from = viewerPosition(viewer);
+  if (from === null || member.lat === null || member.lng === null) return null;
+  return Math.round(greatCircleKm(from.lat, from.lng, member.lat, member.lng));
 }
 
 /** The distance text a reply carries: "12 km", or empty when a position is missing. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { basic, call as callService, createTestDemoService, registrationForm as registration } from '../testing';
+import {
+  basic,
+  call as callService,
+  createTestDemoService,
+  profileForm,
+  registrationForm as registration,
+} from '../testing';
 import { memberByLogin } from './members';
 import { hashPasswordSync } from './passwords';
 
@@ -97,6 +103,82 @@ describe('nicknames and addresses compared as one name', () => {
       [NFD, 'clave-dos'],
     ] as const) {
       expect((await call('GET', '/user/login', undefined, basic(nick, password))).status).toBe(200);
+    }
+  });
+});
+
+describe('nicknames that cannot pass for another, nor be one nobody can see', () => {
+  const marks = (count: number) =>
+    ['L', 'u', 'c', 'a']
+      .map((letter) => letter + '\u0301\u0300\u0302\u0303\u0308'.repeat(count).slice(0, count))
+      .join('');
+
+  it.each([
+    ['fullwidth letters', '\uFF2C\uFF55\uFF43\u00ED\uFF41', 'ya existe'],
+    ['a Cyrillic а', 'Luc\u00ED\u0430', 'alfabetos distintos'],
+    ['a Cyrillic с', 'Lu\u0441\u00EDa', 'alfabetos distintos'],
+    ['mathematical bold letters', '\u{1D40B}\u{1D42E}\u{1D41C}\u00ED\u{1D41A}', 'ya existe'],
+    ['an inner no-break space', 'Luc\u00A0\u00EDa', 'invisibles'],
+    ['a variation selector', 'Luc\u00EDa\uFE0F', 'invisibles'],
+    ['a dotted capital I beside Daniel28', 'DAN\u0130EL28', 'ya existe'],
+    ['a dotless i beside Daniel28', 'Dan\u0131el28', 'ya existe'],
+    ['four Hangul fillers (U+3164)', '\u3164'.repeat(4), 'invisibles'],
+    ['four braille blanks (U+2800)', '\u2800'.repeat(4), 'invisibles'],
+    ['a Hangul choseong filler (U+115F)', 'Ana\u115Fmar', 'invisibles'],
+    ['a Hangul jungseong filler (U+1160)', 'Ana\u1160mar', 'invisibles'],
+    ['a halfwidth Hangul filler (U+FFA0)', 'Ana\uFFA0mar', 'invisibles'],
+    ['an ideographic space', 'Ana\u3000Mar', 'invisibles'],
+    ['four plain spaces', '    ', 'entre 4 y 25'],
+    ['20 combining marks on four letters', marks(5), 'dos acentos'],
+    ['three combining marks on one letter', 'Lu\u0301\u0302\u0303cas', 'dos acentos'],
+    ['200 combining marks on four letters', marks(50), 'como máximo 25'],
+  ])('a registration beside "Lucía" and "Daniel28" with %s is refused', async (_case, nick, reason) => {
+    const { register, service } = setup();
+    expect(await register({ userNick: 'Daniel28', userEmail: 'daniel@correo.es' })).toMatchObject({ success: 1 });
+    const reply = await register({ userNick: nick });
+    expect(reply).toMatchObject({ success: 0, err: expect.stringContaining(reason) });
+    expect(memberByLogin(service.db, 'nerea@correo.es')).toBeUndefined();
+  });
+
+  it.each([
+    ['two words', 'Ana Luz'],
+    ['accents and a diaeresis', 'Zoë José'],
+    ['two marks on one letter', 'Nguy\u1EC5n'],
+    ['Greek', 'Ὀδυσσεύς'],
+    ['Japanese: Han with kana', '山田はなこ'],
+    ['Latin with digits and an emoji', 'Bego 77 😀'],
+  ])('%s is a nickname like any other', async (_case, nick) => {
+    const { register } = setup();
+    expect(await register({ userNick: nick })).toMatchObject({ success: 1 });
+  });
+
+  it('a profile save takes the same rules, and a nickname kept from before them can still save', async () => {
+    const { call, service } = setup();
+    const me = basic('demo@velmora.test', 'demo1234');
+    const form = (userNick: string) => profileForm({ userNick, userEmail: 'demo@velmora.test', userFname: 'Lucía' });
+    const mixed = await call('POST', '/user/data/edit', form('Luc\u00ED\u0430'), me);
+    expect(mixed.json).toMatchObject({ save: 0, err: { userNick: expect.stringContaining('alfabetos') } });
+    const old = '\u3164'.repeat(4);
+    service.db.prepare("UPDATE members SET nick = ? WHERE email = 'demo@velmora.test'").run(old);
+    const kept = await call('POST', '/user/data/edit', form(old), me);
+    expect(kept.json).toMatchObject({ save: 1 });
+  });
+
+  it('names stored before these rules keep signing in, each by its own password', async () => {
+    const { service, call } = setup();
+    const insert = service.db.prepare(
+      `INSERT INTO members (email, nick, pass_hash, created_at, last_seen) VALUES (?, ?, ?, 0, 0)`,
+    );
+    const old = [
+      ['ancho@correo.es', '\uFF2C\uFF55\uFF43\u00ED\uFF41', 'clave-ancha'],
+      ['relleno@correo.es', '\u3164'.repeat(4), 'clave-relleno'],
+      ['punto@correo.es', 'DAN\u0130EL28', 'clave-punto'],
+      ['daniel@correo.es', 'Daniel28', 'clave-daniel'],
+    ] as const;
+    for (const [email, nick, password] of old) insert.run(email, nick, hashPasswordSync(password));
+    for (const [email, nick, password] of old) {
+      expect((await call('GET', '/user/login', undefined, basic(nick, password))).status).toBe(200);
+      expect(memberByLogin(service.db, nick)?.email).toBe(email);
     }
   });
 });

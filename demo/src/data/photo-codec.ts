@@ -7,8 +7,12 @@ interface Picture {
   height: number;
 }
 
-/** What became of an upload: its fresh encoding, no picture that decodes, or no room in the member's queue. */
-type Decoded = { kind: 'picture'; picture: Picture } | { kind: 'undecodable' } | { kind: 'busy' };
+/**
+ * What became of an upload: its fresh encoding, no picture that decodes, a picture that took a
+ * worker past the time limit, or no room in the member's queue.
+ */
+type Decoded =
+  { kind: 'picture'; picture: Picture } | { kind: 'undecodable' } | { kind: 'too-slow' } | { kind: 'busy' };
 
 /** The frame markers of a JPEG that carry its size: SOF0 to SOF15, less DHT, JPG and DAC. */
 const FRAME_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
@@ -47,6 +51,33 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
   return null;
 }
 
+/**
+ * The scans of a JPEG, counted from its markers without decoding anything: each start-of-scan
+ * segment, the entropy-coded data after it skipped up to the next marker.
+ */
+export function jpegScanCount(bytes: Uint8Array): number {
+  let scans = 0;
+  let at = 2;
+  while (at + 1 < bytes.length) {
+    if (bytes[at] !== 0xff) {
+      at += 1;
+      continue;
+    }
+    const marker = bytes[at + 1]!;
+    // Stuffed zero, fill byte, restart markers: still inside the data.
+    if (marker === 0x00 || marker === 0xff || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      at += marker === 0xff ? 1 : 2;
+      continue;
+    }
+    if (marker === 0xd9) return scans;
+    if (marker === 0xda) scans += 1;
+    if (at + 3 >= bytes.length) return scans;
+    // The segment's own bytes are skipped; after a scan's header its data follows, read byte by byte.
+    at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
+  }
+  return scans;
+}
+
 export interface PhotoDecoder {
   /**
    * Decodes the member's upload in full and encodes it again as JPEG, in a worker of the pool. The
@@ -69,6 +100,8 @@ export interface DecoderOptions {
   workers: number;
   /** A member's uploads waiting for a worker; one more is "busy". */
   queuePerMember: number;
+  /** A decode that takes a worker longer than this is given up: the worker is ended and replaced. */
+  timeLimitMs: number;
 }
 
 /**
@@ -77,13 +110,30 @@ export interface DecoderOptions {
  * upload in turn. So one member's flood takes one worker and fills only its own queue, and every
  * other member's upload still goes to the next free worker.
  */
-export function createPhotoDecoder({ workers, queuePerMember }: DecoderOptions): PhotoDecoder {
+export function createPhotoDecoder({ workers, queuePerMember, timeLimitMs }: DecoderOptions): PhotoDecoder {
   const idle: Worker[] = [];
   let started = 0;
+  /** Workers that have started and can decode at once. */
+  const ready = new Set<Worker>();
   /** Members with uploads waiting, in the order they take turns. */
   const waiting = new Map<number, Job[]>();
   const decoding = new Set<number>();
-  const running = new Map<Worker, Job>();
+  /** Each worker's job, and the timer of its time limit once the worker is at it. */
+  const running = new Map<Worker, { job: Job; timer: NodeJS.Timeout | null }>();
+
+  /** Hands the job its outcome and frees its member for the next turn. */
+  const settle = (job: Job, outcome: Decoded) => {
+    decoding.delete(job.memberId);
+    job.done(outcome);
+  };
+
+  /** Starts the time limit of the worker's job: from when the worker can be at it, not its start-up. */
+  const arm = (worker: Worker) => {
+    const held = running.get(worker);
+    if (held && held.timer === null && ready.has(worker)) {
+      held.timer = setTimeout(() => overrun(worker), timeLimitMs).unref();
+    }
+  };
 
   const startWorker = (): Worker => {
     const worker = new Worker(new URL('./photo-codec.worker.mjs', import.meta.url), {
@@ -91,18 +141,30 @@ export function createPhotoDecoder({ workers, queuePerMember }: DecoderOptions):
     });
     worker.unref();
     started += 1;
-    worker.on('message', (picture: Picture | null) => finish(worker, picture));
+    worker.on('message', (message: Picture | null | 'ready') => {
+      if (message === 'ready') {
+        ready.add(worker);
+        arm(worker);
+        return;
+      }
+      finish(worker, message);
+    });
     // A picture that runs the worker out of memory is refused like any other that does not decode;
     // the worker is not used again, and a new one takes its place when needed.
+    let gone = false;
     const lost = () => {
-      const job = running.get(worker);
+      // An error is followed by the exit: the worker is counted out once.
+      if (gone) return;
+      gone = true;
+      const held = running.get(worker);
       running.delete(worker);
+      ready.delete(worker);
       const at = idle.indexOf(worker);
       if (at >= 0) idle.splice(at, 1);
       started -= 1;
-      if (job) {
-        decoding.delete(job.memberId);
-        job.done({ kind: 'undecodable' });
+      if (held) {
+        if (held.timer) clearTimeout(held.timer);
+        settle(held.job, { kind: 'undecodable' });
       }
       pump();
     };
@@ -112,14 +174,23 @@ export function createPhotoDecoder({ workers, queuePerMember }: DecoderOptions):
   };
 
   const finish = (worker: Worker, picture: Picture | null) => {
-    const job = running.get(worker);
+    const held = running.get(worker);
     running.delete(worker);
     idle.push(worker);
-    if (job) {
-      decoding.delete(job.memberId);
-      job.done(picture ? { kind: 'picture', picture } : { kind: 'undecodable' });
+    if (held) {
+      if (held.timer) clearTimeout(held.timer);
+      settle(held.job, picture ? { kind: 'picture', picture } : { kind: 'undecodable' });
     }
     pump();
+  };
+
+  /** A decode past the limit: its upload is refused at once, and its worker ended; `lost` replaces it. */
+  const overrun = (worker: Worker) => {
+    const held = running.get(worker);
+    if (!held) return;
+    running.delete(worker);
+    settle(held.job, { kind: 'too-slow' });
+    void worker.terminate();
   };
 
   const nextJob = (): Job | undefined => {
@@ -139,9 +210,11 @@ export function createPhotoDecoder({ workers, queuePerMember }: DecoderOptions):
       if (idle.length === 0 && started >= workers) return;
       const job = nextJob();
       if (!job) return;
+      // A worker still starting takes its job at once and holds it until it is ready.
       const worker = idle.pop() ?? startWorker();
       decoding.add(job.memberId);
-      running.set(worker, job);
+      running.set(worker, { job, timer: null });
+      arm(worker);
       worker.postMessage({ bytes: job.bytes, maxPixels: job.maxPixels });
     }
   };

@@ -24,3 +24,6 @@ parentPort.on('message', ({ bytes, maxPixels }) => {
     parentPort.postMessage(null);
   }
 });
+
+// The pool times a decode from when the worker can start on it: this word says it can.
+parentPort.postMessage('ready');

@@ -1,13 +1,25 @@
 // What the service accepts in member-written texts, and how it compares nicknames and addresses.
 
+/** A combining dot above after a letter that is dotted already (with other marks between, perhaps). */
+const SOFT_DOTTED_DOT = /(\p{Soft_Dotted}\p{M}*?)\u0307/gu;
+
 /**
- * A nickname or e-mail address as the service compares it: NFC, then folded to one letter case.
+ * A nickname or e-mail address as the service compares it: NFKC, then folded to one letter case.
+ * NFKC makes fullwidth and mathematical letters the plain ones ("Ｌｕｃíａ" and "𝐋𝐮𝐜í𝐚" are "Lucía").
  * Lower, upper and lower again folds as Unicode's full case folding does for matching ("ß", "ẞ" and
- * "SS" meet at "ss", final and medial sigma meet); NFC once more, as folding can undo composition.
- * "José" typed with a combining accent and "JOSÉ" are then the same name.
+ * "SS" meet at "ss", final and medial sigma meet, "İ" and "ı" meet "i"); a dot above on a letter
+ * that has its own dot (i, j) shows nothing, so it is dropped; NFC last, as folding can undo
+ * composition. "José" typed with a combining accent and "JOSÉ" are then the same name.
  */
 export function foldedName(text: string): string {
-  return text.normalize('NFC').toLowerCase().toUpperCase().toLowerCase().normalize('NFC');
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .toUpperCase()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(SOFT_DOTTED_DOT, '$1')
+    .normalize('NFC');
 }
 
 /** Control and format characters (newlines, NUL, zero-width spaces, direction marks). */

@@ -14,7 +14,7 @@ import { headerUnlessSet } from './reply-headers';
 import { mediaRoutes } from './media';
 import { clientRoutes } from './client-files';
 import { createPhotoDecoder } from '../data/photo-codec';
-import { DECODE_WORKERS, UPLOADS_WAITING_PER_MEMBER } from '../data/limits';
+import { DECODE_TIME_LIMIT_MS, DECODE_WORKERS, UPLOADS_WAITING_PER_MEMBER } from '../data/limits';
 
 const API_PATH = '/api/v3';
 
@@ -104,7 +104,11 @@ export function createDemoService(settings: DemoSettings, options: DemoServiceOp
     later: options.later ?? ((ms, task) => void setTimeout(task, ms).unref()),
     auth: createAuthenticator(db, now),
     publicOrigin: () => settings.publicOrigin || listening,
-    photoDecoder: createPhotoDecoder({ workers: DECODE_WORKERS, queuePerMember: UPLOADS_WAITING_PER_MEMBER }),
+    photoDecoder: createPhotoDecoder({
+      workers: DECODE_WORKERS,
+      queuePerMember: UPLOADS_WAITING_PER_MEMBER,
+      timeLimitMs: DECODE_TIME_LIMIT_MS,
+    }),
   };
   for (const module of modules) module.schema?.(db);
   if (seedMembers(deps)) for (const module of modules) module.seed?.(deps);

@@ -2,7 +2,9 @@ import type { Context } from 'hono';
 import type { DemoModule } from '../http/module';
 import type { Db } from '../data/db';
 import { jsonBody, memberRoute, segmentValue } from '../http/http-helpers';
-import { distanceKm, memberById, memberSummary, type MemberRow } from '../data/members';
+import { distanceKm, greatCircleKm, memberById, memberSummary, viewerPosition, type MemberRow } from '../data/members';
+import { keepStoredPositions, storePosition } from '../data/positions';
+import { slidingWindow } from '../http/rate-limit';
 import { statisticsIds } from '../data/statistics';
 import { AREAS, areaByCode } from '../data/geography';
 import { referenceList } from '../data/reference-lists';
@@ -55,9 +57,10 @@ function pageReply(c: Context, db: Db, rows: MemberRow[], me: MemberRow, now: nu
 
 /** ORDER BY for a member query: nearest first when asked and the viewer's position is known, else last entrance. */
 function orderBy(me: MemberRow, paging: Paging, params: Record<string, unknown>): string {
-  if (!paging.distance || me.lat === null || me.lng === null) return 'ORDER BY last_seen DESC, id';
-  params.lat = me.lat;
-  params.lng = me.lng;
+  const from = viewerPosition(me);
+  if (!paging.distance || from === null) return 'ORDER BY last_seen DESC, id';
+  params.lat = from.lat;
+  params.lng = from.lng;
   return 'ORDER BY (lat IS NULL), distance_km(@lat, @lng, lat, lng), id';
 }
 
@@ -73,14 +76,6 @@ function pageOfMembers(
   return db
     .prepare(sql)
     .all({ ...params, limit: paging.count, offset: (paging.page - 1) * paging.count }) as MemberRow[];
-}
-
-function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
 /** The date `years` before `now`, as the YYYY-MM-DD the members table keeps. */
@@ -136,6 +131,14 @@ function searchFilter(segments: string[], now: number): { where: string[]; param
   return { where, params };
 }
 
+/**
+ * Position reports one member may make in an hour. The client reports once per sign-in, and a
+ * member signs in a few times an hour at most (the app started again, a sign-out and back); a script
+ * that walks its own position around another member's needs a hundred reports, ten hours here.
+ */
+export const POSITION_REPORTS_PER_HOUR = 10;
+const HOUR_MS = 60 * 60 * 1000;
+
 /** Member lists, reference lists, the position report and the banner. */
 export const discoveryModule: DemoModule = {
   name: 'discovery',
@@ -146,9 +149,12 @@ export const discoveryModule: DemoModule = {
       if ([lat1, lng1, lat2, lng2].some((v) => typeof v !== 'number')) return null;
       return greatCircleKm(lat1 as number, lng1 as number, lat2 as number, lng2 as number);
     });
+    // Positions a data folder from before kept as they were given are kept as reported ones are now.
+    keepStoredPositions(db);
   },
 
   seed({ db, settings, now }) {
+    keepStoredPositions(db);
     // The first demo account starts with visitors, so "Vieron mi Perfil" has more than one page.
     const demo = db.prepare('SELECT id FROM members WHERE email = ?').get(settings.accounts[0]?.email ?? '') as
       { id: number } | undefined;
@@ -161,6 +167,7 @@ export const discoveryModule: DemoModule = {
   },
 
   routes(api, { db, now }) {
+    const positionReports = slidingWindow(POSITION_REPORTS_PER_HOUR, HOUR_MS, now);
     api.get(
       '/users/online/*',
       memberRoute((c, me) => {
@@ -199,7 +206,7 @@ export const discoveryModule: DemoModule = {
         const ids = name === null ? null : statisticsIds(db, name, me.id);
         if (!ids) return c.json({ err: 'Lista desconocida' }, 404);
         let rows = ids.map((id) => memberById(db, id)).filter((row): row is MemberRow => row !== undefined);
-        if (paging.distance && me.lat !== null && me.lng !== null) {
+        if (paging.distance && viewerPosition(me) !== null) {
           const far = (row: MemberRow) => distanceKm(me, row) ?? Number.POSITIVE_INFINITY;
           rows = [...rows].sort((a, b) => far(a) - far(b));
         }
@@ -229,14 +236,26 @@ export const discoveryModule: DemoModule = {
       '/user/location',
       memberRoute(
         async (c, me) => {
+          const member = String(me.id);
+          const wait = positionReports.blockedFor(member);
+          if (wait > 0) {
+            return c.json({ err: 'Ha enviado su posición demasiadas veces. Vuelva a intentarlo más tarde.' }, 429, {
+              'Retry-After': String(wait),
+            });
+          }
           const body = await jsonBody(c);
           const { latitude, longitude } = body;
           const valid =
             typeof latitude === 'number' &&
             typeof longitude === 'number' &&
+            Number.isFinite(latitude) &&
+            Number.isFinite(longitude) &&
             Math.abs(latitude) <= 90 &&
             Math.abs(longitude) <= 180;
-          if (valid) db.prepare('UPDATE members SET lat = ?, lng = ? WHERE id = ?').run(latitude, longitude, me.id);
+          if (valid) {
+            positionReports.add(member);
+            storePosition(db, me.id, { lat: latitude, lng: longitude });
+          }
           return c.json({ result: valid });
         },
         { nopay: true },

@@ -30,6 +30,30 @@ function paymentForm(overrides: Record<string, string> = {}): Record<string, str
   };
 }
 
+const UNESCAPES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+
+/**
+ * Signs in on the stand-in's page with these credentials and confirms, as its form does: the
+ * confirmation's reply (a 303 to the way back with the token, or a refusal).
+ */
+function confirmOn(
+  service: { app: { fetch(request: Request): Response | Promise<Response> } },
+  html: string,
+  user: string,
+  password: string,
+  site = SITE,
+): Promise<Response> {
+  const fields = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(
+    (m): [string, string] => [m[1]!, m[2]!.replace(/&(amp|lt|gt|quot|#39);/g, (e) => UNESCAPES[e]!)],
+  );
+  const body = new URLSearchParams([...fields, ['user', user], ['password', password]]);
+  return Promise.resolve(
+    service.app.fetch(
+      new Request(`${site}/demo/payment/confirm`, { method: 'POST', headers: { Host: new URL(site).host }, body }),
+    ),
+  );
+}
+
 describe('information pages', () => {
   const service = createTestDemoService({ members: 2 });
   const get = (path: string, authorization?: string) =>
@@ -147,17 +171,9 @@ describe('payment stand-in', () => {
     service.app.fetch(new Request(`${SITE}/demo/payment`, { method: 'POST', body: new URLSearchParams(fields) }));
   const visit = (url: string) => service.app.fetch(new Request(url));
 
-  /** The address the stand-in's button leads to: the form's action with its fields. */
-  function returnAddress(html: string): string {
-    const action = /<form method="get" action="([^"]+)">/.exec(html)?.[1];
-    const inputs = [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map((m) => [
-      m[1]!,
-      m[2]!,
-    ]);
-    return `${action}?${new URLSearchParams(inputs).toString()}`;
-  }
+  const tokens = () => (service.db.prepare('SELECT COUNT(*) AS n FROM payment_tokens').get() as { n: number }).n;
 
-  it('shows plan, amount and member, and its "cbt" button starts that plan for that member once', async () => {
+  it('shows plan, amount and member, and its "cbt" button, after the member signs in, starts that plan once', async () => {
     const member = nopay();
     expect(accountStatus(service.db, member, clock)).toBe('nopay');
     const response = await pay(paymentForm({ item_number: `${member.id}mb1`, amount: '360' }));
@@ -168,7 +184,10 @@ describe('payment stand-in', () => {
     expect(html).toContain('<dd>360 €</dd>');
     expect(html).toContain(`<dd>${escapeHtml(member.nick)} (${member.id})</dd>`);
     expect(html).toContain('<button type="submit">Please press here to complete your purchase</button>');
-    const back = returnAddress(html);
+    expect(html).not.toContain('token');
+    const confirmed = await confirmOn(service, html, 'sinpago@velmora.test', 'demo1234');
+    expect(confirmed.status).toBe(303);
+    const back = confirmed.headers.get('Location')!;
     expect(back).toMatch(/^http:\/\/demo\/payment\/success\?token=[\w-]{32}$/);
 
     const success = await visit(back);
@@ -181,6 +200,20 @@ describe('payment stand-in', () => {
     service.db.prepare('UPDATE members SET paid_until = NULL WHERE id = ?').run(member.id);
     expect((await visit(back)).status).toBe(400);
     expect(nopay().paid_until).toBeNull();
+  });
+
+  it.each([
+    ['no credentials', '', ''],
+    ['a wrong password', 'sinpago@velmora.test', 'otra-clave'],
+    ["another member's own credentials", 'demo@velmora.test', 'demo1234'],
+  ])('issues no token for the form’s member with %s', async (_case, user, password) => {
+    const before = tokens();
+    const html = await (await pay(paymentForm({ item_number: `${nopay().id}mb1` }))).text();
+    const refused = await confirmOn(service, html, user, password);
+    expect(refused.status).toBe(400);
+    expect(refused.headers.get('Location')).toBeNull();
+    expect(await refused.text()).not.toContain('token');
+    expect(tokens()).toBe(before);
   });
 
   it.each([
@@ -212,7 +245,10 @@ describe('payment stand-in', () => {
     expect(html).not.toContain('<script>');
     expect(html).not.toContain('<img');
     expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;');
-    expect(html).toContain('<input type="hidden" name="from" value="&lt;app&gt;">');
+    expect(html).toContain('<input type="hidden" name="return" value="http://demo/payment/success?from=&lt;app&gt;">');
+    const back = new URL((await confirmOn(service, html, 'sinpago@velmora.test', 'demo1234')).headers.get('Location')!);
+    expect(back.searchParams.get('from')).toBe('<app>');
+    expect(back.searchParams.get('token')).toMatch(/^[\w-]{32}$/);
   });
 
   it.each([
@@ -248,7 +284,9 @@ describe("the stand-in's way back", () => {
         body: new URLSearchParams(paymentForm({ item_number: `${nopay.id}mb1`, return: `${back}/payment/success` })),
       }),
     );
-    return reply.status === 200 && (await reply.text()).includes('name="token"');
+    if (reply.status !== 200) return false;
+    const confirmed = await confirmOn(service, await reply.text(), 'sinpago@velmora.test', 'demo1234', site);
+    return confirmed.status === 303 && (confirmed.headers.get('Location') ?? '').includes('token=');
   }
   const PUBLIC = 'https://velmora.example';
 
@@ -326,8 +364,8 @@ describe('a plan bought through the stand-in', () => {
           }),
         )
       ).text();
-      const token = /name="token" value="([^"]+)"/.exec(html)![1]!;
-      return service.app.fetch(new Request(`${SITE}/payment/success?token=${token}`));
+      const confirmed = await confirmOn(service, html, email, 'demo1234');
+      return service.app.fetch(new Request(confirmed.headers.get('Location')!));
     };
     return { clock, service, member, api, buy };
   }
@@ -371,6 +409,30 @@ describe('a plan bought through the stand-in', () => {
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE paid_until IS NOT NULL').get()).toEqual({
       n: 1,
     });
+  });
+
+  it('issues 10 tokens to an address in an hour, and removes the expired ones as it issues more', async () => {
+    const { clock, service, member, buy } = setup();
+    const rows = () => service.db.prepare('SELECT created_at FROM payment_tokens ORDER BY created_at').all();
+    for (let n = 0; n < 10; n += 1) expect((await buy(NOPAY, '49')).status).toBe(200);
+    const paidUntil = member(NOPAY).paid_until;
+    const html = await (
+      await service.app.fetch(
+        new Request(`${SITE}/demo/payment`, {
+          method: 'POST',
+          body: new URLSearchParams(paymentForm({ item_number: `${member(NOPAY).id}mb1` })),
+        }),
+      )
+    ).text();
+    const refused = await confirmOn(service, html, NOPAY, 'demo1234');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('Retry-After'))).toBeGreaterThan(0);
+    expect(member(NOPAY).paid_until).toBe(paidUntil);
+    expect(rows()).toHaveLength(10);
+
+    clock.now += 60 * 60 * 1000 + 1;
+    expect((await buy(NOPAY, '49')).status).toBe(200);
+    expect(rows()).toEqual([{ created_at: clock.now }]);
   });
 
   it('is not there while the setting is off', async () => {

@@ -6,7 +6,7 @@ import { TEXT_LIMITS, tooLong } from '../data/limits';
 import { hasUnsafeCharacters, unsafeCharactersText } from '../data/texts';
 import { slidingWindow } from '../http/rate-limit';
 import { INFO_PAGES } from './info-pages';
-import { PAYMENT_SCHEMA, paymentRoutes } from './payment-stand-in';
+import { PAYMENT_SCHEMA, paymentRoutes, removeExpiredTokens } from './payment-stand-in';
 
 /** Messages to the staff; member_id is null for a visitor's. */
 const CONTACT_SCHEMA = `
@@ -40,7 +40,7 @@ export const extrasModule: DemoModule = {
     db.exec(CONTACT_SCHEMA + PAYMENT_SCHEMA);
     letVisitorsWrite(db);
   },
-  routes(api, { db, now, settings, publicOrigin }, site) {
+  routes(api, { db, now, settings, publicOrigin, auth }, site) {
     // Pages are public: the registration form links to the terms before anyone is signed in.
     api.get('/page/:number', (c) => {
       const number = c.req.param('number');
@@ -51,7 +51,7 @@ export const extrasModule: DemoModule = {
 
     // Members of every status and visitors (the header's contact button on the login screen) write to
     // the staff. The sender is whoever the credentials sign in, whatever id the body names; credentials
-    // that do not sign in (a refused sign-in stays stored in the client) make a visitor's message.
+    // that do not sign in (a password changed since, say) make a visitor's message.
     // Anyone may write, signed in or not, so each address may send only so many in an hour.
     const sent = slidingWindow(settings.contactMessagesPerHour, HOUR_MS, now);
     api.post('/contactUs', async (c) => {
@@ -78,6 +78,10 @@ export const extrasModule: DemoModule = {
       return c.json({ result: 1 });
     });
 
-    if (settings.paymentStandIn) paymentRoutes(site, db, now, publicOrigin);
+    if (settings.paymentStandIn) {
+      // Tokens past their hour are of no use: a start clears what a stopped service left behind.
+      removeExpiredTokens(db, now());
+      paymentRoutes(site, db, now, publicOrigin, auth);
+    }
   },
 };

@@ -11,7 +11,7 @@ export function escapeHtml(value: string): string {
 const STYLE = `
 body { margin: 0; font-family: system-ui, sans-serif; color: #1f1f24; background: #f4f2f5; }
 main { max-width: 480px; margin: 0 auto; padding: 24px 16px; background: #ffffff; min-height: 100vh; box-sizing: border-box; }
-h1 { color: #7a0c33; font-size: 1.375rem; }
+h1 { color: #7a0c33; font-size: 1.375rem; overflow-wrap: anywhere; }
 dl { display: grid; grid-template-columns: auto 1fr; gap: 8px 16px; }
 dt { font-weight: 600; }
 dd { margin: 0; overflow-wrap: anywhere; }
@@ -19,6 +19,9 @@ button, .button { display: inline-block; min-height: 44px; padding: 10px 18px; b
   background: #b3124a; color: #ffffff; font: inherit; font-weight: 600; cursor: pointer; text-decoration: none; box-sizing: border-box; }
 a { color: #7a0c33; display: inline-block; min-height: 24px; padding: 4px 0; }
 p.note { color: #55555f; }
+label { display: block; margin-top: 12px; font-weight: 600; }
+input { display: block; box-sizing: border-box; width: 100%; min-height: 44px; margin-top: 4px; padding: 8px 12px;
+  border: 1px solid #767680; border-radius: 8px; font: inherit; }
 `;
 
 // The pages carry no script; their one style block is allowed by its hash.

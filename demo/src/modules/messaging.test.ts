@@ -39,7 +39,8 @@ function setup() {
     clock += 60000;
     for (const { task } of tasks.splice(0)) task();
   };
-  return { service, me, others, call, tasks, setPaying, runLater };
+  const advance = (ms: number) => void (clock += ms);
+  return { service, me, others, call, tasks, setPaying, runLater, advance };
 }
 
 /** A partner the demo account has not talked to yet. */
@@ -194,6 +195,61 @@ describe('demo chat', () => {
     for (const path of [`/user/chat/${others[0]!.id}`, '/user/contacts', '/user/newMessagesCount']) {
       expect((await call('GET', path, undefined, 'nadie@velmora.test')).status).toBe(401);
     }
+  });
+});
+
+describe('demo chat sends, limited per member', () => {
+  it('a flood of 3000 long messages in 50 s is refused after its limit, with "err" and a time to wait', async () => {
+    const { me, others, call, advance, service } = setup();
+    const partner = fresh(others);
+    const statuses: number[] = [];
+    let refusal: { err?: unknown } | undefined;
+    let retryAfter: string | null = null;
+    for (let i = 0; i < 3000; i += 1) {
+      const reply = await callService(service, 'POST', `/api/v3/user/chat/${partner}`, {
+        body: { message: 'x'.repeat(2000) },
+        auth: basic(DEMO),
+      });
+      statuses.push(reply.status);
+      if (reply.status === 429 && refusal === undefined) {
+        refusal = reply.body as { err?: unknown };
+        retryAfter = reply.headers.get('Retry-After');
+      }
+      advance(1000 / 60);
+    }
+    const taken = statuses.filter((s) => s === 200).length;
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(200));
+    expect(statuses[10]).toBe(429);
+    expect(taken).toBeLessThanOrEqual(60);
+    expect(statuses.filter((s) => s !== 200 && s !== 429)).toEqual([]);
+    expect(typeof refusal?.err).toBe('string');
+    expect(Number(retryAfter)).toBeGreaterThan(0);
+    const stored = service.db
+      .prepare('SELECT COUNT(*) AS n FROM messages WHERE from_id = ? AND to_id = ?')
+      .get(me.id, partner) as { n: number };
+    expect(stored.n).toBe(taken);
+    // The conversation stays far below what the client reads in one reply.
+    const open = await call('GET', `/user/chat/${partner}`);
+    expect(JSON.stringify(open.body).length).toBeLessThan(200_000);
+  });
+
+  it('a member typing keeps sending: quick bursts pass, and so does a message a few seconds apart for ten minutes', async () => {
+    const { others, call, advance } = setup();
+    const partner = fresh(others);
+    const send = async () => (await call('POST', `/user/chat/${partner}`, { message: 'jaja' })).status;
+    for (let i = 0; i < 10; i += 1) expect(await send()).toBe(200);
+    expect(await send()).toBe(429);
+    advance(10_000);
+    expect(await send()).toBe(200);
+    // One message every 5 s for the rest of the ten minutes: the rate's whole allowance.
+    const statuses: number[] = [];
+    for (let i = 0; i < 109; i += 1) {
+      advance(5_000);
+      statuses.push(await send());
+    }
+    expect(statuses.every((s) => s === 200)).toBe(true);
+    advance(1_000);
+    expect(await send()).toBe(429);
   });
 });
 

@@ -3,7 +3,8 @@ import type { DemoDeps, DemoEnv, DemoModule } from '../http/module';
 import type { Db } from '../data/db';
 import { jsonBody, lengthOf, memberRoute } from '../http/http-helpers';
 import { isSubscriber, mainPhoto, memberById, photoUrl, type MemberRow } from '../data/members';
-import { TEXT_LIMITS, tooLong } from '../data/limits';
+import { CHAT_SENDS, TEXT_LIMITS, tooLong } from '../data/limits';
+import { slidingWindow } from '../http/rate-limit';
 import { hasUnsafeCharacters, unsafeCharactersText } from '../data/texts';
 import { prepared } from '../data/statements';
 
@@ -294,6 +295,9 @@ export const messagingModule: DemoModule = {
   routes(api, deps) {
     const { db, now } = deps;
     const pendingAnswers = new Set<string>();
+    const sendLimits = [CHAT_SENDS.burst, CHAT_SENDS.rate].map(({ sends, windowMs }) =>
+      slidingWindow(sends, windowMs, now),
+    );
 
     api.get(
       '/user/chat/:id',
@@ -309,6 +313,13 @@ export const messagingModule: DemoModule = {
       memberRoute(async (c, me) => {
         const partner = partnerOf(c, db, me);
         if (partner instanceof Response) return partner;
+        const member = String(me.id);
+        const wait = Math.max(...sendLimits.map((limit) => limit.blockedFor(member)));
+        if (wait > 0) {
+          return c.json({ err: 'Ha enviado demasiados mensajes seguidos. Espere un momento.' }, 429, {
+            'Retry-After': String(wait),
+          });
+        }
         const { message } = await jsonBody(c);
         if (typeof message !== 'string' || message === '') return c.json({ err: 'El mensaje está vacío' }, 400);
         if (lengthOf(message) > TEXT_LIMITS.chatMessage) {
@@ -317,6 +328,7 @@ export const messagingModule: DemoModule = {
         if (hasUnsafeCharacters(message)) return c.json({ err: unsafeCharactersText('El mensaje') }, 400);
         // A member on the partner's blacklist cannot reach the partner: the message is not delivered.
         const blocked = isBlockedBy(db, partner.id, me.id);
+        for (const limit of sendLimits) limit.add(member);
         if (!blocked) {
           insertMessage(db, me.id, partner.id, message, now());
           answerLater(deps, pendingAnswers, me, partner);

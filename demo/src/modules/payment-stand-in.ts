@@ -1,19 +1,31 @@
 // A local stand-in for the payment provider: it takes the client's payment form, shows what was
-// posted and leads back to the "return" address with a one-time token. The token is bound to the
-// member and the plan of the posted form; using it starts that plan, which ends after its months.
-// It is mounted only while the demo setting VELMORA_DEMO_PAYMENT_STAND_IN is on.
+// posted, has the payer sign in as a provider would, and leads back to the "return" address with a
+// one-time token. A token is issued only to the member the form names, signed in with their own
+// credentials; it is bound to that member and the plan, and using it starts that plan, which ends
+// after its months. It is mounted only while the demo setting VELMORA_DEMO_PAYMENT_STAND_IN is on.
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../data/db';
 import { memberById } from '../data/members';
+import { clientAddress, type Authenticator } from '../http/auth';
+import { slidingWindow } from '../http/rate-limit';
 import { escapeHtml, htmlPage } from './html-page';
 
 /** Where the client posts its payment form by default. */
 const PAYMENT_PATH = '/demo/payment';
+/** Where the payer's sign-in goes, and a token is issued. */
+const CONFIRM_PATH = '/demo/payment/confirm';
 /** Where the stand-in leads back to; the client posts it as the "return" address. */
 const SUCCESS_PATH = '/payment/success';
 
 const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+/**
+ * Tokens one address may be issued in an hour: a member buys one plan, perhaps tries again, and
+ * several phones may share a carrier's address.
+ */
+const TOKENS_PER_ADDRESS_PER_HOUR = 10;
+/** The fields of the client's form that the sign-in page carries on to the confirmation. */
+const CARRIED = ['cmd', 'item_number', 'amount', 'currency_code', 'business', 'item_name', 'cbt', 'return'];
 
 interface Plan {
   name: string;
@@ -49,6 +61,11 @@ CREATE TABLE IF NOT EXISTS payment_tokens (
   used_at INTEGER
 );
 `;
+
+/** Removes the tokens past their lifetime, used or not. */
+export function removeExpiredTokens(db: Db, at: number): void {
+  db.prepare('DELETE FROM payment_tokens WHERE created_at <= ?').run(at - TOKEN_LIFETIME_MS);
+}
 
 interface PostedPayment {
   memberId: number;
@@ -109,12 +126,11 @@ function refusal(c: Context, title: string, reason: string): Response {
   return c.body(page.html, 400, page.headers);
 }
 
-function confirmationPage(payment: PostedPayment, token: string): string {
-  const back = payment.returnUrl;
-  const hidden = [...back.searchParams.entries(), ['token', token] as [string, string]]
-    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
-    .join('\n');
-  const action = `${back.origin}${back.pathname}`;
+/** The posted payment and the payer's sign-in, which sends it on to the confirmation. */
+function confirmationPage(payment: PostedPayment, form: Record<string, unknown>): string {
+  const carried = CARRIED.map(
+    (name) => `<input type="hidden" name="${name}" value="${escapeHtml(fieldOf(form, name))}">`,
+  ).join('\n');
   return `<h1>Pago de demostración</h1>
 <p class="note">Este sitio sustituye al proveedor de pagos: no se cobra nada.</p>
 <dl>
@@ -124,37 +140,94 @@ function confirmationPage(payment: PostedPayment, token: string): string {
 <dt>Concepto</dt><dd>${escapeHtml(payment.itemName)}</dd>
 <dt>Comercio</dt><dd>${escapeHtml(payment.business)}</dd>
 </dl>
-<form method="get" action="${escapeHtml(action)}">
-${hidden}
-<button type="submit">${escapeHtml(payment.buttonLabel)}</button>
+<form method="post" action="${CONFIRM_PATH}">
+<p>Para confirmar el pago, entre con su cuenta de Velmora.</p>
+${carried}
+<label for="payer">Correo/Usuario</label>
+<input id="payer" name="user" autocomplete="username" maxlength="50" required>
+<label for="payerPassword">Clave</label>
+<input id="payerPassword" name="password" type="password" autocomplete="current-password" maxlength="50" required>
+<p><button type="submit">${escapeHtml(payment.buttonLabel)}</button></p>
 </form>
 <p><a href="/">Cancelar y volver a Velmora</a></p>`;
 }
 
+/** The way back with the token, the return address's own query kept. */
+function wayBack(payment: PostedPayment, token: string): string {
+  const back = new URL(payment.returnUrl);
+  back.searchParams.set('token', token);
+  return back.toString();
+}
+
+/** The Basic header of typed credentials, as the service's own sign-in reads them. */
+function basicOf(user: string, password: string): string {
+  return `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
+}
+
+async function parsedForm(c: Context): Promise<Record<string, unknown>> {
+  try {
+    return await c.req.parseBody();
+  } catch {
+    return {};
+  }
+}
+
 /**
- * The stand-in's two pages on the site root. The way back is checked against the public origin
+ * The stand-in's pages on the site root. The way back is checked against the public origin
  * setting, never the request's Host header, which a page that points its own name at this machine
  * would set as it likes.
  */
-export function paymentRoutes(site: Hono, db: Db, now: () => number, publicOrigin: () => string): void {
+export function paymentRoutes(
+  site: Hono,
+  db: Db,
+  now: () => number,
+  publicOrigin: () => string,
+  auth: Authenticator,
+): void {
+  const issued = slidingWindow(TOKENS_PER_ADDRESS_PER_HOUR, TOKEN_LIFETIME_MS, now);
+
   site.post(PAYMENT_PATH, async (c) => {
-    let form: Record<string, unknown>;
-    try {
-      form = await c.req.parseBody();
-    } catch {
-      form = {};
-    }
+    const form = await parsedForm(c);
     const checked = checkPosted(db, form, publicOrigin());
     if (!checked.ok) return refusal(c, 'No se puede procesar el pago', checked.reason);
-    const token = randomBytes(24).toString('base64url');
-    db.prepare('INSERT INTO payment_tokens (token, member_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
-      token,
-      checked.payment.memberId,
-      checked.payment.amount,
-      now(),
-    );
-    const page = htmlPage('Pago de demostración', confirmationPage(checked.payment, token));
+    const page = htmlPage('Pago de demostración', confirmationPage(checked.payment, form));
     return c.body(page.html, 200, page.headers);
+  });
+
+  site.post(CONFIRM_PATH, async (c) => {
+    const address = clientAddress(c);
+    if (issued.blockedFor(address) > 0) {
+      const page = htmlPage(
+        'Demasiados pagos',
+        '<h1>Demasiados pagos</h1>\n<p>Ha iniciado demasiados pagos. Vuelva a intentarlo más tarde.</p>\n<p><a href="/">Volver a Velmora</a></p>',
+      );
+      return c.body(page.html, 429, { ...page.headers, 'Retry-After': String(issued.blockedFor(address)) });
+    }
+    const form = await parsedForm(c);
+    const checked = checkPosted(db, form, publicOrigin());
+    if (!checked.ok) return refusal(c, 'No se puede procesar el pago', checked.reason);
+    const identity = await auth.identify(basicOf(fieldOf(form, 'user'), fieldOf(form, 'password')), address);
+    if (identity.kind === 'throttled') {
+      return refusal(c, 'No se puede procesar el pago', 'Demasiados intentos fallidos. Vuelva a intentarlo más tarde.');
+    }
+    if (identity.kind !== 'member')
+      return refusal(c, 'No se puede procesar el pago', 'El usuario o la clave no son correctos.');
+    // Each member pays for their own plan only: a token for another member's id is never issued.
+    if (identity.member.id !== checked.payment.memberId) {
+      return refusal(c, 'No se puede procesar el pago', 'El pago no corresponde a la cuenta con la que ha entrado.');
+    }
+    issued.add(address);
+    const token = randomBytes(24).toString('base64url');
+    db.transaction(() => {
+      removeExpiredTokens(db, now());
+      db.prepare('INSERT INTO payment_tokens (token, member_id, amount, created_at) VALUES (?, ?, ?, ?)').run(
+        token,
+        checked.payment.memberId,
+        checked.payment.amount,
+        now(),
+      );
+    })();
+    return c.redirect(wayBack(checked.payment, token), 303);
   });
 
   site.get(SUCCESS_PATH, (c) => {

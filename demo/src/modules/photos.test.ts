@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import jpegJs from 'jpeg-js';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createDemoService } from '../http/service';
+import { readDemoSettings } from '../settings';
 import { basic, createTestDemoService } from '../testing';
 import { portraitJpeg } from '../data/pictures';
 import { photosOf, memberByLogin, accountStatus } from '../data/members';
-import { MAX_PHOTO_BYTES } from '../data/limits';
+import { MAX_JPEG_SCANS, MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../data/limits';
+import { createPhotoDecoder, jpegScanCount } from '../data/photo-codec';
 import { APPROVAL_DELAY_MS } from './photos';
 
 const NOIMG = 'sinfoto@velmora.test';
@@ -315,5 +319,82 @@ describe('the picture decoder', () => {
     const next = await upload(DEMO, jpeg());
     expect(next.status).toBe(200);
     expect(await next.json()).toEqual({ status: { code: 0, message: expect.stringContaining('4 fotos') } });
+  });
+});
+
+/**
+ * A progressive picture stating 600 × 600 whose one small scan is repeated `scans` times: each scan
+ * costs the decoder a pass over the whole picture, however few bytes it takes.
+ */
+function repeatedScans(scans: number): Buffer {
+  const frame = Buffer.from([0xff, 0xc2, 0x00, 0x0b, 0x08, 0x02, 0x58, 0x02, 0x58, 0x01, 0x01, 0x11, 0x00]);
+  const scan = Buffer.from([0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x12, 0x34, 0x00, 0xff, 0x00]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), frame, ...Array(scans).fill(scan), Buffer.from([0xff, 0xd9])]);
+}
+
+describe('decodes that would stall a worker', () => {
+  it.each([
+    ['65 scans', 65],
+    ['310,000 scans, as the probe sent', 310_000],
+  ])('a progressive picture of %s is refused from its markers, with an "err"', async (_case, scans) => {
+    const { service, member, upload } = demo();
+    const bytes = repeatedScans(scans).subarray(0, MAX_PHOTO_BYTES);
+    expect(jpegScanCount(bytes)).toBeGreaterThan(MAX_JPEG_SCANS);
+    const reply = await upload(NOIMG, bytes);
+    expect(reply.status).toBe(415);
+    expect((await reply.json()).err).toContain('pasadas');
+    expect(photosOf(service.db, member(NOIMG).id)).toHaveLength(0);
+  });
+
+  it('counts the scans of real pictures: one for a baseline picture, none in a cut-off header', () => {
+    expect(jpegScanCount(jpeg())).toBe(1);
+    expect(jpegScanCount(repeatedScans(10))).toBe(10);
+    expect(jpegScanCount(statedSize(600, 600))).toBe(0);
+  });
+
+  it('a decode past the time limit is refused, and a fresh worker takes the next upload', async () => {
+    const decoder = createPhotoDecoder({ workers: 1, queuePerMember: 2, timeLimitMs: 150 });
+    // Some 4 MP: far more than 150 ms of decoding; the small one far less.
+    const slow = decoder.reencode(1, portraitJpeg(2000, 2000, 120, 95), MAX_PICTURE_PIXELS);
+    const quick = decoder.reencode(2, jpeg(), MAX_PICTURE_PIXELS);
+    expect(await slow).toEqual({ kind: 'too-slow' });
+    expect(await quick).toMatchObject({ kind: 'picture', picture: { width: 120, height: 80 } });
+  });
+});
+
+describe('moderation across a restart', () => {
+  it('photos pending when the service stopped are approved 30 s after their stored upload time', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-moderation-'));
+    const settings = readDemoSettings({ VELMORA_DEMO_DATA: dataDir });
+    settings.members = 3;
+    let clock = Date.UTC(2026, 11, 23, 9, 30);
+    const first = createDemoService(settings, { now: () => clock, later: () => undefined });
+    const owner = (first.db.prepare("SELECT id FROM members WHERE email LIKE 'socio%' LIMIT 1").get() as { id: number })
+      .id;
+    const pending = (uploadedAgoMs: number) =>
+      Number(
+        first.db
+          .prepare(
+            "INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, 'x.jpg', 1, 1, 0, ?)",
+          )
+          .run(owner, clock - uploadedAgoMs).lastInsertRowid,
+      );
+    const recent = pending(10_000);
+    const old = pending(APPROVAL_DELAY_MS + 60_000);
+    first.db.close();
+
+    clock += 1_000;
+    const tasks: { ms: number; task: () => void }[] = [];
+    const second = createDemoService(settings, {
+      now: () => clock,
+      later: (ms, task) => void tasks.push({ ms, task }),
+    });
+    const valid = (id: number) =>
+      (second.db.prepare('SELECT is_valid FROM photos WHERE id = ?').get(id) as { is_valid: number }).is_valid;
+    expect(tasks.map((t) => t.ms).sort((a, b) => a - b)).toEqual([0, APPROVAL_DELAY_MS - 11_000]);
+    expect([valid(recent), valid(old)]).toEqual([0, 0]);
+    for (const { task } of tasks) task();
+    expect([valid(recent), valid(old)]).toEqual([1, 1]);
+    second.db.close();
   });
 });

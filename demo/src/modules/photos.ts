@@ -6,8 +6,8 @@ import type { DemoDeps, DemoEnv, DemoModule } from '../http/module';
 import type { MemberRow, PhotoRow } from '../data/members';
 import { memberRoute } from '../http/http-helpers';
 import { photoUrl, photosOf } from '../data/members';
-import { MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../data/limits';
-import { jpegSize } from '../data/photo-codec';
+import { MAX_JPEG_SCANS, MAX_PHOTO_BYTES, MAX_PICTURE_PIXELS } from '../data/limits';
+import { jpegScanCount, jpegSize } from '../data/photo-codec';
 
 /** The most photos a member may keep. */
 const MOST_PHOTOS = 4;
@@ -47,6 +47,8 @@ function refusal(message: string) {
 }
 
 const NOT_A_PICTURE = 'El archivo no es una imagen JPEG que se pueda abrir';
+const TOO_MANY_SCANS = `La foto está guardada en más de ${MAX_JPEG_SCANS} pasadas, más de las que escribe una cámara. Guárdela de nuevo o elija otra.`;
+const TOO_SLOW = 'La foto tarda demasiado en abrirse. Guárdela de nuevo o elija otra.';
 const TOO_MANY_PIXELS = `La foto tiene demasiados píxeles: como máximo ${MAX_PICTURE_PIXELS / 2 ** 20} megapíxeles (${Math.sqrt(MAX_PICTURE_PIXELS)} × ${Math.sqrt(MAX_PICTURE_PIXELS)}). Elija una foto más pequeña.`;
 const BUSY = 'Todavía estamos procesando sus fotos anteriores. Espere un momento y vuelva a intentarlo.';
 
@@ -100,9 +102,11 @@ async function receivePhoto(deps: DemoDeps, c: Context<DemoEnv>, me: MemberRow):
   const size = jpegSize(bytes);
   if (!size || size.width === 0 || size.height === 0) return c.json(refusal(NOT_A_PICTURE), 415);
   if (size.width * size.height > MAX_PICTURE_PIXELS) return c.json(refusal(TOO_MANY_PIXELS), 415);
+  if (jpegScanCount(bytes) > MAX_JPEG_SCANS) return c.json(refusal(TOO_MANY_SCANS), 415);
   const decoded = await deps.photoDecoder.reencode(me.id, bytes, MAX_PICTURE_PIXELS);
   if (decoded.kind === 'busy') return busy(c);
   if (decoded.kind === 'undecodable') return c.json(refusal(NOT_A_PICTURE), 415);
+  if (decoded.kind === 'too-slow') return c.json(refusal(TOO_SLOW), 415);
   const { picture } = decoded;
 
   // From here on nothing awaits, so two uploads at once cannot both take the last free place.
@@ -118,14 +122,19 @@ async function receivePhoto(deps: DemoDeps, c: Context<DemoEnv>, me: MemberRow):
       .prepare('INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, ?, ?, ?, 0, ?)')
       .run(me.id, file, picture.width, picture.height, deps.now()).lastInsertRowid,
   );
-  deps.later(APPROVAL_DELAY_MS, () => {
+  approveLater(deps, id, deps.now());
+  return c.json(verdict(1, 'Tu foto se ha subido. Los demás socios la verán cuando nuestro equipo la apruebe'));
+}
+
+/** The moderation stand-in: a photo is approved 30 s after its upload time, as stored. */
+function approveLater(deps: DemoDeps, id: number, uploadedAt: number): void {
+  deps.later(Math.max(0, uploadedAt + APPROVAL_DELAY_MS - deps.now()), () => {
     try {
-      deps.db.prepare('UPDATE photos SET is_valid = 1 WHERE id = ?').run(id);
+      deps.db.prepare('UPDATE photos SET is_valid = 1 WHERE id = ? AND is_valid = 0').run(id);
     } catch {
       // The service was shut down before the moderation came round.
     }
   });
-  return c.json(verdict(1, 'Tu foto se ha subido. Los demás socios la verán cuando nuestro equipo la apruebe'));
 }
 
 /** The own photo list, deletion and the upload. */
@@ -133,6 +142,13 @@ export const photosModule: DemoModule = {
   name: 'photos',
   routes(api, deps) {
     const { db } = deps;
+    // Photos still pending when the service stopped are approved on time all the same: counted
+    // from their stored upload time, at once if that is over 30 s ago.
+    const pending = db.prepare('SELECT id, created_at FROM photos WHERE is_valid = 0').all() as {
+      id: number;
+      created_at: number;
+    }[];
+    for (const { id, created_at } of pending) approveLater(deps, id, created_at);
 
     api.get(
       '/user/images',

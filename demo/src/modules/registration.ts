@@ -7,6 +7,7 @@ import { hashPassword } from '../data/passwords';
 import { areaByCode } from '../data/geography';
 import { clientAddress } from '../http/auth';
 import { slidingWindow } from '../http/rate-limit';
+import { nicknameRefusal } from '../data/nicknames';
 import { registrationFailure } from '../http/body-limits';
 import { TEXT_LIMITS } from '../data/limits';
 import {
@@ -162,6 +163,8 @@ function registrationRefusal(db: Db, form: FormValues, now: number): string | nu
   const pass = typeof form.userPass === 'string' ? form.userPass : '';
   // The client's own tests first, in its order.
   if (!nickLengthOk(nick)) return '<b>Usuario</b> incorrecto: debe tener entre 4 y 25 caracteres.';
+  const nickRefused = nicknameRefusal(nick);
+  if (nickRefused) return `<b>Usuario</b>: ${nickRefused}`;
   if (nickTaken(db, nick)) return `El usuario <b>${escapeMarkup(nick)}</b> ya existe. Elija otro.`;
   if (lengthOf(pass) < 6 || lengthOf(pass) > TEXT_LIMITS.password) {
     return '<b>Clave</b> incorrecta: entre 6 y 50 caracteres.';
@@ -191,7 +194,10 @@ function editRefusal(db: Db, form: FormValues, me: MemberRow): Record<string, st
   const err: Record<string, string> = {};
   const nick = value(form, 'userNick');
   const email = value(form, 'userEmail');
+  // A nickname kept from before these rules is not checked again: its owner may still save the profile.
+  const nickRefused = nick === me.nick ? null : nicknameRefusal(nick);
   if (!nickLengthOk(nick)) err.userNick = 'Usuario incorrecto: debe tener entre 4 y 25 caracteres.';
+  else if (nickRefused) err.userNick = `Usuario: ${nickRefused}`;
   else if (nickTaken(db, nick, me.id)) err.userNick = `El usuario ${nick} ya existe.`;
   if (lengthOf(email) > TEXT_LIMITS.email || !EMAIL_RULE.test(email)) err.userEmail = 'Correo electrónico incorrecto.';
   else if (emailTaken(db, email, me.id)) err.userEmail = `El correo ${email} ya está registrado.`;

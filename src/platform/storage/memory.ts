@@ -20,6 +20,10 @@ export class MemoryStore implements SessionStore {
     this.values.delete(key);
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   clear(): void {
     this.values.clear();
   }

@@ -34,16 +34,20 @@ export class TabSessionStore implements SessionStore {
     }
   }
 
-  clear(): void {
+  keys(): string[] {
     try {
       const ours: string[] = [];
       for (let i = 0; i < this.storage.length; i += 1) {
         const key = this.storage.key(i);
-        if (key?.startsWith(PREFIX)) ours.push(key);
+        if (key?.startsWith(PREFIX)) ours.push(key.slice(PREFIX.length));
       }
-      for (const key of ours) this.storage.removeItem(key);
+      return ours;
     } catch {
-      // Nothing was kept.
+      return [];
     }
+  }
+
+  clear(): void {
+    for (const key of this.keys()) this.remove(key);
   }
 }

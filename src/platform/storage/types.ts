@@ -18,6 +18,8 @@ export interface Stores {
 
 /** Texts kept for this tab, or on the phone for the app's run: they outlive a reload, never the tab. */
 export interface SessionStore extends KeyValueStore {
+  /** Every key it holds. */
+  keys(): string[];
   /** Removes every key it holds. */
   clear(): void;
 }
