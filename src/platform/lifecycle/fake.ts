@@ -1,9 +1,11 @@
 import type { Lifecycle } from './types';
+import { BackHolds } from './holds';
 
 export class FakeLifecycle implements Lifecycle {
   backHandler: (() => void) | null = null;
   exited = 0;
   private readonly pauseHandlers = new Set<() => void>();
+  private readonly holds = new BackHolds();
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -18,6 +20,10 @@ export class FakeLifecycle implements Lifecycle {
     this.backHandler = handler;
   }
 
+  holdBack(onBack: () => void): () => void {
+    return this.holds.add(onBack);
+  }
+
   exitApp(): void {
     this.exited += 1;
   }
@@ -29,6 +35,11 @@ export class FakeLifecycle implements Lifecycle {
 
   /** Presses the hardware back button; returns false when the platform default would apply. */
   pressBack(): boolean {
+    const cancel = this.holds.newest();
+    if (cancel) {
+      cancel();
+      return true;
+    }
     if (!this.backHandler) return false;
     this.backHandler();
     return true;
