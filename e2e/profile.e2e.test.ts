@@ -85,8 +85,11 @@ describe('member profile against the demo service', () => {
 
     await expectAccessible(page, 'gallery viewer');
 
+    // The open viewer owns the back: it closes alone, and the next back leaves the profile.
     await page.goBack();
     await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => shownScreens(page)).toEqual(['user_profile_page']);
+    await page.goBack();
     await expect.poll(() => shownScreens(page)).toEqual(['users_list_page']);
     expect(errors).toEqual([]);
     await context.close();

@@ -111,7 +111,8 @@ describe('the way back in Chromium against the demo service', () => {
       // At once nothing of the viewer is in sight, and once its opening is over it is gone.
       expect(await page.locator('.pswp').isVisible()).toBe(false);
       await page.locator('.pswp').waitFor({ state: 'detached' });
-      expect(await shownScreens(page)).toEqual([how === 'back' ? 'users_list_page' : 'user_profile_page']);
+      // Either way the viewer alone closes: while it is open, it owns the back.
+      expect(await shownScreens(page)).toEqual(['user_profile_page']);
       await expectAccessible(page, `after a ${how} while the viewer opened`);
       // The viewer opens again from the profile, and the photo step behind it still works.
       if (how === '✕') {

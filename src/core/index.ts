@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/index';
 import type { Settings } from './settings';
+import { createAnnouncer, type Announcer } from './announcer';
 import { createApiClient, type ApiClient } from './api-client';
 import { createPauseExit, createStatusRules } from './account-status';
 import { createBackButton, type BackButton } from './back-button';
@@ -36,6 +37,8 @@ export interface Core {
   listRequest: ListRequest;
   /** What the member has typed and not yet sent, kept for the tab. */
   drafts: Drafts;
+  /** Polite news for a screen reader. */
+  announcer: Announcer;
 }
 
 /**
@@ -119,6 +122,7 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
     startup,
     listRequest: createListRequest(),
     drafts,
+    announcer: createAnnouncer(document),
   };
 }
 

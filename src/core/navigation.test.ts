@@ -209,6 +209,60 @@ describe('a gallery viewer and the screen under it', () => {
   });
 });
 
+describe('the focus after a screen change', () => {
+  const focused = (t: TestCore) => {
+    const active = t.document.activeElement;
+    return active === t.document.body ? 'body' : `${active?.tagName.toLowerCase()} ${active?.textContent?.trim()}`;
+  };
+
+  it.each<[ScreenId, ScreenId, string]>([
+    ['main_page', 'messenger_page', 'h1 Bandeja de Entrada'],
+    ['main_page', 'contact_us_page', 'h1 Contáctenos'],
+    ['messenger_page', 'main_page', 'h1 Inicio'],
+    ['main_page', 'my_profile_page', 'h1 Mi perfil'],
+    ['main_page', 'search_form_page', 'h1 Buscar Socios'],
+  ])('from %s, showing %s puts it on the heading: %s', async (from, to, heading) => {
+    const t = await signedIn();
+    t.core.navigation.showPage(from);
+    byId(t.document, 'logo').focus();
+    t.core.navigation.showPage(to);
+    expect(focused(t)).toBe(heading);
+    // Script alone can focus a heading: Tab does not stop on it.
+    expect(t.document.activeElement?.getAttribute('tabindex')).toBe('-1');
+  });
+
+  it('leaves a focus that is on the new screen already, and one on the screen shown again', async () => {
+    const t = await signedIn();
+    t.core.navigation.showPage('messenger_page');
+    const field = byId(t.document, 'contactMessage');
+    field.focus();
+    t.core.navigation.showPage('contact_us_page');
+    expect(t.document.activeElement).toBe(field);
+    t.core.navigation.showPage('contact_us_page');
+    expect(t.document.activeElement).toBe(field);
+  });
+
+  it('leaves the focus in an open dialog, which gives it back itself', async () => {
+    const t = await signedIn();
+    t.core.navigation.showPage('messenger_page');
+    const dialog = t.document.createElement('dialog');
+    const ok = t.document.createElement('button');
+    dialog.append(ok);
+    t.document.body.append(dialog);
+    dialog.setAttribute('open', '');
+    ok.focus();
+    t.core.navigation.showPage('contact_us_page');
+    expect(t.document.activeElement).toBe(ok);
+  });
+
+  it('gives the first screen of the start no focus', async () => {
+    const t = createTestCore();
+    await signIn(t, { logged: true });
+    expect(shownScreens()).toEqual(['main_page']);
+    expect(focused(t)).toBe('body');
+  });
+});
+
 describe('closeUserGallery', () => {
   it('closes the viewer when it is open and does nothing otherwise', () => {
     const t = createTestCore();

@@ -5,7 +5,7 @@ import type { Feedback } from './feedback';
 import type { Header } from './header';
 import type { StatusRules } from './account-status';
 import { createEmitter, type Event } from './events';
-import { contentArea, showOnlyScreen } from './screens';
+import { contentArea, screenFocusTarget, showOnlyScreen } from './screens';
 
 /** Under "nopay" the payment screen stays, whatever screen is asked for. */
 function paymentScreenStays(logged: AccountStatus): boolean {
@@ -81,8 +81,11 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   let pagesTracker: ScreenId[] = ['main_page'];
 
   function makeCurrent(id: ScreenId): HTMLElement {
+    const before = currentPageId;
     currentPageWrapper = showOnlyScreen(document, id);
     currentPageId = id;
+    // The first screen of the start takes no focus: the page has just loaded and nothing held one.
+    if (before !== '' && before !== id) focusNewScreen(document, currentPageWrapper);
     return currentPageWrapper;
   }
 
@@ -159,6 +162,17 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     onBackStart: backStart.event,
     onBackEnd: backEnd.event,
   };
+}
+
+/**
+ * A screen shown in place of another takes the focus on its heading, so that the next Tab starts
+ * there and a screen reader says where the member now is. A focus inside the new screen stays, and
+ * so does one in an open dialog, which gives it back itself when it closes.
+ */
+function focusNewScreen(document: Document, screen: HTMLElement): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && (screen.contains(active) || active.closest('dialog[open]'))) return;
+  screenFocusTarget(screen)?.focus({ preventScroll: true });
 }
 
 /**

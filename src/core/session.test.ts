@@ -144,6 +144,31 @@ describe('Account status at start', () => {
     expect(t.signedIn).toEqual([]);
   });
 
+  it('a start without a reply says so under the logo, until the next probe; a failure with a reply adds no line', async () => {
+    const line = () => [...document.querySelectorAll('#header .offline-line')].map((p) => p.textContent);
+    const t = await startWith(new HttpTransportError('network'));
+    expect(line()).toEqual(['Sin conexión. Toque el logotipo para volver a intentarlo.']);
+    expect(document.querySelector('#header .offline-line')!.getAttribute('role')).toBe('status');
+    // Another failure leaves one line; the next probe takes it away as it starts.
+    t.core.session.chooseMainPage();
+    expect(line()).toEqual([]);
+    await settled();
+    expect(line()).toHaveLength(1);
+    t.platform.http.on('GET', '/user/login', { status: 500, statusText: 'Error', body: '' });
+    t.core.session.chooseMainPage();
+    await settled();
+    expect(line()).toEqual([]);
+    t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
+    t.core.session.chooseMainPage();
+    await settled();
+    expect(shownScreens()).toEqual(['main_page']);
+    // With a screen on display, a probe without a reply leaves the screen and adds no line.
+    t.platform.http.on('GET', '/user/login', new HttpTransportError('network'));
+    t.core.session.chooseMainPage();
+    await settled();
+    expect(line()).toEqual([]);
+  });
+
   it.each([
     ['with the reason', '{"err":"Demasiados intentos fallidos. Vuelva a intentarlo dentro de 15 minutos."}', 1],
     ['with a body that is no JSON', 'Too Many Requests', 0],

@@ -7,6 +7,7 @@ import type { Header } from './header';
 import type { Navigation } from './navigation';
 import type { SessionCell } from './session-state';
 import { byId } from './dom';
+import { createOfflineLine } from './offline-line';
 import type { ApiFailure } from './api-client';
 import { decodeSignInRefusal, decodeStatus } from './session-replies';
 
@@ -21,7 +22,7 @@ function throttledText(failure: ApiFailure): string | null {
 export interface SignInDeps {
   api: ApiClient;
   feedback: Feedback;
-  navigation: Pick<Navigation, 'showPage' | 'resetHistory'>;
+  navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'currentPageId'>;
   header: Header;
   backButton: BackButton;
   stores: Stores;
@@ -42,6 +43,7 @@ export interface SignIn {
 export function createSignIn(deps: SignInDeps): SignIn {
   const { api, feedback, navigation, header, backButton, document, window, cell, applyStatus } = deps;
   const { local, credentials } = deps.stores;
+  const offline = createOfflineLine(document);
 
   function chooseMainPage(): void {
     const activation = local.get('activationMessage');
@@ -52,10 +54,13 @@ export function createSignIn(deps: SignInDeps): SignIn {
     navigation.resetHistory(['main_page']);
     feedback.startLoading();
     cell.setExit(false);
+    offline.remove();
     api.send({
       path: '/user/login',
       signsIn,
       error: (failure) => {
+        // No reply at all while the logo is all there is: say so, and what a tap on it does.
+        if (failure.status === 0 && navigation.currentPageId === '') offline.show();
         // Held back for a while after too many failures: the member can only sign in again later,
         // so the login screen shows, with the service's word on when.
         if (failure.status !== 429) return;

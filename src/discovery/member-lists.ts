@@ -76,9 +76,9 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
   function open(action: ListAction): void {
     state.opened(action);
     generation += 1;
-    // The page request leaves first; the screen changes while it travels.
+    // The page request leaves first; the screen changes while it travels. The heading is in place
+    // before the screen shows, so that the focus the new screen takes lands on it.
     getUsers();
-    navigation.showPage('users_list_page');
     const area = listArea();
     empty(area);
     const heading = doc.createElement('h1');
@@ -87,6 +87,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     const divider = doc.createElement('hr');
     divider.className = 'divider';
     area.append(heading, divider);
+    navigation.showPage('users_list_page');
   }
 
   function getStatUsers(statAction: string): void {

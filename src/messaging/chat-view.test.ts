@@ -301,4 +301,42 @@ describe('the chat screen', () => {
       vi.useRealTimers();
     }
   });
+
+  it('says each message that arrives in the open chat once, and neither the conversation on opening nor the own', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = await messagingTest();
+      const said: string[] = [];
+      const region = document.querySelector('[data-announcer]')!;
+      const observer = new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) said.push(node.textContent ?? '');
+      });
+      observer.observe(region, { childList: true });
+      const opening = [message(PARTNER, 'hola'), message(ME, 'qué tal', { readClass: 'checked' })];
+      const mine = message(ME, '¿vienes el sábado?', { readClass: 'checked' });
+      const answer = message(PARTNER, 'Sí, a las ocho');
+      const replies = [
+        chat([...opening, mine]),
+        // A refresh older than the send: the own message is not there yet.
+        chat(opening),
+        chat([...opening, mine, answer]),
+        chat([...opening, mine, answer]),
+      ];
+      client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(opening) });
+      client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
+      client.messaging.getChat(PARTNER, 'Ana');
+      await settled();
+      for (const reply of replies) {
+        client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: reply });
+        await vi.advanceTimersByTimeAsync(150);
+      }
+      await settled();
+      observer.disconnect();
+      expect(said).toEqual(['Mensaje nuevo: Sí, a las ocho']);
+      // The list itself is no live region: only the news is read.
+      expect(document.getElementById('chatMessages')!.closest('[aria-live]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -56,8 +56,16 @@ const FILL_MARGIN_PX = 48;
 /** Entries one idle slice adds above them, few enough that a slow phone takes well under 50 ms. */
 export const SLICE_ENTRIES = 15;
 
-/** The view of the list, which the chat partner's id (read at each reply) splits into incoming and outgoing messages. */
-export function createChatView(list: Element, partnerId: () => unknown): ChatView {
+/**
+ * The view of the list, which the chat partner's id (read at each reply) splits into incoming and
+ * outgoing messages. `onArrived` hears the texts of incoming messages that a reply adds to the
+ * conversation on display; a conversation drawn whole is not news.
+ */
+export function createChatView(
+  list: Element,
+  partnerId: () => unknown,
+  onArrived: (texts: string[]) => void = () => {},
+): ChatView {
   const drawer = createChatDrawer(list.ownerDocument);
   const newest = keepNewestInView(list);
   let drawn: Drawn[] = [];
@@ -69,6 +77,9 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
   // the older ones above them in idle slices. Their looks follow every reply all the same.
   let from = 0;
   let cancelSlice: (() => void) | null = null;
+  // How many items of this conversation have been on display: a reply that first drops the newest
+  // (a refresh older than a send) and then brings them back brings no news.
+  let seen = 0;
   const window = list.ownerDocument.defaultView;
 
   /** The list holds exactly what this view drew (nothing else writes it, but a list changed behind the view is drawn whole). */
@@ -117,7 +128,10 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
       const added = made(dr, looks.slice(items.length));
       list.append(...entriesOf(added));
       items.push(...added);
+      const arrived = added.flatMap(({ look }, n) => (look?.incoming && drawn.length + n >= seen ? [look.text] : []));
+      if (arrived.length > 0) onArrived(arrived);
     }
+    seen = Math.max(seen, items.length);
     record(items);
   }
 
@@ -158,6 +172,7 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
       if (height > 0 ? list.scrollHeight > height + FILL_MARGIN_PX : items.length - from >= DRAWN_AT_ONCE) break;
     }
     record(items);
+    seen = Math.max(seen, items.length);
     if (from > 0) scheduleSlice(dr);
   }
 
@@ -196,6 +211,7 @@ export function createChatView(list: Element, partnerId: () => unknown): ChatVie
       stopSlices();
       list.replaceChildren();
       from = 0;
+      seen = 0;
       record([]);
       // An empty list shows its top by itself; reading its height here would lay out the screen
       // once more before the drawing that follows.

@@ -22,7 +22,7 @@ const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
 
 export interface ChatDeps {
-  core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'drafts'>;
+  core: Pick<Core, 'api' | 'feedback' | 'navigation' | 'drafts' | 'announcer'>;
   platform: Pick<Platform, 'lifecycle' | 'network'>;
   window: Window;
   openers: Pick<Openers, 'openProfile' | 'openSubscription'>;
@@ -43,7 +43,12 @@ export function createChat(deps: ChatDeps): Chat {
   const textField = byId<HTMLTextAreaElement>(doc, 'chatMessageText');
   const nick = byId(doc, 'chatPartnerNick');
   const partner = createChatPartner(navigation);
-  const view = createChatView(messages, () => partner.id);
+  // What arrives in the open chat is said once, message by message; the list itself is not live.
+  const view = createChatView(
+    messages,
+    () => partner.id,
+    (arrived) => deps.core.announcer.announce(arrived.map((message) => `Mensaje nuevo: ${message}`).join('\n')),
+  );
   keepSendAreaInView(window, textField, messages);
   const draw = (chat: ChatRecord) => view.show(chat);
 

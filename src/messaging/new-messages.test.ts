@@ -52,6 +52,19 @@ describe('new-message counter', () => {
     expect(checks(client)).toBe(2);
   });
 
+  it('says a change of the count politely, once per change, and nothing for no new messages', async () => {
+    const client = await counting([1, 1, 3, 0, 0, 2]);
+    const said: string[] = [];
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) said.push(node.textContent ?? '');
+    }).observe(document.querySelector('[data-announcer]')!, { childList: true });
+    client.messaging.checkNewMessages();
+    await settled();
+    await vi.advanceTimersByTimeAsync(50000);
+    expect(checks(client)).toBe(6);
+    expect(said).toEqual(['1 mensaje nuevo', '3 mensajes nuevos', '2 mensajes nuevos']);
+  });
+
   it('reloads the shown inbox at the first 3 and at 4 of the checks 3, 3, 4', async () => {
     const client = await counting([3, 3, 4]);
     await showInbox(client);

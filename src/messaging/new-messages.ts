@@ -10,7 +10,7 @@ import type { Platform } from '../platform/index';
 const NEW_MESSAGES_CHECK_MS = 10000;
 
 export interface NewMessagesDeps {
-  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation'>;
+  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'announcer'>;
   platform: Pick<Platform, 'lifecycle' | 'network' | 'badge'>;
   window: Window;
 }
@@ -24,7 +24,7 @@ export type NewMessages = Pick<Messaging, 'countMes' | 'checkNewMessages' | 'sto
  * changes. Writes touch the page only when a value changes, so an idle check costs no redraw.
  */
 export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, openInbox: () => void): NewMessages {
-  const { api, feedback, header, navigation } = deps.core;
+  const { api, feedback, header, navigation, announcer } = deps.core;
   const doc = deps.window.document;
   let countMes = 0;
   // What the app's icon shows; unknown at start, since the icon may keep a count from an earlier run.
@@ -46,6 +46,7 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
       const badge = doc.getElementById('headerInboxBadge');
       if (badge && badge.textContent !== String(count)) badge.textContent = String(count);
       showInboxButton(true);
+      if (count !== countMes) announcer.announce(count === 1 ? '1 mensaje nuevo' : `${count} mensajes nuevos`);
       if (navigation.currentPageId === 'messenger_page' && count !== countMes) openInbox();
     } else {
       showInboxButton(false);

@@ -38,8 +38,8 @@ export interface Messaging {
 
 /** The services messaging works with, and the openers that lead to the other subsystems. */
 export interface MessagingDeps {
-  /** The Service API client, the Loading indicator and Notice, the header and the screen on display. */
-  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'drafts'>;
+  /** The Service API client, the Loading indicator and Notice, the header, the screen on display and the announcements. */
+  core: Pick<Core, 'api' | 'feedback' | 'header' | 'navigation' | 'drafts' | 'announcer'>;
   /**
    * The stores (the own member id), push registration, the diagnostic log, the app's life and
    * connection, which the chat refresh and the counter follow, and the icon's unread badge.

@@ -1,7 +1,7 @@
 import type { Photos, PhotosDeps } from './types';
 import { byId, delegate, cloneTemplate, empty, hide, show } from '../core/dom';
 import { text } from '../core/reply';
-import { openLinksOutside, showServiceMarkup } from '../core/sanitizer';
+import { loadSanitizer, openLinksOutside, showServiceMarkup } from '../core/sanitizer';
 import { decodePhotoList, type OwnPhoto, type PhotoListReply } from './replies';
 
 /** The service allows this many photos; the add-controls stay hidden from this count on. */
@@ -43,12 +43,26 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
     }
   }
 
+  /**
+   * Shows the reply once the service's text can go in with it: a text that came in after the screen
+   * would push the buttons and the photos down under the member's finger. The sanitizer it waits
+   * for is loaded once, so this costs the first reply alone a moment.
+   */
+  function showImagesWithText(reply: PhotoListReply): void {
+    if (reply.text === '') showImages(reply);
+    else
+      void loadSanitizer(window).then(
+        () => showImages(reply),
+        () => showImages(reply),
+      );
+  }
+
   function getUserImages(): void {
     hide(addControls);
     api.send({
       method: listRequest.method === 'Post' ? 'POST' : 'GET',
       url: listRequest.url,
-      success: (reply) => showImages(decodePhotoList(reply)),
+      success: (reply) => showImagesWithText(decodePhotoList(reply)),
     });
   }
 

@@ -26,6 +26,7 @@ export async function createNativePlatform(window: Window): Promise<Platform> {
     // The webview keeps its session storage while the app runs, as a tab does.
     session: new TabSessionStore(window.sessionStorage),
     dialogs: new NativeDialogs(window),
+    // The native dialogs take the back button themselves while they are open.
     lifecycle,
     browser: new NativeBrowser(window),
     // The webview posts a form like any browser page.
@@ -34,8 +35,8 @@ export async function createNativePlatform(window: Window): Promise<Platform> {
     upload: new NativeFileUpload(),
     geolocation: new NativeGeolocation(),
     push: new NativePush(),
-    // The gallery viewer is a web library on the phone as well.
-    gallery: new WebGalleryViewer(window),
+    // The gallery viewer is a web library on the phone as well; while open it holds the back button.
+    gallery: new WebGalleryViewer(window, { backOwner: lifecycle }),
     clock: systemClock,
     http: new FetchTransport(window.fetch.bind(window)),
     log: consoleLog,

@@ -27,18 +27,20 @@ export function createWebPlatform(
 ): { platform: Platform; storesLoaded: Promise<void> } {
   const fetchImpl = window.fetch.bind(window);
   const { stores, loaded } = createWebStores(window);
+  const lifecycle = new WebLifecycle(window);
   const platform: Platform = {
     stores,
     session: new TabSessionStore(window.sessionStorage),
-    dialogs: new WebDialogs(window),
-    lifecycle: new WebLifecycle(window),
+    // An open dialog or gallery holds the browser's back, which then closes it alone.
+    dialogs: new WebDialogs(window, lifecycle),
+    lifecycle,
     browser: new WebBrowser(window),
     formPoster: new WebFormPoster(window),
     camera: new WebCamera(window),
     upload: new WebFileUpload(fetchImpl),
     geolocation: new WebGeolocation(window.navigator),
     push: new WebPush(),
-    gallery: new WebGalleryViewer(window),
+    gallery: new WebGalleryViewer(window, { backOwner: lifecycle }),
     clock: systemClock,
     http: new FetchTransport(fetchImpl, earlyReplies),
     log: consoleLog,

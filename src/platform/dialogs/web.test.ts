@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebDialogs } from './web';
+import { FakeLifecycle } from '../lifecycle/fake';
 import { settled } from '../../testing/core';
 
 // happy-dom keeps no top layer and no Escape handling of its own: these tests drive the events a
@@ -101,6 +102,41 @@ describe('WebDialogs notices and confirm dialogs', () => {
     expect(result.value).toBe(afterEscape);
     expect(openDialogs()).toHaveLength(afterEscape === 'pending' ? 1 : 0);
     expect(document.activeElement === field).toBe(afterEscape !== 'pending');
+  });
+
+  it.each([
+    ['a Notice', (d: WebDialogs) => d.message({ title: 'Notification', message: 'Hecho', button: 'Ok' }), undefined],
+    [
+      'a confirm dialog',
+      (d: WebDialogs) => d.confirm({ title: 'Confirmation', message: '¿Seguro?', buttons: ['Confirmar', 'Camcelar'] }),
+      0,
+    ],
+  ])('closes %s on the hardware back as dismissed, and gives the button back', async (_kind, show, afterBack) => {
+    const field = focusedField();
+    const lifecycle = new FakeLifecycle();
+    const screenBack = vi.fn();
+    lifecycle.setBackButtonHandler(screenBack);
+    const result = track<unknown>(show(new WebDialogs(window, lifecycle)));
+    expect(lifecycle.pressBack()).toBe(true);
+    await settled();
+    expect(result.value).toBe(afterBack);
+    expect(openDialogs()).toEqual([]);
+    expect(document.activeElement).toBe(field);
+    expect(screenBack).not.toHaveBeenCalled();
+    // Closed, the dialog no longer holds the button: the screen's back has it again.
+    lifecycle.pressBack();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the hardware back button back once a dialog is answered by its own button', async () => {
+    const lifecycle = new FakeLifecycle();
+    const result = track(
+      new WebDialogs(window, lifecycle).confirm({ title: 'Confirmation', message: '¿Seguro?', buttons: ['Sí', 'No'] }),
+    );
+    button(openDialogs()[0]!, 'Sí').click();
+    await settled();
+    expect(result.value).toBe(1);
+    expect(lifecycle.pressBack()).toBe(false);
   });
 
   it('keeps a confirm dialog open that the browser closed by itself, until a button answers it', async () => {

@@ -1,4 +1,5 @@
 import type { Dialogs } from './types';
+import type { BackOwner } from '../lifecycle/types';
 
 /** An open dialog and the element that held the focus before it opened. */
 interface OpenDialog {
@@ -16,7 +17,9 @@ interface Activity {
 /**
  * In-page dialogs: the browser's own alert and confirm ignore titles and button labels, and block
  * the page. Each dialog is a modal `<dialog>` in the top layer, stacked over the ones already open,
- * with the page behind it inert; closing it gives the focus back to where it was.
+ * with the page behind it inert; closing it gives the focus back to where it was. While one is open,
+ * the hardware back button (the browser's back) answers it as Escape would, a confirm as dismissed,
+ * and changes nothing behind it.
  */
 export class WebDialogs implements Dialogs {
   private activity: Activity | null = null;
@@ -25,7 +28,10 @@ export class WebDialogs implements Dialogs {
   private readonly stack: OpenDialog[] = [];
   private focusFallback: () => HTMLElement | null = () => null;
 
-  constructor(private readonly window: Window) {}
+  constructor(
+    private readonly window: Window,
+    private readonly backOwner: BackOwner | null = null,
+  ) {}
 
   message(options: { title: string; message: string; button: string }): Promise<void> {
     // Escape answers a Notice as its one button does.
@@ -150,9 +156,11 @@ export class WebDialogs implements Dialogs {
 
     return new Promise((resolve) => {
       let answered = false;
+      let releaseBack = () => {};
       const answer = (button: number) => {
         if (answered) return;
         answered = true;
+        releaseBack();
         this.dismiss(entry);
         resolve(button);
       };
@@ -182,6 +190,7 @@ export class WebDialogs implements Dialogs {
       this.stack.push(entry);
       dialog.showModal();
       actions.querySelector('button')?.focus();
+      if (this.backOwner) releaseBack = this.backOwner.holdBack(() => answer(escapeAnswer ?? 0));
     });
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebGalleryViewer, type PhotoSwipeClass, type PictureSize } from './web';
 import type { GalleryItem } from './types';
+import { FakeLifecycle } from '../lifecycle/fake';
 
 /** Stands in for the viewer library: records its options and draws a close control like the real one. */
 class FakePhotoSwipe {
@@ -48,11 +49,11 @@ class FakePhotoSwipe {
   }
 }
 
-function viewerWith(sizes: Record<string, PictureSize> = {}) {
+function viewerWith(sizes: Record<string, PictureSize> = {}, lifecycle = new FakeLifecycle()) {
   FakePhotoSwipe.created = [];
   const load = vi.fn(() => Promise.resolve(FakePhotoSwipe as unknown as PhotoSwipeClass));
   const measure = vi.fn((src: string) => Promise.resolve(sizes[src] ?? { width: 10, height: 10 }));
-  return { viewer: new WebGalleryViewer(window, load, measure), load, measure };
+  return { viewer: new WebGalleryViewer(window, { load, measure, backOwner: lifecycle }), load, measure, lifecycle };
 }
 
 const items: GalleryItem[] = [
@@ -107,6 +108,34 @@ describe('WebGalleryViewer', () => {
     expect(document.querySelector('.pswp__button--close')).toBeNull();
     viewer.close();
     expect(shown!.closed).toBe(1);
+  });
+
+  it.each([
+    ['the hardware back', (lifecycle: FakeLifecycle) => lifecycle.pressBack()],
+    ['its "✕"', () => document.querySelector<HTMLElement>('.pswp__button--close')!.click()],
+  ])("closed by %s, it alone closes, and the back button is the screen's again", async (_label, close) => {
+    const { viewer, lifecycle } = viewerWith();
+    const screenBack = vi.fn();
+    lifecycle.setBackButtonHandler(screenBack);
+    await viewer.open(items, 0);
+    close(lifecycle);
+    expect(viewer.isOpen()).toBe(false);
+    expect(screenBack).not.toHaveBeenCalled();
+    lifecycle.pressBack();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the focus back to the thumbnail that opened it when it closes', async () => {
+    const thumbnail = document.createElement('a');
+    thumbnail.href = '/media/a.jpg';
+    document.body.append(thumbnail);
+    thumbnail.focus();
+    const { viewer } = viewerWith();
+    await viewer.open(items, 0);
+    FakePhotoSwipe.created[0]!.element!.tabIndex = -1;
+    FakePhotoSwipe.created[0]!.element!.focus();
+    viewer.close();
+    expect(document.activeElement).toBe(thumbnail);
   });
 
   it('knows when the member closed it with its own control', async () => {

@@ -1,5 +1,6 @@
 import type PhotoSwipe from 'photoswipe';
 import type { GalleryItem, GalleryViewer } from './types';
+import type { BackOwner } from '../lifecycle/types';
 
 /** The viewer library's class. */
 export type PhotoSwipeClass = typeof PhotoSwipe;
@@ -42,24 +43,44 @@ function measurePicture(window: Window, src: string, timeoutMs = MEASURE_TIMEOUT
   });
 }
 
-/** The swipe-and-zoom viewer over PhotoSwipe, with Spanish labels on its controls. */
+/** What the viewer is built with besides the window. */
+interface GalleryViewerOptions {
+  /** The hardware back button, which the open viewer holds: back closes the viewer alone. */
+  backOwner?: BackOwner;
+  /** Loads the viewer library. */
+  load?: () => Promise<PhotoSwipeClass>;
+  /** Reads a picture's size. */
+  measure?: (src: string) => Promise<PictureSize>;
+}
+
+/**
+ * The swipe-and-zoom viewer over PhotoSwipe, with Spanish labels on its controls. Closing it gives
+ * the focus back to the thumbnail without scrolling the profile behind it.
+ */
 export class WebGalleryViewer implements GalleryViewer {
   private viewer: PhotoSwipe | null = null;
   /** Bumped by every open and close, so that a slow opening that was overtaken does not show. */
   private generation = 0;
   private readonly sizes = new Map<string, PictureSize>();
+  private readonly load: () => Promise<PhotoSwipeClass>;
+  private readonly measure: (src: string) => Promise<PictureSize>;
+  private readonly backOwner: BackOwner | null;
 
   constructor(
-    window: Window,
-    private readonly load: () => Promise<PhotoSwipeClass> = loadPhotoSwipe,
-    private readonly measure: (src: string) => Promise<PictureSize> = (src) => measurePicture(window, src),
-  ) {}
+    private readonly window: Window,
+    options: GalleryViewerOptions = {},
+  ) {
+    this.load = options.load ?? loadPhotoSwipe;
+    this.measure = options.measure ?? ((src) => measurePicture(window, src));
+    this.backOwner = options.backOwner ?? null;
+  }
 
   async open(items: GalleryItem[], index: number): Promise<void> {
     this.close();
     const ticket = ++this.generation;
     const [ViewerClass, sized] = await Promise.all([this.load(), Promise.all(items.map((item) => this.sized(item)))]);
     if (ticket !== this.generation || sized.length === 0) return;
+    const returnTo = focusedElement(this.window.document);
     const viewer = new ViewerClass({
       dataSource: sized.map((item) => ({ src: item.src, width: item.width, height: item.height, alt: item.alt })),
       index: Math.min(Math.max(index, 0), sized.length - 1),
@@ -71,9 +92,16 @@ export class WebGalleryViewer implements GalleryViewer {
       arrowNextTitle: 'Siguiente',
       indexIndicatorSep: ' de ',
       errorMsg: 'No se pudo cargar la imagen.',
+      // The library's own return of the focus scrolls the thumbnail into view, which moves the profile.
+      returnFocus: false,
     });
+    const releaseBack = this.backOwner?.holdBack(() => this.close()) ?? (() => {});
+    // The closing fades out: a back pressed meanwhile is the screen's again.
+    viewer.on('close', releaseBack);
     viewer.on('destroy', () => {
       if (this.viewer === viewer) this.viewer = null;
+      releaseBack();
+      if (returnTo?.isConnected) returnTo.focus({ preventScroll: true });
     });
     this.closeEvenWhileOpening(viewer);
     viewer.init();
@@ -129,6 +157,13 @@ export class WebGalleryViewer implements GalleryViewer {
     }
     return { ...item, ...size };
   }
+}
+
+/** The element holding the focus, if it can take it back. */
+function focusedElement(doc: Document): HTMLElement | null {
+  const active = doc.activeElement;
+  const view = doc.defaultView;
+  return view && active instanceof view.HTMLElement && active !== doc.body ? active : null;
 }
 
 /** The library names its dialog, carousel and slides in English; the member reads Spanish. */

@@ -1,4 +1,5 @@
 import type { Lifecycle } from './types';
+import { BackHolds } from './holds';
 
 export class FakeLifecycle implements Lifecycle {
   backHandler: (() => void) | null = null;
@@ -6,6 +7,7 @@ export class FakeLifecycle implements Lifecycle {
   inBackground = false;
   private readonly pauseHandlers = new Set<() => void>();
   private readonly resumeHandlers = new Set<() => void>();
+  private readonly holds = new BackHolds();
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -23,6 +25,10 @@ export class FakeLifecycle implements Lifecycle {
 
   setBackButtonHandler(handler: (() => void) | null): void {
     this.backHandler = handler;
+  }
+
+  holdBack(onBack: () => void): () => void {
+    return this.holds.add(onBack);
   }
 
   exitApp(): void {
@@ -43,6 +49,11 @@ export class FakeLifecycle implements Lifecycle {
 
   /** Presses the hardware back button; returns false when the platform default would apply. */
   pressBack(): boolean {
+    const cancel = this.holds.newest();
+    if (cancel) {
+      cancel();
+      return true;
+    }
     if (!this.backHandler) return false;
     this.backHandler();
     return true;

@@ -1,15 +1,19 @@
 import { App } from '@capacitor/app';
 import type { Lifecycle } from './types';
+import { BackHolds } from './holds';
 
 export class NativeLifecycle implements Lifecycle {
   private backHandler: (() => void) | null = null;
   private away = false;
+  private readonly holds = new BackHolds();
 
   constructor(private readonly window: Window) {
     void App.addListener('pause', () => void (this.away = true));
     void App.addListener('resume', () => void (this.away = false));
     void App.addListener('backButton', ({ canGoBack }) => {
-      if (this.backHandler) this.backHandler();
+      const cancel = this.holds.newest();
+      if (cancel) cancel();
+      else if (this.backHandler) this.backHandler();
       else if (canGoBack) this.window.history.back();
       else void App.exitApp();
     });
@@ -37,6 +41,10 @@ export class NativeLifecycle implements Lifecycle {
 
   setBackButtonHandler(handler: (() => void) | null): void {
     this.backHandler = handler;
+  }
+
+  holdBack(onBack: () => void): () => void {
+    return this.holds.add(onBack);
   }
 
   exitApp(): void {

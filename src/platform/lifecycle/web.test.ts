@@ -20,14 +20,27 @@ function fakeWindow(options: { closable?: boolean; state?: unknown } = {}) {
     document: doc,
     closed: false,
     pushes: 0,
-    history: { state: options.state ?? null, pushState: vi.fn(() => void (win.pushes += 1)) },
+    /** The tab's entries from the page's own on. */
+    entries: 1,
+    history: {
+      state: options.state ?? null,
+      pushState: vi.fn(() => {
+        win.pushes += 1;
+        win.entries += 1;
+      }),
+      /** The page's own step back, which the browser takes as it takes the member's. */
+      back: vi.fn(() => win.back()),
+    },
     location: { replace: vi.fn() },
     close: vi.fn(() => {
       if (options.closable) win.closed = true;
     }),
     addEventListener: (type: string, fn: (event: Event) => void) => on(listeners, type, fn),
     /** The browser's own back: leaves the guard entry. */
-    back: () => listeners.get('popstate')?.forEach((fn) => fn(new Event('popstate'))),
+    back: () => {
+      win.entries -= 1;
+      listeners.get('popstate')?.forEach((fn) => fn(new Event('popstate')));
+    },
     /** Hides or shows the page. */
     visibility: (state: 'visible' | 'hidden') => {
       doc.visibilityState = state;
@@ -89,6 +102,63 @@ describe('the web lifecycle', () => {
       expect(win.pushes).toBe(2);
     },
   );
+
+  it.each([
+    ['with a handler bound', true, 'back'],
+    ['with a handler bound', true, 'button'],
+    ['with nothing bound', false, 'back'],
+    ['with nothing bound', false, 'button'],
+  ] as const)(
+    "lets an open dialog %s own the browser's back, closed by %s, and leaves the history as it was",
+    (_label, bound, closedBy) => {
+      const win = fakeWindow();
+      const lifecycle = new WebLifecycle(win as unknown as Window);
+      const handler = vi.fn();
+      if (bound) lifecycle.setBackButtonHandler(handler);
+      const entries = win.entries;
+      const cancel = vi.fn();
+      const release = lifecycle.holdBack(() => {
+        cancel();
+        release();
+      });
+      // The browser's back has an entry to leave, whatever is bound.
+      expect(win.entries).toBe(bound ? entries : entries + 1);
+      if (closedBy === 'back') win.back();
+      else release();
+      expect({ cancels: cancel.mock.calls.length, handled: handler.mock.calls.length, entries: win.entries }).toEqual({
+        cancels: closedBy === 'back' ? 1 : 0,
+        handled: 0,
+        entries,
+      });
+      // Afterwards the browser's back does what it did before the dialog.
+      win.back();
+      expect(handler).toHaveBeenCalledTimes(bound ? 1 : 0);
+      expect(cancel).toHaveBeenCalledTimes(closedBy === 'back' ? 1 : 0);
+    },
+  );
+
+  it("gives the browser's back to the newest of two open dialogs, then to the one below", () => {
+    const win = fakeWindow();
+    const lifecycle = new WebLifecycle(win as unknown as Window);
+    const handler = vi.fn();
+    lifecycle.setBackButtonHandler(handler);
+    const closed: string[] = [];
+    const hold = (name: string) => {
+      const release = lifecycle.holdBack(() => {
+        closed.push(name);
+        release();
+      });
+    };
+    hold('below');
+    hold('newest');
+    win.back();
+    expect(closed).toEqual(['newest']);
+    win.back();
+    expect(closed).toEqual(['newest', 'below']);
+    expect(handler).not.toHaveBeenCalled();
+    win.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
 
   it('reports a pause when the page is hidden, and no longer once removed', () => {
     const win = fakeWindow();
