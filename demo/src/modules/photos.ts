@@ -117,18 +117,19 @@ async function receivePhoto(deps: DemoDeps, c: Context<DemoEnv>, me: MemberRow):
   // address is known to its owner only. The client's file name never becomes part of a path.
   const file = `${UPLOAD_PREFIX}${randomBytes(16).toString('hex')}.jpg`;
   writeFileSync(join(deps.mediaDir, file), picture.bytes);
+  const uploadedAt = deps.now();
   const id = Number(
     deps.db
       .prepare('INSERT INTO photos (member_id, file, width, height, is_valid, created_at) VALUES (?, ?, ?, ?, 0, ?)')
-      .run(me.id, file, picture.width, picture.height, deps.now()).lastInsertRowid,
+      .run(me.id, file, picture.width, picture.height, uploadedAt).lastInsertRowid,
   );
-  approveLater(deps, id, deps.now());
+  approveLater(deps, id, uploadedAt, uploadedAt);
   return c.json(verdict(1, 'Tu foto se ha subido. Los demás socios la verán cuando nuestro equipo la apruebe'));
 }
 
 /** The moderation stand-in: a photo is approved 30 s after its upload time, as stored. */
-function approveLater(deps: DemoDeps, id: number, uploadedAt: number): void {
-  deps.later(Math.max(0, uploadedAt + APPROVAL_DELAY_MS - deps.now()), () => {
+function approveLater(deps: DemoDeps, id: number, uploadedAt: number, now = deps.now()): void {
+  deps.later(Math.max(0, uploadedAt + APPROVAL_DELAY_MS - now), () => {
     try {
       deps.db.prepare('UPDATE photos SET is_valid = 1 WHERE id = ? AND is_valid = 0').run(id);
     } catch {
