@@ -353,9 +353,10 @@ describe('decodes that would stall a worker', () => {
   });
 
   it('a decode past the time limit is refused, and a fresh worker takes the next upload', async () => {
-    const decoder = createPhotoDecoder({ workers: 1, queuePerMember: 2, timeLimitMs: 150 });
-    // Some 4 MP: far more than 150 ms of decoding; the small one far less.
-    const slow = decoder.reencode(1, portraitJpeg(2000, 2000, 120, 95), MAX_PICTURE_PIXELS);
+    // The largest picture taken (16 MP) decodes for over a second even on a quiet machine; the small
+    // one takes milliseconds, and stays far under the limit when a busy machine slows it.
+    const decoder = createPhotoDecoder({ workers: 1, queuePerMember: 2, timeLimitMs: 600 });
+    const slow = decoder.reencode(1, portraitJpeg(4096, 4096, 120, 95), MAX_PICTURE_PIXELS);
     const quick = decoder.reencode(2, jpeg(), MAX_PICTURE_PIXELS);
     expect(await slow).toEqual({ kind: 'too-slow' });
     expect(await quick).toMatchObject({ kind: 'picture', picture: { width: 120, height: 80 } });
