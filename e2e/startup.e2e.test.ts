@@ -63,6 +63,9 @@ describe('start-up against the demo service', () => {
   it('keeps the sign-in across a reload, with the password never in the clear in the page storage', async () => {
     const { context, page } = await openPhone(suite.browser);
     await signIn(page, suite.demo);
+    // The credentials are kept once the sign-in has been accepted, sealed in the background: the
+    // reload comes after that write, which on a slow phone lands a moment after the main screen.
+    await page.waitForFunction(() => localStorage.getItem('velmora.credentials') !== null);
     await page.reload();
     await page.locator('#main_page').waitFor({ state: 'visible' });
     expect(await shownScreens(page)).toEqual(['main_page']);
