@@ -3,31 +3,18 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible, onPhone } from './support/browser';
 import { pressDialogButton, signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
-import { memberByLogin } from '../demo/src/data/members';
+import { openChatFromInbox as openChat, ownId, partner as seeded, storeMessage } from './support/chats';
 
 type Suite = ReturnType<typeof useDemoAndBrowser>;
+
+/** A demo member of its own for each test, past those the other chat tests take. */
+const partner = (suite: Suite, index: number) => seeded(suite, 30 + index);
 
 interface Insets {
   top: number;
   right: number;
   bottom: number;
   left: number;
-}
-
-const ownId = (suite: Suite) => memberByLogin(suite.demo.service.db, 'demo@velmora.test')!.id;
-
-/** A demo member of its own for each test, past the ones the seeded conversations use. */
-function partner(suite: Suite, index: number): { id: number; nick: string } {
-  return suite.demo.service.db
-    .prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1 OFFSET ?")
-    .get(30 + index) as { id: number; nick: string };
-}
-
-function storeMessage(suite: Suite, from: number, to: number, text: string): void {
-  const at = Date.now();
-  suite.demo.service.db
-    .prepare('INSERT INTO messages (from_id, to_id, text, sent_at, read_at) VALUES (?, ?, ?, ?, ?)')
-    .run(from, to, text, at, null);
 }
 
 /** The phone's notch, status bar and home indicator, as Chromium lays the page out under them. */
@@ -115,18 +102,6 @@ async function expectClearOfInsets(page: Page, insets: Insets, label: string): P
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   expect(await controlsUnderInsets(page, insets), `${label}, at its end`).toEqual([]);
   await page.evaluate(() => window.scrollTo(0, 0));
-}
-
-/** Opens the chat with this member from the inbox. */
-async function openChat(page: Page, nick: string): Promise<void> {
-  await page.click('#tileInbox');
-  await page.locator('#messenger_page').waitFor({ state: 'visible' });
-  await page
-    .locator('#messengerList [data-part="entry"]')
-    .filter({ has: page.locator('[data-field="nickName"]', { hasText: new RegExp(`^${nick}$`) }) })
-    .click();
-  await page.locator('#chat_page').waitFor({ state: 'visible' });
-  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
 }
 
 /** The service requests of a page, by path after the base address, as they leave. */

@@ -3,44 +3,22 @@ import type { Page } from 'playwright-core';
 import { onPhone, expectAccessible } from './support/browser';
 import { signIn } from './support/flows';
 import { useDemoAndBrowser } from './support/suite';
-import { memberByLogin } from '../demo/src/data/members';
+import { openChatFromInbox as openChat, ownId, partner as seeded, storeMessage } from './support/chats';
 
 type Suite = ReturnType<typeof useDemoAndBrowser>;
 
-const ownId = (suite: Suite) => memberByLogin(suite.demo.service.db, 'demo@velmora.test')!.id;
-
 /** A demo member of its own for each test, past the ones the seeded conversations use. */
-function partner(suite: Suite, index: number): { id: number; nick: string } {
-  return suite.demo.service.db
-    .prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1 OFFSET ?")
-    .get(10 + index) as { id: number; nick: string };
-}
-
-/** Puts a message into the demo's store, as if it had been sent `minutesAgo` minutes ago. */
-function storeMessage(suite: Suite, from: number, to: number, text: string, minutesAgo = 0): void {
-  const at = Date.now() - minutesAgo * 60000;
-  suite.demo.service.db
-    .prepare('INSERT INTO messages (from_id, to_id, text, sent_at, read_at) VALUES (?, ?, ?, ?, ?)')
-    .run(from, to, text, at, at);
-}
+const partner = (suite: Suite, index: number) => seeded(suite, 10 + index);
 
 /** A conversation far longer than any phone window, the partner's message last. */
 function seedLongChat(suite: Suite, partnerId: number): void {
   for (let n = 1; n <= 30; n += 1) {
     const [from, to] = n % 3 === 1 ? [ownId(suite), partnerId] : [partnerId, ownId(suite)];
-    storeMessage(suite, from, to, `Mensaje ${n} de una conversación larga, para que no quepa en la ventana.`, 60 - n);
+    storeMessage(suite, from, to, `Mensaje ${n} de una conversación larga, para que no quepa en la ventana.`, {
+      minutesAgo: 60 - n,
+      read: true,
+    });
   }
-}
-
-async function openChat(page: Page, nick: string): Promise<void> {
-  await page.click('#tileInbox');
-  await page.locator('#messenger_page').waitFor({ state: 'visible' });
-  await page
-    .locator('#messengerList [data-part="entry"]')
-    .filter({ has: page.locator('[data-field="nickName"]', { hasText: new RegExp(`^${nick}$`) }) })
-    .click();
-  await page.locator('#chat_page').waitFor({ state: 'visible' });
-  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
 }
 
 /** What of the chat a member sees: the newest bubble and the text field, each whole in the window below the header. */
@@ -125,7 +103,7 @@ describe('small phone windows against the demo service', () => {
       await wheelOverList(page, -1500);
       await expect.poll(() => listOffset(page)).toBeLessThan(2000);
       const readingAt = await listOffset(page);
-      storeMessage(suite, other.id, ownId(suite), 'Llega mientras lees los antiguos');
+      storeMessage(suite, other.id, ownId(suite), 'Llega mientras lees los antiguos', { read: true });
       await newestIs(page, 'Llega mientras lees los antiguos');
       expect(await listOffset(page)).toBe(readingAt);
       expect((await chatInView(page)).newestInView).toBe(false);
@@ -133,7 +111,7 @@ describe('small phone windows against the demo service', () => {
       // Back at the end, the list follows the conversation again.
       await wheelOverList(page, 100000);
       await expect.poll(async () => (await chatInView(page)).newestInView).toBe(true);
-      storeMessage(suite, other.id, ownId(suite), 'Llega cuando estás al final');
+      storeMessage(suite, other.id, ownId(suite), 'Llega cuando estás al final', { read: true });
       await newestIs(page, 'Llega cuando estás al final');
       expect((await chatInView(page)).newestInView).toBe(true);
 
@@ -170,7 +148,7 @@ describe('small phone windows against the demo service', () => {
         await page.setViewportSize({ width: keyboardWidth, height: keyboardHeight });
         await expect.poll(() => chatInView(page)).toMatchObject({ newestInView: true, fieldInView: true });
 
-        storeMessage(suite, other.id, ownId(suite), 'Respuesta con el teclado abierto');
+        storeMessage(suite, other.id, ownId(suite), 'Respuesta con el teclado abierto', { read: true });
         await newestIs(page, 'Respuesta con el teclado abierto');
         expect(await chatInView(page)).toMatchObject({ newestInView: true, fieldInView: true });
 
