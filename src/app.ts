@@ -83,9 +83,9 @@ interface CoreOperations {
 export type App = AppState &
   CoreOperations &
   Omit<Discovery, 'markFreshEntry'> &
-  Profiles &
+  Omit<Profiles, 'openEditingForStatus'> &
   Messaging &
-  Photos &
+  Omit<Photos, 'openForStatus'> &
   Extras;
 
 /** The services `app` is a façade over. */

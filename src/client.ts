@@ -95,8 +95,10 @@ function* composition(core: Core, platform: Platform, settings: Settings, window
   // What a sign-in starts, in this order: the screen a status asks for, the start work, and the
   // member list's watcher left detached.
   core.session.onSignedIn((status) => {
-    if (status === 'noimg') photos.displayUserImages();
-    else if (status === 'notCompleteData') profiles.getEditProfile();
+    // The main screen stays unpainted until the screen the status sends the member to shows; should
+    // its request fail, the main screen shows after all.
+    if (status === 'noimg') void photos.openForStatus().then(core.navigation.paintCurrent);
+    else if (status === 'notCompleteData') void profiles.openEditingForStatus().then(core.navigation.paintCurrent);
     loggedUserInit();
     discovery.removeScrollEventHandler();
   });

@@ -84,6 +84,11 @@ export function statusScreen(logged: AccountStatus): ScreenId {
   }
 }
 
+/** Whether a status just read from the service sends the member on from its screen to another. */
+export function sendsOnward(logged: AccountStatus): logged is 'noimg' | 'notCompleteData' {
+  return logged === 'noimg' || logged === 'notCompleteData';
+}
+
 /** The status as the service sent it, which `app.logged` gives. */
 export function sentStatus(logged: AccountStatus): unknown {
   return typeof logged === 'object' ? logged.sent : logged;

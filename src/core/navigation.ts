@@ -5,7 +5,7 @@ import type { Feedback } from './feedback';
 import type { Header } from './header';
 import type { StatusRules } from './account-status';
 import { createEmitter, type Event } from './events';
-import { contentArea, screenFocusTarget, showOnlyScreen } from './screens';
+import { contentArea, screenElement, screenFocusTarget, showOnlyScreen } from './screens';
 
 /** Under "nopay" the payment screen stays, whatever screen is asked for. */
 function paymentScreenStays(logged: AccountStatus): boolean {
@@ -48,6 +48,14 @@ export interface Navigation {
   closeUserGallery(): void;
   /** Makes a screen the one on display without the history and header rules. */
   makeCurrent(id: ScreenId): void;
+  /**
+   * The next screen made current is not painted: the one painted now stays until another screen is
+   * shown or `paintCurrent` runs. A status that sends the member on to another screen uses it, so
+   * that the screen in between never shows for a frame.
+   */
+  holdNextPaint(): void;
+  /** Paints the current screen when a held paint left it unpainted. */
+  paintCurrent(): void;
   /** Starts the history afresh. */
   resetHistory(history: ScreenId[]): void;
   /** After every `showPage`, with the screen asked for. */
@@ -79,13 +87,25 @@ export function createNavigation(deps: NavigationDeps): Navigation {
   let currentPageWrapper: HTMLElement | null = null;
   let container: HTMLElement | null = null;
   let pagesTracker: ScreenId[] = ['main_page'];
+  // The screen the member sees, which differs from the current one while a held paint lasts.
+  let paintedPageId: ScreenId | '' = '';
+  let holdPaint = false;
+
+  function paint(id: ScreenId): HTMLElement {
+    const before = paintedPageId;
+    const screen = showOnlyScreen(document, id);
+    paintedPageId = id;
+    // The first screen of the start takes no focus: the page has just loaded and nothing held one.
+    if (before !== '' && before !== id) focusNewScreen(document, screen);
+    return screen;
+  }
 
   function makeCurrent(id: ScreenId): HTMLElement {
-    const before = currentPageId;
-    currentPageWrapper = showOnlyScreen(document, id);
     currentPageId = id;
-    // The first screen of the start takes no focus: the page has just loaded and nothing held one.
-    if (before !== '' && before !== id) focusNewScreen(document, currentPageWrapper);
+    if (holdPaint) {
+      holdPaint = false;
+      currentPageWrapper = screenElement(document, id);
+    } else currentPageWrapper = paint(id);
     return currentPageWrapper;
   }
 
@@ -157,6 +177,13 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     },
     resetHistory(history) {
       pagesTracker = [...history];
+    },
+    holdNextPaint() {
+      holdPaint = true;
+    },
+    paintCurrent() {
+      holdPaint = false;
+      if (currentPageId !== '' && currentPageId !== paintedPageId) paint(currentPageId);
     },
     onPageShown: pageShown.event,
     onBackStart: backStart.event,

@@ -2,7 +2,7 @@ import type { ScreenId } from './types';
 import { byId } from './dom';
 
 /** The screen element with this id. */
-function screenElement(doc: Document, id: ScreenId): HTMLElement {
+export function screenElement(doc: Document, id: ScreenId): HTMLElement {
   return byId(doc, id);
 }
 

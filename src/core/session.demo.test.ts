@@ -35,13 +35,18 @@ describe('sign-in against the demo service', () => {
       await settled(service);
       expect(first.core.session.logged).toBe(expected);
       expect(announced).toEqual([expected]);
-      expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : 'main_page']);
+      const screen = status === 'nopay' ? 'paymentPage' : 'main_page';
+      // A status that sends the member on paints nothing new until the screen it sends to arrives.
+      const onward = status === 'noimg' || status === 'notCompleteData';
+      expect(first.core.navigation.currentPageId).toBe(screen);
+      expect(shownScreens()).toEqual(onward ? ['login_page'] : [screen]);
 
       const second = start(first.platform.stores);
       second.core.session.chooseMainPage();
       await settled(service);
       expect(second.core.session.logged).toBe(expected);
-      expect(shownScreens()).toEqual([status === 'nopay' ? 'paymentPage' : 'main_page']);
+      expect(second.core.navigation.currentPageId).toBe(screen);
+      expect(shownScreens()).toEqual(onward ? [] : [screen]);
     },
   );
 

@@ -61,25 +61,43 @@ async function signInFromLogin(reply: unknown, user = 'ana@velmora.test', pass =
 const SIGNED_IN_HEADER = { ...ALL_HIDDEN, logout: true };
 
 describe('Account status at start', () => {
-  it.each<[string, ScreenId, unknown, AccountStatus, Record<HeaderControl, boolean>]>([
-    ['true', 'main_page', { userId: 7, logged: true }, true, SIGNED_IN_HEADER],
-    ['"nopay"', 'paymentPage', { userId: 7, logged: 'nopay' }, 'nopay', ALL_HIDDEN],
-    ['"noimg"', 'main_page', { userId: 7, logged: 'noimg' }, 'noimg', SIGNED_IN_HEADER],
-    ['"notCompleteData"', 'main_page', { userId: 7, logged: 'notCompleteData' }, 'notCompleteData', SIGNED_IN_HEADER],
-    ['no "logged"', 'main_page', { userId: '7' }, { sent: undefined }, SIGNED_IN_HEADER],
-    ['"premium"', 'main_page', { userId: '7', logged: 'premium' }, { sent: 'premium' }, SIGNED_IN_HEADER],
+  // A status that sends the member on leaves its screen current but unpainted: the logo alone shows
+  // until the screen it sends the member to arrives.
+  it.each<[string, ScreenId, string[], unknown, AccountStatus, Record<HeaderControl, boolean>]>([
+    ['true', 'main_page', ['main_page'], { userId: 7, logged: true }, true, SIGNED_IN_HEADER],
+    ['"nopay"', 'paymentPage', ['paymentPage'], { userId: 7, logged: 'nopay' }, 'nopay', ALL_HIDDEN],
+    ['"noimg"', 'main_page', [], { userId: 7, logged: 'noimg' }, 'noimg', SIGNED_IN_HEADER],
+    [
+      '"notCompleteData"',
+      'main_page',
+      [],
+      { userId: 7, logged: 'notCompleteData' },
+      'notCompleteData',
+      SIGNED_IN_HEADER,
+    ],
+    ['no "logged"', 'main_page', ['main_page'], { userId: '7' }, { sent: undefined }, SIGNED_IN_HEADER],
+    [
+      '"premium"',
+      'main_page',
+      ['main_page'],
+      { userId: '7', logged: 'premium' },
+      { sent: 'premium' },
+      SIGNED_IN_HEADER,
+    ],
   ])(
-    '%s shows %s with its header controls, then announces the sign-in once',
-    async (_label, screen, reply, status, controls) => {
+    '%s makes %s current with its header controls, then announces the sign-in once',
+    async (_label, screen, painted, reply, status, controls) => {
       const t = await startWith(reply);
-      expect(shownScreens()).toEqual([screen]);
+      expect(shownScreens()).toEqual(painted);
       expect(t.core.navigation.currentPageId).toBe(screen);
       expect(t.core.navigation.currentPageWrapper?.id).toBe(screen);
       expect(headerShown(t.core.header)).toEqual(controls);
       expect(t.core.session.logged).toEqual(status);
-      expect(t.signedIn).toEqual([[status, [screen]]]);
+      expect(t.signedIn).toEqual([[status, painted]]);
       expect(t.platform.stores.local.get('userId')).toBe('7');
       expect(t.platform.dialogs.activityVisible).toBe(false);
+      t.core.navigation.paintCurrent();
+      expect(shownScreens()).toEqual([screen]);
     },
   );
 
@@ -231,19 +249,20 @@ describe('the "nopay" rules', () => {
 });
 
 describe('sign-in', () => {
-  it.each<[string, ScreenId, unknown, AccountStatus]>([
-    ['true', 'main_page', { userId: 9, logged: true }, true],
-    ['"nopay"', 'paymentPage', { userId: 9, logged: 'nopay' }, 'nopay'],
-    ['"noimg"', 'main_page', { userId: 9, logged: 'noimg' }, 'noimg'],
-    ['"notCompleteData"', 'main_page', { userId: 9, logged: 'notCompleteData' }, 'notCompleteData'],
+  it.each<[string, ScreenId, string[], unknown, AccountStatus]>([
+    ['true', 'main_page', ['main_page'], { userId: 9, logged: true }, true],
+    ['"nopay"', 'paymentPage', ['paymentPage'], { userId: 9, logged: 'nopay' }, 'nopay'],
+    ['"noimg"', 'main_page', ['login_page'], { userId: 9, logged: 'noimg' }, 'noimg'],
+    ['"notCompleteData"', 'main_page', ['login_page'], { userId: 9, logged: 'notCompleteData' }, 'notCompleteData'],
   ])(
-    '%s shows %s with the contact and sign-out buttons, then announces the sign-in once',
-    async (_label, screen, reply, status) => {
+    '%s makes %s current with the contact and sign-out buttons, then announces the sign-in once',
+    async (_label, screen, painted, reply, status) => {
       const t = await signInFromLogin(reply);
-      expect(shownScreens()).toEqual([screen]);
+      expect(shownScreens()).toEqual(painted);
+      expect(t.core.navigation.currentPageId).toBe(screen);
       expect(headerShown(t.core.header)).toEqual({ ...ALL_HIDDEN, contact: true, logout: true });
       expect(t.core.session.logged).toBe(status);
-      expect(t.signedIn).toEqual([[status, [screen]]]);
+      expect(t.signedIn).toEqual([[status, painted]]);
       expect(t.platform.stores.local.get('userId')).toBe('9');
       expect(t.platform.stores.local.get('userInput')).toBe('ana@velmora.test');
     },
@@ -560,6 +579,6 @@ describe('status application on screen changes', () => {
     t.core.navigation.showPage('search_form_page');
     t.core.navigation.showPage('main_page');
     expect(shownScreens()).toEqual(['main_page']);
-    expect(t.signedIn).toEqual([['noimg', ['main_page']]]);
+    expect(t.signedIn).toEqual([['noimg', []]]);
   });
 });

@@ -34,7 +34,7 @@ export interface Session extends SignIn, Recovery, SessionEvents {
 export interface SessionDeps {
   api: ApiClient;
   feedback: Feedback;
-  navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'makeCurrent' | 'currentPageId'>;
+  navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'makeCurrent' | 'currentPageId' | 'holdNextPaint'>;
   header: Header;
   backButton: BackButton;
   platform: Pick<Platform, 'stores' | 'dialogs'>;

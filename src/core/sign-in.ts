@@ -7,6 +7,7 @@ import type { Header } from './header';
 import type { Navigation } from './navigation';
 import type { SessionCell } from './session-state';
 import { byId } from './dom';
+import { sendsOnward } from './account-status';
 import { createOfflineLine } from './offline-line';
 import type { ApiFailure } from './api-client';
 import { decodeSignInRefusal, decodeStatus } from './session-replies';
@@ -22,7 +23,7 @@ function throttledText(failure: ApiFailure): string | null {
 export interface SignInDeps {
   api: ApiClient;
   feedback: Feedback;
-  navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'currentPageId'>;
+  navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'currentPageId' | 'holdNextPaint'>;
   header: Header;
   backButton: BackButton;
   stores: Stores;
@@ -80,6 +81,8 @@ export function createSignIn(deps: SignInDeps): SignIn {
         const { memberId: userId, status } = decodeStatus(reply);
         if (userId === null) return;
         cell.setLogged(status);
+        // The screen the member is sent on to replaces the status's own, which then never shows.
+        if (sendsOnward(status)) navigation.holdNextPaint();
         applyStatus(cell.state.logged);
         local.set('userId', userId);
         backButton.unbindFromBack();
@@ -115,6 +118,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
         local.set('user', user);
         credentials.set('pass', pass);
         cell.setLogged(status);
+        if (sendsOnward(status)) navigation.holdNextPaint();
         navigation.showPage('main_page');
         header.set('logout', true);
         local.set('userId', userId);

@@ -13,6 +13,7 @@ export function createPhotos(deps: PhotosDeps): Photos {
       return list.imageId;
     },
     displayUserImages: list.displayUserImages,
+    openForStatus: list.openForStatus,
     confirmDeleteImage: list.confirmDeleteImage,
     deleteImageChoice: list.deleteImageChoice,
     deleteImage: list.deleteImage,

@@ -16,12 +16,18 @@ const CONFIRM_DELETE = {
 /** The part of photos that loads, shows and deletes the own photos. */
 type PhotoList = Pick<
   Photos,
-  'imageId' | 'displayUserImages' | 'confirmDeleteImage' | 'deleteImageChoice' | 'deleteImage' | 'getUserImages'
+  | 'imageId'
+  | 'displayUserImages'
+  | 'openForStatus'
+  | 'confirmDeleteImage'
+  | 'deleteImageChoice'
+  | 'deleteImage'
+  | 'getUserImages'
 >;
 
 /** The own photo list: loading, showing and deleting photos; the owner of `imageId`. */
 export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'window'>): PhotoList {
-  const { api, navigation, listRequest } = deps.core;
+  const { api, feedback, navigation, listRequest } = deps.core;
   const { window } = deps;
   const document = window.document;
   const info = byId(document, 'imagesInfo');
@@ -48,27 +54,43 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
    * would push the buttons and the photos down under the member's finger. The sanitizer it waits
    * for is loaded once, so this costs the first reply alone a moment.
    */
-  function showImagesWithText(reply: PhotoListReply): void {
-    if (reply.text === '') showImages(reply);
-    else
-      void loadSanitizer(window).then(
-        () => showImages(reply),
-        () => showImages(reply),
-      );
+  function showImagesWithText(reply: PhotoListReply, shown: () => void): void {
+    const showThen = () => {
+      showImages(reply);
+      shown();
+    };
+    if (reply.text === '') showThen();
+    else void loadSanitizer(window).then(showThen, showThen);
   }
 
-  function getUserImages(): void {
+  /** The list request; `ended` runs once the list is shown or the request has failed. */
+  function requestImages(ended: () => void): void {
     hide(addControls);
+    let listComing = false;
     api.send({
       method: listRequest.method === 'Post' ? 'POST' : 'GET',
       url: listRequest.url,
-      success: (reply) => showImagesWithText(decodePhotoList(reply)),
+      success: (reply) => {
+        listComing = true;
+        showImagesWithText(decodePhotoList(reply), ended);
+      },
+      complete: () => {
+        feedback.stopLoading();
+        if (!listComing) ended();
+      },
     });
   }
+
+  const getUserImages = () => requestImages(() => undefined);
 
   function displayUserImages(): void {
     listRequest.record(api.urlOf('/user/images'), 'Get');
     getUserImages();
+  }
+
+  function openForStatus(): Promise<void> {
+    listRequest.record(api.urlOf('/user/images'), 'Get');
+    return new Promise((resolve) => requestImages(resolve));
   }
 
   function deleteImage(): void {
@@ -95,6 +117,7 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
       return imageId;
     },
     displayUserImages,
+    openForStatus,
     confirmDeleteImage,
     deleteImageChoice,
     deleteImage,

@@ -8,6 +8,8 @@ export interface Photos {
   readonly imageId: string;
   /** Loads and shows the own photo list. */
   displayUserImages(): void;
+  /** As `displayUserImages`, for the Account status; settles once the list is shown or its request failed. */
+  openForStatus(): Promise<void>;
   /** Asks to confirm deleting a photo, by its id as the reply gave it. */
   confirmDeleteImage(id: string | number): void;
   /** The deletion confirmation's answer (1-based button); 1 deletes. */

@@ -23,11 +23,11 @@ const COMPLETION_CHECK_MS = 500;
 const NOT_SHOWN = ['Y', 'n', 'j'];
 
 /** The opening of the editing form: the profile data loaded into it. */
-export type EditForm = Pick<Profiles, 'getEditProfile'>;
+export type EditForm = Pick<Profiles, 'getEditProfile' | 'openEditingForStatus'>;
 
 export interface EditFormDeps {
   api: Pick<ApiClient, 'send'>;
-  feedback: Pick<Feedback, 'alert'>;
+  feedback: Pick<Feedback, 'alert' | 'stopLoading'>;
   header: Pick<Header, 'set'>;
   navigation: Pick<Navigation, 'showPage'>;
   session: Pick<Session, 'logged'>;
@@ -49,13 +49,21 @@ export function createEditForm(deps: EditFormDeps): EditForm {
   accountForm(doc).addEventListener('input', keepEdits);
   accountForm(doc).addEventListener('change', keepEdits);
 
-  function getEditProfile(): void {
+  /** The data request; `ended` runs once the form is shown or the request has failed. */
+  function requestData(ended: () => void): void {
     api.send({
       path: '/user/data',
       error: () => undefined,
       success: (reply) => openEditingForm(decodeAccountValues(reply)),
+      complete: () => {
+        feedback.stopLoading();
+        ended();
+      },
     });
   }
+
+  const getEditProfile = () => requestData(() => undefined);
+  const openEditingForStatus = () => new Promise<void>((resolve) => requestData(resolve));
 
   function openEditingForm(user: Reply): void {
     navigation.showPage('register_page');
@@ -105,5 +113,5 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     lists.getCities(text(user.countryCode), text(region), preselection(value('userCity', 'userCity')));
   }
 
-  return { getEditProfile };
+  return { getEditProfile, openEditingForStatus };
 }

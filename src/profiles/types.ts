@@ -37,6 +37,8 @@ export interface Profiles {
   getRegStep(text?: string): void;
   /** Loads the profile data and shows the editing form. */
   getEditProfile(): void;
+  /** As `getEditProfile`, for the Account status; settles once the form is shown or its request failed. */
+  openEditingForStatus(): Promise<void>;
   /** Validates and saves the editing form. */
   saveUserData(): void;
   /** Opens or closes the password-change block. */
