@@ -485,6 +485,24 @@ describe('sorting', () => {
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([false, false]);
   });
 
+  it('moves the focus from a sort button that hides itself to the one shown in its place', async () => {
+    t.core.session.recordPosition(true);
+    t.discovery.markFreshEntry();
+    t.platform.http.on('GET', ONLINE, page(30));
+    t.discovery.getOnlineNow();
+    await settled();
+    for (const [pressed, offered] of [
+      ['sortByDistanceButton', 'sortByEntranceTimeButton'],
+      ['sortByEntranceTimeButton', 'sortByDistanceButton'],
+    ]) {
+      const button = document.getElementById(pressed)!;
+      button.focus();
+      button.click();
+      await settled();
+      expect(document.activeElement?.id).toBe(offered);
+    }
+  });
+
   it('offers "Quién junto a mí" once the position is saved, keeps distance order for later pages and resets on a fresh entry', async () => {
     t.core.session.recordPosition(true);
     t.discovery.markFreshEntry();

@@ -13,16 +13,15 @@ export const DISTANCE_BUTTON = 'sortByDistanceButton';
 export const ENTRANCE_BUTTON = 'sortByEntranceTimeButton';
 
 export function sortButtons(doc: Document): SortButtons {
-  const distance = () => byId(doc, DISTANCE_BUTTON);
-  const entrance = () => byId(doc, ENTRANCE_BUTTON);
+  /** Hides one button for the other; a focus on the one hidden moves to the other, not to the page. */
+  function swap(from: HTMLElement, to: HTMLElement): void {
+    const focused = doc.activeElement === from;
+    hide(from);
+    show(to);
+    if (focused) to.focus();
+  }
   return {
-    offerDistance() {
-      hide(entrance());
-      show(distance());
-    },
-    offerEntrance() {
-      hide(distance());
-      show(entrance());
-    },
+    offerDistance: () => swap(byId(doc, ENTRANCE_BUTTON), byId(doc, DISTANCE_BUTTON)),
+    offerEntrance: () => swap(byId(doc, DISTANCE_BUTTON), byId(doc, ENTRANCE_BUTTON)),
   };
 }
