@@ -1,6 +1,6 @@
 import type { Core } from './core/index';
 import type { Openers } from './core/openers';
-import type { MemberId, ScreenId } from './core/types';
+import type { MemberId, PositionResult, ScreenId } from './core/types';
 import { sentStatus } from './core/account-status';
 import type { Settings } from './core/settings';
 import type { Startup } from './core/startup';
@@ -111,6 +111,13 @@ const REPEATED_TEMPLATE: Partial<Record<ScreenId, string>> = {
   delete_images_page: 'editImageTemplate',
 };
 
+/** The position reply's "result" as the service sent it (false before any), which `app.positionSaved` gives. */
+function sentPosition(result: PositionResult): unknown {
+  if (result === 'saved') return true;
+  if (result === 'notSaved') return false;
+  return result.sent;
+}
+
 /** `app`: reads go to each state member's owner, operations to the service that has them. */
 export function createApp(parts: AppParts): App {
   const { core, settings, discovery, profiles, messaging, photos, extras, loggedUserInit, openers } = parts;
@@ -184,7 +191,7 @@ export function createApp(parts: AppParts): App {
       return photos.imageId;
     },
     get positionSaved() {
-      return session.positionSaved;
+      return sentPosition(session.positionSaved);
     },
     get logged() {
       return sentStatus(session.logged);

@@ -89,7 +89,7 @@ function* composition(core: Core, platform: Platform, settings: Settings, window
     extras.setBannerDestination();
     messaging.checkNewMessages();
     messaging.pushNotificationInit();
-    if (!core.session.positionSaved) extras.sendUserPosition();
+    if (core.session.positionSaved === 'notSaved') extras.sendUserPosition();
   }
 
   // What a sign-in starts, in this order: the screen a status asks for, the start work, and the

@@ -1,4 +1,4 @@
-import type { AccountStatus } from './types';
+import type { AccountStatus, PositionResult } from './types';
 import { createEmitter, type Event } from './events';
 
 /** The session's own state, written only by the session's jobs. */
@@ -7,8 +7,8 @@ interface SessionState {
   logged: AccountStatus;
   /** True from a sign-out until the next sign-in or probe: a 401 then shows no Notice. */
   exit: boolean;
-  /** The "result" of the last position reply as sent; false at start and after sign-out. */
-  positionSaved: unknown;
+  /** What the last position reply said; not saved at start and after sign-out. */
+  positionSaved: PositionResult;
 }
 
 /** What the session announces; the subsystems that act on it subscribe. */
@@ -24,14 +24,14 @@ export interface SessionCell {
   readonly state: Readonly<SessionState>;
   setLogged(logged: AccountStatus): void;
   setExit(exit: boolean): void;
-  setPositionSaved(result: unknown): void;
+  setPositionSaved(result: PositionResult): void;
   signedIn(status: AccountStatus): void;
   signedOut(): void;
   readonly events: SessionEvents;
 }
 
 export function createSessionCell(): SessionCell {
-  const state: SessionState = { logged: false, exit: false, positionSaved: false };
+  const state: SessionState = { logged: false, exit: false, positionSaved: 'notSaved' };
   const signedIn = createEmitter<AccountStatus>();
   const signedOut = createEmitter<void>();
   return {

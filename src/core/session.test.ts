@@ -112,7 +112,7 @@ describe('Account status at start', () => {
 
   it('announces every probe that names a member, scrolls to the top and leaves the saved position alone', async () => {
     const t = await startWith({ userId: 7, logged: true });
-    t.core.session.recordPosition(1);
+    t.core.session.recordPosition({ sent: 1 });
     t.window.scrollTo(0, 600);
     t.core.session.chooseMainPage();
     await settled();
@@ -120,7 +120,7 @@ describe('Account status at start', () => {
       [true, ['main_page']],
       [true, ['main_page']],
     ]);
-    expect(t.core.session.positionSaved).toBe(1);
+    expect(t.core.session.positionSaved).toEqual({ sent: 1 });
     expect(t.window.scrollY).toBe(0);
   });
 
@@ -377,7 +377,7 @@ describe('sign-out', () => {
     const t = await startWith({ userId: 7, logged: true });
     t.platform.stores.local.set('user', 'ana');
     t.platform.stores.credentials.set('pass', 'secreta');
-    t.core.session.recordPosition(1);
+    t.core.session.recordPosition({ sent: 1 });
     t.core.navigation.showPage('users_list_page');
     return t;
   }
@@ -395,7 +395,7 @@ describe('sign-out', () => {
     await settled();
     expect(shownScreens()).toEqual(['login_page']);
     expect(headerShown(t.core.header)).toEqual({ ...ALL_HIDDEN, register: true, contact: true });
-    expect(t.core.session.positionSaved).toBe(false);
+    expect(t.core.session.positionSaved).toBe('notSaved');
     expect(['userId', 'user'].map((key) => t.platform.stores.local.get(key))).toEqual(['', '']);
     expect(t.platform.stores.credentials.get('pass')).toBe('');
     // The form keeps no password either, so the sign-in button cannot sign the last member back in.
@@ -421,7 +421,7 @@ describe('sign-out', () => {
     expect(t.platform.stores.local.get('user')).toBe('ana');
     expect(t.platform.stores.credentials.get('pass')).toBe('secreta');
     expect(t.platform.stores.local.get('userId')).toBe('7');
-    expect(t.core.session.positionSaved).toBe(1);
+    expect(t.core.session.positionSaved).toEqual({ sent: 1 });
     expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index';
-import type { AccountStatus } from './types';
+import type { AccountStatus, PositionResult } from './types';
 import type { ApiClient } from './api-client';
 import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
@@ -17,8 +17,8 @@ export interface Session extends SignIn, Recovery, SessionEvents {
   readonly logged: AccountStatus;
   /** True from a sign-out until the next sign-in or probe. */
   readonly exit: boolean;
-  /** The "result" of the last position reply as sent; false at start and after sign-out. */
-  readonly positionSaved: unknown;
+  /** What the last position reply said; not saved at start and after sign-out. */
+  readonly positionSaved: PositionResult;
   /** Applies the Account status to the screens and header. */
   checkUserStatus(): void;
   /** The status application, then the hardware back button unbound. */
@@ -27,8 +27,8 @@ export interface Session extends SignIn, Recovery, SessionEvents {
   logout(): void;
   /** Raises the status to full access when it is `from`; says whether it did. */
   liftStatus(from: 'noimg' | 'notCompleteData'): boolean;
-  /** Keeps the position reply's "result". */
-  recordPosition(result: unknown): void;
+  /** Keeps what the position reply said. */
+  recordPosition(result: PositionResult): void;
 }
 
 export interface SessionDeps {

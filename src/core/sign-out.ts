@@ -31,7 +31,7 @@ export function createSignOut(deps: SignOutDeps): () => void {
       path: '/user/logout',
       success: (reply) => {
         if (!decodeSignOut(reply).confirmed) return;
-        cell.setPositionSaved(false);
+        cell.setPositionSaved('notSaved');
         stores.local.set('userId', '');
         stores.local.set('user', '');
         stores.credentials.set('pass', '');

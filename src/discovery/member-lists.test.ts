@@ -417,7 +417,7 @@ describe('paging', () => {
   });
 
   it('makes the next list after a return by back a fresh entry, which resets the sort', async () => {
-    t.core.session.recordPosition(true);
+    t.core.session.recordPosition('saved');
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
     await settled();
@@ -486,7 +486,7 @@ describe('sorting', () => {
   });
 
   it('offers "Quién junto a mí" once the position is saved, keeps distance order for later pages and resets on a fresh entry', async () => {
-    t.core.session.recordPosition(true);
+    t.core.session.recordPosition('saved');
     t.discovery.markFreshEntry();
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();

@@ -99,7 +99,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     const { action } = state;
     if (action === '') return;
     feedback.startLoading();
-    if (state.searchFuncsMainCall && session.positionSaved === true) {
+    if (state.searchFuncsMainCall && session.positionSaved === 'saved') {
       buttons.offerDistance();
       state.sortBy('');
     }

@@ -9,7 +9,7 @@ export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pic
   // A report under way: start work that runs again meanwhile (a second probe) takes no second fix.
   let reporting = false;
 
-  /** Sends one fix, longitude first; the reply's "result" is kept as it came. */
+  /** Sends one fix, longitude first; the session keeps what the reply's "result" says. */
   function persistUserPosition(fix: PositionFix): void {
     api.send({
       method: 'POST',
@@ -22,7 +22,7 @@ export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pic
       success: (reply) => {
         // Only true offers distance sorting and only false asks again at the next sign-in
         // confirmation; any other value (or none) is kept as it came and does neither.
-        session.recordPosition(decodePositionReply(reply).result);
+        session.recordPosition(decodePositionReply(reply));
       },
     });
   }
@@ -33,7 +33,7 @@ export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pic
   }
 
   function sendUserPosition(): void {
-    if (session.positionSaved !== false || reporting) return;
+    if (session.positionSaved !== 'notSaved' || reporting) return;
     reporting = true;
     geolocation.currentPosition().then(persistUserPosition, userPositionError);
   }

@@ -8,7 +8,7 @@ import type { ReferenceLists } from './reference-lists';
 import type { FormValidation } from './form-validation';
 import type { Profiles } from './types';
 import { elementIn } from '../core/dom';
-import { accountForm, copyIntoForm, fieldText, preselections } from './account-form';
+import { accountForm, copyIntoForm, fieldText } from './account-form';
 import { serializeForm } from './serialize-form';
 import { dropProfileDraft } from './profile-draft';
 import { decodeProfileSave } from './replies';
@@ -60,12 +60,12 @@ export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
           header.set('back', true);
         }
         const { values: saved, saved: done, refusal } = decodeProfileSave(reply);
-        copyIntoForm(form, saved, NOT_COPIED_BACK);
+        copyIntoForm(form, saved.texts, NOT_COPIED_BACK);
         feedback.stopLoading();
         if (done) {
           dropProfileDraft(drafts);
           local.set('user', utf8Bytes(fieldText(form, 'userNick')));
-          lists.getList('relationshipType', true, preselections(saved.relationshipTypeId));
+          lists.getList('relationshipType', true, saved.ticked.relationshipTypeId);
           feedback.alert(SAVED_NOTICE);
           return;
         }
