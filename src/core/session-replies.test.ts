@@ -5,13 +5,13 @@ import {
   decodeRecoveryRefusal,
   decodeSignInRefusal,
   decodeSignOut,
-  decodeStatus,
+  decodeSignIn,
   decodeUnauthorizedBody,
   type RecoveryReply,
   type UnauthorizedNotice,
 } from './session-replies';
 
-describe('decodeStatus', () => {
+describe('decodeSignIn', () => {
   it.each<[string, unknown, string | null, AccountStatus]>([
     ['no reply', null, null, { sent: undefined }],
     ['a list', [{ userId: 5, logged: true }], null, { sent: undefined }],
@@ -28,7 +28,7 @@ describe('decodeStatus', () => {
     ['a status of 1 is not true', { userId: 5, logged: 1 }, '5', { sent: 1 }],
     ['a status of "true" is not true', { userId: 5, logged: 'true' }, '5', { sent: 'true' }],
   ])('%s', (_, reply, memberId, status) => {
-    expect(decodeStatus(reply)).toEqual({ memberId, status });
+    expect(decodeSignIn(reply)).toEqual({ memberId, status });
   });
 });
 

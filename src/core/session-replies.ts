@@ -24,7 +24,7 @@ function decodeAccountStatus(sent: unknown): AccountStatus {
   }
 }
 
-export function decodeStatus(reply: unknown): SignInReply {
+export function decodeSignIn(reply: unknown): SignInReply {
   const id = field(reply, 'userId');
   return { memberId: number(id) > 0 ? text(id) : null, status: decodeAccountStatus(field(reply, 'logged')) };
 }

@@ -7,7 +7,7 @@ import type { Header } from './header';
 import type { Navigation } from './navigation';
 import { statusScreen, type StatusRules } from './account-status';
 import { createRecovery, type Recovery } from './recovery';
-import { createSessionCell, type SessionEvents } from './session-state';
+import { createSessionState, type SessionEvents } from './session-state';
 import { createSignIn, type SignIn } from './sign-in';
 import { createSignOut } from './sign-out';
 
@@ -46,7 +46,7 @@ export interface SessionDeps {
 
 export function createSession(deps: SessionDeps): Session {
   const { api, feedback, navigation, header, backButton, platform, document, window, statusRules } = deps;
-  const cell = createSessionCell();
+  const state = createSessionState();
   // The whole status application: the status's rules, then its screen.
   const applyStatus = (logged: AccountStatus) => {
     statusRules(logged);
@@ -65,7 +65,7 @@ export function createSession(deps: SessionDeps): Session {
     stores: platform.stores,
     document,
     window,
-    cell,
+    state,
     applyStatus,
   });
   const logout = createSignOut({
@@ -74,32 +74,32 @@ export function createSession(deps: SessionDeps): Session {
     navigation,
     stores: platform.stores,
     document,
-    cell,
+    state,
     applyStatusAndRelease,
   });
   const recovery = createRecovery({ api, dialogs: platform.dialogs, navigation, document });
 
   return {
     get logged() {
-      return cell.state.logged;
+      return state.values.logged;
     },
     get exit() {
-      return cell.state.exit;
+      return state.values.exit;
     },
     get positionSaved() {
-      return cell.state.positionSaved;
+      return state.values.positionSaved;
     },
     ...signIn,
     ...recovery,
-    ...cell.events,
-    checkUserStatus: () => applyStatus(cell.state.logged),
-    UIHandler: () => applyStatusAndRelease(cell.state.logged),
+    ...state.events,
+    checkUserStatus: () => applyStatus(state.values.logged),
+    UIHandler: () => applyStatusAndRelease(state.values.logged),
     logout,
     liftStatus(from) {
-      if (cell.state.logged !== from) return false;
-      cell.setLogged(true);
+      if (state.values.logged !== from) return false;
+      state.setLogged(true);
       return true;
     },
-    recordPosition: (result) => cell.setPositionSaved(result),
+    recordPosition: (result) => state.setPositionSaved(result),
   };
 }

@@ -5,14 +5,14 @@ import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Header } from './header';
 import type { Navigation } from './navigation';
-import type { SessionCell } from './session-state';
+import type { SessionState } from './session-state';
 import { byId } from './dom';
 import { createOfflineLine } from './offline-line';
 import type { ApiFailure } from './api-client';
-import { decodeSignInRefusal, decodeStatus } from './session-replies';
+import { decodeSignInRefusal, decodeSignIn } from './session-replies';
 
 /** A sign-in reply names a member when its "userId", read as a number, is above 0. */
-const signsIn = (reply: unknown) => decodeStatus(reply).memberId !== null;
+const signsIn = (reply: unknown) => decodeSignIn(reply).memberId !== null;
 
 /** The service's text on a refusal for too many failed sign-ins, when the reply carries one. */
 function throttledText(failure: ApiFailure): string | null {
@@ -28,7 +28,7 @@ export interface SignInDeps {
   stores: Stores;
   document: Document;
   window: Window;
-  cell: SessionCell;
+  state: SessionState;
   applyStatus(logged: AccountStatus): void;
 }
 
@@ -41,7 +41,7 @@ export interface SignIn {
 }
 
 export function createSignIn(deps: SignInDeps): SignIn {
-  const { api, feedback, navigation, header, backButton, document, window, cell, applyStatus } = deps;
+  const { api, feedback, navigation, header, backButton, document, window, state, applyStatus } = deps;
   const { local, credentials } = deps.stores;
   const offline = createOfflineLine(document);
 
@@ -53,7 +53,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     }
     navigation.resetHistory(['main_page']);
     feedback.startLoading();
-    cell.setExit(false);
+    state.setExit(false);
     offline.remove();
     api.send({
       path: '/user/login',
@@ -64,7 +64,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
         // Held back for a while after too many failures: the member can only sign in again later,
         // so the login screen shows, with the service's word on when.
         if (failure.status !== 429) return;
-        cell.setLogged(false);
+        state.setLogged(false);
         applyStatus(false);
         backButton.unbindFromBack();
         feedback.stopLoading();
@@ -72,18 +72,18 @@ export function createSignIn(deps: SignInDeps): SignIn {
         if (message) feedback.alert(message);
       },
       unauthorized: () => {
-        cell.setLogged(false);
+        state.setLogged(false);
         applyStatus(false);
         backButton.unbindFromBack();
       },
       success: (reply) => {
-        const { memberId: userId, status } = decodeStatus(reply);
+        const { memberId: userId, status } = decodeSignIn(reply);
         if (userId === null) return;
-        cell.setLogged(status);
-        applyStatus(cell.state.logged);
+        state.setLogged(status);
+        applyStatus(state.values.logged);
         local.set('userId', userId);
         backButton.unbindFromBack();
-        cell.signedIn(cell.state.logged);
+        state.signedIn(state.values.logged);
         window.scrollTo(0, 0);
       },
     });
@@ -96,7 +96,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
   function sendAuthData(): void {
     const user = byId<HTMLInputElement>(document, 'userLogin').value;
     const pass = byId<HTMLInputElement>(document, 'userPassword').value;
-    cell.setExit(false);
+    state.setExit(false);
     const attempt = (latestSignIn += 1);
     api.send({
       path: '/user/login',
@@ -110,16 +110,16 @@ export function createSignIn(deps: SignInDeps): SignIn {
         if (message) feedback.alert(message);
       },
       success: (reply) => {
-        const { memberId: userId, status } = decodeStatus(reply);
+        const { memberId: userId, status } = decodeSignIn(reply);
         if (userId === null) return;
         local.set('user', user);
         credentials.set('pass', pass);
-        cell.setLogged(status);
+        state.setLogged(status);
         navigation.showPage('main_page');
         header.set('logout', true);
         local.set('userId', userId);
         local.set('userInput', user);
-        cell.signedIn(cell.state.logged);
+        state.signedIn(state.values.logged);
       },
     });
   }

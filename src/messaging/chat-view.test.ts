@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled } from '../testing/core';
 import { mountScreens } from '../testing/screens';
-import { buildChat } from './build-chat';
+import { buildChat } from './chat-drawer';
 import { decodeChat } from './chat-reply';
 import { createChatView, DRAWN_AT_ONCE, showSubscriptionButtons, SLICE_ENTRIES, type ChatView } from './chat-view';
 import { chat, message, messagingTest, ME, PARTNER } from './test-support';

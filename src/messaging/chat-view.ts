@@ -1,6 +1,6 @@
 // The conversation on display, kept equal to a full drawing of the latest reply by changing only what differs.
 import { requiredPart, setShown, whenIdle } from '../core/dom';
-import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './build-chat';
+import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './chat-drawer';
 import type { ChatRecord } from './chat-reply';
 import { keepNewestInView } from './newest-in-view';
 

@@ -93,7 +93,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
           // `back` leads on, as "Continuación" does, and never to the form that made it.
           navigation.resetHistory(navigation.pagesTracker.filter((id) => id !== 'register_page'));
           getRegStep(markup);
-          if (user.gender1) local.set('activationMessage', ACTIVATION_MESSAGE);
+          if (user.asksActivation) local.set('activationMessage', ACTIVATION_MESSAGE);
           return;
         }
         showRefusal(user.refusal);

@@ -137,7 +137,7 @@ describe('decodeAccountValues and decodeProfileSave', () => {
 });
 
 describe('decodeRegistration', () => {
-  const user = { accepted: false, userId: null, gender1: false, refusal: null };
+  const user = { accepted: false, userId: null, asksActivation: false, refusal: null };
   it.each([
     ['no reply', null, { user: null, text: '' }],
     ['a list', [{ user: {} }], { user: null, text: '' }],
@@ -146,7 +146,7 @@ describe('decodeRegistration', () => {
     [
       'accepted',
       { user: { success: '1', userId: 12, gender: 1 }, text: '<b>Suba una foto</b>' },
-      { user: { ...user, accepted: true, userId: '12', gender1: true }, text: '<b>Suba una foto</b>' },
+      { user: { ...user, accepted: true, userId: '12', asksActivation: true }, text: '<b>Suba una foto</b>' },
     ],
     ['a null id', { user: { success: 1, userId: null } }, { user: { ...user, accepted: true }, text: '' }],
     [

@@ -96,8 +96,8 @@ interface RegisteredUser {
   accepted: boolean;
   /** The new member's id as text; null when absent or null. */
   userId: string | null;
-  /** "gender" is 1 (number or text). */
-  gender1: boolean;
+  /** "gender" is 1 (number or text): the new member is to see the activation message. */
+  asksActivation: boolean;
   refusal: ServiceRefusal | null;
 }
 
@@ -113,7 +113,7 @@ export function decodeRegistration(reply: unknown): RegistrationReply {
     user: user && {
       accepted: isOne(user.success),
       userId: user.userId === undefined || user.userId === null ? null : text(user.userId),
-      gender1: isOne(user.gender),
+      asksActivation: isOne(user.gender),
       refusal: decodeRefusal(user.err),
     },
     text: text(field(reply, 'text')),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatSides } from './build-chat';
+import { chatSides } from './chat-drawer';
 import { chat, message, messagingTest, ME, PARTNER } from './test-support';
 
 async function drawn(items: unknown[], partner: unknown = PARTNER, extra: Record<string, unknown> = {}) {
