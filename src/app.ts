@@ -83,7 +83,7 @@ interface CoreOperations {
 export type App = AppState &
   CoreOperations &
   Omit<Discovery, 'markFreshEntry'> &
-  Profiles &
+  Omit<Profiles, 'openAreaPicker' | 'onPasswordAnswered'> &
   Messaging &
   Photos &
   Extras;

@@ -60,6 +60,22 @@ describe('the composed client', () => {
     expect(test.platform.geolocation.requests).toBe(1);
   });
 
+  it('checks the new messages at once when the service answers a password change', async () => {
+    const test = client(true);
+    test.platform.http.on('POST', '/user/data', { res: 1 });
+    test.app.init();
+    await settled();
+    const checks = () => paths(test).filter((p) => p === 'GET /user/newMessagesCount').length;
+    expect(checks()).toBe(1);
+    const field = document.getElementById('editedUserPass') as HTMLInputElement;
+    field.value = 'nueva1';
+    (document.getElementById('editedUserPass2') as HTMLInputElement).value = 'nueva1';
+    test.app.saveProf('El mantenimiento', field);
+    await settled();
+    expect(test.platform.stores.credentials.get('pass')).toBe('nueva1');
+    expect(checks()).toBe(2);
+  });
+
   it('stops the new-message counter at sign-out', async () => {
     vi.useFakeTimers();
     const test = client(true);

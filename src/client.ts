@@ -76,12 +76,12 @@ function* composition(core: Core, platform: Platform, settings: Settings, window
     displayUserImages: photos.displayUserImages,
     capturePhoto: photos.capturePhoto,
     getEditProfile: profiles.getEditProfile,
-    getRegions: profiles.getRegions,
-    formchange: profiles.formchange,
+    openAreaPicker: profiles.openAreaPicker,
     getPage: extras.getPage,
     getSubscription: extras.getSubscription,
-    checkNewMessages: messaging.checkNewMessages,
   });
+  // A password change signs the later requests differently: the counter checks again at once.
+  profiles.onPasswordAnswered(() => messaging.checkNewMessages());
 
   /** The logged-in start work, in this order. */
   function loggedUserInit(): void {

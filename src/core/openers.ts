@@ -3,16 +3,14 @@ import type { MemberId } from './types';
 import { sameMemberId } from './reply';
 
 /**
- * What one subsystem opens or starts in another. Subsystems receive this set instead of each
- * other; the composition root registers the operations behind it once, after building them all.
+ * What one subsystem opens in another. Subsystems receive the openers they use instead of each
+ * other; the composition root registers the operations behind them once, after building them all.
  */
 export interface Openers {
   /** A member's profile; the own id opens the own profile instead. */
   openProfile(id: MemberId): void;
   /** The chat with a member; the own id opens the own profile instead. */
   openChat(id: MemberId, nickName: string): void;
-  /** The own profile screen. */
-  openOwnProfile(): void;
   /** The inbox. */
   openInbox(): void;
   /** The own photo list. */
@@ -21,14 +19,12 @@ export interface Openers {
   openPhotoPicker(source: string): void;
   /** Profile editing. */
   openProfileEditing(): void;
-  /** The area list of the screen on display, loaded and switched to list mode. */
+  /** The area list of the screen on display, loaded and in list mode. */
   openAreaPicker(): void;
   /** An information page by its number. */
   openPage(page: number): void;
   /** The subscription purchase without a chosen plan. */
   openSubscription(): void;
-  /** Starts the new-message counter, or makes it check at once while it runs. */
-  checkNewMessages(): void;
 }
 
 /** The subsystems' operations the openers lead to, as the composition root hands them over. */
@@ -37,16 +33,22 @@ export interface OpenerTargets {
   getUserProfile(id: MemberId): void;
   /** Opens the chat with another member. */
   getChat(id: MemberId, nickName: string): void;
+  /** Shows the own profile screen. */
   getMyProfileData(): void;
+  /** Shows the inbox. */
   getMessenger(): void;
+  /** Shows the own photo list. */
   displayUserImages(): void;
+  /** Opens the picture picker for a source. */
   capturePhoto(source: string): void;
+  /** Opens the editing form. */
   getEditProfile(): void;
-  getRegions(): void;
-  formchange(listMode: boolean, part: 'region' | 'city'): void;
+  /** Loads the areas of the screen on display and puts its picker in list mode. */
+  openAreaPicker(): void;
+  /** Shows an information page. */
   getPage(page: number): void;
+  /** Opens the subscription purchase without a chosen plan. */
   getSubscription(): void;
-  checkNewMessages(): void;
 }
 
 /** The openers, and their registration, which the composition root calls once. */
@@ -70,18 +72,13 @@ export function createOpeners(local: Pick<KeyValueStore, 'get'>): {
       if (own(id)) to().getMyProfileData();
       else to().getChat(id, nickName);
     },
-    openOwnProfile: () => to().getMyProfileData(),
     openInbox: () => to().getMessenger(),
     openOwnPhotos: () => to().displayUserImages(),
     openPhotoPicker: (source) => to().capturePhoto(source),
     openProfileEditing: () => to().getEditProfile(),
-    openAreaPicker() {
-      to().getRegions();
-      to().formchange(true, 'region');
-    },
+    openAreaPicker: () => to().openAreaPicker(),
     openPage: (page) => to().getPage(page),
     openSubscription: () => to().getSubscription(),
-    checkNewMessages: () => to().checkNewMessages(),
   };
   return {
     openers,

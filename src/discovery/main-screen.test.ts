@@ -20,10 +20,7 @@ const TILES: [string, string | null, Outcome][] = [
     {
       screen: ['search_form_page'],
       requests: [],
-      calls: [
-        ['profiles.getRegions', []],
-        ['profiles.formchange', [true, 'region']],
-      ],
+      calls: [['profiles.openAreaPicker', []]],
     },
   ],
   ['tileOnlineNow', 'Socios En línera', { ...LIST, requests: ['/users/online/count:30/page:1/sort:'] }],

@@ -43,8 +43,7 @@ describe('getSearchForm', () => {
     t.discovery.getSearchForm();
     expect(shownScreens()).toEqual(['search_form_page']);
     expect(t.discovery.searchFuncsMainCall).toBe(true);
-    expect(t.profiles.getRegions).toHaveBeenCalledExactlyOnceWith();
-    expect(t.profiles.formchange).toHaveBeenCalledExactlyOnceWith(true, 'region');
+    expect(t.profiles.openAreaPicker).toHaveBeenCalledExactlyOnceWith();
     expect([t.platform.dialogs.activityShows - shows, t.platform.dialogs.activityVisible]).toEqual([1, false]);
   });
 
@@ -98,11 +97,7 @@ describe('getSearchForm', () => {
     t.discovery.getSearchForm();
     expect([select('searchAgeFrom').value, select('searchAgeTo').value]).toEqual(['18', '40']);
     expect(select('searchAgeFrom').options).toHaveLength(63);
-    expect(t.profiles.getRegions).toHaveBeenCalledTimes(2);
-    expect(t.profiles.formchange.mock.calls).toEqual([
-      [true, 'region'],
-      [true, 'region'],
-    ]);
+    expect(t.profiles.openAreaPicker).toHaveBeenCalledTimes(2);
     expect(input('searchNickName').value).toBe('Ana');
   });
 

@@ -18,8 +18,7 @@ function portFakes(calls: PortCall[]) {
     profiles: {
       getUserProfile: vi.fn((id: MemberId) => note('profiles.getUserProfile', [id])),
       getEditProfile: vi.fn(() => note('profiles.getEditProfile', [])),
-      getRegions: vi.fn(() => note('profiles.getRegions', [])),
-      formchange: vi.fn((listMode: boolean, part: 'region' | 'city') => note('profiles.formchange', [listMode, part])),
+      openAreaPicker: vi.fn(() => note('profiles.openAreaPicker', [])),
     },
     messaging: {
       getMessenger: vi.fn(() => note('messaging.getMessenger', [])),

@@ -56,6 +56,15 @@ export interface DiscoveryDeps {
   platform: Pick<Platform, 'stores' | 'dialogs'>;
   /** The window the lists scroll in; its document holds the screens. */
   window: Window;
-  /** What discovery opens in the other subsystems: profiles, the chat, the inbox, photos, the area list. */
-  openers: Openers;
+  /** What discovery opens in the other subsystems: profiles, the chat, the inbox, photos, editing, the area list. */
+  openers: Pick<
+    Openers,
+    | 'openProfile'
+    | 'openChat'
+    | 'openInbox'
+    | 'openOwnPhotos'
+    | 'openPhotoPicker'
+    | 'openProfileEditing'
+    | 'openAreaPicker'
+  >;
 }

@@ -69,7 +69,6 @@ export async function messagingTest(options: TestCoreOptions = {}): Promise<Mess
       ...extras,
       getChat: messaging.getChat,
       getMessenger: messaging.getMessenger,
-      checkNewMessages: messaging.checkNewMessages,
     }),
   );
   await signIn(test, { userId: String(ME) });

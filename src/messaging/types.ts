@@ -50,5 +50,5 @@ export interface MessagingDeps {
   /** The window holding the screens; its document has the chat and inbox screens. */
   window: Window;
   /** What messaging opens: the chat (through the own-id rule), a profile, the subscription purchase. */
-  openers: Openers;
+  openers: Pick<Openers, 'openChat' | 'openProfile' | 'openSubscription'>;
 }

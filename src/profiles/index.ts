@@ -62,7 +62,6 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     dialogs: platform.dialogs,
     credentials: platform.stores.credentials,
     document,
-    openers,
   });
   wireEditingControls(document, { ...save, ...password });
 

@@ -80,7 +80,7 @@ describe('the password change', () => {
     expect(client.platform.dialogs.notices).toEqual(notices);
     expect(open('#editedUserPass')).toBe(!closed);
     expect(field('editedUserPass').classList.contains('password-refused')).toBe(red);
-    expect(client.messaging.checkNewMessages).toHaveBeenCalledTimes(1);
+    expect(client.passwordAnswered).toHaveBeenCalledTimes(1);
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
 
@@ -93,6 +93,6 @@ describe('the password change', () => {
     expect(client.platform.stores.credentials.get('pass')).toBe('demo1234');
     expect(open('#editedUserPass')).toBe(false);
     expect(client.platform.dialogs.activityVisible).toBe(false);
-    expect(client.messaging.checkNewMessages).not.toHaveBeenCalled();
+    expect(client.passwordAnswered).not.toHaveBeenCalled();
   });
 });

@@ -316,6 +316,25 @@ describe('the location picker', () => {
     expect(named('regionCode')!.value).toBe('AN');
     expect(screen.querySelector('[data-place="userCity"]')!.textContent).toBe('Seleccione una area');
   });
+
+  it('the area picker, opened from free text, waits in list mode for the areas it asks for', async () => {
+    client.profiles.formchange(false, 'region');
+    client.profiles.openAreaPicker();
+    expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(screen.querySelector('[data-place="regionCode"]')!.textContent).toBe('Seleccione un país');
+    await settled();
+    expect(client.platform.http.sent('GET', '/list/regions/ES')).toHaveLength(1);
+    expect(entries(named('regionCode'))).toEqual([
+      ['', ''],
+      ['AN', 'Andalucía'],
+      ['ML', 'Melilla'],
+    ]);
+  });
 });
 
 describe('lists kept for the session', () => {

@@ -37,7 +37,7 @@ function hasPlaces({ count }: { count: number | null }): boolean {
 /** The reference lists and location pickers of the forms. */
 export type ReferenceLists = Pick<
   Profiles,
-  'getList' | 'getHeight' | 'getBithDate' | 'getRegions' | 'getCities' | 'formchange'
+  'getList' | 'getHeight' | 'getBithDate' | 'getRegions' | 'getCities' | 'formchange' | 'openAreaPicker'
 >;
 
 export interface ReferenceListsDeps {
@@ -133,5 +133,10 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
     else freeTextMode(parts);
   }
 
-  return { getList, getHeight, getBithDate, getRegions, getCities, formchange };
+  function openAreaPicker(): void {
+    getRegions();
+    formchange(true, 'region');
+  }
+
+  return { getList, getHeight, getBithDate, getRegions, getCities, formchange, openAreaPicker };
 }

@@ -14,7 +14,9 @@ import type { MemoryStore } from '../platform/storage/memory';
 
 export interface TestProfiles extends TestCore {
   profiles: Profiles;
-  messaging: { getChat: Mock<(id: MemberId, nickName: string) => void>; checkNewMessages: Mock<() => void> };
+  messaging: { getChat: Mock<(id: MemberId, nickName: string) => void> };
+  /** Called at each answer to a password change. */
+  passwordAnswered: Mock<() => void>;
   discovery: { getMyProfileData: Mock<() => void> };
   extras: { getPage: Mock<(page: number) => void> };
   /** The openers profiles was built with, registered over its own operations and the fakes. */
@@ -24,7 +26,7 @@ export interface TestProfiles extends TestCore {
 /** A fresh core in the test's document and profiles over it; nothing runs until the test calls an operation. */
 export function buildProfiles(options: TestCoreOptions = {}): TestProfiles {
   const test = createTestCore(options);
-  const messaging = { getChat: vi.fn<(id: MemberId, nickName: string) => void>(), checkNewMessages: vi.fn() };
+  const messaging = { getChat: vi.fn<(id: MemberId, nickName: string) => void>() };
   const discovery = { getMyProfileData: vi.fn() };
   const extras = { getPage: vi.fn<(page: number) => void>() };
   const { openers, register } = createOpeners(test.platform.stores.local);
@@ -36,11 +38,12 @@ export function buildProfiles(options: TestCoreOptions = {}): TestProfiles {
       ...extras,
       getUserProfile: profiles.getUserProfile,
       getEditProfile: profiles.getEditProfile,
-      getRegions: profiles.getRegions,
-      formchange: profiles.formchange,
+      openAreaPicker: profiles.openAreaPicker,
     }),
   );
-  return { ...test, profiles, messaging, discovery, extras, openers };
+  const passwordAnswered = vi.fn<() => void>();
+  profiles.onPasswordAnswered(passwordAnswered);
+  return { ...test, profiles, messaging, discovery, extras, openers, passwordAnswered };
 }
 
 /**

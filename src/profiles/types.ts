@@ -1,4 +1,5 @@
 import type { Core } from '../core/index';
+import type { Event } from '../core/events';
 import type { Openers } from '../core/openers';
 import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
@@ -25,6 +26,8 @@ export interface Profiles {
   getCities(country: string, area: string, selected?: string): void;
   /** Switches a location picker between list and free text. */
   formchange(listMode: boolean, part: 'region' | 'city'): void;
+  /** Loads the areas of the screen on display and puts its picker in list mode. */
+  openAreaPicker(): void;
   /** Opens the registration form. */
   register(): void;
   /** Validates the registration or editing form. */
@@ -43,6 +46,8 @@ export interface Profiles {
   editProf(button: string): void;
   /** Checks and sends the new password. */
   saveProf(button: string, field: HTMLInputElement): void;
+  /** The service answered a password change, whatever it said. */
+  readonly onPasswordAnswered: Event<void>;
 }
 
 /** The services profiles uses, and the openers that lead to the other subsystems. */
@@ -53,6 +58,6 @@ export interface ProfilesDeps {
   platform: Pick<Platform, 'stores' | 'dialogs' | 'gallery' | 'log' | 'clock'>;
   /** The window of the screens. */
   window: Window;
-  /** What profiles opens elsewhere: the chat, the own profile, the terms page, the new-message check. */
-  openers: Openers;
+  /** What profiles opens elsewhere: the chat and the terms page. */
+  openers: Pick<Openers, 'openChat' | 'openPage'>;
 }

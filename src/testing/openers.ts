@@ -16,10 +16,8 @@ export function openerTargets(given: Partial<OpenerTargets>): OpenerTargets {
     displayUserImages: given.displayUserImages ?? unexpected('displayUserImages'),
     capturePhoto: given.capturePhoto ?? unexpected('capturePhoto'),
     getEditProfile: given.getEditProfile ?? unexpected('getEditProfile'),
-    getRegions: given.getRegions ?? unexpected('getRegions'),
-    formchange: given.formchange ?? unexpected('formchange'),
+    openAreaPicker: given.openAreaPicker ?? unexpected('openAreaPicker'),
     getPage: given.getPage ?? unexpected('getPage'),
     getSubscription: given.getSubscription ?? unexpected('getSubscription'),
-    checkNewMessages: given.checkNewMessages ?? unexpected('checkNewMessages'),
   };
 }
