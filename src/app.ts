@@ -5,10 +5,14 @@ import { sentStatus } from './core/account-status';
 import type { Settings } from './core/settings';
 import type { Startup } from './core/startup';
 import type { Discovery } from './discovery/types';
-import type { Profiles } from './profiles/types';
+import type { BirthDateLists, Profiles } from './profiles/types';
 import type { Messaging } from './messaging/types';
 import type { Photos } from './photos/types';
 import type { Extras } from './extras/types';
+
+import { decodeMemberPage } from './discovery/member-page';
+import { decodeChat } from './messaging/chat-reply';
+import { decodeUploadError } from './photos/replies';
 
 /** The state members of `app`, each read from the service that owns it. Empty texts and zeros stand for "no value yet". */
 interface AppState {
@@ -79,14 +83,150 @@ interface CoreOperations {
   sendRecovery(): void;
 }
 
+/** The operations of discovery. */
+interface DiscoveryOperations {
+  /** Opens the list of members online now. */
+  getOnlineNow(): void;
+  /** Opens the search results for the search form's values. */
+  search(): void;
+  /** Opens a statistics list by its name. */
+  getStatUsers(statAction: string): void;
+  /** Requests page `pageNumber` of the current list. */
+  getUsers(): void;
+  /** Appends a page reply's cards and arms the Scroll watcher. */
+  displayUsers(reply: unknown): void;
+  /** Arms the member list's Scroll watcher. */
+  setScrollEventHandler(): void;
+  /** Detaches the member list's Scroll watcher. */
+  removeScrollEventHandler(): void;
+  /** Sort button "Quién junto a mí". */
+  sortByDistance(): void;
+  /** Sort button "Resultados anteriores". */
+  sortByEntranceTime(): void;
+  /** Re-opens the current kind of list from page 1. */
+  chooseSearchFunction(): void;
+  /** Prepares and shows the search form. */
+  getSearchForm(): void;
+  /** Loads and shows the own profile screen. */
+  getMyProfileData(): void;
+}
+
+/** The operations of profiles. */
+interface ProfilesOperations {
+  /** Shows another member's profile; the own id shows the own profile. */
+  getUserProfile(id: MemberId): void;
+  /** Adds the member on display to a list or removes them. */
+  manageLists(list: string, act: string | number): void;
+  /** Sends the abuse report. */
+  reportAbuse(): void;
+  /** Builds a reference list into its form place. */
+  getList(entity: string, multiple: boolean, selected?: string | string[]): void;
+  /** Builds the height list. */
+  getHeight(selected?: string): void;
+  /** The three birth-date lists. */
+  getBithDate(): BirthDateLists;
+  /** Loads the areas and builds the area list. */
+  getRegions(selected?: string): void;
+  /** Loads the cities of an area and builds the city list. */
+  getCities(country: string, area: string, selected?: string): void;
+  /** Switches a location picker between list and free text. */
+  formchange(listMode: boolean, part: 'region' | 'city'): void;
+  /** Opens the registration form. */
+  register(): void;
+  /** Validates the registration or editing form. */
+  formIsValid(mode?: 'register' | 'edit' | false): boolean;
+  /** Validates and sends the registration. */
+  sendRegData(): void;
+  /** A form as a JSON object. */
+  serializeObject(form: HTMLFormElement): Record<string, string | string[]>;
+  /** Shows the registration's photo step. */
+  getRegStep(text?: string): void;
+  /** Loads the profile data and shows the editing form. */
+  getEditProfile(): void;
+  /** Validates and saves the editing form. */
+  saveUserData(): void;
+  /** "Editar calve" opens the password-change block, "Cancelación" closes it; any other label does nothing. */
+  editProf(button: string): void;
+  /** Checks and sends the new password; the button label is not read. */
+  saveProf(button: string, field: HTMLInputElement): void;
+}
+
+/** The operations of messaging. */
+interface MessagingOperations {
+  /** Loads and shows the inbox. */
+  getMessenger(): void;
+  /** Opens the chat with another member; the own id shows the own profile. */
+  getChat(id: MemberId, nickName: string): void;
+  /** The filled message templates of a whole conversation ("chat" of a reply) with this partner. */
+  buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
+  /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
+  subscribtionButtonHandler(chat: unknown): void;
+  /** Sends the typed message. */
+  sendMessage(): void;
+  /** Asks the service to notify the partner. */
+  sendPush(): void;
+  /** One step of the chat refresh loop. */
+  refreshChat(): void;
+  /** Starts the new-message counter, or checks at once while it runs. */
+  checkNewMessages(): void;
+  /** Stops the new-message counter; a reply still under way changes nothing. */
+  stopNewMessages(): void;
+  /** Push registration and its handlers. */
+  pushNotificationInit(): void;
+  /** Sends `gcmDeviceId` to the service. */
+  persistGcmDeviceId(): void;
+}
+
+/** The operations of photos. */
+interface PhotosOperations {
+  /** Loads and shows the own photo list. */
+  displayUserImages(): void;
+  /** Asks to confirm deleting a photo, by its id as the reply gave it. */
+  confirmDeleteImage(id: string | number): void;
+  /** The deletion confirmation's answer (1-based button); 1 deletes. */
+  deleteImageChoice(button: number): void;
+  /** Deletes the photo `imageId`. */
+  deleteImage(): void;
+  /** Sends the photo-list request in `requestUrl` and `requestMethod`. */
+  getUserImages(): void;
+  /** Opens the picture picker for a source (`pictureSource.CAMERA` or `.PHOTOLIBRARY`). */
+  capturePhoto(source: string): void;
+  /** A picture arrived: the Loading indicator, then the upload. */
+  onPhotoDataSuccess(path: string): void;
+  /** The picker was cancelled or failed: nothing happens. */
+  onPhotoDataFail(): void;
+  /** Uploads a picked picture. */
+  uploadPhoto(path: string): void;
+  /** Shows the service's verdict on a finished upload. */
+  uploadSuccess(result: { response: string }): void;
+  /** Reports a failed upload, whatever the transfer failed with. */
+  uploadFailure(error: unknown): void;
+  /** The upload verdict's answer (1-based button); 1 opens the photo list. */
+  manageImagesChoice(button: number): void;
+}
+
+/** The operations of the extras. */
+interface ExtrasOperations {
+  /** Shows an information page. */
+  getPage(page: number | string): void;
+  /** Sends the contact form. */
+  sendMessageToAdmin(): void;
+  /** Reports the device position once. */
+  sendUserPosition(): void;
+  /** Requests the banner. */
+  setBannerDestination(): void;
+  /** Posts the payment form for a plan ("1" to "4"), or none. */
+  getSubscription(plan?: string): void;
+}
+
 /** The one application object: every state member and every operation of every subsystem. */
 export type App = AppState &
   CoreOperations &
-  Omit<Discovery, 'markFreshEntry'> &
-  Omit<Profiles, 'openAreaPicker' | 'onPasswordAnswered'> &
-  Messaging &
-  Photos &
-  Extras;
+  DiscoveryOperations &
+  ProfilesOperations &
+  MessagingOperations &
+  PhotosOperations &
+  ExtrasOperations;
 
 /** The services `app` is a façade over. */
 export interface AppParts {
@@ -101,6 +241,11 @@ export interface AppParts {
   loggedUserInit(): void;
   /** The openers, which hold the rule that the own id opens the own profile. */
   openers: Pick<Openers, 'openProfile' | 'openChat'>;
+}
+
+/** A partner id as a caller may give it: a number or a text names a member; anything else none. */
+function memberIdOrNone(value: unknown): MemberId | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
 
 /** The screens whose Template the running operation repeats. */
@@ -228,13 +373,13 @@ export function createApp(parts: AppParts): App {
     getOnlineNow: discovery.getOnlineNow,
     search: discovery.search,
     getStatUsers: discovery.getStatUsers,
-    getUsers: discovery.getUsers,
-    displayUsers: discovery.displayUsers,
-    setScrollEventHandler: discovery.setScrollEventHandler,
-    removeScrollEventHandler: discovery.removeScrollEventHandler,
+    getUsers: discovery.requestPage,
+    displayUsers: (reply) => discovery.showMemberPage(decodeMemberPage(reply)),
+    setScrollEventHandler: discovery.watchScroll,
+    removeScrollEventHandler: discovery.unwatchScroll,
     sortByDistance: discovery.sortByDistance,
     sortByEntranceTime: discovery.sortByEntranceTime,
-    chooseSearchFunction: discovery.chooseSearchFunction,
+    chooseSearchFunction: discovery.reopenList,
     getSearchForm: discovery.getSearchForm,
     getMyProfileData: discovery.getMyProfileData,
     // Profiles
@@ -243,24 +388,27 @@ export function createApp(parts: AppParts): App {
     reportAbuse: profiles.reportAbuse,
     getList: profiles.getList,
     getHeight: profiles.getHeight,
-    getBithDate: profiles.getBithDate,
+    getBithDate: profiles.birthDateLists,
     getRegions: profiles.getRegions,
     getCities: profiles.getCities,
     formchange: profiles.formchange,
     register: profiles.register,
     formIsValid: profiles.formIsValid,
     sendRegData: profiles.sendRegData,
-    serializeObject: profiles.serializeObject,
+    serializeObject: profiles.serializeForm,
     getRegStep: profiles.getRegStep,
     getEditProfile: profiles.getEditProfile,
     saveUserData: profiles.saveUserData,
-    editProf: profiles.editProf,
-    saveProf: profiles.saveProf,
+    editProf(button) {
+      if (button === 'Editar calve') profiles.openPasswordChange();
+      else if (button === 'Cancelación') profiles.cancelPasswordChange();
+    },
+    saveProf: (_button, field) => profiles.savePassword(field),
     // Messaging
     getMessenger: messaging.getMessenger,
     getChat: openers.openChat,
-    buildChat: messaging.buildChat,
-    subscribtionButtonHandler: messaging.subscribtionButtonHandler,
+    buildChat: (chat, partnerId) => messaging.drawChat(decodeChat(chat), memberIdOrNone(partnerId)),
+    subscribtionButtonHandler: (chat) => messaging.showSubscriptionButtons(decodeChat(chat)),
     sendMessage: messaging.sendMessage,
     sendPush: messaging.sendPush,
     refreshChat: messaging.refreshChat,
@@ -279,7 +427,7 @@ export function createApp(parts: AppParts): App {
     onPhotoDataFail: photos.onPhotoDataFail,
     uploadPhoto: photos.uploadPhoto,
     uploadSuccess: photos.uploadSuccess,
-    uploadFailure: photos.uploadFailure,
+    uploadFailure: (error) => photos.uploadFailure(decodeUploadError(error)),
     manageImagesChoice: photos.manageImagesChoice,
     // Extras
     getPage: extras.getPage,

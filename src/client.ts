@@ -98,7 +98,7 @@ function* composition(core: Core, platform: Platform, settings: Settings, window
     if (status === 'noimg') photos.displayUserImages();
     else if (status === 'notCompleteData') profiles.getEditProfile();
     loggedUserInit();
-    discovery.removeScrollEventHandler();
+    discovery.unwatchScroll();
   });
   core.session.onSignedOut(() => messaging.stopNewMessages());
 

@@ -15,7 +15,7 @@ export function createDiscovery(deps: DiscoveryDeps): Discovery {
   const state = createListState();
   const buttons = sortButtons(document);
   const lists = createMemberLists({ ...deps, state, buttons });
-  const sorting = createListSorting({ document, state, buttons, chooseSearchFunction: lists.chooseSearchFunction });
+  const sorting = createListSorting({ document, state, buttons, reopenList: lists.reopenList });
   const searchForm = createSearchForm({ core, document, state, openers: deps.openers, search: lists.search });
   const ownProfile = createOwnProfile({ ...deps, document, getStatUsers: lists.getStatUsers });
   const operations = { ...lists, ...sorting, ...searchForm, ...ownProfile };

@@ -40,7 +40,7 @@ describe('member lists against the demo service', () => {
     const own = cards().find((card) => card.querySelector('.member-nick')!.textContent === 'Lucía');
     expect(own?.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(true);
     expect(t.platform.dialogs.plainAlerts).toEqual([]);
-    t.discovery.removeScrollEventHandler();
+    t.discovery.unwatchScroll();
     window.scrollTo(0, 0);
   });
 

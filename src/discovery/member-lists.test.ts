@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeMemberPage } from './member-page';
 import { settled, shownScreens, signIn } from '../testing/core';
 import { createTestDiscovery, type TestDiscovery } from './test-support';
 import { json, type FakeRoute } from '../platform/http/fake';
@@ -72,7 +73,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  t.discovery.removeScrollEventHandler();
+  t.discovery.unwatchScroll();
   vi.useRealTimers();
 });
 
@@ -98,7 +99,7 @@ describe('opening a list', () => {
     t.platform.http.on('GET', ONLINE, page(12));
     t.discovery.getOnlineNow();
     await settled();
-    t.discovery.displayUsers(page(3, 13));
+    t.discovery.showMemberPage(decodeMemberPage(page(3, 13)));
     const blocks = [...listArea().querySelectorAll(':scope > .users-block')];
     expect(blocks.map((block) => block.children.length)).toEqual([5, 5, 2, 3]);
     expect(blocks.every((block) => [...block.children].every((child) => child.matches('.member-card')))).toBe(true);

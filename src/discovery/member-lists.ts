@@ -5,7 +5,7 @@ import { byId, empty } from '../core/dom';
 import { listAddress, type ListAction } from './list-address';
 import { createCardStock } from './card-stock';
 import { addressPicture, fillCard, listenToCards } from './member-card';
-import { decodeMemberPage } from './member-page';
+import { decodeMemberPage, type MemberPage } from './member-page';
 import type { ListState } from './list-state';
 import { createScrollWatcher } from './scroll-watcher';
 import { readSearchValues } from './search-form';
@@ -44,11 +44,11 @@ export type MemberLists = Pick<
   | 'getOnlineNow'
   | 'search'
   | 'getStatUsers'
-  | 'getUsers'
-  | 'displayUsers'
-  | 'setScrollEventHandler'
-  | 'removeScrollEventHandler'
-  | 'chooseSearchFunction'
+  | 'requestPage'
+  | 'showMemberPage'
+  | 'watchScroll'
+  | 'unwatchScroll'
+  | 'reopenList'
 >;
 
 /** Member lists with paging. */
@@ -69,7 +69,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     onNearEnd: () => {
       if (state.responseItemsNumber !== state.itemsPerPage) return;
       state.nextPage();
-      getUsers();
+      requestPage();
     },
   });
 
@@ -78,7 +78,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     generation += 1;
     // The page request leaves first; the screen changes while it travels. The heading is in place
     // before the screen shows, so that the focus the new screen takes lands on it.
-    getUsers();
+    requestPage();
     const area = listArea();
     empty(area);
     const heading = doc.createElement('h1');
@@ -95,7 +95,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     open('getStatResults');
   }
 
-  function getUsers(): void {
+  function requestPage(): void {
     const { action } = state;
     if (action === '') return;
     feedback.startLoading();
@@ -120,7 +120,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
       reportsFailures: true,
       success: (reply) => {
         if (!current()) return;
-        displayUsers(reply);
+        showMemberPage(decodeMemberPage(reply));
         feedback.stopLoading();
       },
       error: (failure) => {
@@ -135,8 +135,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     stock.refillSoon(state.itemsPerPage);
   }
 
-  function displayUsers(reply: unknown): void {
-    const page = decodeMemberPage(reply);
+  function showMemberPage(page: MemberPage): void {
     const ownId = stores.local.get('userId');
     const blocks = doc.createDocumentFragment();
     const cards = page.members.map((summary) => ({ prepared: stock.take(), summary }));
@@ -154,7 +153,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     watcher.arm();
   }
 
-  function chooseSearchFunction(): void {
+  function reopenList(): void {
     state.setFreshEntry(false);
     if (state.action === 'getOnlineNow') open('getOnlineNow');
     else if (state.action === 'getSearchResults') open('getSearchResults');
@@ -171,10 +170,10 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     getOnlineNow: () => open('getOnlineNow'),
     search: () => open('getSearchResults'),
     getStatUsers,
-    getUsers,
-    displayUsers,
-    setScrollEventHandler: () => watcher.arm(),
-    removeScrollEventHandler: () => watcher.disarm(),
-    chooseSearchFunction,
+    requestPage,
+    showMemberPage,
+    watchScroll: () => watcher.arm(),
+    unwatchScroll: () => watcher.disarm(),
+    reopenList,
   };
 }

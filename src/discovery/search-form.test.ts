@@ -112,7 +112,7 @@ describe('getSearchForm', () => {
     window.dispatchEvent(new Event('scroll'));
     await settled();
     expect(searchPaths()[1]).toContain('/nickName:Eva/count:30/page:2/');
-    t.discovery.removeScrollEventHandler();
+    t.discovery.unwatchScroll();
     window.scrollTo(0, 0);
   });
 });

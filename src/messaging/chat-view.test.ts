@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled } from '../testing/core';
 import { mountScreens } from '../testing/screens';
-import { buildChat } from './chat-drawer';
+import { drawChat } from './chat-drawer';
 import { decodeChat } from './chat-reply';
 import { createChatView, DRAWN_AT_ONCE, showSubscriptionButtons, SLICE_ENTRIES, type ChatView } from './chat-view';
 import { chat, message, messagingTest, ME, PARTNER } from './test-support';
@@ -19,7 +19,7 @@ beforeEach(() => {
 /** The list a fresh full drawing of the chat gives, subscription buttons included. */
 function freshDrawing(value: unknown): string {
   const host = document.createElement('div');
-  host.append(buildChat(document, decodeChat(value), PARTNER));
+  host.append(drawChat(document, decodeChat(value), PARTNER));
   showSubscriptionButtons(host, decodeChat(value));
   return host.innerHTML;
 }

@@ -5,8 +5,8 @@ import { sameMemberId, text } from '../core/reply';
 import { byId, delegate, onClick } from '../core/dom';
 import type { Openers } from '../core/openers';
 import type { Messaging } from './types';
-import { buildChat } from './chat-drawer';
-import { decodeChat, decodeChatReply, type ChatRecord } from './chat-reply';
+import { drawChat } from './chat-drawer';
+import { decodeChatReply, type ChatRecord } from './chat-reply';
 import { createChatPartner } from './chat-partner';
 import { createChatRefresh } from './chat-refresh';
 import { chatPath, pushPath } from './chat-paths';
@@ -28,7 +28,7 @@ export interface ChatDeps {
 /** The chat's part of messaging. */
 export type Chat = Pick<
   Messaging,
-  'chatWith' | 'getChat' | 'buildChat' | 'subscribtionButtonHandler' | 'sendMessage' | 'sendPush' | 'refreshChat'
+  'chatWith' | 'getChat' | 'drawChat' | 'showSubscriptionButtons' | 'sendMessage' | 'sendPush' | 'refreshChat'
 >;
 
 /** Opening a chat, drawing it, sending a message and the partner's notification. */
@@ -137,8 +137,8 @@ export function createChat(deps: ChatDeps): Chat {
       return partner.id;
     },
     getChat,
-    buildChat: (chat, partnerId) => buildChat(doc, decodeChat(chat), partnerId),
-    subscribtionButtonHandler: (chat) => showSubscriptionButtons(messages, decodeChat(chat)),
+    drawChat: (chat, partnerId) => drawChat(doc, chat, partnerId),
+    showSubscriptionButtons: (chat) => showSubscriptionButtons(messages, chat),
     sendMessage,
     sendPush: () => sendPushTo(partner.id),
     refreshChat: () => refresh.start(),

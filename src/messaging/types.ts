@@ -3,6 +3,7 @@ import type { Openers } from '../core/openers';
 import type { Settings } from '../core/settings';
 import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
+import type { ChatRecord } from './chat-reply';
 
 /** The inbox, the chat and the new-message counter with push; the owner of `chatWith`. */
 export interface Messaging {
@@ -16,10 +17,10 @@ export interface Messaging {
   getMessenger(): void;
   /** Opens the chat with another member (`openers.openChat` holds the own-id rule). */
   getChat(id: MemberId, nickName: string): void;
-  /** The filled message templates of a whole conversation with this partner. */
-  buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
+  /** The filled message templates of a whole conversation; a message from `partnerId` is incoming. */
+  drawChat(chat: ChatRecord, partnerId: MemberId | null): DocumentFragment;
   /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
-  subscribtionButtonHandler(chat: unknown): void;
+  showSubscriptionButtons(chat: ChatRecord): void;
   /** Sends the typed message. */
   sendMessage(): void;
   /** Asks the service to notify the partner. */

@@ -1,6 +1,6 @@
 import type { UploadResult } from '../platform/upload/types';
 import type { Photos, PhotosDeps } from './types';
-import { decodeUploadError, decodeUploadVerdict } from './replies';
+import { decodeUploadError, decodeUploadVerdict, type UploadError } from './replies';
 import { describeUploadError, fileNameOf } from './upload-verdict';
 import { MAX_REPLY_BYTES } from '../core/api-client';
 import { FAILURE_ALERT } from '../core/feedback';
@@ -38,10 +38,10 @@ export function createPhotoUpload(
     if (navigation.currentPageId === 'delete_images_page') list.displayUserImages();
   }
 
-  function uploadFailure(error: unknown): void {
+  function uploadFailure(error: UploadError): void {
     feedback.stopLoading();
     dialogs.plainAlert(FAILURE_ALERT);
-    dialogs.plainAlert(describeUploadError(decodeUploadError(error)));
+    dialogs.plainAlert(describeUploadError(error));
   }
 
   function uploadPhoto(path: string): void {
@@ -64,7 +64,7 @@ export function createPhotoUpload(
         // The Loading indicator shows how far the transfer has come, undetermined until a figure is known.
         onProgress: (fraction) => dialogs.setActivityProgress(fraction),
       })
-      .then(uploadSuccess, uploadFailure);
+      .then(uploadSuccess, (error: unknown) => uploadFailure(decodeUploadError(error)));
   }
 
   return { uploadPhoto, uploadSuccess, uploadFailure, manageImagesChoice };

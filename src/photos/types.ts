@@ -1,6 +1,7 @@
 import type { Core } from '../core/index';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform/index';
+import type { UploadError } from './replies';
 
 /** The own photo list and the capture and upload of new photos. */
 export interface Photos {
@@ -27,7 +28,7 @@ export interface Photos {
   /** Shows the service's verdict on a finished upload. */
   uploadSuccess(result: { response: string }): void;
   /** Reports a failed upload. */
-  uploadFailure(error: unknown): void;
+  uploadFailure(error: UploadError): void;
   /** The upload verdict's answer (1-based button); 1 opens the photo list. */
   manageImagesChoice(button: number): void;
 }

@@ -74,7 +74,7 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     ...lists,
     ...validation,
     ...registration,
-    serializeObject: serializeForm,
+    serializeForm: serializeForm,
     ...editForm,
     ...save,
     ...password,
@@ -82,11 +82,12 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
 }
 
 /** What the editing form's buttons do. */
-function wireEditingControls(doc: Document, editing: Pick<Profiles, 'saveUserData' | 'editProf' | 'saveProf'>): void {
+function wireEditingControls(
+  doc: Document,
+  editing: Pick<Profiles, 'saveUserData' | 'openPasswordChange' | 'cancelPasswordChange' | 'savePassword'>,
+): void {
   onClick(doc, 'profileSave', () => editing.saveUserData());
-  onClick(doc, 'editPassButton', () => editing.editProf('Editar calve'));
-  onClick(doc, 'cancelPassButton', () => editing.editProf('Cancelación'));
-  onClick(doc, 'savePassButton', () =>
-    editing.saveProf('El mantenimiento', byId<HTMLInputElement>(doc, 'editedUserPass')),
-  );
+  onClick(doc, 'editPassButton', () => editing.openPasswordChange());
+  onClick(doc, 'cancelPassButton', () => editing.cancelPasswordChange());
+  onClick(doc, 'savePassButton', () => editing.savePassword(byId<HTMLInputElement>(doc, 'editedUserPass')));
 }

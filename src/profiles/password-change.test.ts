@@ -74,7 +74,7 @@ describe('the password change', () => {
     const client = await openBlock();
     client.platform.http.on('POST', '/user/data', reply);
     typePasswords('nueva1');
-    client.profiles.saveProf('El mantenimiento', field('editedUserPass'));
+    client.profiles.savePassword(field('editedUserPass'));
     await settled();
     expect(client.platform.stores.credentials.get('pass')).toBe(stored);
     expect(client.platform.dialogs.notices).toEqual(notices);
@@ -88,7 +88,7 @@ describe('the password change', () => {
     const client = await openBlock();
     client.platform.http.on('POST', '/user/data', json({ err: 'x' }, 500));
     typePasswords('nueva1');
-    client.profiles.saveProf('El mantenimiento', field('editedUserPass'));
+    client.profiles.savePassword(field('editedUserPass'));
     await settled();
     expect(client.platform.stores.credentials.get('pass')).toBe('demo1234');
     expect(open('#editedUserPass')).toBe(false);

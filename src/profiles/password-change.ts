@@ -13,7 +13,10 @@ const SHORT_PASSWORD = 'La contraseña es demasiado corta';
 const PASSWORDS_DIFFER = 'Varios datos no son válidos: contraseña o contraseña de nuevo';
 
 /** The password-change block of the editing form. */
-export type PasswordChange = Pick<Profiles, 'editProf' | 'saveProf' | 'onPasswordAnswered'>;
+export type PasswordChange = Pick<
+  Profiles,
+  'openPasswordChange' | 'cancelPasswordChange' | 'savePassword' | 'onPasswordAnswered'
+>;
 
 export interface PasswordChangeDeps {
   api: Pick<ApiClient, 'send'>;
@@ -33,17 +36,13 @@ export function createPasswordChange(deps: PasswordChangeDeps): PasswordChange {
   const { api, feedback, dialogs, credentials, document: doc } = deps;
   const answered = createEmitter<void>();
 
-  function editProf(button: string): void {
-    if (button === 'Editar calve') {
-      closePasswordBlock(doc);
-      hide(byId(doc, 'editPassButton'));
-      show(byId(doc, 'passwordChangeFields'));
-    } else if (button === 'Cancelación') {
-      closePasswordBlock(doc);
-    }
+  function openPasswordChange(): void {
+    closePasswordBlock(doc);
+    hide(byId(doc, 'editPassButton'));
+    show(byId(doc, 'passwordChangeFields'));
   }
 
-  function saveProf(_button: string, passField: HTMLInputElement): void {
+  function savePassword(passField: HTMLInputElement): void {
     const name = passField.name;
     const password = passField.value;
     if ([...password].length < 5) {
@@ -83,5 +82,10 @@ export function createPasswordChange(deps: PasswordChangeDeps): PasswordChange {
     });
   }
 
-  return { editProf, saveProf, onPasswordAnswered: answered.event };
+  return {
+    openPasswordChange,
+    cancelPasswordChange: () => closePasswordBlock(doc),
+    savePassword,
+    onPasswordAnswered: answered.event,
+  };
 }

@@ -152,7 +152,7 @@ describe('lists built on the device', () => {
     ['2031-01-01T10:00:00', 2013, 74],
   ])('on %s offers the birth years from %i down to 1940', (now, newest, years) => {
     client = onFormScreen({ platform: { clock: { now: () => new Date(now) } } });
-    const { d, m, y } = client.profiles.getBithDate();
+    const { d, m, y } = client.profiles.birthDateLists();
     expect([d.name, d.id, d.options[0]!.textContent, d.options.length]).toEqual(['userBirthday_d', 'd', 'dia', 32]);
     expect([m.name, m.id, m.options[0]!.textContent, m.options.length]).toEqual(['userBirthday_m', 'm', 'mes', 13]);
     expect([y.name, y.id, y.options[0]!.textContent, y.options.length - 1]).toEqual([

@@ -37,7 +37,7 @@ function hasPlaces({ count }: { count: number | null }): boolean {
 /** The reference lists and location pickers of the forms. */
 export type ReferenceLists = Pick<
   Profiles,
-  'getList' | 'getHeight' | 'getBithDate' | 'getRegions' | 'getCities' | 'formchange' | 'openAreaPicker'
+  'getList' | 'getHeight' | 'birthDateLists' | 'getRegions' | 'getCities' | 'formchange' | 'openAreaPicker'
 >;
 
 export interface ReferenceListsDeps {
@@ -79,7 +79,7 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
     placeList(findPlace(screen(), 'userHeight'), 'userHeight', 'userHeight', heightChoices(), selected);
   }
 
-  function getBithDate(): ReturnType<ReferenceLists['getBithDate']> {
+  function birthDateLists(): ReturnType<ReferenceLists['birthDateLists']> {
     return {
       d: buildSelect(doc, 'userBirthday_d', 'd', [{ value: '', label: 'dia' }, ...numberChoices(1, 31)]),
       m: buildSelect(doc, 'userBirthday_m', 'm', [{ value: '', label: 'mes' }, ...numberChoices(1, 12)]),
@@ -138,5 +138,5 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
     formchange(true, 'region');
   }
 
-  return { getList, getHeight, getBithDate, getRegions, getCities, formchange, openAreaPicker };
+  return { getList, getHeight, birthDateLists, getRegions, getCities, formchange, openAreaPicker };
 }

@@ -96,7 +96,7 @@ describe('register', () => {
     fillForm({ ...VALID_REGISTRATION, userAboutMe: 'Hola', userLookingFor: 'Alguien', confirm: '1' });
     client.profiles.register();
     const form = document.querySelector<HTMLFormElement>('#regForm')!;
-    expect(client.profiles.serializeObject(form)).toMatchObject({
+    expect(client.profiles.serializeForm(form)).toMatchObject({
       userNick: '',
       userPass: '',
       userEmail: '',

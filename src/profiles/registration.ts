@@ -40,7 +40,7 @@ export interface RegistrationDeps {
   feedback: Feedback;
   navigation: Pick<Navigation, 'showPage' | 'pagesTracker' | 'resetHistory'>;
   stores: Stores;
-  lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getBithDate' | 'getRegions'>;
+  lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'birthDateLists' | 'getRegions'>;
   validation: FormValidation;
   window: Window;
   openers: Pick<Openers, 'openPage'>;
@@ -65,7 +65,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
 
   /** The three birth-date lists in their place, each named for the member. */
   function placeBirthDate(): void {
-    const { d, m, y } = lists.getBithDate();
+    const { d, m, y } = lists.birthDateLists();
     d.setAttribute('aria-label', 'Día de nacimiento');
     m.setAttribute('aria-label', 'Mes de nacimiento');
     y.setAttribute('aria-label', 'Año de nacimiento');

@@ -4,6 +4,13 @@ import type { Openers } from '../core/openers';
 import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
 
+/** The day, month and year lists of a birth date. */
+export interface BirthDateLists {
+  d: HTMLSelectElement;
+  m: HTMLSelectElement;
+  y: HTMLSelectElement;
+}
+
 /** Member profiles, favourites, blacklist and abuse reports, the reference lists and pickers, registration and profile editing. */
 export interface Profiles {
   /** The member whose profile is open. */
@@ -19,7 +26,7 @@ export interface Profiles {
   /** Builds the height list. */
   getHeight(selected?: string): void;
   /** The three birth-date lists. */
-  getBithDate(): { d: HTMLSelectElement; m: HTMLSelectElement; y: HTMLSelectElement };
+  birthDateLists(): BirthDateLists;
   /** Loads the areas and builds the area list. */
   getRegions(selected?: string): void;
   /** Loads the cities of an area and builds the city list. */
@@ -35,17 +42,19 @@ export interface Profiles {
   /** Validates and sends the registration. */
   sendRegData(): void;
   /** A form as a JSON object. */
-  serializeObject(form: HTMLFormElement): Record<string, string | string[]>;
+  serializeForm(form: HTMLFormElement): Record<string, string | string[]>;
   /** Shows the registration's photo step. */
   getRegStep(text?: string): void;
   /** Loads the profile data and shows the editing form. */
   getEditProfile(): void;
   /** Validates and saves the editing form. */
   saveUserData(): void;
-  /** Opens or closes the password-change block. */
-  editProf(button: string): void;
-  /** Checks and sends the new password. */
-  saveProf(button: string, field: HTMLInputElement): void;
+  /** Opens the password-change block in the editing form. */
+  openPasswordChange(): void;
+  /** Closes the password-change block; its fields keep their text. */
+  cancelPasswordChange(): void;
+  /** Checks the new password in `field` against its repetition and sends it. */
+  savePassword(field: HTMLInputElement): void;
   /** The service answered a password change, whatever it said. */
   readonly onPasswordAnswered: Event<void>;
 }
