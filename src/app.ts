@@ -83,14 +83,11 @@ interface CoreOperations {
   sendRecovery(): void;
 }
 
-/** The operations of discovery. */
-interface DiscoveryOperations {
-  /** Opens the list of members online now. */
-  getOnlineNow(): void;
-  /** Opens the search results for the search form's values. */
-  search(): void;
-  /** Opens a statistics list by its name. */
-  getStatUsers(statAction: string): void;
+/**
+ * The public operations whose names or arguments differ from the subsystem operations they map
+ * onto; every other operation is the subsystem's own, under the same name.
+ */
+interface AdaptedOperations {
   /** Requests page `pageNumber` of the current list. */
   getUsers(): void;
   /** Appends a page reply's cards and arms the Scroll watcher. */
@@ -99,134 +96,71 @@ interface DiscoveryOperations {
   setScrollEventHandler(): void;
   /** Detaches the member list's Scroll watcher. */
   removeScrollEventHandler(): void;
-  /** Sort button "Quién junto a mí". */
-  sortByDistance(): void;
-  /** Sort button "Resultados anteriores". */
-  sortByEntranceTime(): void;
   /** Re-opens the current kind of list from page 1. */
   chooseSearchFunction(): void;
-  /** Prepares and shows the search form. */
-  getSearchForm(): void;
-  /** Loads and shows the own profile screen. */
-  getMyProfileData(): void;
-}
-
-/** The operations of profiles. */
-interface ProfilesOperations {
   /** Shows another member's profile; the own id shows the own profile. */
   getUserProfile(id: MemberId): void;
-  /** Adds the member on display to a list or removes them. */
-  manageLists(list: string, act: string | number): void;
-  /** Sends the abuse report. */
-  reportAbuse(): void;
-  /** Builds a reference list into its form place. */
-  getList(entity: string, multiple: boolean, selected?: string | string[]): void;
-  /** Builds the height list. */
-  getHeight(selected?: string): void;
   /** The three birth-date lists. */
   getBithDate(): BirthDateLists;
-  /** Loads the areas and builds the area list. */
-  getRegions(selected?: string): void;
-  /** Loads the cities of an area and builds the city list. */
-  getCities(country: string, area: string, selected?: string): void;
-  /** Switches a location picker between list and free text. */
-  formchange(listMode: boolean, part: 'region' | 'city'): void;
-  /** Opens the registration form. */
-  register(): void;
-  /** Validates the registration or editing form. */
-  formIsValid(mode?: 'register' | 'edit' | false): boolean;
-  /** Validates and sends the registration. */
-  sendRegData(): void;
   /** A form as a JSON object. */
   serializeObject(form: HTMLFormElement): Record<string, string | string[]>;
-  /** Shows the registration's photo step. */
-  getRegStep(text?: string): void;
-  /** Loads the profile data and shows the editing form. */
-  getEditProfile(): void;
-  /** Validates and saves the editing form. */
-  saveUserData(): void;
   /** "Editar calve" opens the password-change block, "Cancelación" closes it; any other label does nothing. */
   editProf(button: string): void;
   /** Checks and sends the new password; the button label is not read. */
   saveProf(button: string, field: HTMLInputElement): void;
-}
-
-/** The operations of messaging. */
-interface MessagingOperations {
-  /** Loads and shows the inbox. */
-  getMessenger(): void;
   /** Opens the chat with another member; the own id shows the own profile. */
   getChat(id: MemberId, nickName: string): void;
   /** The filled message templates of a whole conversation ("chat" of a reply) with this partner. */
   buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
   /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
   subscribtionButtonHandler(chat: unknown): void;
-  /** Sends the typed message. */
-  sendMessage(): void;
-  /** Asks the service to notify the partner. */
-  sendPush(): void;
-  /** One step of the chat refresh loop. */
-  refreshChat(): void;
-  /** Starts the new-message counter, or checks at once while it runs. */
-  checkNewMessages(): void;
-  /** Stops the new-message counter; a reply still under way changes nothing. */
-  stopNewMessages(): void;
-  /** Push registration and its handlers. */
-  pushNotificationInit(): void;
-  /** Sends `gcmDeviceId` to the service. */
-  persistGcmDeviceId(): void;
-}
-
-/** The operations of photos. */
-interface PhotosOperations {
-  /** Loads and shows the own photo list. */
-  displayUserImages(): void;
-  /** Asks to confirm deleting a photo, by its id as the reply gave it. */
-  confirmDeleteImage(id: string | number): void;
-  /** The deletion confirmation's answer (1-based button); 1 deletes. */
-  deleteImageChoice(button: number): void;
-  /** Deletes the photo `imageId`. */
-  deleteImage(): void;
-  /** Sends the photo-list request in `requestUrl` and `requestMethod`. */
-  getUserImages(): void;
-  /** Opens the picture picker for a source (`pictureSource.CAMERA` or `.PHOTOLIBRARY`). */
-  capturePhoto(source: string): void;
-  /** A picture arrived: the Loading indicator, then the upload. */
-  onPhotoDataSuccess(path: string): void;
-  /** The picker was cancelled or failed: nothing happens. */
-  onPhotoDataFail(): void;
-  /** Uploads a picked picture. */
-  uploadPhoto(path: string): void;
-  /** Shows the service's verdict on a finished upload. */
-  uploadSuccess(result: { response: string }): void;
   /** Reports a failed upload, whatever the transfer failed with. */
   uploadFailure(error: unknown): void;
-  /** The upload verdict's answer (1-based button); 1 opens the photo list. */
-  manageImagesChoice(button: number): void;
 }
 
-/** The operations of the extras. */
-interface ExtrasOperations {
-  /** Shows an information page. */
-  getPage(page: number | string): void;
-  /** Sends the contact form. */
-  sendMessageToAdmin(): void;
-  /** Reports the device position once. */
-  sendUserPosition(): void;
-  /** Requests the banner. */
-  setBannerDestination(): void;
-  /** Posts the payment form for a plan ("1" to "4"), or none. */
-  getSubscription(plan?: string): void;
-}
+/** The subsystem operations `app` offers under their own names. */
+type SameOperations = Pick<
+  Discovery,
+  | 'getOnlineNow'
+  | 'search'
+  | 'getStatUsers'
+  | 'sortByDistance'
+  | 'sortByEntranceTime'
+  | 'getSearchForm'
+  | 'getMyProfileData'
+> &
+  Pick<
+    Profiles,
+    | 'manageLists'
+    | 'reportAbuse'
+    | 'getList'
+    | 'getHeight'
+    | 'getRegions'
+    | 'getCities'
+    | 'formchange'
+    | 'register'
+    | 'formIsValid'
+    | 'sendRegData'
+    | 'getRegStep'
+    | 'getEditProfile'
+    | 'saveUserData'
+  > &
+  Pick<
+    Messaging,
+    | 'getMessenger'
+    | 'sendMessage'
+    | 'sendPush'
+    | 'refreshChat'
+    | 'checkNewMessages'
+    | 'stopNewMessages'
+    | 'pushNotificationInit'
+    | 'persistGcmDeviceId'
+  > &
+  Omit<Photos, 'imageId' | 'uploadFailure'> &
+  Extras;
 
 /** The one application object: every state member and every operation of every subsystem. */
-export type App = AppState &
-  CoreOperations &
-  DiscoveryOperations &
-  ProfilesOperations &
-  MessagingOperations &
-  PhotosOperations &
-  ExtrasOperations;
+export type App = AppState & CoreOperations & AdaptedOperations & SameOperations;
 
 /** The services `app` is a façade over. */
 export interface AppParts {

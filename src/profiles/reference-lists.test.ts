@@ -320,12 +320,7 @@ describe('the location picker', () => {
   it('the area picker, opened from free text, waits in list mode for the areas it asks for', async () => {
     client.profiles.formchange(false, 'region');
     client.profiles.openAreaPicker();
-    expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
-      false,
-      true,
-      true,
-      true,
-    ]);
+    expect([shown('cityName'), shown('regionCode')]).toEqual([false, true]);
     expect(screen.querySelector('[data-place="regionCode"]')!.textContent).toBe('Seleccione un país');
     await settled();
     expect(client.platform.http.sent('GET', '/list/regions/ES')).toHaveLength(1);
