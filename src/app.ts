@@ -5,7 +5,7 @@ import { sentStatus } from './core/account-status';
 import type { Settings } from './core/settings';
 import type { Startup } from './core/startup';
 import type { Discovery } from './discovery/types';
-import type { BirthDateLists, Profiles } from './profiles/types';
+import type { Profiles } from './profiles/types';
 import type { Messaging } from './messaging/types';
 import type { Photos } from './photos/types';
 import type { Extras } from './extras/types';
@@ -83,33 +83,14 @@ interface CoreOperations {
   sendRecovery(): void;
 }
 
-/**
- * The public operations whose names or arguments differ from the subsystem operations they map
- * onto; every other operation is the subsystem's own, under the same name.
- */
+/** The public operations whose arguments differ from those of the subsystem operations behind them. */
 interface AdaptedOperations {
-  /** Requests page `pageNumber` of the current list. */
-  getUsers(): void;
   /** Appends a page reply's cards and arms the Scroll watcher. */
   displayUsers(reply: unknown): void;
-  /** Arms the member list's Scroll watcher. */
-  setScrollEventHandler(): void;
-  /** Detaches the member list's Scroll watcher. */
-  removeScrollEventHandler(): void;
-  /** Re-opens the current kind of list from page 1. */
-  chooseSearchFunction(): void;
-  /** Shows another member's profile; the own id shows the own profile. */
-  getUserProfile(id: MemberId): void;
-  /** The three birth-date lists. */
-  getBithDate(): BirthDateLists;
-  /** A form as a JSON object. */
-  serializeObject(form: HTMLFormElement): Record<string, string | string[]>;
   /** "Editar calve" opens the password-change block, "Cancelación" closes it; any other label does nothing. */
   editProf(button: string): void;
   /** Checks and sends the new password; the button label is not read. */
   saveProf(button: string, field: HTMLInputElement): void;
-  /** Opens the chat with another member; the own id shows the own profile. */
-  getChat(id: MemberId, nickName: string): void;
   /** The filled message templates of a whole conversation ("chat" of a reply) with this partner. */
   buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
   /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
@@ -118,49 +99,54 @@ interface AdaptedOperations {
   uploadFailure(error: unknown): void;
 }
 
+/** The public operations under their public names, each taking the arguments of the subsystem operation behind it. */
+interface RenamedOperations {
+  getUsers: Discovery['requestPage'];
+  setScrollEventHandler: Discovery['watchScroll'];
+  removeScrollEventHandler: Discovery['unwatchScroll'];
+  chooseSearchFunction: Discovery['reopenList'];
+  getStatUsers: Discovery['openStatList'];
+  getSearchForm: Discovery['openSearchForm'];
+  getMyProfileData: Discovery['openOwnProfile'];
+  /** The own id shows the own profile. */
+  getUserProfile: Profiles['showMemberProfile'];
+  manageLists: Profiles['changeList'];
+  getBithDate: Profiles['birthDateLists'];
+  formchange: Profiles['setPickerMode'];
+  sendRegData: Profiles['sendRegistration'];
+  serializeObject: Profiles['serializeForm'];
+  getRegStep: Profiles['showPhotoStep'];
+  getEditProfile: Profiles['openEditing'];
+  saveUserData: Profiles['saveProfile'];
+  getMessenger: Messaging['openInbox'];
+  /** The own id shows the own profile. */
+  getChat: Messaging['openChat'];
+  pushNotificationInit: Messaging['registerPush'];
+  persistGcmDeviceId: Messaging['sendPushId'];
+  displayUserImages: Photos['openPhotoList'];
+  confirmDeleteImage: Photos['askToDelete'];
+  deleteImageChoice: Photos['deletionAnswered'];
+  getUserImages: Photos['requestPhotoList'];
+  capturePhoto: Photos['pickPhoto'];
+  onPhotoDataSuccess: Photos['photoPicked'];
+  onPhotoDataFail: Photos['pickFailed'];
+  uploadSuccess: Photos['showUploadVerdict'];
+  manageImagesChoice: Photos['verdictAnswered'];
+  getPage: Extras['openPage'];
+  sendMessageToAdmin: Extras['sendContactForm'];
+  sendUserPosition: Extras['reportPosition'];
+  setBannerDestination: Extras['requestBanner'];
+  getSubscription: Extras['openSubscription'];
+}
+
 /** The subsystem operations `app` offers under their own names. */
-type SameOperations = Pick<
-  Discovery,
-  | 'getOnlineNow'
-  | 'search'
-  | 'getStatUsers'
-  | 'sortByDistance'
-  | 'sortByEntranceTime'
-  | 'getSearchForm'
-  | 'getMyProfileData'
-> &
-  Pick<
-    Profiles,
-    | 'manageLists'
-    | 'reportAbuse'
-    | 'getList'
-    | 'getHeight'
-    | 'getRegions'
-    | 'getCities'
-    | 'formchange'
-    | 'register'
-    | 'formIsValid'
-    | 'sendRegData'
-    | 'getRegStep'
-    | 'getEditProfile'
-    | 'saveUserData'
-  > &
-  Pick<
-    Messaging,
-    | 'getMessenger'
-    | 'sendMessage'
-    | 'sendPush'
-    | 'refreshChat'
-    | 'checkNewMessages'
-    | 'stopNewMessages'
-    | 'pushNotificationInit'
-    | 'persistGcmDeviceId'
-  > &
-  Omit<Photos, 'imageId' | 'uploadFailure'> &
-  Extras;
+type SameOperations = Pick<Discovery, 'getOnlineNow' | 'search' | 'sortByDistance' | 'sortByEntranceTime'> &
+  Pick<Profiles, 'reportAbuse' | 'getList' | 'getHeight' | 'getRegions' | 'getCities' | 'register' | 'formIsValid'> &
+  Pick<Messaging, 'sendMessage' | 'sendPush' | 'refreshChat' | 'checkNewMessages' | 'stopNewMessages'> &
+  Pick<Photos, 'deleteImage' | 'uploadPhoto'>;
 
 /** The one application object: every state member and every operation of every subsystem. */
-export type App = AppState & CoreOperations & AdaptedOperations & SameOperations;
+export type App = AppState & CoreOperations & AdaptedOperations & RenamedOperations & SameOperations;
 
 /** The services `app` is a façade over. */
 export interface AppParts {
@@ -306,7 +292,7 @@ export function createApp(parts: AppParts): App {
     // Discovery
     getOnlineNow: discovery.getOnlineNow,
     search: discovery.search,
-    getStatUsers: discovery.getStatUsers,
+    getStatUsers: discovery.openStatList,
     getUsers: discovery.requestPage,
     displayUsers: (reply) => discovery.showMemberPage(decodeMemberPage(reply)),
     setScrollEventHandler: discovery.watchScroll,
@@ -314,32 +300,32 @@ export function createApp(parts: AppParts): App {
     sortByDistance: discovery.sortByDistance,
     sortByEntranceTime: discovery.sortByEntranceTime,
     chooseSearchFunction: discovery.reopenList,
-    getSearchForm: discovery.getSearchForm,
-    getMyProfileData: discovery.getMyProfileData,
+    getSearchForm: discovery.openSearchForm,
+    getMyProfileData: discovery.openOwnProfile,
     // Profiles
     getUserProfile: openers.openProfile,
-    manageLists: profiles.manageLists,
+    manageLists: profiles.changeList,
     reportAbuse: profiles.reportAbuse,
     getList: profiles.getList,
     getHeight: profiles.getHeight,
     getBithDate: profiles.birthDateLists,
     getRegions: profiles.getRegions,
     getCities: profiles.getCities,
-    formchange: profiles.formchange,
+    formchange: profiles.setPickerMode,
     register: profiles.register,
     formIsValid: profiles.formIsValid,
-    sendRegData: profiles.sendRegData,
+    sendRegData: profiles.sendRegistration,
     serializeObject: profiles.serializeForm,
-    getRegStep: profiles.getRegStep,
-    getEditProfile: profiles.getEditProfile,
-    saveUserData: profiles.saveUserData,
+    getRegStep: profiles.showPhotoStep,
+    getEditProfile: profiles.openEditing,
+    saveUserData: profiles.saveProfile,
     editProf(button) {
       if (button === 'Editar calve') profiles.openPasswordChange();
       else if (button === 'Cancelación') profiles.cancelPasswordChange();
     },
     saveProf: (_button, field) => profiles.savePassword(field),
     // Messaging
-    getMessenger: messaging.getMessenger,
+    getMessenger: messaging.openInbox,
     getChat: openers.openChat,
     buildChat: (chat, partnerId) => messaging.drawChat(decodeChat(chat), memberIdOrNone(partnerId)),
     subscribtionButtonHandler: (chat) => messaging.showSubscriptionButtons(decodeChat(chat)),
@@ -348,26 +334,26 @@ export function createApp(parts: AppParts): App {
     refreshChat: messaging.refreshChat,
     checkNewMessages: messaging.checkNewMessages,
     stopNewMessages: messaging.stopNewMessages,
-    pushNotificationInit: messaging.pushNotificationInit,
-    persistGcmDeviceId: messaging.persistGcmDeviceId,
+    pushNotificationInit: messaging.registerPush,
+    persistGcmDeviceId: messaging.sendPushId,
     // Photos
-    displayUserImages: photos.displayUserImages,
-    confirmDeleteImage: photos.confirmDeleteImage,
-    deleteImageChoice: photos.deleteImageChoice,
+    displayUserImages: photos.openPhotoList,
+    confirmDeleteImage: photos.askToDelete,
+    deleteImageChoice: photos.deletionAnswered,
     deleteImage: photos.deleteImage,
-    getUserImages: photos.getUserImages,
-    capturePhoto: photos.capturePhoto,
-    onPhotoDataSuccess: photos.onPhotoDataSuccess,
-    onPhotoDataFail: photos.onPhotoDataFail,
+    getUserImages: photos.requestPhotoList,
+    capturePhoto: photos.pickPhoto,
+    onPhotoDataSuccess: photos.photoPicked,
+    onPhotoDataFail: photos.pickFailed,
     uploadPhoto: photos.uploadPhoto,
-    uploadSuccess: photos.uploadSuccess,
-    uploadFailure: (error) => photos.uploadFailure(decodeUploadError(error)),
-    manageImagesChoice: photos.manageImagesChoice,
+    uploadSuccess: photos.showUploadVerdict,
+    uploadFailure: (error) => photos.reportUploadFailure(decodeUploadError(error)),
+    manageImagesChoice: photos.verdictAnswered,
     // Extras
-    getPage: extras.getPage,
-    sendMessageToAdmin: extras.sendMessageToAdmin,
-    sendUserPosition: extras.sendUserPosition,
-    setBannerDestination: extras.setBannerDestination,
-    getSubscription: extras.getSubscription,
+    getPage: extras.openPage,
+    sendMessageToAdmin: extras.sendContactForm,
+    sendUserPosition: extras.reportPosition,
+    setBannerDestination: extras.requestBanner,
+    getSubscription: extras.openSubscription,
   };
 }

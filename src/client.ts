@@ -69,16 +69,16 @@ function* composition(core: Core, platform: Platform, settings: Settings, window
   const photos = createPhotos({ core, platform, settings, window });
   const extras = createExtras({ core, platform, settings, window });
   register({
-    getUserProfile: profiles.getUserProfile,
-    getChat: messaging.getChat,
-    getMyProfileData: discovery.getMyProfileData,
-    getMessenger: messaging.getMessenger,
-    displayUserImages: photos.displayUserImages,
-    capturePhoto: photos.capturePhoto,
-    getEditProfile: profiles.getEditProfile,
+    showMemberProfile: profiles.showMemberProfile,
+    openChat: messaging.openChat,
+    openOwnProfile: discovery.openOwnProfile,
+    openInbox: messaging.openInbox,
+    openPhotoList: photos.openPhotoList,
+    pickPhoto: photos.pickPhoto,
+    openEditing: profiles.openEditing,
     openAreaPicker: profiles.openAreaPicker,
-    getPage: extras.getPage,
-    getSubscription: extras.getSubscription,
+    openPage: extras.openPage,
+    openSubscription: extras.openSubscription,
   });
   // A password change signs the later requests differently: the counter checks again at once.
   profiles.onPasswordAnswered(() => messaging.checkNewMessages());
@@ -86,17 +86,17 @@ function* composition(core: Core, platform: Platform, settings: Settings, window
   /** The logged-in start work, in this order. */
   function loggedUserInit(): void {
     discovery.markFreshEntry();
-    extras.setBannerDestination();
+    extras.requestBanner();
     messaging.checkNewMessages();
-    messaging.pushNotificationInit();
-    if (core.session.positionSaved === 'notSaved') extras.sendUserPosition();
+    messaging.registerPush();
+    if (core.session.positionSaved === 'notSaved') extras.reportPosition();
   }
 
   // What a sign-in starts, in this order: the screen a status asks for, the start work, and the
   // member list's watcher left detached.
   core.session.onSignedIn((status) => {
-    if (status === 'noimg') photos.displayUserImages();
-    else if (status === 'notCompleteData') profiles.getEditProfile();
+    if (status === 'noimg') photos.openPhotoList();
+    else if (status === 'notCompleteData') profiles.openEditing();
     loggedUserInit();
     discovery.unwatchScroll();
   });

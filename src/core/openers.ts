@@ -30,25 +30,25 @@ export interface Openers {
 /** The subsystems' operations the openers lead to, as the composition root hands them over. */
 export interface OpenerTargets {
   /** Shows another member's profile. */
-  getUserProfile(id: MemberId): void;
+  showMemberProfile(id: MemberId): void;
   /** Opens the chat with another member. */
-  getChat(id: MemberId, nickName: string): void;
+  openChat(id: MemberId, nickName: string): void;
   /** Shows the own profile screen. */
-  getMyProfileData(): void;
+  openOwnProfile(): void;
   /** Shows the inbox. */
-  getMessenger(): void;
+  openInbox(): void;
   /** Shows the own photo list. */
-  displayUserImages(): void;
+  openPhotoList(): void;
   /** Opens the picture picker for a source. */
-  capturePhoto(source: string): void;
+  pickPhoto(source: string): void;
   /** Opens the editing form. */
-  getEditProfile(): void;
+  openEditing(): void;
   /** Loads the areas of the screen on display and puts its picker in list mode. */
   openAreaPicker(): void;
   /** Shows an information page. */
-  getPage(page: number): void;
+  openPage(page: number): void;
   /** Opens the subscription purchase without a chosen plan. */
-  getSubscription(): void;
+  openSubscription(): void;
 }
 
 /** The openers, and their registration, which the composition root calls once. */
@@ -65,20 +65,20 @@ export function createOpeners(local: Pick<KeyValueStore, 'get'>): {
 
   const openers: Openers = {
     openProfile(id) {
-      if (own(id)) to().getMyProfileData();
-      else to().getUserProfile(id);
+      if (own(id)) to().openOwnProfile();
+      else to().showMemberProfile(id);
     },
     openChat(id, nickName) {
-      if (own(id)) to().getMyProfileData();
-      else to().getChat(id, nickName);
+      if (own(id)) to().openOwnProfile();
+      else to().openChat(id, nickName);
     },
-    openInbox: () => to().getMessenger(),
-    openOwnPhotos: () => to().displayUserImages(),
-    openPhotoPicker: (source) => to().capturePhoto(source),
-    openProfileEditing: () => to().getEditProfile(),
+    openInbox: () => to().openInbox(),
+    openOwnPhotos: () => to().openPhotoList(),
+    openPhotoPicker: (source) => to().pickPhoto(source),
+    openProfileEditing: () => to().openEditing(),
     openAreaPicker: () => to().openAreaPicker(),
-    openPage: (page) => to().getPage(page),
-    openSubscription: () => to().getSubscription(),
+    openPage: (page) => to().openPage(page),
+    openSubscription: () => to().openSubscription(),
   };
   return {
     openers,

@@ -17,7 +17,7 @@ export function createDiscovery(deps: DiscoveryDeps): Discovery {
   const lists = createMemberLists({ ...deps, state, buttons });
   const sorting = createListSorting({ document, state, buttons, reopenList: lists.reopenList });
   const searchForm = createSearchForm({ core, document, state, openers: deps.openers, search: lists.search });
-  const ownProfile = createOwnProfile({ ...deps, document, getStatUsers: lists.getStatUsers });
+  const ownProfile = createOwnProfile({ ...deps, document, openStatList: lists.openStatList });
   const operations = { ...lists, ...sorting, ...searchForm, ...ownProfile };
   wireMainScreen({ ...deps, document, discovery: operations });
   followNavigation({ navigation: core.navigation, window, state, lists });

@@ -49,7 +49,7 @@ describe('member lists against the demo service', () => {
       id: number;
     };
     service.db.prepare("UPDATE members SET nick = 'Íñigo de la Peña/2' WHERE id = ?").run(someone.id);
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     await settled(service);
     (document.getElementById('searchNickName') as HTMLInputElement).value = 'ñigo de la Peña/';
     (document.getElementById('searchAgeTo') as HTMLSelectElement).value = '80';

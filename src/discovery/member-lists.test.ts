@@ -147,7 +147,7 @@ describe('opening a list', () => {
     ['addedMeToFriends', '/user/statistics/addedMeToFriends/count:30/page:1/sort:'],
   ])('opens the statistics list %s', async (name, path) => {
     t.platform.http.on('GET', /^\/user\/statistics\//, page(2));
-    t.discovery.getStatUsers(name);
+    t.discovery.openStatList(name);
     await settled();
     expect(t.discovery.action).toBe('getStatResults');
     expect(t.discovery.statAction).toBe(name);
@@ -160,7 +160,7 @@ describe('opening a list', () => {
     t.discovery.getOnlineNow();
     await settled();
     t.platform.http.on('GET', /^\/user\/statistics\//, page(1, 50));
-    t.discovery.getStatUsers('friends');
+    t.discovery.openStatList('friends');
     await settled();
     expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio50']);
     expect(listArea().querySelectorAll('h1')).toHaveLength(1);
@@ -172,7 +172,7 @@ describe('opening a list', () => {
     t.discovery.getOnlineNow();
     await settled();
     t.platform.http.on('GET', /^\/user\/statistics\//, page(2, 100));
-    t.discovery.getStatUsers('friends');
+    t.discovery.openStatList('friends');
     await settled();
     release();
     await settled();
@@ -245,9 +245,9 @@ describe('the Member card', () => {
     card!.querySelector<HTMLElement>('.member-about')!.click();
     card!.querySelector<HTMLElement>('.member-picture')!.click();
     card!.querySelector<HTMLElement>('[data-send]')!.click();
-    expect(t.profiles.getUserProfile).toHaveBeenNthCalledWith(1, '12');
-    expect(t.profiles.getUserProfile).toHaveBeenNthCalledWith(2, '12');
-    expect(t.messaging.getChat).toHaveBeenCalledExactlyOnceWith('12', 'Paula');
+    expect(t.profiles.showMemberProfile).toHaveBeenNthCalledWith(1, '12');
+    expect(t.profiles.showMemberProfile).toHaveBeenNthCalledWith(2, '12');
+    expect(t.messaging.openChat).toHaveBeenCalledExactlyOnceWith('12', 'Paula');
   });
 
   it('gives the own card no send control, and a tap on it opens the own profile screen', async () => {
@@ -255,7 +255,7 @@ describe('the Member card', () => {
     expect(own!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(true);
     expect(other!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(false);
     own!.querySelector<HTMLElement>('.member-text')!.click();
-    expect(t.profiles.getUserProfile).not.toHaveBeenCalled();
+    expect(t.profiles.showMemberProfile).not.toHaveBeenCalled();
     expect(t.requestPaths().at(-1)).toBe('/user/profile/7');
   });
 });
@@ -511,7 +511,7 @@ describe('sorting', () => {
     t.discovery.sortByDistance();
     await settled();
     t.discovery.markFreshEntry(); // what back navigation, a sign-in or the search form leave
-    t.discovery.getStatUsers('lookedMe');
+    t.discovery.openStatList('lookedMe');
     await settled();
     expect(sortOf(listRequests().at(-1))).toBe('');
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
@@ -519,7 +519,7 @@ describe('sorting', () => {
 
   it('re-opens the current kind of list from page 1', async () => {
     t.platform.http.on('GET', /^\/user\/statistics\//, page(30));
-    t.discovery.getStatUsers('contactedMe');
+    t.discovery.openStatList('contactedMe');
     await settled();
     scrollList(3900);
     await settled();

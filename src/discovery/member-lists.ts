@@ -43,7 +43,7 @@ export type MemberLists = Pick<
   Discovery,
   | 'getOnlineNow'
   | 'search'
-  | 'getStatUsers'
+  | 'openStatList'
   | 'requestPage'
   | 'showMemberPage'
   | 'watchScroll'
@@ -90,7 +90,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     navigation.showPage('users_list_page');
   }
 
-  function getStatUsers(statAction: string): void {
+  function openStatList(statAction: string): void {
     state.chooseStatList(statAction);
     open('getStatResults');
   }
@@ -157,7 +157,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     state.setFreshEntry(false);
     if (state.action === 'getOnlineNow') open('getOnlineNow');
     else if (state.action === 'getSearchResults') open('getSearchResults');
-    else if (state.action === 'getStatResults') getStatUsers(state.statAction);
+    else if (state.action === 'getStatResults') openStatList(state.statAction);
   }
 
   // One listener for every card, however many pages the list grows to.
@@ -169,7 +169,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
   return {
     getOnlineNow: () => open('getOnlineNow'),
     search: () => open('getSearchResults'),
-    getStatUsers,
+    openStatList,
     requestPage,
     showMemberPage,
     watchScroll: () => watcher.arm(),

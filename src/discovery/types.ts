@@ -13,7 +13,7 @@ export interface Discovery extends ListStateView {
   /** Opens the search results for the search form's values. */
   search(): void;
   /** Opens a statistics list by its name. */
-  getStatUsers(statAction: string): void;
+  openStatList(statAction: string): void;
   /** Requests page `pageNumber` of the current list. */
   requestPage(): void;
   /** Appends a page's cards and arms the Scroll watcher. */
@@ -29,9 +29,9 @@ export interface Discovery extends ListStateView {
   /** Re-opens the current kind of list from page 1. */
   reopenList(): void;
   /** Prepares and shows the search form. */
-  getSearchForm(): void;
+  openSearchForm(): void;
   /** Loads and shows the own profile screen. */
-  getMyProfileData(): void;
+  openOwnProfile(): void;
 }
 
 /** What discovery is built from: core's services, two platform services and the openers. */

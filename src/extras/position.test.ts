@@ -7,7 +7,7 @@ const posts = () => t.platform.http.sent('POST', '/user/location');
 
 /** The position report of one sign-in confirmation. */
 async function confirmSignIn(): Promise<void> {
-  t.extras.sendUserPosition();
+  t.extras.reportPosition();
   await settled();
 }
 
@@ -57,9 +57,9 @@ describe('the position report', () => {
 
   it('takes one fix however often the report is asked for while one is under way, and tries again after a failure', async () => {
     t.platform.http.on('POST', '/user/location', { status: 500, statusText: 'Error', body: '' });
-    t.extras.sendUserPosition();
-    t.extras.sendUserPosition();
-    t.extras.sendUserPosition();
+    t.extras.reportPosition();
+    t.extras.reportPosition();
+    t.extras.reportPosition();
     await settled();
     expect([t.platform.geolocation.requests, posts().length]).toEqual([1, 1]);
     await confirmSignIn();
@@ -90,7 +90,7 @@ describe('the banner request', () => {
   it('asks for the banner and leaves every screen as it was', async () => {
     t.core.navigation.showPage('main_page');
     const before = document.getElementById('mainContainer')!.innerHTML;
-    t.extras.setBannerDestination();
+    t.extras.requestBanner();
     await settled();
     expect(t.platform.http.sent('GET', '/user/banner')).toHaveLength(1);
     expect(document.getElementById('mainContainer')!.innerHTML).toBe(before);

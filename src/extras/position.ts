@@ -3,7 +3,7 @@ import type { Extras, ExtrasDeps } from './types';
 import { decodePositionReply } from './replies';
 
 /** The position report: one fix at a sign-in confirmation while the position is not saved. */
-export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pick<Extras, 'sendUserPosition'> {
+export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pick<Extras, 'reportPosition'> {
   const { api, feedback, session } = deps.core;
   const { geolocation } = deps.platform;
   // A report under way: start work that runs again meanwhile (a second probe) takes no second fix.
@@ -32,11 +32,11 @@ export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pic
     reporting = false;
   }
 
-  function sendUserPosition(): void {
+  function reportPosition(): void {
     if (session.positionSaved !== 'notSaved' || reporting) return;
     reporting = true;
     geolocation.currentPosition().then(persistUserPosition, userPositionError);
   }
 
-  return { sendUserPosition };
+  return { reportPosition };
 }

@@ -283,7 +283,7 @@ describe('the chat screen', () => {
       ]);
       client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(first) });
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-      client.messaging.getChat(PARTNER, 'Ana');
+      client.messaging.openChat(PARTNER, 'Ana');
       await settled();
       const drawn = [...list.children];
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: more });
@@ -294,7 +294,7 @@ describe('the chat screen', () => {
 
       const before = [...list.children];
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-      client.messaging.getChat(PARTNER, 'Ana');
+      client.messaging.openChat(PARTNER, 'Ana');
       await settled();
       expect(origins(before)).toEqual(['new', 'new']);
     } finally {
@@ -324,7 +324,7 @@ describe('the chat screen', () => {
       ];
       client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(opening) });
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-      client.messaging.getChat(PARTNER, 'Ana');
+      client.messaging.openChat(PARTNER, 'Ana');
       await settled();
       for (const reply of replies) {
         client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: reply });

@@ -28,7 +28,7 @@ export interface ChatDeps {
 /** The chat's part of messaging. */
 export type Chat = Pick<
   Messaging,
-  'chatWith' | 'getChat' | 'drawChat' | 'showSubscriptionButtons' | 'sendMessage' | 'sendPush' | 'refreshChat'
+  'chatWith' | 'openChat' | 'drawChat' | 'showSubscriptionButtons' | 'sendMessage' | 'sendPush' | 'refreshChat'
 >;
 
 /** Opening a chat, drawing it, sending a message and the partner's notification. */
@@ -54,7 +54,7 @@ export function createChat(deps: ChatDeps): Chat {
   // What is typed to one partner stays with that partner, and survives a reload of the tab.
   const draft = deps.core.drafts.follow(textField, () => (partner.id === null ? null : chatDraftName(partner.id)));
 
-  function getChat(id: MemberId, nickName: string): void {
+  function openChat(id: MemberId, nickName: string): void {
     partner.open(id);
     feedback.startLoading();
     api.send({
@@ -136,7 +136,7 @@ export function createChat(deps: ChatDeps): Chat {
     get chatWith() {
       return partner.id;
     },
-    getChat,
+    openChat,
     drawChat: (chat, partnerId) => drawChat(doc, chat, partnerId),
     showSubscriptionButtons: (chat) => showSubscriptionButtons(messages, chat),
     sendMessage,

@@ -14,9 +14,9 @@ export interface Messaging {
   /** The device's push registration id. */
   readonly gcmDeviceId: string;
   /** Loads and shows the inbox. */
-  getMessenger(): void;
+  openInbox(): void;
   /** Opens the chat with another member (`openers.openChat` holds the own-id rule). */
-  getChat(id: MemberId, nickName: string): void;
+  openChat(id: MemberId, nickName: string): void;
   /** The filled message templates of a whole conversation; a message from `partnerId` is incoming. */
   drawChat(chat: ChatRecord, partnerId: MemberId | null): DocumentFragment;
   /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
@@ -32,9 +32,9 @@ export interface Messaging {
   /** Stops the new-message counter; a reply still under way changes nothing. */
   stopNewMessages(): void;
   /** Push registration and its handlers. */
-  pushNotificationInit(): void;
+  registerPush(): void;
   /** Sends `gcmDeviceId` to the service. */
-  persistGcmDeviceId(): void;
+  sendPushId(): void;
 }
 
 /** The services messaging works with, and the openers that lead to the other subsystems. */

@@ -12,11 +12,11 @@ export function createPhotos(deps: PhotosDeps): Photos {
     get imageId() {
       return list.imageId;
     },
-    displayUserImages: list.displayUserImages,
-    confirmDeleteImage: list.confirmDeleteImage,
-    deleteImageChoice: list.deleteImageChoice,
+    openPhotoList: list.openPhotoList,
+    askToDelete: list.askToDelete,
+    deletionAnswered: list.deletionAnswered,
     deleteImage: list.deleteImage,
-    getUserImages: list.getUserImages,
+    requestPhotoList: list.requestPhotoList,
     ...capture,
     ...upload,
   };

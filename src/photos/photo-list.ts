@@ -16,7 +16,7 @@ const CONFIRM_DELETE = {
 /** The part of photos that loads, shows and deletes the own photos. */
 type PhotoList = Pick<
   Photos,
-  'imageId' | 'displayUserImages' | 'confirmDeleteImage' | 'deleteImageChoice' | 'deleteImage' | 'getUserImages'
+  'imageId' | 'openPhotoList' | 'askToDelete' | 'deletionAnswered' | 'deleteImage' | 'requestPhotoList'
 >;
 
 /** The own photo list: loading, showing and deleting photos; the owner of `imageId`. */
@@ -57,7 +57,7 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
       );
   }
 
-  function getUserImages(): void {
+  function requestPhotoList(): void {
     hide(addControls);
     api.send({
       method: listRequest.method === 'Post' ? 'POST' : 'GET',
@@ -66,39 +66,39 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
     });
   }
 
-  function displayUserImages(): void {
+  function openPhotoList(): void {
     listRequest.record(api.urlOf('/user/images'), 'Get');
-    getUserImages();
+    requestPhotoList();
   }
 
   function deleteImage(): void {
     listRequest.record(api.urlOf(`/user/images/delete/${encodeURIComponent(imageId)}`), 'Post');
-    getUserImages();
+    requestPhotoList();
   }
 
-  function deleteImageChoice(button: number): void {
+  function deletionAnswered(button: number): void {
     if (button === 1) deleteImage();
   }
 
-  function confirmDeleteImage(id: string | number): void {
+  function askToDelete(id: string | number): void {
     imageId = text(id);
-    void deps.platform.dialogs.confirm(CONFIRM_DELETE).then(deleteImageChoice);
+    void deps.platform.dialogs.confirm(CONFIRM_DELETE).then(deletionAnswered);
   }
 
   delegate(photoList, '[data-image-id]', (button, event) => {
     event.preventDefault();
-    confirmDeleteImage(button.dataset.imageId ?? '');
+    askToDelete(button.dataset.imageId ?? '');
   });
 
   return {
     get imageId() {
       return imageId;
     },
-    displayUserImages,
-    confirmDeleteImage,
-    deleteImageChoice,
+    openPhotoList,
+    askToDelete,
+    deletionAnswered,
     deleteImage,
-    getUserImages,
+    requestPhotoList,
   };
 }
 

@@ -21,7 +21,7 @@ const COMPLETION_CHECK_MS = 500;
 const NOT_SHOWN = ['Y', 'n', 'j'];
 
 /** The opening of the editing form: the profile data loaded into it. */
-export type EditForm = Pick<Profiles, 'getEditProfile'>;
+export type EditForm = Pick<Profiles, 'openEditing'>;
 
 export interface EditFormDeps {
   api: Pick<ApiClient, 'send'>;
@@ -47,7 +47,7 @@ export function createEditForm(deps: EditFormDeps): EditForm {
   accountForm(doc).addEventListener('input', keepEdits);
   accountForm(doc).addEventListener('change', keepEdits);
 
-  function getEditProfile(): void {
+  function openEditing(): void {
     api.send({
       path: '/user/data',
       error: () => undefined,
@@ -108,5 +108,5 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     lists.getCities(user.texts.countryCode ?? '', region ?? '', value('userCity', 'userCity'));
   }
 
-  return { getEditProfile };
+  return { openEditing };
 }

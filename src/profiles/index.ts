@@ -69,7 +69,7 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     get reportAbuseUserId() {
       return profile.reportAbuseUserId;
     },
-    getUserProfile: profile.getUserProfile,
+    showMemberProfile: profile.showMemberProfile,
     ...actions,
     ...lists,
     ...validation,
@@ -84,9 +84,9 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
 /** What the editing form's buttons do. */
 function wireEditingControls(
   doc: Document,
-  editing: Pick<Profiles, 'saveUserData' | 'openPasswordChange' | 'cancelPasswordChange' | 'savePassword'>,
+  editing: Pick<Profiles, 'saveProfile' | 'openPasswordChange' | 'cancelPasswordChange' | 'savePassword'>,
 ): void {
-  onClick(doc, 'profileSave', () => editing.saveUserData());
+  onClick(doc, 'profileSave', () => editing.saveProfile());
   onClick(doc, 'editPassButton', () => editing.openPasswordChange());
   onClick(doc, 'cancelPassButton', () => editing.cancelPasswordChange());
   onClick(doc, 'savePassButton', () => editing.savePassword(byId<HTMLInputElement>(doc, 'editedUserPass')));

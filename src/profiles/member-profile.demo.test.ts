@@ -20,7 +20,7 @@ async function againstDemo() {
   const other = service.db
     .prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1")
     .get() as { id: number; nick: string };
-  client.profiles.getUserProfile(other.id);
+  client.profiles.showMemberProfile(other.id);
   await settled(service);
   return { service, client, me, other };
 }
@@ -56,7 +56,7 @@ describe('member profile against the demo service', () => {
         .all(me.id, other.id),
     ).toEqual([{ list: 'blackList' }, { list: 'friends' }]);
 
-    client.profiles.getUserProfile(other.id);
+    client.profiles.showMemberProfile(other.id);
     await settled(service);
     expect(visibleButtons()).toContain('Remover de favoritos');
     await press('Remover de favoritos');

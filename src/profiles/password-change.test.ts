@@ -26,7 +26,7 @@ describe('the password change', () => {
     typePasswords('abcdef');
     document.getElementById('cancelPassButton')!.click();
     expect([open('#editPassButton'), open('#editedUserPass')]).toEqual([true, false]);
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     expect(field('editedUserPass').value).toBe('abcdef');
     expect(open('#editedUserPass')).toBe(false);

@@ -28,7 +28,7 @@ const NOT_COPIED_BACK = [
 ];
 
 /** The saving of the editing form. */
-export type ProfileSave = Pick<Profiles, 'saveUserData'>;
+export type ProfileSave = Pick<Profiles, 'saveProfile'>;
 
 export interface ProfileSaveDeps {
   api: Pick<ApiClient, 'send'>;
@@ -45,7 +45,7 @@ export interface ProfileSaveDeps {
 export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
   const { api, feedback, header, session, local, lists, validation, drafts, document: doc } = deps;
 
-  function saveUserData(): void {
+  function saveProfile(): void {
     if (!validation.formIsValid('edit')) return;
     feedback.startLoading();
     const form = accountForm(doc);
@@ -78,7 +78,7 @@ export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
     });
   }
 
-  return { saveUserData };
+  return { saveProfile };
 }
 
 /** The text's UTF-8 bytes, one character per byte, as the Authorization header sends them. */

@@ -295,9 +295,9 @@ describe('the location picker', () => {
   );
 
   it('list mode for "region" brings back the waiting texts and empties the free-text city', () => {
-    client.profiles.formchange(false, 'region');
+    client.profiles.setPickerMode(false, 'region');
     (document.getElementById('userCityName') as HTMLInputElement).value = 'Ceuta';
-    client.profiles.formchange(true, 'region');
+    client.profiles.setPickerMode(true, 'region');
     expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
       false,
       true,
@@ -312,13 +312,13 @@ describe('the location picker', () => {
   it('list mode for "city" leaves the area list in place', async () => {
     client.profiles.getRegions('AN');
     await settled();
-    client.profiles.formchange(true, 'city');
+    client.profiles.setPickerMode(true, 'city');
     expect(named('regionCode')!.value).toBe('AN');
     expect(screen.querySelector('[data-place="userCity"]')!.textContent).toBe('Seleccione una area');
   });
 
   it('the area picker, opened from free text, waits in list mode for the areas it asks for', async () => {
-    client.profiles.formchange(false, 'region');
+    client.profiles.setPickerMode(false, 'region');
     client.profiles.openAreaPicker();
     expect([shown('cityName'), shown('regionCode')]).toEqual([false, true]);
     expect(screen.querySelector('[data-place="regionCode"]')!.textContent).toBe('Seleccione un país');

@@ -37,7 +37,7 @@ function hasPlaces({ count }: { count: number | null }): boolean {
 /** The reference lists and location pickers of the forms. */
 export type ReferenceLists = Pick<
   Profiles,
-  'getList' | 'getHeight' | 'birthDateLists' | 'getRegions' | 'getCities' | 'formchange' | 'openAreaPicker'
+  'getList' | 'getHeight' | 'birthDateLists' | 'getRegions' | 'getCities' | 'setPickerMode' | 'openAreaPicker'
 >;
 
 export interface ReferenceListsDeps {
@@ -97,13 +97,13 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
     function showAreas(reply: unknown): void {
       const { count, places: areas } = decodeAreas(reply);
       if (!hasPlaces({ count })) {
-        formchange(false, 'region');
+        setPickerMode(false, 'region');
         return;
       }
       // The editing form asks for its areas and its cities at once; when the cities answered
       // first, their list (with the member's city chosen) stays instead of the waiting text.
       if (cityReplies !== cityRepliesBefore) listMode(doc, pickerParts(screen()), 'region', true);
-      else formchange(true, 'region');
+      else setPickerMode(true, 'region');
       const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
       // A property, not a listener: a select place that is rebuilt in place keeps exactly one.
       if (select) select.onchange = () => getCities('ES', select.value);
@@ -116,18 +116,18 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
       (reply) => {
         const { count, places: cities } = decodeCities(reply);
         if (!hasPlaces({ count })) {
-          formchange(false, 'city');
+          setPickerMode(false, 'city');
           return;
         }
         cityReplies += 1;
-        formchange(true, 'city');
+        setPickerMode(true, 'city');
         placeList(findPlace(screen(), 'userCity'), 'userCity', 'userCity', [EMPTY, ...cities], selected);
       },
       (reply) => hasPlaces(decodeCities(reply)),
     );
   }
 
-  function formchange(listModeWanted: boolean, part: 'region' | 'city'): void {
+  function setPickerMode(listModeWanted: boolean, part: 'region' | 'city'): void {
     const parts = pickerParts(screen());
     if (listModeWanted) listMode(doc, parts, part);
     else freeTextMode(parts);
@@ -135,8 +135,8 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
 
   function openAreaPicker(): void {
     getRegions();
-    formchange(true, 'region');
+    setPickerMode(true, 'region');
   }
 
-  return { getList, getHeight, birthDateLists, getRegions, getCities, formchange, openAreaPicker };
+  return { getList, getHeight, birthDateLists, getRegions, getCities, setPickerMode, openAreaPicker };
 }

@@ -33,7 +33,7 @@ const REGISTRATION_LISTS = [
 ];
 
 /** The registration: its form, the sending and the photo step. */
-export type Registration = Pick<Profiles, 'register' | 'sendRegData' | 'getRegStep'>;
+export type Registration = Pick<Profiles, 'register' | 'sendRegistration' | 'showPhotoStep'>;
 
 export interface RegistrationDeps {
   api: Pick<ApiClient, 'send'>;
@@ -72,7 +72,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     byId(doc, 'birthDatePlace').replaceChildren(d, m, y);
   }
 
-  function sendRegData(): void {
+  function sendRegistration(): void {
     if (!validation.formIsValid('register')) return;
     const form = accountForm(doc);
     feedback.startLoading();
@@ -92,7 +92,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
           // The account exists: the photo step takes the form's place in the history, so that
           // `back` leads on, as "Continuación" does, and never to the form that made it.
           navigation.resetHistory(navigation.pagesTracker.filter((id) => id !== 'register_page'));
-          getRegStep(markup);
+          showPhotoStep(markup);
           if (user.asksActivation) local.set('activationMessage', ACTIVATION_MESSAGE);
           return;
         }
@@ -105,7 +105,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     });
   }
 
-  function getRegStep(markup = ''): void {
+  function showPhotoStep(markup = ''): void {
     navigation.showPage('delete_images_page');
     show(doc.getElementById('imagesContinueButton'));
     const info = doc.getElementById('imagesInfo');
@@ -121,9 +121,9 @@ export function createRegistration(deps: RegistrationDeps): Registration {
   }
 
   onClick(doc, 'registerButton', () => register());
-  onClick(doc, 'registerSubmit', () => sendRegData());
+  onClick(doc, 'registerSubmit', () => sendRegistration());
   onClick(doc, 'termsLink', () => deps.openers.openPage(7));
   accountForm(doc).addEventListener('submit', (event) => event.preventDefault());
 
-  return { register, sendRegData, getRegStep };
+  return { register, sendRegistration, showPhotoStep };
 }

@@ -5,7 +5,7 @@ import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
 
 /** The day, month and year lists of a birth date. */
-export interface BirthDateLists {
+interface BirthDateLists {
   d: HTMLSelectElement;
   m: HTMLSelectElement;
   y: HTMLSelectElement;
@@ -16,9 +16,9 @@ export interface Profiles {
   /** The member whose profile is open. */
   readonly reportAbuseUserId: MemberId | null;
   /** Shows another member's profile (`openers.openProfile` holds the own-id rule). */
-  getUserProfile(id: MemberId): void;
+  showMemberProfile(id: MemberId): void;
   /** Adds the member on display to a list or removes them. */
-  manageLists(list: string, act: string | number): void;
+  changeList(list: string, act: string | number): void;
   /** Sends the abuse report. */
   reportAbuse(): void;
   /** Builds a reference list into its form place. */
@@ -32,7 +32,7 @@ export interface Profiles {
   /** Loads the cities of an area and builds the city list. */
   getCities(country: string, area: string, selected?: string): void;
   /** Switches a location picker between list and free text. */
-  formchange(listMode: boolean, part: 'region' | 'city'): void;
+  setPickerMode(listMode: boolean, part: 'region' | 'city'): void;
   /** Loads the areas of the screen on display and puts its picker in list mode. */
   openAreaPicker(): void;
   /** Opens the registration form. */
@@ -40,15 +40,15 @@ export interface Profiles {
   /** Validates the registration or editing form. */
   formIsValid(mode?: 'register' | 'edit' | false): boolean;
   /** Validates and sends the registration. */
-  sendRegData(): void;
+  sendRegistration(): void;
   /** A form as a JSON object. */
   serializeForm(form: HTMLFormElement): Record<string, string | string[]>;
   /** Shows the registration's photo step. */
-  getRegStep(text?: string): void;
+  showPhotoStep(text?: string): void;
   /** Loads the profile data and shows the editing form. */
-  getEditProfile(): void;
+  openEditing(): void;
   /** Validates and saves the editing form. */
-  saveUserData(): void;
+  saveProfile(): void;
   /** Opens the password-change block in the editing form. */
   openPasswordChange(): void;
   /** Closes the password-change block; its fields keep their text. */
