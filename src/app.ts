@@ -111,6 +111,10 @@ interface RenamedOperations {
   /** The own id shows the own profile. */
   getUserProfile: Profiles['showMemberProfile'];
   manageLists: Profiles['changeList'];
+  getList: Profiles['buildList'];
+  getHeight: Profiles['buildHeightList'];
+  getRegions: Profiles['loadAreas'];
+  getCities: Profiles['loadCities'];
   getBithDate: Profiles['birthDateLists'];
   formchange: Profiles['setPickerMode'];
   sendRegData: Profiles['sendRegistration'];
@@ -141,7 +145,7 @@ interface RenamedOperations {
 
 /** The subsystem operations `app` offers under their own names. */
 type SameOperations = Pick<Discovery, 'getOnlineNow' | 'search' | 'sortByDistance' | 'sortByEntranceTime'> &
-  Pick<Profiles, 'reportAbuse' | 'getList' | 'getHeight' | 'getRegions' | 'getCities' | 'register' | 'formIsValid'> &
+  Pick<Profiles, 'reportAbuse' | 'register' | 'formIsValid'> &
   Pick<Messaging, 'sendMessage' | 'sendPush' | 'refreshChat' | 'checkNewMessages' | 'stopNewMessages'> &
   Pick<Photos, 'deleteImage' | 'uploadPhoto'>;
 
@@ -306,11 +310,11 @@ export function createApp(parts: AppParts): App {
     getUserProfile: openers.openProfile,
     manageLists: profiles.changeList,
     reportAbuse: profiles.reportAbuse,
-    getList: profiles.getList,
-    getHeight: profiles.getHeight,
+    getList: profiles.buildList,
+    getHeight: profiles.buildHeightList,
     getBithDate: profiles.birthDateLists,
-    getRegions: profiles.getRegions,
-    getCities: profiles.getCities,
+    getRegions: profiles.loadAreas,
+    getCities: profiles.loadCities,
     formchange: profiles.setPickerMode,
     register: profiles.register,
     formIsValid: profiles.formIsValid,

@@ -29,7 +29,7 @@ export interface EditFormDeps {
   header: Pick<Header, 'set'>;
   navigation: Pick<Navigation, 'showPage'>;
   session: Pick<Session, 'logged'>;
-  lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getRegions' | 'getCities'>;
+  lists: Pick<ReferenceLists, 'buildList' | 'buildHeightList' | 'loadAreas' | 'loadCities'>;
   validation: FormValidation;
   drafts: Pick<Drafts, 'read' | 'keep'>;
   window: Window;
@@ -87,13 +87,13 @@ export function createEditForm(deps: EditFormDeps): EditForm {
       return typeof kept === 'string' ? kept : '';
     };
     const single = (entity: string, name: string, field = `${entity}Id`) =>
-      lists.getList(entity, false, value(field, name));
-    lists.getHeight(value('userHeight', 'userHeight0'));
+      lists.buildList(entity, false, value(field, name));
+    lists.buildHeightList(value('userHeight', 'userHeight0'));
     single('bodyType', 'bodyTypeId0');
     single('eyesColor', 'eyesColorId0');
     single('hairColor', 'hairColorId0');
     single('hairLength', 'hairStyleId0');
-    lists.getList('relationshipType', true, draft?.relationshipTypeId ?? user.ticked.relationshipTypeIds);
+    lists.buildList('relationshipType', true, draft?.relationshipTypeId ?? user.ticked.relationshipTypeIds);
     single('economy', 'economicId');
     single('maritalStatus', 'maritalStatusId');
     single('children', 'childrenId');
@@ -101,11 +101,11 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     single('smoking', 'smokingId0');
     single('drinking', 'drinkingId0');
     const region = value('regionCode', 'regionCode');
-    lists.getRegions(region);
+    lists.loadAreas(region);
     single('userWeight0', 'userWeight0', 'userWeight0');
     single('occupation', 'professionId', 'professionId');
     single('education', 'educationId');
-    lists.getCities(user.texts.countryCode ?? '', region ?? '', value('userCity', 'userCity'));
+    lists.loadCities(user.texts.countryCode ?? '', region ?? '', value('userCity', 'userCity'));
   }
 
   return { openEditing };

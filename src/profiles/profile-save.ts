@@ -36,7 +36,7 @@ export interface ProfileSaveDeps {
   header: Pick<Header, 'set'>;
   session: Pick<Session, 'liftStatus'>;
   local: KeyValueStore;
-  lists: Pick<ReferenceLists, 'getList'>;
+  lists: Pick<ReferenceLists, 'buildList'>;
   validation: FormValidation;
   drafts: Pick<Drafts, 'keep'>;
   document: Document;
@@ -65,7 +65,7 @@ export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
         if (done) {
           dropProfileDraft(drafts);
           local.set('user', utf8Bytes(fieldText(form, 'userNick')));
-          lists.getList('relationshipType', true, saved.ticked.relationshipTypeId);
+          lists.buildList('relationshipType', true, saved.ticked.relationshipTypeId);
           feedback.alert(SAVED_NOTICE);
           return;
         }

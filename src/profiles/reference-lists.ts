@@ -37,7 +37,7 @@ function hasPlaces({ count }: { count: number | null }): boolean {
 /** The reference lists and location pickers of the forms. */
 export type ReferenceLists = Pick<
   Profiles,
-  'getList' | 'getHeight' | 'birthDateLists' | 'getRegions' | 'getCities' | 'setPickerMode' | 'openAreaPicker'
+  'buildList' | 'buildHeightList' | 'birthDateLists' | 'loadAreas' | 'loadCities' | 'setPickerMode' | 'openAreaPicker'
 >;
 
 export interface ReferenceListsDeps {
@@ -53,7 +53,7 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
   const { cache, navigation, clock, document: doc } = deps;
   const screen = () => navigation.currentPageWrapper;
 
-  function getList(entity: string, multiple: boolean, selected?: unknown): void {
+  function buildList(entity: string, multiple: boolean, selected?: unknown): void {
     const name = fieldNameOf(entity);
     if (entity === 'userWeight0') {
       placeList(findPlace(screen(), 'userWeight0'), 'userWeight0', 'userWeight0', weightChoices(), selected);
@@ -75,7 +75,7 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
     );
   }
 
-  function getHeight(selected?: unknown): void {
+  function buildHeightList(selected?: unknown): void {
     placeList(findPlace(screen(), 'userHeight'), 'userHeight', 'userHeight', heightChoices(), selected);
   }
 
@@ -90,7 +90,7 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
   // Counts the city lists built; the area reply compares it with the count when it was asked for.
   let cityReplies = 0;
 
-  function getRegions(selected?: string): void {
+  function loadAreas(selected?: string): void {
     const cityRepliesBefore = cityReplies;
     cache.get('/list/regions/ES', showAreas, (reply) => hasPlaces(decodeAreas(reply)));
 
@@ -106,11 +106,11 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
       else setPickerMode(true, 'region');
       const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
       // A property, not a listener: a select place that is rebuilt in place keeps exactly one.
-      if (select) select.onchange = () => getCities('ES', select.value);
+      if (select) select.onchange = () => loadCities('ES', select.value);
     }
   }
 
-  function getCities(_country: string, area: string, selected?: string): void {
+  function loadCities(_country: string, area: string, selected?: string): void {
     cache.get(
       `/list/cities/ES/${encodeURIComponent(area)}`,
       (reply) => {
@@ -134,9 +134,9 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
   }
 
   function openAreaPicker(): void {
-    getRegions();
+    loadAreas();
     setPickerMode(true, 'region');
   }
 
-  return { getList, getHeight, birthDateLists, getRegions, getCities, setPickerMode, openAreaPicker };
+  return { buildList, buildHeightList, birthDateLists, loadAreas, loadCities, setPickerMode, openAreaPicker };
 }

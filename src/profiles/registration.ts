@@ -40,7 +40,7 @@ export interface RegistrationDeps {
   feedback: Feedback;
   navigation: Pick<Navigation, 'showPage' | 'pagesTracker' | 'resetHistory'>;
   stores: Stores;
-  lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'birthDateLists' | 'getRegions'>;
+  lists: Pick<ReferenceLists, 'buildList' | 'buildHeightList' | 'birthDateLists' | 'loadAreas'>;
   validation: FormValidation;
   window: Window;
   openers: Pick<Openers, 'openPage'>;
@@ -55,12 +55,12 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     navigation.showPage('register_page');
     resetForm(accountForm(doc));
     showFormMode(doc, 'register');
-    lists.getHeight();
-    lists.getList('relationshipType', true);
-    lists.getList('userWeight0', false);
-    for (const entity of REGISTRATION_LISTS) lists.getList(entity, false);
+    lists.buildHeightList();
+    lists.buildList('relationshipType', true);
+    lists.buildList('userWeight0', false);
+    for (const entity of REGISTRATION_LISTS) lists.buildList(entity, false);
     placeBirthDate();
-    lists.getRegions();
+    lists.loadAreas();
   }
 
   /** The three birth-date lists in their place, each named for the member. */

@@ -26,7 +26,7 @@ describe('serializeForm', () => {
   it("gives the registration form's members in screen order, hidden fields included", async () => {
     const client = accountProfiles();
     client.profiles.register();
-    client.profiles.getCities('ES', 'MD');
+    client.profiles.loadCities('ES', 'MD');
     await settled();
     fillForm({
       ...VALID_REGISTRATION,

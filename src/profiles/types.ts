@@ -22,15 +22,15 @@ export interface Profiles {
   /** Sends the abuse report. */
   reportAbuse(): void;
   /** Builds a reference list into its form place. */
-  getList(entity: string, multiple: boolean, selected?: string | string[]): void;
+  buildList(entity: string, multiple: boolean, selected?: string | string[]): void;
   /** Builds the height list. */
-  getHeight(selected?: string): void;
+  buildHeightList(selected?: string): void;
   /** The three birth-date lists. */
   birthDateLists(): BirthDateLists;
   /** Loads the areas and builds the area list. */
-  getRegions(selected?: string): void;
+  loadAreas(selected?: string): void;
   /** Loads the cities of an area and builds the city list. */
-  getCities(country: string, area: string, selected?: string): void;
+  loadCities(country: string, area: string, selected?: string): void;
   /** Switches a location picker between list and free text. */
   setPickerMode(listMode: boolean, part: 'region' | 'city'): void;
   /** Loads the areas of the screen on display and puts its picker in list mode. */
