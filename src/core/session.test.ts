@@ -42,7 +42,7 @@ function input(t: TestCore, id: string): HTMLInputElement {
 async function startWith(reply: unknown): Promise<Watched> {
   const t = watched();
   t.platform.http.on('GET', '/user/login', reply);
-  t.core.session.chooseMainPage();
+  t.core.session.probeSignIn();
   await settled();
   return t;
 }
@@ -101,7 +101,7 @@ describe('Account status at start', () => {
     t.core.navigation.showPage('users_list_page');
     expect(t.platform.lifecycle.backHandler).not.toBeNull();
     t.platform.http.on('GET', '/user/login', unauthorized(DENIED));
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(t.core.session.logged).toBe(false);
     expect(shownScreens()).toEqual(['login_page']);
@@ -114,7 +114,7 @@ describe('Account status at start', () => {
     const t = await startWith({ userId: 7, logged: true });
     t.core.session.recordPosition({ sent: 1 });
     t.window.scrollTo(0, 600);
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(t.signedIn).toEqual([
       [true, ['main_page']],
@@ -128,8 +128,8 @@ describe('Account status at start', () => {
     const t = watched();
     t.platform.stores.local.set('activationMessage', 'Su cuenta está activada');
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
-    t.core.session.chooseMainPage();
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
+    t.core.session.probeSignIn();
     await settled();
     expect(t.platform.dialogs.notices).toEqual(['Su cuenta está activada']);
     expect(t.platform.stores.local.get('activationMessage')).toBeNull();
@@ -150,21 +150,21 @@ describe('Account status at start', () => {
     expect(line()).toEqual(['Sin conexión. Toque el logotipo para volver a intentarlo.']);
     expect(document.querySelector('#header .offline-line')!.getAttribute('role')).toBe('status');
     // Another failure leaves one line; the next probe takes it away as it starts.
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     expect(line()).toEqual([]);
     await settled();
     expect(line()).toHaveLength(1);
     t.platform.http.on('GET', '/user/login', { status: 500, statusText: 'Error', body: '' });
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(line()).toEqual([]);
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(shownScreens()).toEqual(['main_page']);
     // With a screen on display, a probe without a reply leaves the screen and adds no line.
     t.platform.http.on('GET', '/user/login', new HttpTransportError('network'));
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(line()).toEqual([]);
   });
@@ -209,7 +209,7 @@ describe('the "nopay" rules', () => {
     expect(lifecycle.exited).toBe(3);
 
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     lifecycle.pause();
     expect(lifecycle.pressBack()).toBe(false);
@@ -223,7 +223,7 @@ describe('the "nopay" rules', () => {
   it.each(['noimg', 'notCompleteData', 'premium', 1])('a probe reading %j does not lift them', async (status) => {
     const t = await startWith({ userId: 7, logged: 'nopay' });
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: status });
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     t.platform.lifecycle.pause();
     expect(t.platform.lifecycle.exited).toBe(1);
@@ -402,7 +402,7 @@ describe('sign-out', () => {
     expect(input(t, 'userPassword').value).toBe('');
     expect(t.platform.lifecycle.backHandler).toBeNull();
     expect(t.platform.dialogs.activityVisible).toBe(false);
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     expect(t.core.session.exit).toBe(false);
     expect(lastAuthorization(t)).toBe(basic('', ''));
   });
@@ -432,7 +432,7 @@ describe('sign-out', () => {
     await settled();
     expect(shownScreens()).toEqual(['login_page']);
     expect(t.platform.dialogs.notices).toEqual([]);
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     expect(lastAuthorization(t)).toBe(basic('ana', 'secreta'));
   });
 });
@@ -473,7 +473,7 @@ describe('password recovery', () => {
   async function recover(reply: unknown, typed = 'ana@velmora.test') {
     const t = createTestCore();
     t.platform.http.on('GET', /^\/recovery\//, reply);
-    t.core.session.recovery();
+    t.core.session.openRecovery();
     expect(shownScreens()).toEqual(['recovery_page']);
     const email = input(t, 'recoveryEmail');
     expect(email.value).toBe('');

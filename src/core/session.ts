@@ -20,9 +20,9 @@ export interface Session extends SignIn, Recovery, SessionEvents {
   /** What the last position reply said; not saved at start and after sign-out. */
   readonly positionSaved: PositionResult;
   /** Applies the Account status to the screens and header. */
-  checkUserStatus(): void;
+  reapplyStatus(): void;
   /** The status application, then the hardware back button unbound. */
-  UIHandler(): void;
+  reapplyStatusAndRelease(): void;
   /** Sign-out. */
   logout(): void;
   /** Raises the status to full access when it is `from`; says whether it did. */
@@ -92,8 +92,8 @@ export function createSession(deps: SessionDeps): Session {
     ...signIn,
     ...recovery,
     ...state.events,
-    checkUserStatus: () => applyStatus(state.values.logged),
-    UIHandler: () => applyStatusAndRelease(state.values.logged),
+    reapplyStatus: () => applyStatus(state.values.logged),
+    reapplyStatusAndRelease: () => applyStatusAndRelease(state.values.logged),
     logout,
     liftStatus(from) {
       if (state.values.logged !== from) return false;

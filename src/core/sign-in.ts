@@ -35,9 +35,9 @@ export interface SignInDeps {
 /** The sign-in probe and the sign-in with the login form. */
 export interface SignIn {
   /** The sign-in probe with the stored credentials. */
-  chooseMainPage(): void;
+  probeSignIn(): void;
   /** Sign-in with the login form's credentials. */
-  sendAuthData(): void;
+  signInWithForm(): void;
 }
 
 export function createSignIn(deps: SignInDeps): SignIn {
@@ -45,7 +45,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
   const { local, credentials } = deps.stores;
   const offline = createOfflineLine(document);
 
-  function chooseMainPage(): void {
+  function probeSignIn(): void {
     const activation = local.get('activationMessage');
     if (activation) {
       feedback.alert(activation);
@@ -93,7 +93,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
   // neither changes the screen nor stores its credentials, whichever reply arrives last.
   let latestSignIn = 0;
 
-  function sendAuthData(): void {
+  function signInWithForm(): void {
     const user = byId<HTMLInputElement>(document, 'userLogin').value;
     const pass = byId<HTMLInputElement>(document, 'userPassword').value;
     state.setExit(false);
@@ -124,5 +124,5 @@ export function createSignIn(deps: SignInDeps): SignIn {
     });
   }
 
-  return { chooseMainPage, sendAuthData };
+  return { probeSignIn, signInWithForm };
 }

@@ -16,7 +16,7 @@ beforeAll(async () => {
   // The demo member's stored credentials, then the client's own sign-in probe against the service.
   t.platform.stores.local.set('user', 'demo@velmora.test');
   t.platform.stores.credentials.set('pass', 'demo1234');
-  t.core.session.chooseMainPage();
+  t.core.session.probeSignIn();
   await settled(service);
   expect(t.core.session.logged).toBe(true);
 });

@@ -48,7 +48,7 @@ export function createPhotoCapture(
   const document = deps.window.document;
   onClick(document, 'imagesCameraButton', () => pickPhoto(sources.CAMERA));
   onClick(document, 'imagesLibraryButton', () => pickPhoto(sources.PHOTOLIBRARY));
-  onClick(document, 'imagesContinueButton', () => session.chooseMainPage());
+  onClick(document, 'imagesContinueButton', () => session.probeSignIn());
 
   return { pickPhoto, photoPicked, pickFailed };
 }

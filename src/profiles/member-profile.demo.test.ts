@@ -14,7 +14,7 @@ async function againstDemo() {
   const me = memberByLogin(service.db, 'demo@velmora.test')!;
   client.platform.stores.local.set('user', 'demo@velmora.test');
   client.platform.stores.credentials.set('pass', 'demo1234');
-  client.core.session.chooseMainPage();
+  client.core.session.probeSignIn();
   await settled(service);
   expect(client.platform.stores.local.get('userId')).toBe(String(me.id));
   const other = service.db
