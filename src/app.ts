@@ -1,6 +1,6 @@
 import type { Core } from './core/index';
 import type { Openers } from './core/openers';
-import type { MemberId, ScreenId } from './core/types';
+import type { MemberId, PositionResult, ScreenId } from './core/types';
 import { sentStatus } from './core/account-status';
 import type { Settings } from './core/settings';
 import type { Startup } from './core/startup';
@@ -9,6 +9,10 @@ import type { Profiles } from './profiles/types';
 import type { Messaging } from './messaging/types';
 import type { Photos } from './photos/types';
 import type { Extras } from './extras/types';
+
+import { decodeMemberPage } from './discovery/member-page';
+import { decodeChat } from './messaging/chat-reply';
+import { decodeUploadError } from './photos/replies';
 
 /** The state members of `app`, each read from the service that owns it. Empty texts and zeros stand for "no value yet". */
 interface AppState {
@@ -79,14 +83,74 @@ interface CoreOperations {
   sendRecovery(): void;
 }
 
+/** The public operations whose arguments differ from those of the subsystem operations behind them. */
+interface AdaptedOperations {
+  /** Appends a page reply's cards and arms the Scroll watcher. */
+  displayUsers(reply: unknown): void;
+  /** "Editar calve" opens the password-change block, "Cancelación" closes it; any other label does nothing. */
+  editProf(button: string): void;
+  /** Checks and sends the new password; the button label is not read. */
+  saveProf(button: string, field: HTMLInputElement): void;
+  /** The filled message templates of a whole conversation ("chat" of a reply) with this partner. */
+  buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
+  /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
+  subscribtionButtonHandler(chat: unknown): void;
+  /** Reports a failed upload, whatever the transfer failed with. */
+  uploadFailure(error: unknown): void;
+}
+
+/** The public operations under their public names, each taking the arguments of the subsystem operation behind it. */
+interface RenamedOperations {
+  getUsers: Discovery['requestPage'];
+  setScrollEventHandler: Discovery['watchScroll'];
+  removeScrollEventHandler: Discovery['unwatchScroll'];
+  chooseSearchFunction: Discovery['reopenList'];
+  getStatUsers: Discovery['openStatList'];
+  getSearchForm: Discovery['openSearchForm'];
+  getMyProfileData: Discovery['openOwnProfile'];
+  /** The own id shows the own profile. */
+  getUserProfile: Profiles['showMemberProfile'];
+  manageLists: Profiles['changeList'];
+  getList: Profiles['buildList'];
+  getHeight: Profiles['buildHeightList'];
+  getRegions: Profiles['loadAreas'];
+  getCities: Profiles['loadCities'];
+  getBithDate: Profiles['birthDateLists'];
+  formchange: Profiles['setPickerMode'];
+  sendRegData: Profiles['sendRegistration'];
+  serializeObject: Profiles['serializeForm'];
+  getRegStep: Profiles['showPhotoStep'];
+  getEditProfile: Profiles['openEditing'];
+  saveUserData: Profiles['saveProfile'];
+  getMessenger: Messaging['openInbox'];
+  /** The own id shows the own profile. */
+  getChat: Messaging['openChat'];
+  pushNotificationInit: Messaging['registerPush'];
+  persistGcmDeviceId: Messaging['sendPushId'];
+  displayUserImages: Photos['openPhotoList'];
+  confirmDeleteImage: Photos['askToDelete'];
+  deleteImageChoice: Photos['deletionAnswered'];
+  getUserImages: Photos['requestPhotoList'];
+  capturePhoto: Photos['pickPhoto'];
+  onPhotoDataSuccess: Photos['photoPicked'];
+  onPhotoDataFail: Photos['pickFailed'];
+  uploadSuccess: Photos['showUploadVerdict'];
+  manageImagesChoice: Photos['verdictAnswered'];
+  getPage: Extras['openPage'];
+  sendMessageToAdmin: Extras['sendContactForm'];
+  sendUserPosition: Extras['reportPosition'];
+  setBannerDestination: Extras['requestBanner'];
+  getSubscription: Extras['openSubscription'];
+}
+
+/** The subsystem operations `app` offers under their own names. */
+type SameOperations = Pick<Discovery, 'getOnlineNow' | 'search' | 'sortByDistance' | 'sortByEntranceTime'> &
+  Pick<Profiles, 'reportAbuse' | 'register' | 'formIsValid'> &
+  Pick<Messaging, 'sendMessage' | 'sendPush' | 'refreshChat' | 'checkNewMessages' | 'stopNewMessages'> &
+  Pick<Photos, 'deleteImage' | 'uploadPhoto'>;
+
 /** The one application object: every state member and every operation of every subsystem. */
-export type App = AppState &
-  CoreOperations &
-  Omit<Discovery, 'markFreshEntry'> &
-  Omit<Profiles, 'openEditingForStatus'> &
-  Messaging &
-  Omit<Photos, 'openForStatus'> &
-  Extras;
+export type App = AppState & CoreOperations & AdaptedOperations & RenamedOperations & SameOperations;
 
 /** The services `app` is a façade over. */
 export interface AppParts {
@@ -103,6 +167,11 @@ export interface AppParts {
   openers: Pick<Openers, 'openProfile' | 'openChat'>;
 }
 
+/** A partner id as a caller may give it: a number or a text names a member; anything else none. */
+function memberIdOrNone(value: unknown): MemberId | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
 /** The screens whose Template the running operation repeats. */
 const REPEATED_TEMPLATE: Partial<Record<ScreenId, string>> = {
   users_list_page: 'userDataTemplate',
@@ -110,6 +179,13 @@ const REPEATED_TEMPLATE: Partial<Record<ScreenId, string>> = {
   chat_page: 'chatMessageTemplate',
   delete_images_page: 'editImageTemplate',
 };
+
+/** The position reply's "result" as the service sent it (false before any), which `app.positionSaved` gives. */
+function sentPosition(result: PositionResult): unknown {
+  if (result === 'saved') return true;
+  if (result === 'notSaved') return false;
+  return result.sent;
+}
 
 /** `app`: reads go to each state member's owner, operations to the service that has them. */
 export function createApp(parts: AppParts): App {
@@ -184,7 +260,7 @@ export function createApp(parts: AppParts): App {
       return photos.imageId;
     },
     get positionSaved() {
-      return session.positionSaved;
+      return sentPosition(session.positionSaved);
     },
     get logged() {
       return sentStatus(session.logged);
@@ -208,77 +284,80 @@ export function createApp(parts: AppParts): App {
     alert: feedback.alert,
     showPage: navigation.showPage,
     back: navigation.back,
-    closeUserGallery: navigation.closeUserGallery,
-    chooseMainPage: session.chooseMainPage,
-    sendAuthData: session.sendAuthData,
-    checkUserStatus: session.checkUserStatus,
-    UIHandler: session.UIHandler,
+    closeUserGallery: navigation.closeGallery,
+    chooseMainPage: session.probeSignIn,
+    sendAuthData: session.signInWithForm,
+    checkUserStatus: session.reapplyStatus,
+    UIHandler: session.reapplyStatusAndRelease,
     loggedUserInit,
     logout: session.logout,
-    recovery: session.recovery,
-    sendRecovery: session.sendRecovery,
+    recovery: session.openRecovery,
+    sendRecovery: session.sendRecoveryRequest,
     // Discovery
     getOnlineNow: discovery.getOnlineNow,
     search: discovery.search,
-    getStatUsers: discovery.getStatUsers,
-    getUsers: discovery.getUsers,
-    displayUsers: discovery.displayUsers,
-    setScrollEventHandler: discovery.setScrollEventHandler,
-    removeScrollEventHandler: discovery.removeScrollEventHandler,
+    getStatUsers: discovery.openStatList,
+    getUsers: discovery.requestPage,
+    displayUsers: (reply) => discovery.showMemberPage(decodeMemberPage(reply)),
+    setScrollEventHandler: discovery.watchScroll,
+    removeScrollEventHandler: discovery.unwatchScroll,
     sortByDistance: discovery.sortByDistance,
     sortByEntranceTime: discovery.sortByEntranceTime,
-    chooseSearchFunction: discovery.chooseSearchFunction,
-    getSearchForm: discovery.getSearchForm,
-    getMyProfileData: discovery.getMyProfileData,
+    chooseSearchFunction: discovery.reopenList,
+    getSearchForm: discovery.openSearchForm,
+    getMyProfileData: discovery.openOwnProfile,
     // Profiles
     getUserProfile: openers.openProfile,
-    manageLists: profiles.manageLists,
+    manageLists: profiles.changeList,
     reportAbuse: profiles.reportAbuse,
-    getList: profiles.getList,
-    getHeight: profiles.getHeight,
-    getBithDate: profiles.getBithDate,
-    getRegions: profiles.getRegions,
-    getCities: profiles.getCities,
-    formchange: profiles.formchange,
+    getList: profiles.buildList,
+    getHeight: profiles.buildHeightList,
+    getBithDate: profiles.birthDateLists,
+    getRegions: profiles.loadAreas,
+    getCities: profiles.loadCities,
+    formchange: profiles.setPickerMode,
     register: profiles.register,
     formIsValid: profiles.formIsValid,
-    sendRegData: profiles.sendRegData,
-    serializeObject: profiles.serializeObject,
-    getRegStep: profiles.getRegStep,
-    getEditProfile: profiles.getEditProfile,
-    saveUserData: profiles.saveUserData,
-    editProf: profiles.editProf,
-    saveProf: profiles.saveProf,
+    sendRegData: profiles.sendRegistration,
+    serializeObject: profiles.serializeForm,
+    getRegStep: profiles.showPhotoStep,
+    getEditProfile: profiles.openEditing,
+    saveUserData: profiles.saveProfile,
+    editProf(button) {
+      if (button === 'Editar calve') profiles.openPasswordChange();
+      else if (button === 'Cancelación') profiles.cancelPasswordChange();
+    },
+    saveProf: (_button, field) => profiles.savePassword(field),
     // Messaging
-    getMessenger: messaging.getMessenger,
+    getMessenger: messaging.openInbox,
     getChat: openers.openChat,
-    buildChat: messaging.buildChat,
-    subscribtionButtonHandler: messaging.subscribtionButtonHandler,
+    buildChat: (chat, partnerId) => messaging.drawChat(decodeChat(chat), memberIdOrNone(partnerId)),
+    subscribtionButtonHandler: (chat) => messaging.showSubscriptionButtons(decodeChat(chat)),
     sendMessage: messaging.sendMessage,
     sendPush: messaging.sendPush,
     refreshChat: messaging.refreshChat,
     checkNewMessages: messaging.checkNewMessages,
     stopNewMessages: messaging.stopNewMessages,
-    pushNotificationInit: messaging.pushNotificationInit,
-    persistGcmDeviceId: messaging.persistGcmDeviceId,
+    pushNotificationInit: messaging.registerPush,
+    persistGcmDeviceId: messaging.sendPushId,
     // Photos
-    displayUserImages: photos.displayUserImages,
-    confirmDeleteImage: photos.confirmDeleteImage,
-    deleteImageChoice: photos.deleteImageChoice,
+    displayUserImages: photos.openPhotoList,
+    confirmDeleteImage: photos.askToDelete,
+    deleteImageChoice: photos.deletionAnswered,
     deleteImage: photos.deleteImage,
-    getUserImages: photos.getUserImages,
-    capturePhoto: photos.capturePhoto,
-    onPhotoDataSuccess: photos.onPhotoDataSuccess,
-    onPhotoDataFail: photos.onPhotoDataFail,
+    getUserImages: photos.requestPhotoList,
+    capturePhoto: photos.pickPhoto,
+    onPhotoDataSuccess: photos.photoPicked,
+    onPhotoDataFail: photos.pickFailed,
     uploadPhoto: photos.uploadPhoto,
-    uploadSuccess: photos.uploadSuccess,
-    uploadFailure: photos.uploadFailure,
-    manageImagesChoice: photos.manageImagesChoice,
+    uploadSuccess: photos.showUploadVerdict,
+    uploadFailure: (error) => photos.reportUploadFailure(decodeUploadError(error)),
+    manageImagesChoice: photos.verdictAnswered,
     // Extras
-    getPage: extras.getPage,
-    sendMessageToAdmin: extras.sendMessageToAdmin,
-    sendUserPosition: extras.sendUserPosition,
-    setBannerDestination: extras.setBannerDestination,
-    getSubscription: extras.getSubscription,
+    getPage: extras.openPage,
+    sendMessageToAdmin: extras.sendContactForm,
+    sendUserPosition: extras.reportPosition,
+    setBannerDestination: extras.requestBanner,
+    getSubscription: extras.openSubscription,
   };
 }

@@ -69,27 +69,27 @@ function* composition(core: Core, platform: Platform, settings: Settings, window
   const photos = createPhotos({ core, platform, settings, window });
   const extras = createExtras({ core, platform, settings, window });
   register({
-    getUserProfile: profiles.getUserProfile,
-    getChat: messaging.getChat,
-    getMyProfileData: discovery.getMyProfileData,
-    getMessenger: messaging.getMessenger,
-    displayUserImages: photos.displayUserImages,
-    capturePhoto: photos.capturePhoto,
-    getEditProfile: profiles.getEditProfile,
-    getRegions: profiles.getRegions,
-    formchange: profiles.formchange,
-    getPage: extras.getPage,
-    getSubscription: extras.getSubscription,
-    checkNewMessages: messaging.checkNewMessages,
+    showMemberProfile: profiles.showMemberProfile,
+    openChat: messaging.openChat,
+    openOwnProfile: discovery.openOwnProfile,
+    openInbox: messaging.openInbox,
+    openPhotoList: photos.openPhotoList,
+    pickPhoto: photos.pickPhoto,
+    openEditing: profiles.openEditing,
+    openAreaPicker: profiles.openAreaPicker,
+    openPage: extras.openPage,
+    openSubscription: extras.openSubscription,
   });
+  // A password change signs the later requests differently: the counter checks again at once.
+  profiles.onPasswordAnswered(() => messaging.checkNewMessages());
 
   /** The logged-in start work, in this order. */
   function loggedUserInit(): void {
     discovery.markFreshEntry();
-    extras.setBannerDestination();
+    extras.requestBanner();
     messaging.checkNewMessages();
-    messaging.pushNotificationInit();
-    if (!core.session.positionSaved) extras.sendUserPosition();
+    messaging.registerPush();
+    if (core.session.positionSaved === 'notSaved') extras.reportPosition();
   }
 
   // What a sign-in starts, in this order: the screen a status asks for, the start work, and the
@@ -100,7 +100,7 @@ function* composition(core: Core, platform: Platform, settings: Settings, window
     if (status === 'noimg') void photos.openForStatus().then(core.navigation.paintCurrent);
     else if (status === 'notCompleteData') void profiles.openEditingForStatus().then(core.navigation.paintCurrent);
     loggedUserInit();
-    discovery.removeScrollEventHandler();
+    discovery.unwatchScroll();
   });
   core.session.onSignedOut(() => messaging.stopNewMessages());
 

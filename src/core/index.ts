@@ -71,7 +71,7 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
       get logged() {
         return session.logged;
       },
-      chooseMainPage: () => session.chooseMainPage(),
+      probeSignIn: () => session.probeSignIn(),
     },
   });
   // A Notice whose operation changed the screen hands the focus to the screen now shown.
@@ -103,7 +103,7 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
   const startup = createStartup({
     camera: platform.camera,
     network: platform.network,
-    chooseMainPage: () => session.chooseMainPage(),
+    probeSignIn: () => session.probeSignIn(),
     screenShown: () => navigation.currentPageId !== '',
   });
   const drafts = createDrafts(platform.session, platform.stores.local);
@@ -128,11 +128,11 @@ export function createCore(platform: Platform, settings: Settings, window: Windo
 
 /** What the header's core controls and the sign-in screens' controls do. */
 function wireCoreControls(document: Document, navigation: Navigation, session: Session): void {
-  onClick(document, 'logo', () => session.chooseMainPage());
+  onClick(document, 'logo', () => session.probeSignIn());
   onClick(document, 'backButton', () => navigation.back());
   onClick(document, 'logoutButton', () => session.logout());
   onClick(document, 'contactButton', () => navigation.showPage('contact_us_page'));
-  onClick(document, 'loginButton', () => session.sendAuthData());
-  onClick(document, 'recoveryLink', () => session.recovery());
-  onClick(document, 'recoveryButton', () => session.sendRecovery());
+  onClick(document, 'loginButton', () => session.signInWithForm());
+  onClick(document, 'recoveryLink', () => session.openRecovery());
+  onClick(document, 'recoveryButton', () => session.sendRecoveryRequest());
 }

@@ -263,13 +263,13 @@ describe('the focus after a screen change', () => {
   });
 });
 
-describe('closeUserGallery', () => {
+describe('closeGallery', () => {
   it('closes the viewer when it is open and does nothing otherwise', () => {
     const t = createTestCore();
-    t.core.navigation.closeUserGallery();
+    t.core.navigation.closeGallery();
     expect(t.platform.gallery.closes).toBe(0);
     void t.platform.gallery.open([{ src: '/media/photo-1.jpg', width: 600, height: 800, alt: '' }], 0);
-    t.core.navigation.closeUserGallery();
+    t.core.navigation.closeGallery();
     expect(t.platform.gallery.isOpen()).toBe(false);
     expect(t.platform.gallery.closes).toBe(1);
   });

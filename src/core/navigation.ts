@@ -27,7 +27,7 @@ interface SessionView {
   /** The Account status now. */
   readonly logged: AccountStatus;
   /** The sign-in probe, which shows the first screen. */
-  chooseMainPage(): void;
+  probeSignIn(): void;
 }
 
 /** Screen navigation: the screen on display, the history and the header's screen rules. */
@@ -45,7 +45,7 @@ export interface Navigation {
   /** Returns to the previous screen. */
   back(): void;
   /** Closes the gallery viewer when it is open. */
-  closeUserGallery(): void;
+  closeGallery(): void;
   /** Makes a screen the one on display without the history and header rules. */
   makeCurrent(id: ScreenId): void;
   /**
@@ -148,7 +148,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     window.scrollTo(0, 0);
     pagesTracker = pagesTracker.slice(0, -1);
     const last = pagesTracker[pagesTracker.length - 1];
-    if (last === undefined || last === 'main_page' || last === 'login_page') status.chooseMainPage();
+    if (last === undefined || last === 'main_page' || last === 'login_page') status.probeSignIn();
     else showPage(last);
     backEnd.fire();
     feedback.stopLoading();
@@ -169,7 +169,7 @@ export function createNavigation(deps: NavigationDeps): Navigation {
     },
     showPage,
     back,
-    closeUserGallery: () => gallery.close(),
+    closeGallery: () => gallery.close(),
     makeCurrent(id) {
       const before = currentPageId;
       makeCurrent(id);

@@ -7,9 +7,9 @@ function openersFor(ownId: string | null) {
   const local = new MemoryStore();
   if (ownId !== null) local.set('userId', ownId);
   const targets = {
-    getUserProfile: vi.fn(),
-    getChat: vi.fn(),
-    getMyProfileData: vi.fn(),
+    showMemberProfile: vi.fn(),
+    openChat: vi.fn(),
+    openOwnProfile: vi.fn(),
   };
   const { openers, register } = createOpeners(local);
   register(openerTargets(targets));
@@ -28,18 +28,18 @@ describe('the own-id rule of the openers', () => {
     const t = openersFor(ownId);
     t.openers.openProfile(id);
     t.openers.openChat(id, 'Ana');
-    expect(t.getMyProfileData).toHaveBeenCalledTimes(own ? 2 : 0);
-    expect(t.getUserProfile.mock.calls).toEqual(own ? [] : [[id]]);
-    expect(t.getChat.mock.calls).toEqual(own ? [] : [[id, 'Ana']]);
+    expect(t.openOwnProfile).toHaveBeenCalledTimes(own ? 2 : 0);
+    expect(t.showMemberProfile.mock.calls).toEqual(own ? [] : [[id]]);
+    expect(t.openChat.mock.calls).toEqual(own ? [] : [[id, 'Ana']]);
   });
 
   it('reads the own id at the call, not when the openers are built', () => {
     const local = new MemoryStore();
-    const getMyProfileData = vi.fn();
+    const openOwnProfile = vi.fn();
     const { openers, register } = createOpeners(local);
-    register(openerTargets({ getMyProfileData, getUserProfile: vi.fn() }));
+    register(openerTargets({ openOwnProfile, showMemberProfile: vi.fn() }));
     local.set('userId', '5');
     openers.openProfile(5);
-    expect(getMyProfileData).toHaveBeenCalledOnce();
+    expect(openOwnProfile).toHaveBeenCalledOnce();
   });
 });

@@ -3,16 +3,14 @@ import type { MemberId } from './types';
 import { sameMemberId } from './reply';
 
 /**
- * What one subsystem opens or starts in another. Subsystems receive this set instead of each
- * other; the composition root registers the operations behind it once, after building them all.
+ * What one subsystem opens in another. Subsystems receive the openers they use instead of each
+ * other; the composition root registers the operations behind them once, after building them all.
  */
 export interface Openers {
   /** A member's profile; the own id opens the own profile instead. */
   openProfile(id: MemberId): void;
   /** The chat with a member; the own id opens the own profile instead. */
   openChat(id: MemberId, nickName: string): void;
-  /** The own profile screen. */
-  openOwnProfile(): void;
   /** The inbox. */
   openInbox(): void;
   /** The own photo list. */
@@ -21,32 +19,36 @@ export interface Openers {
   openPhotoPicker(source: string): void;
   /** Profile editing. */
   openProfileEditing(): void;
-  /** The area list of the screen on display, loaded and switched to list mode. */
+  /** The area list of the screen on display, loaded and in list mode. */
   openAreaPicker(): void;
   /** An information page by its number. */
   openPage(page: number): void;
   /** The subscription purchase without a chosen plan. */
   openSubscription(): void;
-  /** Starts the new-message counter, or makes it check at once while it runs. */
-  checkNewMessages(): void;
 }
 
 /** The subsystems' operations the openers lead to, as the composition root hands them over. */
 export interface OpenerTargets {
   /** Shows another member's profile. */
-  getUserProfile(id: MemberId): void;
+  showMemberProfile(id: MemberId): void;
   /** Opens the chat with another member. */
-  getChat(id: MemberId, nickName: string): void;
-  getMyProfileData(): void;
-  getMessenger(): void;
-  displayUserImages(): void;
-  capturePhoto(source: string): void;
-  getEditProfile(): void;
-  getRegions(): void;
-  formchange(listMode: boolean, part: 'region' | 'city'): void;
-  getPage(page: number): void;
-  getSubscription(): void;
-  checkNewMessages(): void;
+  openChat(id: MemberId, nickName: string): void;
+  /** Shows the own profile screen. */
+  openOwnProfile(): void;
+  /** Shows the inbox. */
+  openInbox(): void;
+  /** Shows the own photo list. */
+  openPhotoList(): void;
+  /** Opens the picture picker for a source. */
+  pickPhoto(source: string): void;
+  /** Opens the editing form. */
+  openEditing(): void;
+  /** Loads the areas of the screen on display and puts its picker in list mode. */
+  openAreaPicker(): void;
+  /** Shows an information page. */
+  openPage(page: number): void;
+  /** Opens the subscription purchase without a chosen plan. */
+  openSubscription(): void;
 }
 
 /** The openers, and their registration, which the composition root calls once. */
@@ -63,25 +65,20 @@ export function createOpeners(local: Pick<KeyValueStore, 'get'>): {
 
   const openers: Openers = {
     openProfile(id) {
-      if (own(id)) to().getMyProfileData();
-      else to().getUserProfile(id);
+      if (own(id)) to().openOwnProfile();
+      else to().showMemberProfile(id);
     },
     openChat(id, nickName) {
-      if (own(id)) to().getMyProfileData();
-      else to().getChat(id, nickName);
+      if (own(id)) to().openOwnProfile();
+      else to().openChat(id, nickName);
     },
-    openOwnProfile: () => to().getMyProfileData(),
-    openInbox: () => to().getMessenger(),
-    openOwnPhotos: () => to().displayUserImages(),
-    openPhotoPicker: (source) => to().capturePhoto(source),
-    openProfileEditing: () => to().getEditProfile(),
-    openAreaPicker() {
-      to().getRegions();
-      to().formchange(true, 'region');
-    },
-    openPage: (page) => to().getPage(page),
-    openSubscription: () => to().getSubscription(),
-    checkNewMessages: () => to().checkNewMessages(),
+    openInbox: () => to().openInbox(),
+    openOwnPhotos: () => to().openPhotoList(),
+    openPhotoPicker: (source) => to().pickPhoto(source),
+    openProfileEditing: () => to().openEditing(),
+    openAreaPicker: () => to().openAreaPicker(),
+    openPage: (page) => to().openPage(page),
+    openSubscription: () => to().openSubscription(),
   };
   return {
     openers,

@@ -16,9 +16,9 @@ function refusalText(failure: ApiFailure): string | null {
 /** Password recovery. */
 export interface Recovery {
   /** Shows the password recovery screen. */
-  recovery(): void;
+  openRecovery(): void;
   /** Sends the password recovery request. */
-  sendRecovery(): void;
+  sendRecoveryRequest(): void;
 }
 
 export function createRecovery(deps: {
@@ -29,11 +29,11 @@ export function createRecovery(deps: {
 }): Recovery {
   const { api, dialogs, navigation, document } = deps;
   return {
-    recovery() {
+    openRecovery() {
       navigation.showPage('recovery_page');
       byId<HTMLInputElement>(document, 'recoveryEmail').value = '';
     },
-    sendRecovery() {
+    sendRecoveryRequest() {
       const email = byId<HTMLInputElement>(document, 'recoveryEmail');
       api.send({
         path: `/recovery/${encodeURIComponent(email.value)}`,

@@ -1,16 +1,16 @@
 // Readers for service replies: a reply may lack any field or carry another type, and
 // a step that needs a field it cannot read is skipped rather than allowed to throw.
 
-export type Reply = Record<string, unknown>;
+export type JsonObject = Record<string, unknown>;
 
 /** An object that is no array: its fields are read by name, each of them unknown. */
-function isReply(value: unknown): value is Reply {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The reply as an object, or null when it is not one. */
-export function asObject(value: unknown): Reply | null {
-  return isReply(value) ? value : null;
+export function asObject(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
 }
 
 /** The field of an object reply, or undefined. */

@@ -5,11 +5,13 @@ import {
   decodeRecoveryRefusal,
   decodeSignInRefusal,
   decodeSignOut,
-  decodeStatus,
+  decodeSignIn,
+  decodeUnauthorizedBody,
   type RecoveryReply,
+  type UnauthorizedNotice,
 } from './session-replies';
 
-describe('decodeStatus', () => {
+describe('decodeSignIn', () => {
   it.each<[string, unknown, string | null, AccountStatus]>([
     ['no reply', null, null, { sent: undefined }],
     ['a list', [{ userId: 5, logged: true }], null, { sent: undefined }],
@@ -26,7 +28,7 @@ describe('decodeStatus', () => {
     ['a status of 1 is not true', { userId: 5, logged: 1 }, '5', { sent: 1 }],
     ['a status of "true" is not true', { userId: 5, logged: 'true' }, '5', { sent: 'true' }],
   ])('%s', (_, reply, memberId, status) => {
-    expect(decodeStatus(reply)).toEqual({ memberId, status });
+    expect(decodeSignIn(reply)).toEqual({ memberId, status });
   });
 });
 
@@ -92,5 +94,23 @@ describe('decodeRecoveryRefusal', () => {
     ['a text', '{"text":"Demasiadas solicitudes"}', 'Demasiadas solicitudes'],
   ])('%s', (_, body, refusal) => {
     expect(decodeRecoveryRefusal(body)).toBe(refusal);
+  });
+});
+
+describe('decodeUnauthorizedBody', () => {
+  it.each<[string, string, UnauthorizedNotice | null]>([
+    ['an empty body', '', { message: '', url: null }],
+    ['a message alone', 'Sesión caducada', { message: 'Sesión caducada', url: null }],
+    [
+      'a message and an address',
+      'Actualice {"url":"https://x.es/a"}',
+      { message: 'Actualice ', url: 'https://x.es/a' },
+    ],
+    ['an empty address', 'No {"url":""}', { message: 'No ', url: null }],
+    ['an address that is no text', 'No {"url":5}', { message: 'No ', url: null }],
+    ['no address field', 'No {"text":"a"}', { message: 'No ', url: null }],
+    ['a JSON part that does not parse: no Notice', 'No {url', null],
+  ])('%s', (_, body, notice) => {
+    expect(decodeUnauthorizedBody(body)).toEqual(notice);
   });
 });

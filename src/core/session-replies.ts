@@ -1,7 +1,7 @@
 // The replies of sign-in, sign-out and password recovery. Read field by field: a field that is
 // missing or of another type is absent on its own, and nothing here throws.
 import type { AccountStatus } from './types';
-import { field, isOne, nonEmptyText, number, text, textOrNull } from './reply';
+import { asObject, field, isOne, nonEmptyText, number, text, textOrNull } from './reply';
 
 /** A reply of "/user/login". */
 export interface SignInReply {
@@ -24,7 +24,7 @@ function decodeAccountStatus(sent: unknown): AccountStatus {
   }
 }
 
-export function decodeStatus(reply: unknown): SignInReply {
+export function decodeSignIn(reply: unknown): SignInReply {
   const id = field(reply, 'userId');
   return { memberId: number(id) > 0 ? text(id) : null, status: decodeAccountStatus(field(reply, 'logged')) };
 }
@@ -71,4 +71,26 @@ export function decodeRecovery(reply: unknown): RecoveryReply {
 export function decodeRecoveryRefusal(body: string): string | null {
   const message = textOrNull(field(parsedBody(body), 'text'));
   return message === '' ? null : message;
+}
+
+/** The Notice a 401 body asks for: its message and the address "url" names, when a text that is not empty. */
+export interface UnauthorizedNotice {
+  message: string;
+  url: string | null;
+}
+
+/**
+ * The service's 401 body: a message, then optionally a JSON object with "url". A body whose JSON
+ * part does not parse asks for no Notice (null).
+ */
+export function decodeUnauthorizedBody(body: string): UnauthorizedNotice | null {
+  const brace = body.indexOf('{');
+  if (brace < 0) return { message: body, url: null };
+  const message = body.slice(0, brace);
+  try {
+    const details = asObject(JSON.parse(body.slice(brace)));
+    return details && { message, url: nonEmptyText(details.url) };
+  } catch {
+    return null;
+  }
 }

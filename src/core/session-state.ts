@@ -1,14 +1,14 @@
-import type { AccountStatus } from './types';
+import type { AccountStatus, PositionResult } from './types';
 import { createEmitter, type Event } from './events';
 
 /** The session's own state, written only by the session's jobs. */
-interface SessionState {
+interface SessionValues {
   /** The Account status. */
   logged: AccountStatus;
   /** True from a sign-out until the next sign-in or probe: a 401 then shows no Notice. */
   exit: boolean;
-  /** The "result" of the last position reply as sent; false at start and after sign-out. */
-  positionSaved: unknown;
+  /** What the last position reply said; not saved at start and after sign-out. */
+  positionSaved: PositionResult;
 }
 
 /** What the session announces; the subsystems that act on it subscribe. */
@@ -20,30 +20,30 @@ export interface SessionEvents {
 }
 
 /** The state and the events' firing side, shared by the session's jobs. */
-export interface SessionCell {
-  readonly state: Readonly<SessionState>;
+export interface SessionState {
+  readonly values: Readonly<SessionValues>;
   setLogged(logged: AccountStatus): void;
   setExit(exit: boolean): void;
-  setPositionSaved(result: unknown): void;
+  setPositionSaved(result: PositionResult): void;
   signedIn(status: AccountStatus): void;
   signedOut(): void;
   readonly events: SessionEvents;
 }
 
-export function createSessionCell(): SessionCell {
-  const state: SessionState = { logged: false, exit: false, positionSaved: false };
+export function createSessionState(): SessionState {
+  const values: SessionValues = { logged: false, exit: false, positionSaved: 'notSaved' };
   const signedIn = createEmitter<AccountStatus>();
   const signedOut = createEmitter<void>();
   return {
-    state,
+    values,
     setLogged(logged) {
-      state.logged = logged;
+      values.logged = logged;
     },
     setExit(exit) {
-      state.exit = exit;
+      values.exit = exit;
     },
     setPositionSaved(result) {
-      state.positionSaved = result;
+      values.positionSaved = result;
     },
     signedIn: (status) => signedIn.fire(status),
     signedOut: () => signedOut.fire(),

@@ -26,12 +26,12 @@ describe('sign-in against the demo service', () => {
       const expected: AccountStatus = status === 'true' ? true : status;
       const first = start();
       const announced = record(first.core.session.onSignedIn, (value) => value);
-      first.core.session.chooseMainPage();
+      first.core.session.probeSignIn();
       await settled(service);
       expect(shownScreens()).toEqual(['login_page']);
       type(first, 'userLogin', account.email);
       type(first, 'userPassword', account.password);
-      first.core.session.sendAuthData();
+      first.core.session.signInWithForm();
       await settled(service);
       expect(first.core.session.logged).toBe(expected);
       expect(announced).toEqual([expected]);
@@ -42,7 +42,7 @@ describe('sign-in against the demo service', () => {
       expect(shownScreens()).toEqual(onward ? ['login_page'] : [screen]);
 
       const second = start(first.platform.stores);
-      second.core.session.chooseMainPage();
+      second.core.session.probeSignIn();
       await settled(service);
       expect(second.core.session.logged).toBe(expected);
       expect(second.core.navigation.currentPageId).toBe(screen);
@@ -54,7 +54,7 @@ describe('sign-in against the demo service', () => {
     const t = start();
     type(t, 'userLogin', firstAccount.email);
     type(t, 'userPassword', 'mala');
-    t.core.session.sendAuthData();
+    t.core.session.signInWithForm();
     await settled(service);
     expect(shownScreens()).toEqual(['login_page']);
     expect(t.core.session.logged).toBe(false);
@@ -65,11 +65,11 @@ describe('sign-in against the demo service', () => {
     const t = start();
     const email = byId<HTMLInputElement>(t.document, 'recoveryEmail');
     email.value = firstAccount.email;
-    t.core.session.sendRecovery();
+    t.core.session.sendRecoveryRequest();
     await settled(service);
     expect(email.value).toBe('');
     email.value = 'nadie@velmora.test';
-    t.core.session.sendRecovery();
+    t.core.session.sendRecoveryRequest();
     await settled(service);
     expect(email.value).toBe('nadie@velmora.test');
     expect(t.platform.dialogs.plainAlerts).toHaveLength(2);
@@ -83,10 +83,10 @@ describe('recovery over the limit of the demo service', () => {
     const t = createTestCore({ platform: { http: new DemoTransport(service) } });
     const email = byId<HTMLInputElement>(t.document, 'recoveryEmail');
     email.value = 'nadie@velmora.test';
-    t.core.session.sendRecovery();
+    t.core.session.sendRecoveryRequest();
     await settled(service);
     email.value = 'otra@velmora.test';
-    t.core.session.sendRecovery();
+    t.core.session.sendRecoveryRequest();
     await settled(service);
     expect(email.value).toBe('otra@velmora.test');
     expect(t.platform.dialogs.plainAlerts[1]).toBe(

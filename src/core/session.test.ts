@@ -42,7 +42,7 @@ function input(t: TestCore, id: string): HTMLInputElement {
 async function startWith(reply: unknown): Promise<Watched> {
   const t = watched();
   t.platform.http.on('GET', '/user/login', reply);
-  t.core.session.chooseMainPage();
+  t.core.session.probeSignIn();
   await settled();
   return t;
 }
@@ -119,7 +119,7 @@ describe('Account status at start', () => {
     t.core.navigation.showPage('users_list_page');
     expect(t.platform.lifecycle.backHandler).not.toBeNull();
     t.platform.http.on('GET', '/user/login', unauthorized(DENIED));
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(t.core.session.logged).toBe(false);
     expect(shownScreens()).toEqual(['login_page']);
@@ -130,15 +130,15 @@ describe('Account status at start', () => {
 
   it('announces every probe that names a member, scrolls to the top and leaves the saved position alone', async () => {
     const t = await startWith({ userId: 7, logged: true });
-    t.core.session.recordPosition(1);
+    t.core.session.recordPosition({ sent: 1 });
     t.window.scrollTo(0, 600);
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(t.signedIn).toEqual([
       [true, ['main_page']],
       [true, ['main_page']],
     ]);
-    expect(t.core.session.positionSaved).toBe(1);
+    expect(t.core.session.positionSaved).toEqual({ sent: 1 });
     expect(t.window.scrollY).toBe(0);
   });
 
@@ -146,8 +146,8 @@ describe('Account status at start', () => {
     const t = watched();
     t.platform.stores.local.set('activationMessage', 'Su cuenta está activada');
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
-    t.core.session.chooseMainPage();
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
+    t.core.session.probeSignIn();
     await settled();
     expect(t.platform.dialogs.notices).toEqual(['Su cuenta está activada']);
     expect(t.platform.stores.local.get('activationMessage')).toBeNull();
@@ -168,21 +168,21 @@ describe('Account status at start', () => {
     expect(line()).toEqual(['Sin conexión. Toque el logotipo para volver a intentarlo.']);
     expect(document.querySelector('#header .offline-line')!.getAttribute('role')).toBe('status');
     // Another failure leaves one line; the next probe takes it away as it starts.
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     expect(line()).toEqual([]);
     await settled();
     expect(line()).toHaveLength(1);
     t.platform.http.on('GET', '/user/login', { status: 500, statusText: 'Error', body: '' });
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(line()).toEqual([]);
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(shownScreens()).toEqual(['main_page']);
     // With a screen on display, a probe without a reply leaves the screen and adds no line.
     t.platform.http.on('GET', '/user/login', new HttpTransportError('network'));
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     expect(line()).toEqual([]);
   });
@@ -227,7 +227,7 @@ describe('the "nopay" rules', () => {
     expect(lifecycle.exited).toBe(3);
 
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: true });
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     lifecycle.pause();
     expect(lifecycle.pressBack()).toBe(false);
@@ -241,7 +241,7 @@ describe('the "nopay" rules', () => {
   it.each(['noimg', 'notCompleteData', 'premium', 1])('a probe reading %j does not lift them', async (status) => {
     const t = await startWith({ userId: 7, logged: 'nopay' });
     t.platform.http.on('GET', '/user/login', { userId: 7, logged: status });
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     await settled();
     t.platform.lifecycle.pause();
     expect(t.platform.lifecycle.exited).toBe(1);
@@ -396,7 +396,7 @@ describe('sign-out', () => {
     const t = await startWith({ userId: 7, logged: true });
     t.platform.stores.local.set('user', 'ana');
     t.platform.stores.credentials.set('pass', 'secreta');
-    t.core.session.recordPosition(1);
+    t.core.session.recordPosition({ sent: 1 });
     t.core.navigation.showPage('users_list_page');
     return t;
   }
@@ -414,14 +414,14 @@ describe('sign-out', () => {
     await settled();
     expect(shownScreens()).toEqual(['login_page']);
     expect(headerShown(t.core.header)).toEqual({ ...ALL_HIDDEN, register: true, contact: true });
-    expect(t.core.session.positionSaved).toBe(false);
+    expect(t.core.session.positionSaved).toBe('notSaved');
     expect(['userId', 'user'].map((key) => t.platform.stores.local.get(key))).toEqual(['', '']);
     expect(t.platform.stores.credentials.get('pass')).toBe('');
     // The form keeps no password either, so the sign-in button cannot sign the last member back in.
     expect(input(t, 'userPassword').value).toBe('');
     expect(t.platform.lifecycle.backHandler).toBeNull();
     expect(t.platform.dialogs.activityVisible).toBe(false);
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     expect(t.core.session.exit).toBe(false);
     expect(lastAuthorization(t)).toBe(basic('', ''));
   });
@@ -440,7 +440,7 @@ describe('sign-out', () => {
     expect(t.platform.stores.local.get('user')).toBe('ana');
     expect(t.platform.stores.credentials.get('pass')).toBe('secreta');
     expect(t.platform.stores.local.get('userId')).toBe('7');
-    expect(t.core.session.positionSaved).toBe(1);
+    expect(t.core.session.positionSaved).toEqual({ sent: 1 });
     expect(t.platform.dialogs.activityVisible).toBe(false);
   });
 
@@ -451,7 +451,7 @@ describe('sign-out', () => {
     await settled();
     expect(shownScreens()).toEqual(['login_page']);
     expect(t.platform.dialogs.notices).toEqual([]);
-    t.core.session.chooseMainPage();
+    t.core.session.probeSignIn();
     expect(lastAuthorization(t)).toBe(basic('ana', 'secreta'));
   });
 });
@@ -492,7 +492,7 @@ describe('password recovery', () => {
   async function recover(reply: unknown, typed = 'ana@velmora.test') {
     const t = createTestCore();
     t.platform.http.on('GET', /^\/recovery\//, reply);
-    t.core.session.recovery();
+    t.core.session.openRecovery();
     expect(shownScreens()).toEqual(['recovery_page']);
     const email = input(t, 'recoveryEmail');
     expect(email.value).toBe('');

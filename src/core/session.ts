@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index';
-import type { AccountStatus } from './types';
+import type { AccountStatus, PositionResult } from './types';
 import type { ApiClient } from './api-client';
 import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
@@ -7,7 +7,7 @@ import type { Header } from './header';
 import type { Navigation } from './navigation';
 import { statusScreen, type StatusRules } from './account-status';
 import { createRecovery, type Recovery } from './recovery';
-import { createSessionCell, type SessionEvents } from './session-state';
+import { createSessionState, type SessionEvents } from './session-state';
 import { createSignIn, type SignIn } from './sign-in';
 import { createSignOut } from './sign-out';
 
@@ -17,18 +17,18 @@ export interface Session extends SignIn, Recovery, SessionEvents {
   readonly logged: AccountStatus;
   /** True from a sign-out until the next sign-in or probe. */
   readonly exit: boolean;
-  /** The "result" of the last position reply as sent; false at start and after sign-out. */
-  readonly positionSaved: unknown;
+  /** What the last position reply said; not saved at start and after sign-out. */
+  readonly positionSaved: PositionResult;
   /** Applies the Account status to the screens and header. */
-  checkUserStatus(): void;
+  reapplyStatus(): void;
   /** The status application, then the hardware back button unbound. */
-  UIHandler(): void;
+  reapplyStatusAndRelease(): void;
   /** Sign-out. */
   logout(): void;
   /** Raises the status to full access when it is `from`; says whether it did. */
   liftStatus(from: 'noimg' | 'notCompleteData'): boolean;
-  /** Keeps the position reply's "result". */
-  recordPosition(result: unknown): void;
+  /** Keeps what the position reply said. */
+  recordPosition(result: PositionResult): void;
 }
 
 export interface SessionDeps {
@@ -46,7 +46,7 @@ export interface SessionDeps {
 
 export function createSession(deps: SessionDeps): Session {
   const { api, feedback, navigation, header, backButton, platform, document, window, statusRules } = deps;
-  const cell = createSessionCell();
+  const state = createSessionState();
   // The whole status application: the status's rules, then its screen.
   const applyStatus = (logged: AccountStatus) => {
     statusRules(logged);
@@ -65,7 +65,7 @@ export function createSession(deps: SessionDeps): Session {
     stores: platform.stores,
     document,
     window,
-    cell,
+    state,
     applyStatus,
   });
   const logout = createSignOut({
@@ -74,32 +74,32 @@ export function createSession(deps: SessionDeps): Session {
     navigation,
     stores: platform.stores,
     document,
-    cell,
+    state,
     applyStatusAndRelease,
   });
   const recovery = createRecovery({ api, dialogs: platform.dialogs, navigation, document });
 
   return {
     get logged() {
-      return cell.state.logged;
+      return state.values.logged;
     },
     get exit() {
-      return cell.state.exit;
+      return state.values.exit;
     },
     get positionSaved() {
-      return cell.state.positionSaved;
+      return state.values.positionSaved;
     },
     ...signIn,
     ...recovery,
-    ...cell.events,
-    checkUserStatus: () => applyStatus(cell.state.logged),
-    UIHandler: () => applyStatusAndRelease(cell.state.logged),
+    ...state.events,
+    reapplyStatus: () => applyStatus(state.values.logged),
+    reapplyStatusAndRelease: () => applyStatusAndRelease(state.values.logged),
     logout,
     liftStatus(from) {
-      if (cell.state.logged !== from) return false;
-      cell.setLogged(true);
+      if (state.values.logged !== from) return false;
+      state.setLogged(true);
       return true;
     },
-    recordPosition: (result) => cell.setPositionSaved(result),
+    recordPosition: (result) => state.setPositionSaved(result),
   };
 }

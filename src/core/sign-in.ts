@@ -5,15 +5,15 @@ import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Header } from './header';
 import type { Navigation } from './navigation';
-import type { SessionCell } from './session-state';
+import type { SessionState } from './session-state';
 import { byId } from './dom';
 import { sendsOnward } from './account-status';
 import { createOfflineLine } from './offline-line';
 import type { ApiFailure } from './api-client';
-import { decodeSignInRefusal, decodeStatus } from './session-replies';
+import { decodeSignInRefusal, decodeSignIn } from './session-replies';
 
 /** A sign-in reply names a member when its "userId", read as a number, is above 0. */
-const signsIn = (reply: unknown) => decodeStatus(reply).memberId !== null;
+const signsIn = (reply: unknown) => decodeSignIn(reply).memberId !== null;
 
 /** The service's text on a refusal for too many failed sign-ins, when the reply carries one. */
 function throttledText(failure: ApiFailure): string | null {
@@ -29,24 +29,24 @@ export interface SignInDeps {
   stores: Stores;
   document: Document;
   window: Window;
-  cell: SessionCell;
+  state: SessionState;
   applyStatus(logged: AccountStatus): void;
 }
 
 /** The sign-in probe and the sign-in with the login form. */
 export interface SignIn {
   /** The sign-in probe with the stored credentials. */
-  chooseMainPage(): void;
+  probeSignIn(): void;
   /** Sign-in with the login form's credentials. */
-  sendAuthData(): void;
+  signInWithForm(): void;
 }
 
 export function createSignIn(deps: SignInDeps): SignIn {
-  const { api, feedback, navigation, header, backButton, document, window, cell, applyStatus } = deps;
+  const { api, feedback, navigation, header, backButton, document, window, state, applyStatus } = deps;
   const { local, credentials } = deps.stores;
   const offline = createOfflineLine(document);
 
-  function chooseMainPage(): void {
+  function probeSignIn(): void {
     const activation = local.get('activationMessage');
     if (activation) {
       feedback.alert(activation);
@@ -54,7 +54,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
     }
     navigation.resetHistory(['main_page']);
     feedback.startLoading();
-    cell.setExit(false);
+    state.setExit(false);
     offline.remove();
     api.send({
       path: '/user/login',
@@ -65,7 +65,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
         // Held back for a while after too many failures: the member can only sign in again later,
         // so the login screen shows, with the service's word on when.
         if (failure.status !== 429) return;
-        cell.setLogged(false);
+        state.setLogged(false);
         applyStatus(false);
         backButton.unbindFromBack();
         feedback.stopLoading();
@@ -73,20 +73,20 @@ export function createSignIn(deps: SignInDeps): SignIn {
         if (message) feedback.alert(message);
       },
       unauthorized: () => {
-        cell.setLogged(false);
+        state.setLogged(false);
         applyStatus(false);
         backButton.unbindFromBack();
       },
       success: (reply) => {
-        const { memberId: userId, status } = decodeStatus(reply);
+        const { memberId: userId, status } = decodeSignIn(reply);
         if (userId === null) return;
-        cell.setLogged(status);
+        state.setLogged(status);
         // The screen the member is sent on to replaces the status's own, which then never shows.
         if (sendsOnward(status)) navigation.holdNextPaint();
-        applyStatus(cell.state.logged);
+        applyStatus(state.values.logged);
         local.set('userId', userId);
         backButton.unbindFromBack();
-        cell.signedIn(cell.state.logged);
+        state.signedIn(state.values.logged);
         window.scrollTo(0, 0);
       },
     });
@@ -96,10 +96,10 @@ export function createSignIn(deps: SignInDeps): SignIn {
   // neither changes the screen nor stores its credentials, whichever reply arrives last.
   let latestSignIn = 0;
 
-  function sendAuthData(): void {
+  function signInWithForm(): void {
     const user = byId<HTMLInputElement>(document, 'userLogin').value;
     const pass = byId<HTMLInputElement>(document, 'userPassword').value;
-    cell.setExit(false);
+    state.setExit(false);
     const attempt = (latestSignIn += 1);
     api.send({
       path: '/user/login',
@@ -113,20 +113,20 @@ export function createSignIn(deps: SignInDeps): SignIn {
         if (message) feedback.alert(message);
       },
       success: (reply) => {
-        const { memberId: userId, status } = decodeStatus(reply);
+        const { memberId: userId, status } = decodeSignIn(reply);
         if (userId === null) return;
         local.set('user', user);
         credentials.set('pass', pass);
-        cell.setLogged(status);
+        state.setLogged(status);
         if (sendsOnward(status)) navigation.holdNextPaint();
         navigation.showPage('main_page');
         header.set('logout', true);
         local.set('userId', userId);
         local.set('userInput', user);
-        cell.signedIn(cell.state.logged);
+        state.signedIn(state.values.logged);
       },
     });
   }
 
-  return { chooseMainPage, sendAuthData };
+  return { probeSignIn, signInWithForm };
 }

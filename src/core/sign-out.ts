@@ -3,7 +3,7 @@ import type { AccountStatus } from './types';
 import type { ApiClient } from './api-client';
 import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
-import type { SessionCell } from './session-state';
+import type { SessionState } from './session-state';
 import { byId } from './dom';
 import { decodeSignOut } from './session-replies';
 
@@ -13,31 +13,31 @@ export interface SignOutDeps {
   navigation: Pick<Navigation, 'resetHistory'>;
   stores: Stores;
   document: Document;
-  cell: SessionCell;
+  state: SessionState;
   /** The status application followed by the back button's release. */
   applyStatusAndRelease(logged: AccountStatus): void;
 }
 
 /** Sign-out: the status falls to false at once, the stores empty once the service confirms. */
 export function createSignOut(deps: SignOutDeps): () => void {
-  const { api, feedback, navigation, stores, document, cell, applyStatusAndRelease } = deps;
+  const { api, feedback, navigation, stores, document, state, applyStatusAndRelease } = deps;
   return () => {
-    cell.setLogged(false);
+    state.setLogged(false);
     feedback.startLoading();
-    cell.signedOut();
+    state.signedOut();
     navigation.resetHistory(['login_page']);
-    cell.setExit(true);
+    state.setExit(true);
     api.send({
       path: '/user/logout',
       success: (reply) => {
         if (!decodeSignOut(reply).confirmed) return;
-        cell.setPositionSaved(false);
+        state.setPositionSaved('notSaved');
         stores.local.set('userId', '');
         stores.local.set('user', '');
         stores.credentials.set('pass', '');
-        // Nor may the form keep it: on a shared phone one tap would sign the last member back in.
+        // Nor may the form keep it: on a state phone one tap would sign the last member back in.
         byId<HTMLInputElement>(document, 'userPassword').value = '';
-        applyStatusAndRelease(cell.state.logged);
+        applyStatusAndRelease(state.values.logged);
         feedback.stopLoading();
       },
     });

@@ -18,7 +18,7 @@ export interface Startup {
 export interface StartupDeps {
   camera: Camera;
   network: Network;
-  chooseMainPage(): void;
+  probeSignIn(): void;
   /** Whether a screen is on display. */
   screenShown(): boolean;
 }
@@ -28,17 +28,17 @@ export interface StartupDeps {
  * the photo capture reads.
  */
 export function createStartup(deps: StartupDeps): Startup {
-  const { camera, network, chooseMainPage, screenShown } = deps;
+  const { camera, network, probeSignIn, screenShown } = deps;
   let options: CameraOptions | null = null;
   return {
     init() {
-      chooseMainPage();
+      probeSignIn();
       options = camera.options;
       // A probe that failed for want of a connection leaves the logo only; when the device says the
       // connection is back, a client still without a screen probes once by itself, as a tap on the
       // logo would.
       network.onReturn(() => {
-        if (!screenShown()) chooseMainPage();
+        if (!screenShown()) probeSignIn();
       });
     },
     get pictureSource() {

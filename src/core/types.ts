@@ -27,5 +27,12 @@ interface UnnamedStatus {
  */
 export type AccountStatus = boolean | 'nopay' | 'noimg' | 'notCompleteData' | UnnamedStatus;
 
+/**
+ * What the last position report's "result" said: true saved it (distance sorting is offered);
+ * false, or no report yet, did not (the next sign-in confirmation reports again); any other
+ * value does neither and is kept as sent.
+ */
+export type PositionResult = 'saved' | 'notSaved' | { readonly sent: unknown };
+
 /** A member id as a reply gives it: a number or a text naming one. */
 export type MemberId = string | number;

@@ -2,19 +2,7 @@ import type { ApiFailure } from './api-client';
 import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
-import { asObject, nonEmptyText } from './reply';
-
-/** The service's 401 body: a message, then optionally a JSON object with "url". */
-function splitUnauthorizedBody(body: string): { message: string; details: Record<string, unknown> | null } {
-  const brace = body.indexOf('{');
-  if (brace < 0) return { message: body, details: {} };
-  const message = body.slice(0, brace);
-  try {
-    return { message, details: asObject(JSON.parse(body.slice(brace))) };
-  } catch {
-    return { message, details: null };
-  }
-}
+import { decodeUnauthorizedBody } from './session-replies';
 
 /** Only a web address or the app's own store link may open from a service Notice. */
 function safeLink(url: string | null, storeLink: string): string | undefined {
@@ -45,9 +33,9 @@ export function createUnauthorizedHandler(deps: UnauthorizedDeps): (failure: Api
     navigation.showPage('login_page');
     backButton.unbindFromBack();
     if (exiting()) return;
-    const { message, details } = splitUnauthorizedBody(failure.body);
-    if (!details) return;
+    const notice = decodeUnauthorizedBody(failure.body);
+    if (!notice) return;
     // Background requests refused together (the chat refresh and the counter) are one refusal.
-    feedback.alertOnce(message, safeLink(nonEmptyText(details.url), storeLink));
+    feedback.alertOnce(notice.message, safeLink(notice.url, storeLink));
   };
 }

@@ -15,9 +15,9 @@ export function createDiscovery(deps: DiscoveryDeps): Discovery {
   const state = createListState();
   const buttons = sortButtons(document);
   const lists = createMemberLists({ ...deps, state, buttons });
-  const sorting = createListSorting({ document, state, buttons, chooseSearchFunction: lists.chooseSearchFunction });
+  const sorting = createListSorting({ document, state, buttons, reopenList: lists.reopenList });
   const searchForm = createSearchForm({ core, document, state, openers: deps.openers, search: lists.search });
-  const ownProfile = createOwnProfile({ ...deps, document, getStatUsers: lists.getStatUsers });
+  const ownProfile = createOwnProfile({ ...deps, document, openStatList: lists.openStatList });
   const operations = { ...lists, ...sorting, ...searchForm, ...ownProfile };
   wireMainScreen({ ...deps, document, discovery: operations });
   followNavigation({ navigation: core.navigation, window, state, lists });

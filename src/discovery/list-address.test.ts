@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listAddress, type ListRequest, type SearchValues } from './list-address';
+import { listAddress, type PageRequest, type SearchValues } from './list-address';
 
 const defaults: SearchValues = {
   countryCode: 'ES',
@@ -11,7 +11,7 @@ const defaults: SearchValues = {
   nickName: '',
 };
 
-const request = (overrides: Partial<ListRequest>): ListRequest => ({
+const request = (overrides: Partial<PageRequest>): PageRequest => ({
   action: 'getOnlineNow',
   statAction: '',
   count: 30,

@@ -16,7 +16,7 @@ export interface SearchValues {
 }
 
 /** What one page request needs to know about its list. */
-export interface ListRequest {
+export interface PageRequest {
   action: ListAction;
   statAction: string;
   count: number;
@@ -32,7 +32,7 @@ function segment(name: string, value: string | number): string {
 }
 
 /** The path (after the base address) of one page of a member list. */
-export function listAddress(request: ListRequest): string {
+export function listAddress(request: PageRequest): string {
   const paging = [segment('count', request.count), segment('page', request.page), segment('sort', request.sort)];
   if (request.action === 'getOnlineNow') return ['/users/online', ...paging].join('/');
   if (request.action === 'getStatResults') {

@@ -9,17 +9,17 @@ export interface ListNavigationDeps {
   navigation: Pick<Navigation, 'currentPageId' | 'onPageShown' | 'onBackStart' | 'onBackEnd'>;
   window: Window;
   state: Pick<ListState, 'recentScrollPos' | 'setFreshEntry'>;
-  lists: Pick<MemberLists, 'setScrollEventHandler' | 'removeScrollEventHandler'>;
+  lists: Pick<MemberLists, 'watchScroll' | 'unwatchScroll'>;
 }
 
 export function followNavigation(deps: ListNavigationDeps): void {
   const { navigation, window, state, lists } = deps;
-  navigation.onPageShown(() => lists.removeScrollEventHandler());
-  navigation.onBackStart(() => lists.removeScrollEventHandler());
+  navigation.onPageShown(() => lists.unwatchScroll());
+  navigation.onBackStart(() => lists.unwatchScroll());
   navigation.onBackEnd(() => {
     if (navigation.currentPageId === 'users_list_page') {
       window.scrollTo(0, state.recentScrollPos);
-      lists.setScrollEventHandler();
+      lists.watchScroll();
     }
     // Whatever list is opened after a return starts as a fresh entry.
     state.setFreshEntry(true);

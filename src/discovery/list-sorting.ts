@@ -10,22 +10,22 @@ export interface ListSortingDeps {
   state: ListState;
   buttons: SortButtons;
   /** Re-opens the current kind of list from page 1. */
-  chooseSearchFunction(): void;
+  reopenList(): void;
 }
 
 export function createListSorting(deps: ListSortingDeps): Pick<Discovery, 'sortByDistance' | 'sortByEntranceTime'> {
-  const { document, state, buttons, chooseSearchFunction } = deps;
+  const { document, state, buttons, reopenList } = deps;
 
   function sortByDistance(): void {
     state.sortBy('distance');
     buttons.offerEntrance();
-    chooseSearchFunction();
+    reopenList();
   }
 
   function sortByEntranceTime(): void {
     state.sortBy('');
     buttons.offerDistance();
-    chooseSearchFunction();
+    reopenList();
   }
 
   onClick(document, DISTANCE_BUTTON, sortByDistance);

@@ -1,20 +1,26 @@
 // The member lists' state, owned by discovery: read everywhere through the getters, written only
 // through the named steps below.
 import type { ListAction } from './list-address';
-import type { Discovery } from './types';
 
 /** The list state as others read it. */
-type ListStateView = Pick<
-  Discovery,
-  | 'recentScrollPos'
-  | 'action'
-  | 'responseItemsNumber'
-  | 'pageNumber'
-  | 'itemsPerPage'
-  | 'statAction'
-  | 'searchFuncsMainCall'
-  | 'sort'
->;
+export interface ListStateView {
+  /** Last vertical scroll offset of the member list. */
+  readonly recentScrollPos: number;
+  /** Kind of member list on display. */
+  readonly action: '' | ListAction;
+  /** `itemsNumber` of the last member-list page. */
+  readonly responseItemsNumber: number;
+  /** Current page of the member list. */
+  readonly pageNumber: number;
+  /** Page size of member lists. */
+  readonly itemsPerPage: number;
+  /** Name of the statistics list on display. */
+  readonly statAction: string;
+  /** True: the next member-list load is a fresh entry, which resets the sort. */
+  readonly searchFuncsMainCall: boolean;
+  /** Sort value of member-list requests. */
+  readonly sort: '' | 'distance';
+}
 
 /** The list state with its writers. */
 export interface ListState extends ListStateView {

@@ -20,21 +20,18 @@ const TILES: [string, string | null, Outcome][] = [
     {
       screen: ['search_form_page'],
       requests: [],
-      calls: [
-        ['profiles.getRegions', []],
-        ['profiles.formchange', [true, 'region']],
-      ],
+      calls: [['profiles.openAreaPicker', []]],
     },
   ],
   ['tileOnlineNow', 'Socios En línera', { ...LIST, requests: ['/users/online/count:30/page:1/sort:'] }],
-  ['tileInbox', 'Bendeja de Entrada', { ...MAIN, calls: [['messaging.getMessenger', []]] }],
+  ['tileInbox', 'Bendeja de Entrada', { ...MAIN, calls: [['messaging.openInbox', []]] }],
   ['tileLookedMe', 'Vieron mi Perfil', { ...LIST, requests: ['/user/statistics/lookedMe/count:30/page:1/sort:'] }],
   ['tileMyProfile', null, { screen: ['main_page'], requests: ['/user/profile/7'], calls: [] }],
   ['tileContactedMe', 'Los contacté', { ...LIST, requests: ['/user/statistics/contactedMe/count:30/page:1/sort:'] }],
   ['tileFavourites', 'Mis Favoritos', { ...LIST, requests: ['/user/statistics/friends/count:30/page:1/sort:'] }],
   ['tileLookedThem', 'Ha sido visto', { ...LIST, requests: ['/user/statistics/looked_them/count:30/page:1/sort:'] }],
-  ['tileEditProfile', 'Editar perfil', { ...MAIN, calls: [['profiles.getEditProfile', []]] }],
-  ['mainAddPhotos', 'Añadir fotos', { ...MAIN, calls: [['photos.displayUserImages', []]] }],
+  ['tileEditProfile', 'Editar perfil', { ...MAIN, calls: [['profiles.openEditing', []]] }],
+  ['mainAddPhotos', 'Añadir fotos', { ...MAIN, calls: [['photos.openPhotoList', []]] }],
   ['mainContactUs', 'Contáctenos', { screen: ['contact_us_page'], requests: [], calls: [] }],
 ];
 

@@ -7,7 +7,7 @@ export interface MainScreenDeps {
   core: Pick<Core, 'navigation'>;
   document: Document;
   /** Discovery's own operations that the tiles open. */
-  discovery: Pick<Discovery, 'getSearchForm' | 'getOnlineNow' | 'getStatUsers' | 'getMyProfileData'>;
+  discovery: Pick<Discovery, 'openSearchForm' | 'getOnlineNow' | 'openStatList' | 'openOwnProfile'>;
   openers: Pick<Openers, 'openProfileEditing' | 'openInbox' | 'openOwnPhotos'>;
 }
 
@@ -15,14 +15,14 @@ export interface MainScreenDeps {
 export function wireMainScreen(deps: MainScreenDeps): void {
   const { core, document, discovery, openers } = deps;
   const actions: Record<string, () => void> = {
-    tileNewMembers: () => discovery.getSearchForm(),
+    tileNewMembers: () => discovery.openSearchForm(),
     tileOnlineNow: () => discovery.getOnlineNow(),
     tileInbox: () => openers.openInbox(),
-    tileLookedMe: () => discovery.getStatUsers('lookedMe'),
-    tileMyProfile: () => discovery.getMyProfileData(),
-    tileContactedMe: () => discovery.getStatUsers('contactedMe'),
-    tileFavourites: () => discovery.getStatUsers('friends'),
-    tileLookedThem: () => discovery.getStatUsers('looked_them'),
+    tileLookedMe: () => discovery.openStatList('lookedMe'),
+    tileMyProfile: () => discovery.openOwnProfile(),
+    tileContactedMe: () => discovery.openStatList('contactedMe'),
+    tileFavourites: () => discovery.openStatList('friends'),
+    tileLookedThem: () => discovery.openStatList('looked_them'),
     tileEditProfile: () => openers.openProfileEditing(),
     mainAddPhotos: () => openers.openOwnPhotos(),
     mainContactUs: () => core.navigation.showPage('contact_us_page'),

@@ -16,7 +16,7 @@ beforeAll(async () => {
   // The demo member's stored credentials, then the client's own sign-in probe against the service.
   t.platform.stores.local.set('user', 'demo@velmora.test');
   t.platform.stores.credentials.set('pass', 'demo1234');
-  t.core.session.chooseMainPage();
+  t.core.session.probeSignIn();
   await settled(service);
   expect(t.core.session.logged).toBe(true);
 });
@@ -40,7 +40,7 @@ describe('member lists against the demo service', () => {
     const own = cards().find((card) => card.querySelector('.member-nick')!.textContent === 'Lucía');
     expect(own?.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(true);
     expect(t.platform.dialogs.plainAlerts).toEqual([]);
-    t.discovery.removeScrollEventHandler();
+    t.discovery.unwatchScroll();
     window.scrollTo(0, 0);
   });
 
@@ -49,7 +49,7 @@ describe('member lists against the demo service', () => {
       id: number;
     };
     service.db.prepare("UPDATE members SET nick = 'Íñigo de la Peña/2' WHERE id = ?").run(someone.id);
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     await settled(service);
     (document.getElementById('searchNickName') as HTMLInputElement).value = 'ñigo de la Peña/';
     (document.getElementById('searchAgeTo') as HTMLSelectElement).value = '80';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeMemberPage } from './member-page';
 import { settled, shownScreens, signIn } from '../testing/core';
 import { createTestDiscovery, type TestDiscovery } from './test-support';
 import { json, type FakeRoute } from '../platform/http/fake';
@@ -72,7 +73,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  t.discovery.removeScrollEventHandler();
+  t.discovery.unwatchScroll();
   vi.useRealTimers();
 });
 
@@ -98,7 +99,7 @@ describe('opening a list', () => {
     t.platform.http.on('GET', ONLINE, page(12));
     t.discovery.getOnlineNow();
     await settled();
-    t.discovery.displayUsers(page(3, 13));
+    t.discovery.showMemberPage(decodeMemberPage(page(3, 13)));
     const blocks = [...listArea().querySelectorAll(':scope > .users-block')];
     expect(blocks.map((block) => block.children.length)).toEqual([5, 5, 2, 3]);
     expect(blocks.every((block) => [...block.children].every((child) => child.matches('.member-card')))).toBe(true);
@@ -146,7 +147,7 @@ describe('opening a list', () => {
     ['addedMeToFriends', '/user/statistics/addedMeToFriends/count:30/page:1/sort:'],
   ])('opens the statistics list %s', async (name, path) => {
     t.platform.http.on('GET', /^\/user\/statistics\//, page(2));
-    t.discovery.getStatUsers(name);
+    t.discovery.openStatList(name);
     await settled();
     expect(t.discovery.action).toBe('getStatResults');
     expect(t.discovery.statAction).toBe(name);
@@ -159,7 +160,7 @@ describe('opening a list', () => {
     t.discovery.getOnlineNow();
     await settled();
     t.platform.http.on('GET', /^\/user\/statistics\//, page(1, 50));
-    t.discovery.getStatUsers('friends');
+    t.discovery.openStatList('friends');
     await settled();
     expect(cards().map((c) => c.querySelector('.member-nick')!.textContent)).toEqual(['Socio50']);
     expect(listArea().querySelectorAll('h1')).toHaveLength(1);
@@ -171,7 +172,7 @@ describe('opening a list', () => {
     t.discovery.getOnlineNow();
     await settled();
     t.platform.http.on('GET', /^\/user\/statistics\//, page(2, 100));
-    t.discovery.getStatUsers('friends');
+    t.discovery.openStatList('friends');
     await settled();
     release();
     await settled();
@@ -244,9 +245,9 @@ describe('the Member card', () => {
     card!.querySelector<HTMLElement>('.member-about')!.click();
     card!.querySelector<HTMLElement>('.member-picture')!.click();
     card!.querySelector<HTMLElement>('[data-send]')!.click();
-    expect(t.profiles.getUserProfile).toHaveBeenNthCalledWith(1, '12');
-    expect(t.profiles.getUserProfile).toHaveBeenNthCalledWith(2, '12');
-    expect(t.messaging.getChat).toHaveBeenCalledExactlyOnceWith('12', 'Paula');
+    expect(t.profiles.showMemberProfile).toHaveBeenNthCalledWith(1, '12');
+    expect(t.profiles.showMemberProfile).toHaveBeenNthCalledWith(2, '12');
+    expect(t.messaging.openChat).toHaveBeenCalledExactlyOnceWith('12', 'Paula');
   });
 
   it('gives the own card no send control, and a tap on it opens the own profile screen', async () => {
@@ -254,7 +255,7 @@ describe('the Member card', () => {
     expect(own!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(true);
     expect(other!.querySelector<HTMLElement>('[data-send]')!.hidden).toBe(false);
     own!.querySelector<HTMLElement>('.member-text')!.click();
-    expect(t.profiles.getUserProfile).not.toHaveBeenCalled();
+    expect(t.profiles.showMemberProfile).not.toHaveBeenCalled();
     expect(t.requestPaths().at(-1)).toBe('/user/profile/7');
   });
 });
@@ -417,7 +418,7 @@ describe('paging', () => {
   });
 
   it('makes the next list after a return by back a fresh entry, which resets the sort', async () => {
-    t.core.session.recordPosition(true);
+    t.core.session.recordPosition('saved');
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
     await settled();
@@ -486,7 +487,7 @@ describe('sorting', () => {
   });
 
   it('moves the focus from a sort button that hides itself to the one shown in its place', async () => {
-    t.core.session.recordPosition(true);
+    t.core.session.recordPosition('saved');
     t.discovery.markFreshEntry();
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
@@ -494,7 +495,7 @@ describe('sorting', () => {
     for (const [pressed, offered] of [
       ['sortByDistanceButton', 'sortByEntranceTimeButton'],
       ['sortByEntranceTimeButton', 'sortByDistanceButton'],
-    ]) {
+    ] as const) {
       const button = document.getElementById(pressed)!;
       button.focus();
       button.click();
@@ -504,7 +505,7 @@ describe('sorting', () => {
   });
 
   it('offers "Quién junto a mí" once the position is saved, keeps distance order for later pages and resets on a fresh entry', async () => {
-    t.core.session.recordPosition(true);
+    t.core.session.recordPosition('saved');
     t.discovery.markFreshEntry();
     t.platform.http.on('GET', ONLINE, page(30));
     t.discovery.getOnlineNow();
@@ -528,7 +529,7 @@ describe('sorting', () => {
     t.discovery.sortByDistance();
     await settled();
     t.discovery.markFreshEntry(); // what back navigation, a sign-in or the search form leave
-    t.discovery.getStatUsers('lookedMe');
+    t.discovery.openStatList('lookedMe');
     await settled();
     expect(sortOf(listRequests().at(-1))).toBe('');
     expect([visible('sortByDistanceButton'), visible('sortByEntranceTimeButton')]).toEqual([true, false]);
@@ -536,7 +537,7 @@ describe('sorting', () => {
 
   it('re-opens the current kind of list from page 1', async () => {
     t.platform.http.on('GET', /^\/user\/statistics\//, page(30));
-    t.discovery.getStatUsers('contactedMe');
+    t.discovery.openStatList('contactedMe');
     await settled();
     scrollList(3900);
     await settled();

@@ -5,7 +5,7 @@ import { byId, empty } from '../core/dom';
 import { listAddress, type ListAction } from './list-address';
 import { createCardStock } from './card-stock';
 import { addressPicture, fillCard, listenToCards } from './member-card';
-import { decodeMemberPage } from './member-page';
+import { decodeMemberPage, type MemberPage } from './member-page';
 import type { ListState } from './list-state';
 import { createScrollWatcher } from './scroll-watcher';
 import { readSearchValues } from './search-form';
@@ -43,12 +43,12 @@ export type MemberLists = Pick<
   Discovery,
   | 'getOnlineNow'
   | 'search'
-  | 'getStatUsers'
-  | 'getUsers'
-  | 'displayUsers'
-  | 'setScrollEventHandler'
-  | 'removeScrollEventHandler'
-  | 'chooseSearchFunction'
+  | 'openStatList'
+  | 'requestPage'
+  | 'showMemberPage'
+  | 'watchScroll'
+  | 'unwatchScroll'
+  | 'reopenList'
 >;
 
 /** Member lists with paging. */
@@ -69,7 +69,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     onNearEnd: () => {
       if (state.responseItemsNumber !== state.itemsPerPage) return;
       state.nextPage();
-      getUsers();
+      requestPage();
     },
   });
 
@@ -78,7 +78,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     generation += 1;
     // The page request leaves first; the screen changes while it travels. The heading is in place
     // before the screen shows, so that the focus the new screen takes lands on it.
-    getUsers();
+    requestPage();
     const area = listArea();
     empty(area);
     const heading = doc.createElement('h1');
@@ -90,16 +90,16 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     navigation.showPage('users_list_page');
   }
 
-  function getStatUsers(statAction: string): void {
+  function openStatList(statAction: string): void {
     state.chooseStatList(statAction);
     open('getStatResults');
   }
 
-  function getUsers(): void {
+  function requestPage(): void {
     const { action } = state;
     if (action === '') return;
     feedback.startLoading();
-    if (state.searchFuncsMainCall && session.positionSaved === true) {
+    if (state.searchFuncsMainCall && session.positionSaved === 'saved') {
       buttons.offerDistance();
       state.sortBy('');
     }
@@ -120,7 +120,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
       reportsFailures: true,
       success: (reply) => {
         if (!current()) return;
-        displayUsers(reply);
+        showMemberPage(decodeMemberPage(reply));
         feedback.stopLoading();
       },
       error: (failure) => {
@@ -135,8 +135,7 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     stock.refillSoon(state.itemsPerPage);
   }
 
-  function displayUsers(reply: unknown): void {
-    const page = decodeMemberPage(reply);
+  function showMemberPage(page: MemberPage): void {
     const ownId = stores.local.get('userId');
     const blocks = doc.createDocumentFragment();
     const cards = page.members.map((summary) => ({ prepared: stock.take(), summary }));
@@ -154,11 +153,11 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
     watcher.arm();
   }
 
-  function chooseSearchFunction(): void {
+  function reopenList(): void {
     state.setFreshEntry(false);
     if (state.action === 'getOnlineNow') open('getOnlineNow');
     else if (state.action === 'getSearchResults') open('getSearchResults');
-    else if (state.action === 'getStatResults') getStatUsers(state.statAction);
+    else if (state.action === 'getStatResults') openStatList(state.statAction);
   }
 
   // One listener for every card, however many pages the list grows to.
@@ -170,11 +169,11 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
   return {
     getOnlineNow: () => open('getOnlineNow'),
     search: () => open('getSearchResults'),
-    getStatUsers,
-    getUsers,
-    displayUsers,
-    setScrollEventHandler: () => watcher.arm(),
-    removeScrollEventHandler: () => watcher.disarm(),
-    chooseSearchFunction,
+    openStatList,
+    requestPage,
+    showMemberPage,
+    watchScroll: () => watcher.arm(),
+    unwatchScroll: () => watcher.disarm(),
+    reopenList,
   };
 }

@@ -30,7 +30,7 @@ async function client(): Promise<TestDiscovery> {
 
 async function open(c: TestDiscovery, reply: unknown = profile()): Promise<HTMLElement> {
   c.platform.http.on('GET', '/user/profile/12', reply);
-  c.discovery.getMyProfileData();
+  c.discovery.openOwnProfile();
   await settled();
   return c.document.getElementById('my_profile_page')!;
 }
@@ -136,7 +136,7 @@ describe('own profile summary', () => {
     const c = await client();
     let answer!: (reply: FakeAnswer) => void;
     c.platform.http.on('GET', '/user/profile/12', () => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
-    c.discovery.getMyProfileData();
+    c.discovery.openOwnProfile();
     await settled();
     expect(c.platform.dialogs.activityVisible).toBe(true);
     expect(shownScreens()).toEqual(['main_page']);
@@ -193,7 +193,7 @@ describe('own profile summary', () => {
       const c = await client();
       c.core.navigation.showPage('main_page');
       c.platform.http.on('GET', '/user/profile/12', answer);
-      c.discovery.getMyProfileData();
+      c.discovery.openOwnProfile();
       await vi.advanceTimersByTimeAsync(50000);
       expect(c.platform.dialogs.plainAlerts).toEqual([alert]);
       expect(shownScreens()).toEqual([screen]);
@@ -221,9 +221,9 @@ describe('own profile modes and photo actions', () => {
   });
 
   it.each([
-    ['#myProfileCamera', 'photos.capturePhoto', ['camera']],
-    ['#myProfileLibrary', 'photos.capturePhoto', ['library']],
-    ['#myProfilePhotos', 'photos.displayUserImages', []],
+    ['#myProfileCamera', 'photos.pickPhoto', ['camera']],
+    ['#myProfileLibrary', 'photos.pickPhoto', ['library']],
+    ['#myProfilePhotos', 'photos.openPhotoList', []],
   ])('%s calls %s', async (selector, op, args) => {
     const c = await client();
     const screen = await open(c);

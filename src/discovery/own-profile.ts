@@ -16,15 +16,15 @@ export interface OwnProfileDeps {
   platform: Pick<Platform, 'stores' | 'dialogs'>;
   document: Document;
   /** Opens a statistics list by its name. */
-  getStatUsers(statAction: string): void;
+  openStatList(statAction: string): void;
   openers: Pick<Openers, 'openPhotoPicker' | 'openOwnPhotos'>;
 }
 
 /** The own profile screen: the summary, the paying badge, the statistics cells and the Upload area. */
-export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyProfileData'> {
+export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'openOwnProfile'> {
   const { api, feedback, navigation, startup } = deps.core;
   const { stores, dialogs } = deps.platform;
-  const { document: doc, getStatUsers, openers } = deps;
+  const { document: doc, openStatList, openers } = deps;
   const screen = byId(doc, 'my_profile_page');
   const cells = [...screen.querySelectorAll<HTMLButtonElement>('.stat-cell')];
   const valueIn = (cell: HTMLElement) => byData(cell, 'stat-value');
@@ -49,7 +49,7 @@ export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyPr
     }
   }
 
-  function getMyProfileData(): void {
+  function openOwnProfile(): void {
     feedback.startLoading();
     const userId = stores.local.get('userId') ?? '';
     api.send({
@@ -67,7 +67,7 @@ export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyPr
   for (const cell of cells) {
     cell.addEventListener('click', () => {
       if (valueIn(cell).textContent === '0') return;
-      getStatUsers(cell.dataset.statList ?? '');
+      openStatList(cell.dataset.statList ?? '');
     });
   }
 
@@ -99,7 +99,7 @@ export function createOwnProfile(deps: OwnProfileDeps): Pick<Discovery, 'getMyPr
     if (sources) openers.openPhotoPicker(sources.PHOTOLIBRARY);
   });
   onClick(doc, 'myProfilePhotos', () => openers.openOwnPhotos());
-  return { getMyProfileData };
+  return { openOwnProfile };
 }
 
 /** The element under a cell marked with this data attribute; the screen definitions give every cell one. */

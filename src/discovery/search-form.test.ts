@@ -37,19 +37,18 @@ beforeEach(async () => {
   t.platform.http.on('GET', /^\/users\/search\//, { users: { items: [], itemsNumber: 0 } });
 });
 
-describe('getSearchForm', () => {
+describe('openSearchForm', () => {
   it('shows the form, asks for the areas, puts the pickers into their waiting state and marks the next list a fresh entry', () => {
     const shows = t.platform.dialogs.activityShows;
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     expect(shownScreens()).toEqual(['search_form_page']);
     expect(t.discovery.searchFuncsMainCall).toBe(true);
-    expect(t.profiles.getRegions).toHaveBeenCalledExactlyOnceWith();
-    expect(t.profiles.formchange).toHaveBeenCalledExactlyOnceWith(true, 'region');
+    expect(t.profiles.openAreaPicker).toHaveBeenCalledExactlyOnceWith();
     expect([t.platform.dialogs.activityShows - shows, t.platform.dialogs.activityVisible]).toEqual([1, false]);
   });
 
   it('offers 63 "from" ages (18 to 80, 18 chosen) and 62 "to" ages (19 to 80, 40 chosen)', () => {
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     const from = [...select('searchAgeFrom').options].map((o) => o.value);
     const to = [...select('searchAgeTo').options].map((o) => o.value);
     expect([from.length, from[0], from.at(-1), select('searchAgeFrom').value]).toEqual([63, '18', '80', '18']);
@@ -57,7 +56,7 @@ describe('getSearchForm', () => {
   });
 
   it('sends a first search with the defaults, the area, city, gender, nickname and sort segments empty', async () => {
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     await settled();
     document.getElementById('searchButton')!.click();
     await settled();
@@ -68,7 +67,7 @@ describe('getSearchForm', () => {
   });
 
   it('sends the chosen area, city, ages, registration gender and an encoded nickname', async () => {
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     pickArea('MD', 'Alcalá de Henares');
     choose(select('searchAgeFrom'), '80');
     choose(select('searchAgeTo'), '19');
@@ -82,7 +81,7 @@ describe('getSearchForm', () => {
   });
 
   it('sends the typed city, not the city list, while the picker is in free-text mode', async () => {
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     pickArea('MD', 'Madrid');
     freeTextCity('Melilla la Vieja');
     t.discovery.search();
@@ -91,24 +90,20 @@ describe('getSearchForm', () => {
   });
 
   it('opened again resets the ages and the location pickers, and keeps the nickname', () => {
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     choose(select('searchAgeFrom'), '30');
     choose(select('searchAgeTo'), '70');
     input('searchNickName').value = 'Ana';
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     expect([select('searchAgeFrom').value, select('searchAgeTo').value]).toEqual(['18', '40']);
     expect(select('searchAgeFrom').options).toHaveLength(63);
-    expect(t.profiles.getRegions).toHaveBeenCalledTimes(2);
-    expect(t.profiles.formchange.mock.calls).toEqual([
-      [true, 'region'],
-      [true, 'region'],
-    ]);
+    expect(t.profiles.openAreaPicker).toHaveBeenCalledTimes(2);
     expect(input('searchNickName').value).toBe('Ana');
   });
 
   it('reads the form anew for every page of the results', async () => {
     t.platform.http.on('GET', /^\/users\/search\//, { users: { items: [], itemsNumber: 30 } });
-    t.discovery.getSearchForm();
+    t.discovery.openSearchForm();
     t.discovery.search();
     await settled();
     input('searchNickName').value = 'Eva';
@@ -117,7 +112,7 @@ describe('getSearchForm', () => {
     window.dispatchEvent(new Event('scroll'));
     await settled();
     expect(searchPaths()[1]).toContain('/nickName:Eva/count:30/page:2/');
-    t.discovery.removeScrollEventHandler();
+    t.discovery.unwatchScroll();
     window.scrollTo(0, 0);
   });
 });

@@ -49,11 +49,11 @@ export interface SearchFormDeps {
 }
 
 /** The search form. */
-export function createSearchForm(deps: SearchFormDeps): Pick<Discovery, 'getSearchForm'> {
+export function createSearchForm(deps: SearchFormDeps): Pick<Discovery, 'openSearchForm'> {
   const { feedback, navigation } = deps.core;
   const { document: doc, state, openers, search } = deps;
 
-  function getSearchForm(): void {
+  function openSearchForm(): void {
     feedback.startLoading();
     navigation.showPage('search_form_page');
     // The first results list opened from here goes through the sort reset.
@@ -71,5 +71,5 @@ export function createSearchForm(deps: SearchFormDeps): Pick<Discovery, 'getSear
     event.preventDefault();
     search();
   });
-  return { getSearchForm };
+  return { openSearchForm };
 }

@@ -16,18 +16,17 @@ function portFakes(calls: PortCall[]) {
   const note = (name: string, args: unknown[]) => void calls.push([name, args]);
   return {
     profiles: {
-      getUserProfile: vi.fn((id: MemberId) => note('profiles.getUserProfile', [id])),
-      getEditProfile: vi.fn(() => note('profiles.getEditProfile', [])),
-      getRegions: vi.fn(() => note('profiles.getRegions', [])),
-      formchange: vi.fn((listMode: boolean, part: 'region' | 'city') => note('profiles.formchange', [listMode, part])),
+      showMemberProfile: vi.fn((id: MemberId) => note('profiles.showMemberProfile', [id])),
+      openEditing: vi.fn(() => note('profiles.openEditing', [])),
+      openAreaPicker: vi.fn(() => note('profiles.openAreaPicker', [])),
     },
     messaging: {
-      getMessenger: vi.fn(() => note('messaging.getMessenger', [])),
-      getChat: vi.fn((id: MemberId, nickName: string) => note('messaging.getChat', [id, nickName])),
+      openInbox: vi.fn(() => note('messaging.openInbox', [])),
+      openChat: vi.fn((id: MemberId, nickName: string) => note('messaging.openChat', [id, nickName])),
     },
     photos: {
-      displayUserImages: vi.fn(() => note('photos.displayUserImages', [])),
-      capturePhoto: vi.fn((source: string) => note('photos.capturePhoto', [source])),
+      openPhotoList: vi.fn(() => note('photos.openPhotoList', [])),
+      pickPhoto: vi.fn((source: string) => note('photos.pickPhoto', [source])),
     },
   };
 }
@@ -52,7 +51,7 @@ export function createTestDiscovery(options: TestCoreOptions = {}): TestDiscover
       ...fakes.profiles,
       ...fakes.messaging,
       ...fakes.photos,
-      getMyProfileData: discovery.getMyProfileData,
+      openOwnProfile: discovery.openOwnProfile,
     }),
   );
   const { http } = test.platform;

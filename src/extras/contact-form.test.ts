@@ -19,7 +19,7 @@ function press(): void {
   document.getElementById('contactSendButton')!.click();
 }
 
-describe('sendMessageToAdmin', () => {
+describe('sendContactForm', () => {
   it('sends nothing, starts no indicator and shows no notice for an empty field', async () => {
     const t = await onContactForm();
     const loadingBefore = t.platform.dialogs.activityShows;

@@ -4,10 +4,10 @@ import { byId } from '../core/dom';
 
 const SENT = 'Gracias. mensaje enviado';
 
-/** The contact form `contact_us_page`: `sendMessageToAdmin` behind its button "Enviado". */
+/** The contact form `contact_us_page`: `sendContactForm` behind its button "Enviado". */
 export function createContactForm(
   deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window'>,
-): Pick<Extras, 'sendMessageToAdmin'> {
+): Pick<Extras, 'sendContactForm'> {
   const { api, feedback, navigation } = deps.core;
   const { local } = deps.platform.stores;
   const document = deps.window.document;
@@ -17,7 +17,7 @@ export function createContactForm(
   const draft = deps.core.drafts.follow(message, () => 'contact');
   draft.restore();
 
-  function sendMessageToAdmin(): void {
+  function sendContactForm(): void {
     const text = message.value;
     // Only a field without any character is held back; a message of spaces is still a message.
     if (text === '') return;
@@ -39,8 +39,8 @@ export function createContactForm(
 
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    sendMessageToAdmin();
+    sendContactForm();
   });
 
-  return { sendMessageToAdmin };
+  return { sendContactForm };
 }

@@ -16,10 +16,10 @@ export function createExtras(deps: ExtrasDeps): Extras {
 }
 
 /** The banner request, made at each sign-in confirmation. */
-function createBanner(deps: Pick<ExtrasDeps, 'core'>): Pick<Extras, 'setBannerDestination'> {
+function createBanner(deps: Pick<ExtrasDeps, 'core'>): Pick<Extras, 'requestBanner'> {
   const { api } = deps.core;
   return {
-    setBannerDestination() {
+    requestBanner() {
       // The screens have no banner area: the reply is received and nothing on screen changes.
       api.send({ path: '/user/banner', success: () => undefined });
     },

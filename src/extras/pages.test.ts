@@ -29,11 +29,11 @@ function click(target: Element): boolean {
   return target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
 
-describe('getPage', () => {
+describe('openPage', () => {
   it('shows dynamic_page at once and asks for the page by number as JSON', async () => {
     const t = await signedInExtras();
     t.platform.http.on('GET', '/page/7', page('Condiciones de uso', '<h2>1. Objeto</h2><p>Texto</p>'));
-    t.extras.getPage(7);
+    t.extras.openPage(7);
     expect(shownScreens()).toEqual(['dynamic_page']);
     const [request] = t.platform.http.sent('GET', '/page/7');
     expect(request?.headers['Content-Type']).toBe('application/json; charset=utf-8');
@@ -46,7 +46,7 @@ describe('getPage', () => {
     sanitizedMarkup.length = 0;
     sanitizerConfigs.length = 0;
     t.platform.http.on('GET', '/page/2', page('Privacidad <em>y datos</em>', '<p>Uso de datos</p>'));
-    t.extras.getPage('2');
+    t.extras.openPage('2');
     await vi.waitFor(() => expect(shownPage()).toEqual(['Privacidad y datos', 'Uso de datos']));
     expect(sanitizedMarkup).toEqual(['Privacidad <em>y datos</em>', '<p>Uso de datos</p>']);
     // The heading keeps inline formatting only; the body keeps links, to web addresses only.
@@ -65,7 +65,7 @@ describe('getPage', () => {
   ])('opens the page link %s outside the app and keeps the app where it is', async (href, opened) => {
     const t = await signedInExtras();
     t.platform.http.on('GET', '/page/3', page('Ayuda', `<p><a href="${href}"><strong>Ayuda</strong></a></p>`));
-    t.extras.getPage(3);
+    t.extras.openPage(3);
     await vi.waitFor(() => expect(body().querySelector('a strong')).not.toBeNull());
     expect(click(body().querySelector('strong')!)).toBe(false);
     expect(t.platform.browser.opened).toEqual([{ url: opened, where: 'in-app' }]);
@@ -76,7 +76,7 @@ describe('getPage', () => {
     async (href) => {
       const t = await signedInExtras();
       t.platform.http.on('GET', '/page/3', page('Ayuda', `<a href="${href}">enlace</a>`));
-      t.extras.getPage(3);
+      t.extras.openPage(3);
       await vi.waitFor(() => expect(body().textContent).toBe('enlace'));
       expect(click(body().querySelector('a')!)).toBe(false);
       expect(t.platform.browser.opened).toEqual([]);
@@ -86,12 +86,12 @@ describe('getPage', () => {
   it('keeps the old page until the next reply replaces it', async () => {
     const t = await signedInExtras();
     t.platform.http.on('GET', '/page/7', page('Primera', '<p>uno</p>'));
-    t.extras.getPage(7);
+    t.extras.openPage(7);
     await vi.waitFor(() => expect(shownPage()).toEqual(['Primera', 'uno']));
 
     const second = deferred();
     t.platform.http.on('GET', '/page/7', () => second.reply);
-    t.extras.getPage(7);
+    t.extras.openPage(7);
     await settled();
     expect(shownScreens()).toEqual(['dynamic_page']);
     expect(shownPage()).toEqual(['Primera', 'uno']);
@@ -108,10 +108,10 @@ describe('getPage', () => {
   ])('leaves the page as it was after %s, with no message', async (_name, answer) => {
     const t = await signedInExtras();
     t.platform.http.on('GET', '/page/7', page('Condiciones', '<p>texto</p>'));
-    t.extras.getPage(7);
+    t.extras.openPage(7);
     await vi.waitFor(() => expect(shownPage()).toEqual(['Condiciones', 'texto']));
     t.platform.http.on('GET', '/page/7', answer);
-    t.extras.getPage(7);
+    t.extras.openPage(7);
     // The sanitizer is loaded by now, so a reply that would fill the page does so within these turns.
     await loadSanitizer(t.window);
     await settled();

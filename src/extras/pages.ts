@@ -4,8 +4,8 @@ import { byId } from '../core/dom';
 import { loadSanitizer, openLinksOutside } from '../core/sanitizer';
 import { decodePage, type InformationPage } from './replies';
 
-/** Information pages: `getPage` fills `dynamic_page` with a page the service authors. */
-export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window'>): Pick<Extras, 'getPage'> {
+/** Information pages: `openPage` fills `dynamic_page` with a page the service authors. */
+export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window'>): Pick<Extras, 'openPage'> {
   const { api, navigation } = deps.core;
   const { browser, log } = deps.platform;
   const { window } = deps;
@@ -23,7 +23,7 @@ export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window
     if (textNodes) body.replaceChildren(textNodes);
   }
 
-  function getPage(page: number | string): void {
+  function openPage(page: number | string): void {
     navigation.showPage('dynamic_page');
     api.send({
       path: `/page/${encodeURIComponent(String(page))}`,
@@ -36,5 +36,5 @@ export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window
     });
   }
 
-  return { getPage };
+  return { openPage };
 }

@@ -3,13 +3,13 @@ import type { Extras, ExtrasDeps } from './types';
 import { decodePositionReply } from './replies';
 
 /** The position report: one fix at a sign-in confirmation while the position is not saved. */
-export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pick<Extras, 'sendUserPosition'> {
+export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pick<Extras, 'reportPosition'> {
   const { api, feedback, session } = deps.core;
   const { geolocation } = deps.platform;
   // A report under way: start work that runs again meanwhile (a second probe) takes no second fix.
   let reporting = false;
 
-  /** Sends one fix, longitude first; the reply's "result" is kept as it came. */
+  /** Sends one fix, longitude first; the session keeps what the reply's "result" says. */
   function persistUserPosition(fix: PositionFix): void {
     api.send({
       method: 'POST',
@@ -22,7 +22,7 @@ export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pic
       success: (reply) => {
         // Only true offers distance sorting and only false asks again at the next sign-in
         // confirmation; any other value (or none) is kept as it came and does neither.
-        session.recordPosition(decodePositionReply(reply).result);
+        session.recordPosition(decodePositionReply(reply));
       },
     });
   }
@@ -32,11 +32,11 @@ export function createPosition(deps: Pick<ExtrasDeps, 'core' | 'platform'>): Pic
     reporting = false;
   }
 
-  function sendUserPosition(): void {
-    if (session.positionSaved !== false || reporting) return;
+  function reportPosition(): void {
+    if (session.positionSaved !== 'notSaved' || reporting) return;
     reporting = true;
     geolocation.currentPosition().then(persistUserPosition, userPositionError);
   }
 
-  return { sendUserPosition };
+  return { reportPosition };
 }

@@ -23,13 +23,14 @@ describe('decodePage', () => {
 
 describe('decodePositionReply', () => {
   it.each([
-    ['no reply', null, undefined],
-    ['a list', [true], undefined],
-    ['no result', {}, undefined],
-    ['true', { result: true }, true],
-    ['false', { result: false }, false],
-    ['another value, as it came', { result: 'ok' }, 'ok'],
+    ['no reply', null, { sent: undefined }],
+    ['a list', [true], { sent: undefined }],
+    ['no result', {}, { sent: undefined }],
+    ['true', { result: true }, 'saved'],
+    ['false', { result: false }, 'notSaved'],
+    ['"true" is no true, kept as it came', { result: 'true' }, { sent: 'true' }],
+    ['another value, as it came', { result: 'ok' }, { sent: 'ok' }],
   ])('%s', (_, reply, result) => {
-    expect(decodePositionReply(reply)).toEqual({ result });
+    expect(decodePositionReply(reply)).toEqual(result);
   });
 });

@@ -1,5 +1,6 @@
 // The replies of the extras, read field by field: a field that is missing or of another type is
 // absent on its own, and nothing here throws.
+import type { PositionResult } from '../core/types';
 import { field, textOrNull } from '../core/reply';
 
 /** An information page of "/page/{number}": its title and text as service markup, null where absent. */
@@ -14,12 +15,10 @@ export function decodePage(reply: unknown): InformationPage {
   return { title: textOrNull(field(result, 'pageTitle')), text: textOrNull(field(result, 'pageText')) };
 }
 
-/** The reply of the position report. */
-export interface PositionReply {
-  /** "result" as it came: only true and false mean something to the session, which keeps any value. */
-  result: unknown;
-}
-
-export function decodePositionReply(reply: unknown): PositionReply {
-  return { result: field(reply, 'result') };
+/** The "result" of the position report: true and false by name, any other value (none too) as sent. */
+export function decodePositionReply(reply: unknown): PositionResult {
+  const result = field(reply, 'result');
+  if (result === true) return 'saved';
+  if (result === false) return 'notSaved';
+  return { sent: result };
 }

@@ -91,7 +91,7 @@ describe('payment screen', () => {
   });
 });
 
-describe('getSubscription', () => {
+describe('openSubscription', () => {
   it('the annual Plan posts exactly the payment form, field by field, to the provider', async () => {
     const t = await nopayMember();
     box('4').click();
@@ -114,15 +114,15 @@ describe('getSubscription', () => {
     ['a plan that is no own key', 'constructor'],
   ])('with %s posts the monthly amount "49"', async (_name, plan) => {
     const t = await nopayMember();
-    t.extras.getSubscription(plan);
+    t.extras.openSubscription(plan);
     expect(postedBesidesAnnualPlan(t)).toEqual({ amount: '49' });
   });
 
   it('without a plan keeps the amount of the Plan chosen before in the same run', async () => {
     const t = await nopayMember();
-    t.extras.getSubscription('3');
-    t.extras.getSubscription();
-    t.extras.getSubscription('x');
+    t.extras.openSubscription('3');
+    t.extras.openSubscription();
+    t.extras.openSubscription('x');
     expect(t.platform.formPoster.posts.map((p) => p.fields.find(([name]) => name === 'amount'))).toEqual([
       ['amount', '210'],
       ['amount', '210'],
@@ -133,7 +133,7 @@ describe('getSubscription', () => {
   it("returns to the client's own origin when the web address setting is empty, and reads the member id afresh", async () => {
     const t = await nopayMember({ webUrl: '' });
     t.platform.stores.local.set('userId', '1077');
-    t.extras.getSubscription();
+    t.extras.openSubscription();
     expect(postedBesidesAnnualPlan(t)).toEqual({
       item_number: '1077mb1',
       amount: '49',

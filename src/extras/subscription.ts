@@ -2,16 +2,16 @@ import type { Extras, ExtrasDeps } from './types';
 import { byId } from '../core/dom';
 import { DEFAULT_AMOUNT, PLAN_AMOUNTS, paymentFields } from './payment-form';
 
-/** The subscription purchase: the payment screen's Plans and `getSubscription`. */
+/** The subscription purchase: the payment screen's Plans and `openSubscription`. */
 export function createSubscription(
   deps: Pick<ExtrasDeps, 'platform' | 'settings' | 'window'>,
-): Pick<Extras, 'getSubscription'> {
+): Pick<Extras, 'openSubscription'> {
   const { stores, formPoster } = deps.platform;
   const { settings, window } = deps;
   // The form keeps its amount for the life of the window: a purchase without a plan repeats the last one.
   let amount = DEFAULT_AMOUNT;
 
-  function getSubscription(plan?: string): void {
+  function openSubscription(plan?: string): void {
     // Only the table's own keys: a plan named like an object member ("toString") is no plan.
     const chosen = plan !== undefined && Object.hasOwn(PLAN_AMOUNTS, plan) ? PLAN_AMOUNTS[plan] : undefined;
     if (chosen !== undefined) amount = chosen;
@@ -27,9 +27,9 @@ export function createSubscription(
   for (const box of byId(window.document, 'paymentPage').querySelectorAll<HTMLButtonElement>('button[data-plan]')) {
     box.addEventListener('click', (event) => {
       event.preventDefault();
-      getSubscription(box.dataset.plan);
+      openSubscription(box.dataset.plan);
     });
   }
 
-  return { getSubscription };
+  return { openSubscription };
 }

@@ -5,15 +5,15 @@ import type { Platform } from '../platform/index';
 /** Information pages, the contact form, the position report, the banner request and the subscription. */
 export interface Extras {
   /** Shows an information page. */
-  getPage(page: number | string): void;
+  openPage(page: number | string): void;
   /** Sends the contact form. */
-  sendMessageToAdmin(): void;
+  sendContactForm(): void;
   /** Reports the device position once. */
-  sendUserPosition(): void;
+  reportPosition(): void;
   /** Requests the banner. */
-  setBannerDestination(): void;
+  requestBanner(): void;
   /** Posts the payment form for a plan ("1" to "4"), or none. */
-  getSubscription(plan?: string): void;
+  openSubscription(plan?: string): void;
 }
 
 /** What the extras are built from: core's services, five platform services and the payment settings. */

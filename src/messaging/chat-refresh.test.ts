@@ -30,7 +30,7 @@ function heldRefreshes(client: MessagingTest, path = REFRESH) {
 
 async function openChat(client: MessagingTest, partner = PARTNER, items = [message(partner, 'hola')]): Promise<void> {
   client.platform.http.on('GET', `/user/chat/${partner}`, { chat: chat(items) });
-  client.messaging.getChat(partner, `Socio ${partner}`);
+  client.messaging.openChat(partner, `Socio ${partner}`);
   await settled();
 }
 

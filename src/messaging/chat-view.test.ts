@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled } from '../testing/core';
 import { mountScreens } from '../testing/screens';
-import { buildChat } from './build-chat';
+import { drawChat } from './chat-drawer';
 import { decodeChat } from './chat-reply';
 import { createChatView, DRAWN_AT_ONCE, showSubscriptionButtons, SLICE_ENTRIES, type ChatView } from './chat-view';
 import { chat, message, messagingTest, ME, PARTNER } from './test-support';
@@ -19,7 +19,7 @@ beforeEach(() => {
 /** The list a fresh full drawing of the chat gives, subscription buttons included. */
 function freshDrawing(value: unknown): string {
   const host = document.createElement('div');
-  host.append(buildChat(document, decodeChat(value), PARTNER));
+  host.append(drawChat(document, decodeChat(value), PARTNER));
   showSubscriptionButtons(host, decodeChat(value));
   return host.innerHTML;
 }
@@ -283,7 +283,7 @@ describe('the chat screen', () => {
       ]);
       client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(first) });
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-      client.messaging.getChat(PARTNER, 'Ana');
+      client.messaging.openChat(PARTNER, 'Ana');
       await settled();
       const drawn = [...list.children];
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: more });
@@ -294,7 +294,7 @@ describe('the chat screen', () => {
 
       const before = [...list.children];
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-      client.messaging.getChat(PARTNER, 'Ana');
+      client.messaging.openChat(PARTNER, 'Ana');
       await settled();
       expect(origins(before)).toEqual(['new', 'new']);
     } finally {
@@ -324,7 +324,7 @@ describe('the chat screen', () => {
       ];
       client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(opening) });
       client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-      client.messaging.getChat(PARTNER, 'Ana');
+      client.messaging.openChat(PARTNER, 'Ana');
       await settled();
       for (const reply of replies) {
         client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: reply });

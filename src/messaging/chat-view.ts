@@ -1,7 +1,8 @@
 // The conversation on display, kept equal to a full drawing of the latest reply by changing only what differs.
 import { requiredPart, setShown, whenIdle } from '../core/dom';
-import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './build-chat';
+import { chatLooks, createChatDrawer, sameLook, setReadMark, type ChatDrawer, type MessageLook } from './chat-drawer';
 import type { ChatRecord } from './chat-reply';
+import type { MemberId } from '../core/types';
 import { keepNewestInView } from './newest-in-view';
 
 /** Shows "Suscripción" in every incoming bubble when the member may not read incoming messages; touches only buttons that change. */
@@ -63,7 +64,7 @@ export const SLICE_ENTRIES = 15;
  */
 export function createChatView(
   list: Element,
-  partnerId: () => unknown,
+  partnerId: () => MemberId | null,
   onArrived: (texts: string[]) => void = () => {},
 ): ChatView {
   const drawer = createChatDrawer(list.ownerDocument);

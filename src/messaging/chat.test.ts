@@ -24,7 +24,7 @@ async function openChat(
   const client = await messagingTest();
   client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(items, extra) });
   client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-  client.messaging.getChat(PARTNER, 'Ana<b>');
+  client.messaging.openChat(PARTNER, 'Ana<b>');
   await settled();
   return client;
 }
@@ -37,7 +37,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('getChat', () => {
+describe('openChat', () => {
   it('opens chat_page with the nickname shown literally and the conversation drawn', async () => {
     vi.useFakeTimers();
     const client = await openChat();
@@ -52,7 +52,7 @@ describe('getChat', () => {
     const client = await messagingTest();
     const requests = client.platform.http.requests.length;
     client.openers.openChat(String(ME), 'Yo');
-    expect(client.discovery.getMyProfileData).toHaveBeenCalledOnce();
+    expect(client.discovery.openOwnProfile).toHaveBeenCalledOnce();
     expect(client.platform.http.requests).toHaveLength(requests);
     expect(client.platform.dialogs.activityVisible).toBe(false);
     expect(client.messaging.chatWith).toBeNull();
@@ -61,16 +61,16 @@ describe('getChat', () => {
   it('opens the partner profile from the heading nickname', async () => {
     vi.useFakeTimers();
     const client = await openChat();
-    expect(client.profiles.getUserProfile).not.toHaveBeenCalled();
+    expect(client.profiles.showMemberProfile).not.toHaveBeenCalled();
     click(document.getElementById('chatPartnerNick')!);
-    expect(client.profiles.getUserProfile).toHaveBeenCalledWith(PARTNER);
+    expect(client.profiles.showMemberProfile).toHaveBeenCalledWith(PARTNER);
   });
 
   it('keeps the screen and holds the new partner when the open request fails', async () => {
     const client = await messagingTest();
     client.core.navigation.showPage('main_page');
     client.platform.http.on('GET', '/user/chat/9', { status: 500, statusText: 'Error', body: '' });
-    client.messaging.getChat(9, 'Eva');
+    client.messaging.openChat(9, 'Eva');
     await settled();
     expect(shownScreens()).toEqual(['main_page']);
     expect(client.messaging.chatWith).toBe(9);
@@ -81,7 +81,7 @@ describe('getChat', () => {
     vi.useFakeTimers();
     const client = await messagingTest();
     client.platform.http.on('GET', `/user/chat/${PARTNER}`, { ok: 1 });
-    client.messaging.getChat(PARTNER, 'Ana');
+    client.messaging.openChat(PARTNER, 'Ana');
     await settled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownScreens()).toEqual(['chat_page']);
@@ -100,8 +100,8 @@ describe('getChat', () => {
     );
     client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat([message(PARTNER, 'de Ana')]) });
     client.platform.http.on('GET', /^\/user\/chat\/\d+\/refresh$/, { chat: false });
-    client.messaging.getChat(8, 'Bea');
-    client.messaging.getChat(PARTNER, 'Ana');
+    client.messaging.openChat(8, 'Bea');
+    client.messaging.openChat(PARTNER, 'Ana');
     await settled();
     releaseFirst();
     await settled();
@@ -144,9 +144,9 @@ describe('subscription buttons', () => {
   it('starts the subscription purchase without a plan from an incoming bubble', async () => {
     vi.useFakeTimers();
     const client = await openChat([message(PARTNER)], { abilityReadingMessages: 0 });
-    expect(client.extras.getSubscription).not.toHaveBeenCalled();
+    expect(client.extras.openSubscription).not.toHaveBeenCalled();
     click(messages().querySelector('.chat-subscribe')!);
-    expect(client.extras.getSubscription).toHaveBeenCalledWith();
+    expect(client.extras.openSubscription).toHaveBeenCalledWith();
   });
 });
 
@@ -286,7 +286,7 @@ describe('the newest message', () => {
     const list = measureList();
     client.platform.http.on('GET', `/user/chat/${PARTNER}`, { chat: chat(talk(6)) });
     client.platform.http.on('GET', `/user/chat/${PARTNER}/refresh`, { chat: false });
-    client.messaging.getChat(PARTNER, 'Ana');
+    client.messaging.openChat(PARTNER, 'Ana');
     await settled();
     expect(list.top).toBe(300);
 
@@ -312,10 +312,10 @@ describe('the newest message', () => {
     const list = measureList();
     client.platform.http.on('GET', /^\/user\/chat\/\d+$/, { chat: chat(talk(6)) });
     client.platform.http.on('GET', /^\/user\/chat\/\d+\/refresh$/, { chat: false });
-    client.messaging.getChat(PARTNER, 'Ana');
+    client.messaging.openChat(PARTNER, 'Ana');
     await settled();
     list.scrollTo(0);
-    client.messaging.getChat(PARTNER + 1, 'Eva');
+    client.messaging.openChat(PARTNER + 1, 'Eva');
     await settled();
     expect(list.top).toBe(300);
   });
@@ -332,7 +332,7 @@ describe('the chat text as a draft', () => {
   async function openWith(client: MessagingTest, id: number): Promise<void> {
     client.platform.http.on('GET', `/user/chat/${id}`, { chat: chat([]) });
     client.platform.http.on('GET', `/user/chat/${id}/refresh`, { chat: false });
-    client.messaging.getChat(id, 'Socio');
+    client.messaging.openChat(id, 'Socio');
     await settled();
   }
 

@@ -1,22 +1,19 @@
 import type { Core } from '../core/index';
-import type { Feedback } from '../core/feedback';
-import type { Navigation } from '../core/navigation';
 import type { MemberId } from '../core/types';
-import { JSON_CONTENT_TYPE, type ApiClient } from '../core/api-client';
+import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { sameMemberId, text } from '../core/reply';
 import { byId, delegate, onClick } from '../core/dom';
 import type { Openers } from '../core/openers';
 import type { Messaging } from './types';
-import { buildChat } from './build-chat';
-import { decodeChat, decodeChatReply, type ChatRecord } from './chat-reply';
-import { createChatPartner, type ChatPartner } from './chat-partner';
-import { createBackgroundPoll, type PollLoop } from './poll-loop';
+import { drawChat } from './chat-drawer';
+import { decodeChatReply, type ChatRecord } from './chat-reply';
+import { createChatPartner } from './chat-partner';
+import { createChatRefresh } from './chat-refresh';
+import { chatPath, pushPath } from './chat-paths';
 import { createChatView, showSubscriptionButtons } from './chat-view';
 import { keepSendAreaInView } from './send-area-in-view';
 import { followApp } from './loops-follow-app';
 import type { Platform } from '../platform/index';
-
-const CHAT_REFRESH_MS = 100;
 
 const BLOCKED_NOTICE =
   'Has sido incluído en la lista de socios bloqueados de este usuario por lo que no puedes contactarlo.';
@@ -31,7 +28,7 @@ export interface ChatDeps {
 /** The chat's part of messaging. */
 export type Chat = Pick<
   Messaging,
-  'chatWith' | 'getChat' | 'buildChat' | 'subscribtionButtonHandler' | 'sendMessage' | 'sendPush' | 'refreshChat'
+  'chatWith' | 'openChat' | 'drawChat' | 'showSubscriptionButtons' | 'sendMessage' | 'sendPush' | 'refreshChat'
 >;
 
 /** Opening a chat, drawing it, sending a message and the partner's notification. */
@@ -57,7 +54,7 @@ export function createChat(deps: ChatDeps): Chat {
   // What is typed to one partner stays with that partner, and survives a reload of the tab.
   const draft = deps.core.drafts.follow(textField, () => (partner.id === null ? null : chatDraftName(partner.id)));
 
-  function getChat(id: MemberId, nickName: string): void {
+  function openChat(id: MemberId, nickName: string): void {
     partner.open(id);
     feedback.startLoading();
     api.send({
@@ -125,7 +122,7 @@ export function createChat(deps: ChatDeps): Chat {
   }
 
   /** The notification goes to the partner the message went to, even if another chat opened meanwhile. */
-  function sendPushTo(to: unknown): void {
+  function sendPushTo(to: MemberId | null): void {
     api.send({ method: 'POST', path: pushPath(to), contentType: JSON_CONTENT_TYPE });
   }
 
@@ -139,9 +136,9 @@ export function createChat(deps: ChatDeps): Chat {
     get chatWith() {
       return partner.id;
     },
-    getChat,
-    buildChat: (chat, partnerId) => buildChat(doc, decodeChat(chat), partnerId),
-    subscribtionButtonHandler: (chat) => showSubscriptionButtons(messages, decodeChat(chat)),
+    openChat,
+    drawChat: (chat, partnerId) => drawChat(doc, chat, partnerId),
+    showSubscriptionButtons: (chat) => showSubscriptionButtons(messages, chat),
     sendMessage,
     sendPush: () => sendPushTo(partner.id),
     refreshChat: () => refresh.start(),
@@ -152,59 +149,4 @@ export function createChat(deps: ChatDeps): Chat {
 function chatDraftName(id: MemberId): string {
   const asNumber = Number(id);
   return `chat:${Number.isFinite(asNumber) ? String(asNumber) : String(id)}`;
-}
-
-interface ChatRefreshDeps {
-  api: ApiClient;
-  feedback: Pick<Feedback, 'stopLoading'>;
-  navigation: Pick<Navigation, 'currentPageId'>;
-  partner: ChatPartner;
-  /** Draws a changed conversation. */
-  redraw(chat: ChatRecord): void;
-}
-
-/**
- * The chat refresh loop: while the chat screen is shown, a refresh request 100 ms after each reply.
- * It ends at its next step once the screen is left, and on a failed request or a reply without "chat".
- */
-function createChatRefresh(deps: ChatRefreshDeps): PollLoop {
-  const { navigation, partner, redraw } = deps;
-  return createBackgroundPoll(deps, {
-    intervalMs: CHAT_REFRESH_MS,
-    mayStep: () => navigation.currentPageId === 'chat_page',
-    step: () => {
-      const requested = partner.id;
-      return {
-        path: refreshPath(requested),
-        reply: (reply) => {
-          const conversation = decodeChatReply(reply);
-          if (conversation === false) return 'next';
-          if (!conversation) return 'end';
-          // A reply for a partner whose chat is no longer on display is dropped.
-          if (partner.shownFor(requested)) redraw(conversation);
-          return 'next';
-        },
-      };
-    },
-  });
-}
-
-// The partner id always stays inside its own path segment.
-function segment(partnerId: unknown): string {
-  return encodeURIComponent(text(partnerId));
-}
-
-/** Open and send: "/user/chat/{id}". */
-function chatPath(partnerId: unknown): string {
-  return `/user/chat/${segment(partnerId)}`;
-}
-
-/** The refresh: "/user/chat/{id}/refresh". */
-function refreshPath(partnerId: unknown): string {
-  return `${chatPath(partnerId)}/refresh`;
-}
-
-/** The partner's notification: "/user/chat/push/{id}". */
-function pushPath(partnerId: unknown): string {
-  return `/user/chat/push/${segment(partnerId)}`;
 }

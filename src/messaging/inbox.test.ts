@@ -24,7 +24,7 @@ function shown() {
 async function openInbox(allChats: unknown, given?: MessagingTest): Promise<MessagingTest> {
   const client = given ?? (await messagingTest());
   client.platform.http.on('GET', '/user/contacts', { allChats });
-  client.messaging.getMessenger();
+  client.messaging.openInbox();
   await settled();
   return client;
 }
@@ -33,7 +33,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('getMessenger', () => {
+describe('openInbox', () => {
   it('shows messenger_page with one entry per conversation, badges per entry', async () => {
     const client = await messagingTest();
     const shows = client.platform.dialogs.activityShows;
@@ -83,7 +83,7 @@ describe('getMessenger', () => {
     const client = await messagingTest();
     client.core.navigation.showPage('main_page');
     client.platform.http.on('GET', '/user/contacts', { status: 500, statusText: 'Error', body: '' });
-    client.messaging.getMessenger();
+    client.messaging.openInbox();
     await settled();
     expect(shownScreens()).toEqual(['main_page']);
     expect(client.platform.dialogs.activityVisible).toBe(false);

@@ -51,17 +51,17 @@ export interface InboxDeps {
   window: Window;
 }
 
-/** The inbox: `getMessenger` and the tap into a conversation, which opens the chat. */
+/** The inbox: `openInbox` and the tap into a conversation, which opens the chat. */
 export function createInbox(
   deps: InboxDeps,
   openChat: (id: MemberId, nickName: string) => void,
-): Pick<Messaging, 'getMessenger'> {
+): Pick<Messaging, 'openInbox'> {
   const { api, feedback, navigation } = deps.core;
   const doc = deps.window.document;
   const entries = byId(doc, 'messengerList');
   const partners = new WeakMap<Element, Partner>();
 
-  function getMessenger(): void {
+  function openInbox(): void {
     feedback.startLoading();
     api.send({
       path: '/user/contacts',
@@ -84,5 +84,5 @@ export function createInbox(
     if (partner) openChat(partner.id, partner.nickName);
   });
 
-  return { getMessenger };
+  return { openInbox };
 }

@@ -11,9 +11,9 @@ export function createMessaging(deps: MessagingDeps): Messaging {
   const signIn = createSignInState();
   const chat = createChat(deps);
   const inbox = createInbox(deps, deps.openers.openChat);
-  const counter = createNewMessages(deps, signIn, inbox.getMessenger);
-  const push = createPushRegistration(deps, signIn, inbox.getMessenger);
-  onClick(deps.window.document, 'headerInboxButton', inbox.getMessenger);
+  const counter = createNewMessages(deps, signIn, inbox.openInbox);
+  const push = createPushRegistration(deps, signIn, inbox.openInbox);
+  onClick(deps.window.document, 'headerInboxButton', inbox.openInbox);
   return {
     get chatWith() {
       return chat.chatWith;
@@ -24,16 +24,16 @@ export function createMessaging(deps: MessagingDeps): Messaging {
     get gcmDeviceId() {
       return push.gcmDeviceId;
     },
-    getMessenger: inbox.getMessenger,
-    getChat: chat.getChat,
-    buildChat: chat.buildChat,
-    subscribtionButtonHandler: chat.subscribtionButtonHandler,
+    openInbox: inbox.openInbox,
+    openChat: chat.openChat,
+    drawChat: chat.drawChat,
+    showSubscriptionButtons: chat.showSubscriptionButtons,
     sendMessage: chat.sendMessage,
     sendPush: chat.sendPush,
     refreshChat: chat.refreshChat,
     checkNewMessages: counter.checkNewMessages,
     stopNewMessages: counter.stopNewMessages,
-    pushNotificationInit: push.pushNotificationInit,
-    persistGcmDeviceId: push.persistGcmDeviceId,
+    registerPush: push.registerPush,
+    sendPushId: push.sendPushId,
   };
 }

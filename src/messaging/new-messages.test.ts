@@ -25,7 +25,7 @@ const shownEntryBadges = () =>
   [...document.querySelectorAll<HTMLElement>('#messengerList [data-part="newBadge"]')].filter((b) => !b.hidden).length;
 
 async function showInbox(client: MessagingTest): Promise<void> {
-  client.messaging.getMessenger();
+  client.messaging.openInbox();
   await settled();
 }
 
@@ -121,7 +121,7 @@ describe('new-message counter', () => {
     for (let n = 0; n < 5; n += 1) {
       // The messaging steps of the signed-in start work.
       client.messaging.checkNewMessages();
-      client.messaging.pushNotificationInit();
+      client.messaging.registerPush();
       await vi.advanceTimersByTimeAsync(n % 2 === 0 ? 0 : 3000);
     }
     const before = checks(client);

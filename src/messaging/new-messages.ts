@@ -60,7 +60,7 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
     { api, feedback },
     {
       intervalMs: NEW_MESSAGES_CHECK_MS,
-      mayStep: () => signIn.signedIn,
+      mayStep: () => signIn.counterRuns,
       step: () => ({
         path: '/user/newMessagesCount',
         reply: (reply) => {
@@ -78,11 +78,11 @@ export function createNewMessages(deps: NewMessagesDeps, signIn: SignInState, op
       return countMes;
     },
     checkNewMessages() {
-      signIn.signedIn = true;
+      signIn.counterRuns = true;
       loop.start();
     },
     stopNewMessages() {
-      signIn.signedIn = false;
+      signIn.counterRuns = false;
       signIn.generation += 1;
       loop.stop();
       // The next member of this phone must not see the last one's count.

@@ -21,38 +21,38 @@ function handlerSet(client: MessagingTest, at: number): PushHandlers {
   return set;
 }
 
-describe('pushNotificationInit', () => {
+describe('registerPush', () => {
   it('registers with the sender id setting, the icon "icon" and the colour "silver"', async () => {
     const client = await pushTest({ settings: { pushSenderId: '123456789' } });
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
     expect(client.platform.push.registrations).toEqual([{ senderId: '123456789', icon: 'icon', iconColor: 'silver' }]);
   });
 
   it('registers once per sign-in however often the start work runs, and again after a new sign-in', async () => {
     const client = await pushTest();
-    client.messaging.pushNotificationInit();
-    client.messaging.pushNotificationInit();
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
+    client.messaging.registerPush();
+    client.messaging.registerPush();
     expect(client.platform.push.registrations).toHaveLength(1);
     client.messaging.stopNewMessages();
-    client.messaging.pushNotificationInit();
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
+    client.messaging.registerPush();
     expect(client.platform.push.registrations).toHaveLength(2);
   });
 
   it('registers again when another member signed in without a sign-out', async () => {
     const client = await pushTest();
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
     client.platform.stores.local.set('userId', '99');
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
     expect(client.platform.push.registrations).toHaveLength(2);
   });
 
   it('keeps only the latest set of handlers active', async () => {
     const client = await pushTest();
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
     client.messaging.stopNewMessages();
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
     const old = handlerSet(client, 0);
     old.onNotification({ data: {} });
     old.onRegistration('viejo');
@@ -67,7 +67,7 @@ describe('pushNotificationInit', () => {
   it('stores the registration id and sends it as JSON text with the default content type', async () => {
     const client = await pushTest();
     client.platform.http.on('POST', '/user/gcmDeviceId', {});
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
     client.platform.push.reportRegistration('dispositivo-1');
     await settled();
     expect(client.messaging.gcmDeviceId).toBe('dispositivo-1');
@@ -85,7 +85,7 @@ describe('pushNotificationInit', () => {
   ] as const)('a notification %s loads the inbox %s time(s)', async (_name, arrival, screen, loads) => {
     const client = await pushTest();
     client.core.navigation.showPage(screen);
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
     client.platform.push.deliver({ ...arrival, data: {} });
     await settled();
     expect(inboxLoads(client)).toBe(loads);
@@ -94,7 +94,7 @@ describe('pushNotificationInit', () => {
 
   it('logs a push error as JSON and shows nothing', async () => {
     const client = await pushTest();
-    client.messaging.pushNotificationInit();
+    client.messaging.registerPush();
     handlerSet(client, -1).onError({ code: 'E1', message: 'sin servicio' });
     handlerSet(client, -1).onError(new UnavailableError('push'));
     expect(client.platform.log.lines).toEqual([

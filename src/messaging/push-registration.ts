@@ -24,7 +24,7 @@ export interface PushRegistrationDeps {
 }
 
 /** The push part of messaging; the owner of `gcmDeviceId`. */
-export type PushRegistration = Pick<Messaging, 'gcmDeviceId' | 'pushNotificationInit' | 'persistGcmDeviceId'>;
+export type PushRegistration = Pick<Messaging, 'gcmDeviceId' | 'registerPush' | 'sendPushId'>;
 
 /** Push registration once per sign-in, its three handlers, and the device id sent to the service. */
 export function createPushRegistration(
@@ -39,11 +39,11 @@ export function createPushRegistration(
   let activeSet = 0;
 
   // The body is JSON text sent with the ordinary form content type of the request defaults.
-  function persistGcmDeviceId(): void {
+  function sendPushId(): void {
     api.send({ method: 'POST', path: '/user/gcmDeviceId', body: JSON.stringify({ gcmDeviceId }) });
   }
 
-  function pushNotificationInit(): void {
+  function registerPush(): void {
     const userId = stores.local.get('userId') ?? '';
     if (registeredFor && registeredFor.generation === signIn.generation && registeredFor.userId === userId) return;
     registeredFor = { generation: signIn.generation, userId };
@@ -57,7 +57,7 @@ export function createPushRegistration(
         onRegistration: (id) => {
           if (!active()) return;
           gcmDeviceId = id;
-          persistGcmDeviceId();
+          sendPushId();
         },
         onNotification: (notification) => {
           if (!active()) return;
@@ -75,7 +75,7 @@ export function createPushRegistration(
     get gcmDeviceId() {
       return gcmDeviceId;
     },
-    pushNotificationInit,
-    persistGcmDeviceId,
+    registerPush,
+    sendPushId,
   };
 }

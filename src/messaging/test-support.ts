@@ -41,9 +41,9 @@ export function conversation(
 /** Messaging over the real core, with fakes of the other subsystems it calls. */
 export interface MessagingTest extends TestCore {
   messaging: Messaging;
-  discovery: { getMyProfileData: Mock<() => void> };
-  profiles: { getUserProfile: Mock<(id: MemberId) => void> };
-  extras: { getSubscription: Mock<() => void> };
+  discovery: { openOwnProfile: Mock<() => void> };
+  profiles: { showMemberProfile: Mock<(id: MemberId) => void> };
+  extras: { openSubscription: Mock<() => void> };
   /** The openers messaging was built with, registered over its own operations and the fakes. */
   openers: Openers;
 }
@@ -51,9 +51,9 @@ export interface MessagingTest extends TestCore {
 /** Messaging built through its factory, with member ME signed in by the probe (main screen shown). */
 export async function messagingTest(options: TestCoreOptions = {}): Promise<MessagingTest> {
   const test = createTestCore(options);
-  const discovery = { getMyProfileData: vi.fn<() => void>() };
-  const profiles = { getUserProfile: vi.fn<(id: MemberId) => void>() };
-  const extras = { getSubscription: vi.fn<() => void>() };
+  const discovery = { openOwnProfile: vi.fn<() => void>() };
+  const profiles = { showMemberProfile: vi.fn<(id: MemberId) => void>() };
+  const extras = { openSubscription: vi.fn<() => void>() };
   const { openers, register } = createOpeners(test.platform.stores.local);
   const messaging = createMessaging({
     core: test.core,
@@ -67,9 +67,8 @@ export async function messagingTest(options: TestCoreOptions = {}): Promise<Mess
       ...discovery,
       ...profiles,
       ...extras,
-      getChat: messaging.getChat,
-      getMessenger: messaging.getMessenger,
-      checkNewMessages: messaging.checkNewMessages,
+      openChat: messaging.openChat,
+      openInbox: messaging.openInbox,
     }),
   );
   await signIn(test, { userId: String(ME) });

@@ -3,6 +3,7 @@ import type { Openers } from '../core/openers';
 import type { Settings } from '../core/settings';
 import type { MemberId } from '../core/types';
 import type { Platform } from '../platform/index';
+import type { ChatRecord } from './chat-reply';
 
 /** The inbox, the chat and the new-message counter with push; the owner of `chatWith`. */
 export interface Messaging {
@@ -13,13 +14,13 @@ export interface Messaging {
   /** The device's push registration id. */
   readonly gcmDeviceId: string;
   /** Loads and shows the inbox. */
-  getMessenger(): void;
+  openInbox(): void;
   /** Opens the chat with another member (`openers.openChat` holds the own-id rule). */
-  getChat(id: MemberId, nickName: string): void;
-  /** The filled message templates of a whole conversation with this partner. */
-  buildChat(chat: unknown, partnerId: unknown): DocumentFragment;
+  openChat(id: MemberId, nickName: string): void;
+  /** The filled message templates of a whole conversation; a message from `partnerId` is incoming. */
+  drawChat(chat: ChatRecord, partnerId: MemberId | null): DocumentFragment;
   /** Shows the subscription buttons of the incoming bubbles when the chat may not be read. */
-  subscribtionButtonHandler(chat: unknown): void;
+  showSubscriptionButtons(chat: ChatRecord): void;
   /** Sends the typed message. */
   sendMessage(): void;
   /** Asks the service to notify the partner. */
@@ -31,9 +32,9 @@ export interface Messaging {
   /** Stops the new-message counter; a reply still under way changes nothing. */
   stopNewMessages(): void;
   /** Push registration and its handlers. */
-  pushNotificationInit(): void;
+  registerPush(): void;
   /** Sends `gcmDeviceId` to the service. */
-  persistGcmDeviceId(): void;
+  sendPushId(): void;
 }
 
 /** The services messaging works with, and the openers that lead to the other subsystems. */
@@ -50,5 +51,5 @@ export interface MessagingDeps {
   /** The window holding the screens; its document has the chat and inbox screens. */
   window: Window;
   /** What messaging opens: the chat (through the own-id rule), a profile, the subscription purchase. */
-  openers: Openers;
+  openers: Pick<Openers, 'openChat' | 'openProfile' | 'openSubscription'>;
 }

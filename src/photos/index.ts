@@ -12,12 +12,12 @@ export function createPhotos(deps: PhotosDeps): Photos {
     get imageId() {
       return list.imageId;
     },
-    displayUserImages: list.displayUserImages,
+    openPhotoList: list.openPhotoList,
     openForStatus: list.openForStatus,
-    confirmDeleteImage: list.confirmDeleteImage,
-    deleteImageChoice: list.deleteImageChoice,
+    askToDelete: list.askToDelete,
+    deletionAnswered: list.deletionAnswered,
     deleteImage: list.deleteImage,
-    getUserImages: list.getUserImages,
+    requestPhotoList: list.requestPhotoList,
     ...capture,
     ...upload,
   };

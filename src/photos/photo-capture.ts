@@ -12,7 +12,7 @@ const PICTURE_SETTINGS: Omit<PictureOptions, 'source'> = {
 };
 
 /** The part of photos that asks the picture picker for a photo. */
-type PhotoCapture = Pick<Photos, 'capturePhoto' | 'onPhotoDataSuccess' | 'onPhotoDataFail'>;
+type PhotoCapture = Pick<Photos, 'pickPhoto' | 'photoPicked' | 'pickFailed'>;
 
 /** The picture picker and its two outcomes, and the photos screen's own buttons. */
 export function createPhotoCapture(
@@ -26,31 +26,29 @@ export function createPhotoCapture(
   const sourceNamed = (name: string): PictureSource | null =>
     [sources.CAMERA, sources.PHOTOLIBRARY].find((source) => source === name) ?? null;
 
-  function onPhotoDataSuccess(path: string): void {
+  function photoPicked(path: string): void {
     feedback.startLoading();
     upload.uploadPhoto(path);
   }
 
-  function onPhotoDataFail(): void {
+  function pickFailed(): void {
     // A cancelled or failed picker shows nothing and sends nothing.
   }
 
-  function capturePhoto(source: string): void {
+  function pickPhoto(source: string): void {
     const named = sourceNamed(source);
     if (named === null) {
-      log.line(`capturePhoto: unknown picture source ${JSON.stringify(source)}`);
-      onPhotoDataFail();
+      log.line(`pickPhoto: unknown picture source ${JSON.stringify(source)}`);
+      pickFailed();
       return;
     }
-    camera
-      .pickPicture({ source: named, ...PICTURE_SETTINGS })
-      .then((picture) => onPhotoDataSuccess(picture.path), onPhotoDataFail);
+    camera.pickPicture({ source: named, ...PICTURE_SETTINGS }).then((picture) => photoPicked(picture.path), pickFailed);
   }
 
   const document = deps.window.document;
-  onClick(document, 'imagesCameraButton', () => capturePhoto(sources.CAMERA));
-  onClick(document, 'imagesLibraryButton', () => capturePhoto(sources.PHOTOLIBRARY));
-  onClick(document, 'imagesContinueButton', () => session.chooseMainPage());
+  onClick(document, 'imagesCameraButton', () => pickPhoto(sources.CAMERA));
+  onClick(document, 'imagesLibraryButton', () => pickPhoto(sources.PHOTOLIBRARY));
+  onClick(document, 'imagesContinueButton', () => session.probeSignIn());
 
-  return { capturePhoto, onPhotoDataSuccess, onPhotoDataFail };
+  return { pickPhoto, photoPicked, pickFailed };
 }

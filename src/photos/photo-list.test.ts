@@ -9,11 +9,11 @@ vi.mock('dompurify', () => import('../testing/dompurify-stand-in'));
 
 const photos = (count: number) => Array.from({ length: count }, (_, n) => photo(n + 1));
 
-describe('displayUserImages', () => {
+describe('openPhotoList', () => {
   it('asks for the list and shows delete_images_page with the service text as formatting', async () => {
     const t = await signedInWithPhotos(photos(2));
     const loadingBefore = t.platform.dialogs.activityShows;
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     expect(t.platform.http.sent('GET', '/user/images')).toHaveLength(1);
     expect([t.core.listRequest.url, t.core.listRequest.method]).toEqual(['/api/v3/user/images', 'Get']);
@@ -31,7 +31,7 @@ describe('displayUserImages', () => {
     [5, false],
   ])('with %i photos the add-controls area (with "Continuación") is shown: %s', async (count, shown) => {
     const t = await signedInWithPhotos(photos(count));
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     expect(entries()).toHaveLength(count);
     expect(addControls().hidden).toBe(!shown);
@@ -48,7 +48,7 @@ describe('displayUserImages', () => {
     [undefined, 'Todavía no se ha aprobado', 'image-status--pending'],
   ])('"isValid" %j reads "%s"', async (isValid, status, className) => {
     const t = await signedInWithPhotos([{ ...photo(7), isValid }]);
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     const [entry] = entries();
     const statusText = entry!.querySelector('[data-image-status]')!;
@@ -69,7 +69,7 @@ describe('displayUserImages', () => {
     async (_l, href, opened) => {
       const t = await signedInWithPhotos(photos(1));
       t.platform.http.on('GET', '/user/images', imagesReply(photos(1), `<a href="${href}">Ayuda</a>`));
-      t.photos.displayUserImages();
+      t.photos.openPhotoList();
       await settled();
       const link = await vi.waitFor(() => info().querySelector('a')!);
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -81,9 +81,9 @@ describe('displayUserImages', () => {
 
   it('replaces the list of the last reply with the new one, in the reply order', async () => {
     const t = await signedInWithPhotos([photo(3), photo(1), photo(2)]);
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     expect(entries().map((e) => e.querySelector('button')!.dataset.imageId)).toEqual(['3', '1', '2']);
   });
@@ -91,7 +91,7 @@ describe('displayUserImages', () => {
   it('shows the text and an empty list for a reply without "images", and keeps the add-controls hidden', async () => {
     const t = await signedInWithPhotos([]);
     t.platform.http.on('GET', '/user/images', { text: 'Sin fotos' });
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     expect(shownScreens()).toEqual(['delete_images_page']);
     expect(entries()).toHaveLength(0);
@@ -101,11 +101,11 @@ describe('displayUserImages', () => {
 
   it('leaves the screen as it was, with the add-controls hidden, when the request fails', async () => {
     const t = await signedInWithPhotos(photos(2));
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     await vi.waitFor(() => expect(info().textContent).toBe('Tus fotos'));
     t.platform.http.on('GET', '/user/images', json({ err: 'fallo' }, 500));
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     expect(addControls().hidden).toBe(true);
     expect(entries()).toHaveLength(2);
@@ -115,7 +115,7 @@ describe('displayUserImages', () => {
 
   it('shows the photos screen to a member whose status is "noimg"', async () => {
     const t = await signedInWithPhotos([], 'noimg');
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     expect(t.platform.http.sent('GET', '/user/images')).toHaveLength(1);
     expect(shownScreens()).toEqual(['delete_images_page']);
@@ -125,7 +125,7 @@ describe('displayUserImages', () => {
 describe('deleting a photo', () => {
   async function fourPhotos() {
     const t = await signedInWithPhotos(photos(4));
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
     return t;
   }

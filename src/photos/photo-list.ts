@@ -17,12 +17,12 @@ const CONFIRM_DELETE = {
 type PhotoList = Pick<
   Photos,
   | 'imageId'
-  | 'displayUserImages'
+  | 'openPhotoList'
   | 'openForStatus'
-  | 'confirmDeleteImage'
-  | 'deleteImageChoice'
+  | 'askToDelete'
+  | 'deletionAnswered'
   | 'deleteImage'
-  | 'getUserImages'
+  | 'requestPhotoList'
 >;
 
 /** The own photo list: loading, showing and deleting photos; the owner of `imageId`. */
@@ -81,11 +81,11 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
     });
   }
 
-  const getUserImages = () => requestImages(() => undefined);
+  const requestPhotoList = () => requestImages(() => undefined);
 
-  function displayUserImages(): void {
+  function openPhotoList(): void {
     listRequest.record(api.urlOf('/user/images'), 'Get');
-    getUserImages();
+    requestPhotoList();
   }
 
   function openForStatus(): Promise<void> {
@@ -95,33 +95,33 @@ export function createPhotoList(deps: Pick<PhotosDeps, 'core' | 'platform' | 'wi
 
   function deleteImage(): void {
     listRequest.record(api.urlOf(`/user/images/delete/${encodeURIComponent(imageId)}`), 'Post');
-    getUserImages();
+    requestPhotoList();
   }
 
-  function deleteImageChoice(button: number): void {
+  function deletionAnswered(button: number): void {
     if (button === 1) deleteImage();
   }
 
-  function confirmDeleteImage(id: string | number): void {
+  function askToDelete(id: string | number): void {
     imageId = text(id);
-    void deps.platform.dialogs.confirm(CONFIRM_DELETE).then(deleteImageChoice);
+    void deps.platform.dialogs.confirm(CONFIRM_DELETE).then(deletionAnswered);
   }
 
   delegate(photoList, '[data-image-id]', (button, event) => {
     event.preventDefault();
-    confirmDeleteImage(button.dataset.imageId ?? '');
+    askToDelete(button.dataset.imageId ?? '');
   });
 
   return {
     get imageId() {
       return imageId;
     },
-    displayUserImages,
+    openPhotoList,
     openForStatus,
-    confirmDeleteImage,
-    deleteImageChoice,
+    askToDelete,
+    deletionAnswered,
     deleteImage,
-    getUserImages,
+    requestPhotoList,
   };
 }
 

@@ -21,7 +21,7 @@ async function uploading(
 ): Promise<PhotosTest> {
   const t = await signedInWithPhotos([photo(1)], options.logged ?? true, options);
   if (options.onPhotos ?? true) {
-    t.photos.displayUserImages();
+    t.photos.openPhotoList();
     await settled();
   }
   t.platform.camera.next = { path: PICTURE };
@@ -44,7 +44,7 @@ describe('the upload progress', () => {
       report = request.onProgress;
       return new Promise<UploadResult>((resolve) => (finish = resolve));
     };
-    t.photos.onPhotoDataSuccess(PICTURE);
+    t.photos.photoPicked(PICTURE);
     expect(t.platform.dialogs.activityVisible).toBe(true);
     for (const fraction of [null, 0.25, 0.8]) report?.(fraction);
     expect(t.platform.dialogs.progressReports).toEqual([null, 0.25, 0.8]);
@@ -55,7 +55,7 @@ describe('the upload progress', () => {
   });
 });
 
-describe('capturePhoto', () => {
+describe('pickPhoto', () => {
   it.each([
     ['CAMERA', 'camera'],
     ['PHOTOLIBRARY', 'library'],
@@ -66,7 +66,7 @@ describe('capturePhoto', () => {
       t.core.startup.init();
       const sources = t.core.startup.pictureSource;
       if (sources === '') throw new Error('init did not keep the picture sources');
-      t.photos.capturePhoto(sources[name]);
+      t.photos.pickPhoto(sources[name]);
       expect(t.platform.camera.requests).toEqual([
         {
           source,
@@ -88,7 +88,7 @@ describe('capturePhoto', () => {
     t.platform.camera.next = new Error('cancelled');
     const requestsBefore = t.platform.http.requests.length;
     const loadingBefore = t.platform.dialogs.activityShows;
-    t.photos.capturePhoto(source);
+    t.photos.pickPhoto(source);
     await settled();
     expect(t.platform.camera.requests).toHaveLength(pickerRequests);
     expect(t.platform.upload.requests).toHaveLength(0);
@@ -102,7 +102,7 @@ describe('capturePhoto', () => {
     const t = await uploading(new Promise<UploadResult>(() => undefined));
     t.platform.stores.local.set('user', 'carmen@velmora.test');
     t.platform.stores.credentials.set('pass', 'ñandú');
-    t.photos.capturePhoto('camera');
+    t.photos.pickPhoto('camera');
     await settled();
     expect(t.platform.upload.requests).toEqual<UploadRequest[]>([
       {
@@ -125,7 +125,7 @@ describe('capturePhoto', () => {
     const t = await uploading(new Promise<UploadResult>(() => undefined), {
       settings: { apiUrl: 'https://api.velmora.test/api/v3' },
     });
-    t.photos.capturePhoto('camera');
+    t.photos.pickPhoto('camera');
     await settled();
     const [request] = t.platform.upload.requests;
     expect(request?.url).toBe('https://api.velmora.test/api/v3/user/image');
@@ -140,7 +140,7 @@ describe('capturePhoto', () => {
     const api = { ...t.core.api, urlOf: (path: string) => `https://files.example/api/v3${path}` };
     const photos = createPhotos({ core: { ...t.core, api }, platform: t.platform, settings: t.settings, window });
     t.platform.upload.answer = () => new Promise<UploadResult>(() => undefined);
-    photos.capturePhoto('camera');
+    photos.pickPhoto('camera');
     await settled();
     const [request] = t.platform.upload.requests;
     expect(request?.url).toBe('https://files.example/api/v3/user/image');
@@ -150,7 +150,7 @@ describe('capturePhoto', () => {
   it('keeps the Loading indicator up from the picture until the upload ends', async () => {
     let finish!: (result: UploadResult) => void;
     const t = await uploading(new Promise<UploadResult>((resolve) => (finish = resolve)));
-    t.photos.capturePhoto('library');
+    t.photos.pickPhoto('library');
     await settled();
     expect(t.platform.dialogs.activityVisible).toBe(true);
     finish(verdict(1));
@@ -159,11 +159,11 @@ describe('capturePhoto', () => {
   });
 });
 
-describe('uploadSuccess', () => {
+describe('showUploadVerdict', () => {
   it('code 0: reloads the photo list at once and offers "Organizar las imágenes", which reloads it again', async () => {
     const t = await uploading(Promise.resolve(verdict(0, 'Ya tienes 4 fotos')));
     const before = listRequests(t);
-    t.photos.capturePhoto('camera');
+    t.photos.pickPhoto('camera');
     await settled();
     expect(listRequests(t)).toBe(before + 1);
     const [dialog] = t.platform.dialogs.open;
@@ -182,7 +182,7 @@ describe('uploadSuccess', () => {
 
   it.each([2, 0])('code 0: the answer %i ("cancelar" or dismissed) loads nothing more', async (button) => {
     const t = await uploading(Promise.resolve(verdict('0')), { onPhotos: false });
-    t.photos.capturePhoto('camera');
+    t.photos.pickPhoto('camera');
     await settled();
     t.platform.dialogs.open[0]!.press(button);
     await settled();
@@ -195,7 +195,7 @@ describe('uploadSuccess', () => {
     ['notCompleteData', 'notCompleteData'],
   ])('code 1 with the status %j leaves the status %j and shows the message in a Notice', async (logged, after) => {
     const t = await uploading(Promise.resolve(verdict(1, 'Foto subida')), { logged });
-    t.photos.capturePhoto('camera');
+    t.photos.pickPhoto('camera');
     await settled();
     expect(t.core.session.logged).toBe(after);
     expect(t.platform.dialogs.shown.map((d) => [d.kind, d.title, d.message, d.buttons])).toEqual([
@@ -210,7 +210,7 @@ describe('uploadSuccess', () => {
       images: { itemsNumber: 2, items: [photo(1), photo(2, 0)] },
     });
     const before = listRequests(t);
-    t.photos.capturePhoto('camera');
+    t.photos.pickPhoto('camera');
     await settled();
     expect(listRequests(t)).toBe(before + 1);
     expect(document.querySelectorAll('#imagesList > .image-entry')).toHaveLength(2);
@@ -219,7 +219,7 @@ describe('uploadSuccess', () => {
   it('code 1 from the own profile shows the Notice and leaves the own profile on display', async () => {
     const t = await uploading(Promise.resolve(verdict(1, 'Foto subida')), { onPhotos: false });
     t.core.navigation.showPage('my_profile_page');
-    t.photos.capturePhoto('camera');
+    t.photos.pickPhoto('camera');
     await settled();
     expect(t.platform.dialogs.notices).toEqual(['Foto subida']);
     expect(shownScreens()).toEqual(['my_profile_page']);
@@ -236,7 +236,7 @@ describe('uploadSuccess', () => {
     async (_case, body) => {
       const t = await uploading(Promise.resolve({ responseCode: 200, response: body }), { logged: 'noimg' });
       const before = listRequests(t);
-      t.photos.capturePhoto('camera');
+      t.photos.pickPhoto('camera');
       await settled();
       expect(t.platform.dialogs.shown).toHaveLength(0);
       expect(t.platform.dialogs.activityVisible).toBe(false);
@@ -246,7 +246,7 @@ describe('uploadSuccess', () => {
   );
 });
 
-describe('uploadFailure', () => {
+describe('reportUploadFailure', () => {
   it.each([
     [
       new UploadFailure('http', 500, 'Internal'),
@@ -258,7 +258,7 @@ describe('uploadFailure', () => {
     const t = await uploading(new Promise<UploadResult>(() => undefined), { logged: 'noimg' });
     // The failure is made when the transfer starts: made earlier, it would lie unhandled while the member signs in.
     t.platform.upload.answer = () => Promise.reject(error);
-    t.photos.capturePhoto('camera');
+    t.photos.pickPhoto('camera');
     await settled();
     expect(t.platform.dialogs.plainAlerts).toEqual([UPLOAD_FAILED, detail]);
     expect(t.platform.dialogs.shown).toHaveLength(0);
@@ -279,7 +279,7 @@ describe('uploadFailure', () => {
       // A transfer that never ends, given up by the upload service after the time-out it was handed.
       t.platform.upload.answer = (request) =>
         new Promise((_resolve, reject) => setTimeout(() => reject(new UploadFailure('timeout')), request.timeoutMs));
-      t.photos.capturePhoto('camera');
+      t.photos.pickPhoto('camera');
       await vi.advanceTimersByTimeAsync(limit - 1);
       expect(t.platform.dialogs.activityVisible).toBe(true);
       expect(t.platform.dialogs.plainAlerts).toEqual([]);

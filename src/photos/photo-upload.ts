@@ -1,26 +1,26 @@
 import type { UploadResult } from '../platform/upload/types';
 import type { Photos, PhotosDeps } from './types';
-import { decodeUploadError, decodeUploadVerdict } from './replies';
+import { decodeUploadError, decodeUploadVerdict, type UploadError } from './replies';
 import { describeUploadError, fileNameOf } from './upload-verdict';
 import { MAX_REPLY_BYTES } from '../core/api-client';
 import { FAILURE_ALERT } from '../core/feedback';
 
 /** The part of photos that uploads a picture and shows the service's verdict. */
-type PhotoUpload = Pick<Photos, 'uploadPhoto' | 'uploadSuccess' | 'uploadFailure' | 'manageImagesChoice'>;
+type PhotoUpload = Pick<Photos, 'uploadPhoto' | 'showUploadVerdict' | 'reportUploadFailure' | 'verdictAnswered'>;
 
 /** The photo upload and the service's verdict on it. */
 export function createPhotoUpload(
   deps: Pick<PhotosDeps, 'core' | 'platform' | 'settings'>,
-  list: Pick<Photos, 'displayUserImages'>,
+  list: Pick<Photos, 'openPhotoList'>,
 ): PhotoUpload {
   const { api, feedback, navigation, session } = deps.core;
   const { upload, dialogs } = deps.platform;
 
-  function manageImagesChoice(button: number): void {
-    if (button === 1) list.displayUserImages();
+  function verdictAnswered(button: number): void {
+    if (button === 1) list.openPhotoList();
   }
 
-  function uploadSuccess(result: Pick<UploadResult, 'response'>): void {
+  function showUploadVerdict(result: Pick<UploadResult, 'response'>): void {
     const verdict = decodeUploadVerdict(result.response);
     feedback.stopLoading();
     if (verdict.kind === 'refused') {
@@ -30,18 +30,18 @@ export function createPhotoUpload(
           message: `${verdict.message}. Haga clic en el enlace "Mis imágenes" para borrar imágenes`,
           buttons: ['Organizar las imágenes', 'cancelar'],
         })
-        .then(manageImagesChoice);
+        .then(verdictAnswered);
     } else if (verdict.kind === 'accepted') {
       session.liftStatus('noimg');
       feedback.alert(verdict.message);
     }
-    if (navigation.currentPageId === 'delete_images_page') list.displayUserImages();
+    if (navigation.currentPageId === 'delete_images_page') list.openPhotoList();
   }
 
-  function uploadFailure(error: unknown): void {
+  function reportUploadFailure(error: UploadError): void {
     feedback.stopLoading();
     dialogs.plainAlert(FAILURE_ALERT);
-    dialogs.plainAlert(describeUploadError(decodeUploadError(error)));
+    dialogs.plainAlert(describeUploadError(error));
   }
 
   function uploadPhoto(path: string): void {
@@ -64,8 +64,8 @@ export function createPhotoUpload(
         // The Loading indicator shows how far the transfer has come, undetermined until a figure is known.
         onProgress: (fraction) => dialogs.setActivityProgress(fraction),
       })
-      .then(uploadSuccess, uploadFailure);
+      .then(showUploadVerdict, (error: unknown) => reportUploadFailure(decodeUploadError(error)));
   }
 
-  return { uploadPhoto, uploadSuccess, uploadFailure, manageImagesChoice };
+  return { uploadPhoto, showUploadVerdict, reportUploadFailure, verdictAnswered };
 }

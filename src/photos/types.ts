@@ -1,37 +1,38 @@
 import type { Core } from '../core/index';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform/index';
+import type { UploadError } from './replies';
 
 /** The own photo list and the capture and upload of new photos. */
 export interface Photos {
   /** The own photo chosen for deletion. */
   readonly imageId: string;
   /** Loads and shows the own photo list. */
-  displayUserImages(): void;
-  /** As `displayUserImages`, for the Account status; settles once the list is shown or its request failed. */
+  openPhotoList(): void;
+  /** As `openPhotoList`, for the Account status; settles once the list is shown or its request failed. */
   openForStatus(): Promise<void>;
   /** Asks to confirm deleting a photo, by its id as the reply gave it. */
-  confirmDeleteImage(id: string | number): void;
+  askToDelete(id: string | number): void;
   /** The deletion confirmation's answer (1-based button); 1 deletes. */
-  deleteImageChoice(button: number): void;
+  deletionAnswered(button: number): void;
   /** Deletes the photo `imageId`. */
   deleteImage(): void;
   /** Sends the photo-list request in `requestUrl` and `requestMethod`. */
-  getUserImages(): void;
+  requestPhotoList(): void;
   /** Opens the picture picker for a source (`pictureSource.CAMERA` or `.PHOTOLIBRARY`). */
-  capturePhoto(source: string): void;
+  pickPhoto(source: string): void;
   /** A picture arrived: the Loading indicator, then the upload. */
-  onPhotoDataSuccess(path: string): void;
+  photoPicked(path: string): void;
   /** The picker was cancelled or failed: nothing happens. */
-  onPhotoDataFail(): void;
+  pickFailed(): void;
   /** Uploads a picked picture. */
   uploadPhoto(path: string): void;
   /** Shows the service's verdict on a finished upload. */
-  uploadSuccess(result: { response: string }): void;
+  showUploadVerdict(result: { response: string }): void;
   /** Reports a failed upload. */
-  uploadFailure(error: unknown): void;
+  reportUploadFailure(error: UploadError): void;
   /** The upload verdict's answer (1-based button); 1 opens the photo list. */
-  manageImagesChoice(button: number): void;
+  verdictAnswered(button: number): void;
 }
 
 /** What photos is built from: core's services and the platform's picker, upload and dialogs. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { copyIntoForm } from './account-form';
+import { decodeAccountValues } from './replies';
 
 /** A text field, a multi-line text and a list, each holding what the member left in it. */
 function formWithEntries(): HTMLFormElement {
@@ -21,7 +22,7 @@ const BEFORE = ['Ana', 'Me gusta leer.', '2'];
 const valuesOf = (form: HTMLFormElement) =>
   FIELDS.map((id) => form.querySelector<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(`#${id}`)!.value);
 
-describe('copyIntoForm: the values a reply field may bring', () => {
+describe('copyIntoForm over the decoded account data: the values a reply field may bring', () => {
   beforeEach(() => document.body.replaceChildren());
 
   it.each<[string, unknown, string | null]>([
@@ -35,7 +36,8 @@ describe('copyIntoForm: the values a reply field may bring', () => {
     ['an object', { id: 'x' }, null],
   ])('%s: %j', (_label, value, written) => {
     const form = formWithEntries();
-    copyIntoForm(form, Object.fromEntries(FIELDS.map((id) => [id, value])), []);
+    const user = Object.fromEntries(FIELDS.map((id) => [id, value]));
+    copyIntoForm(form, decodeAccountValues({ user }).texts, []);
     expect(valuesOf(form)).toEqual(written === null ? BEFORE : FIELDS.map(() => written));
   });
 });

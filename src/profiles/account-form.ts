@@ -1,6 +1,5 @@
 // The profile form of register_page, shared by the registration and the profile editing.
 import { byId, elementIn, setShown, windowOf } from '../core/dom';
-import { text } from '../core/reply';
 
 /** The form `regForm`. */
 export function accountForm(doc: Document): HTMLFormElement {
@@ -36,20 +35,17 @@ export function resetForm(form: HTMLFormElement): void {
 }
 
 /**
- * Copies reply fields into the form elements whose identifiers equal their names. A multi-line
- * text keeps its text when the value is null; a list takes the value by selecting its entry.
+ * Copies the account data's texts into the form elements whose identifiers equal their names; a
+ * field the data has no text for stays as it is. A list takes the value by selecting its entry.
  */
 export function copyIntoForm(
   form: HTMLFormElement,
-  values: Record<string, unknown>,
+  texts: Readonly<Record<string, string>>,
   leaveOut: readonly string[],
 ): void {
   const win = windowOf(form.ownerDocument);
-  for (const [name, value] of Object.entries(values)) {
+  for (const [name, value] of Object.entries(texts)) {
     if (leaveOut.includes(name)) continue;
-    // A field takes a text or a number. A list belongs only to the check-box groups, which are
-    // ticked from it elsewhere; true, null or an object is no value: the field stays as it is.
-    if (typeof value !== 'string' && typeof value !== 'number') continue;
     const element = elementIn(form, name);
     if (!element) continue;
     if (
@@ -57,7 +53,7 @@ export function copyIntoForm(
       element instanceof win.HTMLInputElement ||
       element instanceof win.HTMLSelectElement
     ) {
-      element.value = String(value);
+      element.value = value;
     }
   }
 }
@@ -66,16 +62,4 @@ export function copyIntoForm(
 export function fieldText(form: HTMLFormElement, id: string): string {
   const element = elementIn(form, id);
   return element && 'value' in element ? String(element.value) : '';
-}
-
-/** A single preselection value as text; none when the data lacks it. */
-export function preselection(value: unknown): string | undefined {
-  return value === undefined || value === null ? undefined : text(value);
-}
-
-/** The check boxes' preselection as it came: a list of texts, or one text (walked character by character). */
-export function preselections(value: unknown): string | string[] | undefined {
-  if (Array.isArray(value)) return value.map(text);
-  if (typeof value === 'string' || typeof value === 'number') return text(value);
-  return undefined;
 }

@@ -6,13 +6,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('getEditProfile', () => {
+describe('openEditing', () => {
   it('shows the editing form with its parts, the block closed, and no Loading indicator', async () => {
     const client = accountProfiles();
     await signIn(client);
     client.platform.http.on('GET', '/user/data', { user: profileData() });
     const loadingShows = client.platform.dialogs.activityShows;
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     expect(shownScreens()).toEqual(['register_page']);
     expect(document.getElementById('registerHeading')!.textContent).toBe('Editar Perfil');
@@ -89,7 +89,7 @@ describe('getEditProfile', () => {
     const form = () => document.querySelector('#regForm')!.innerHTML;
     const first = form();
     const before = client.platform.http.sent('GET', /./).length;
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     expect(
       client.platform.http
@@ -114,7 +114,7 @@ describe('getEditProfile', () => {
     const client = await openEditing();
     client.platform.http.on('GET', '/list/children', { status: 500, statusText: 'Error', body: '' });
     client.platform.http.on('GET', '/user/data', { user: profileData({ childrenId: '2' }) });
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     expect(field('childrenId').value).toBe('2');
   });
@@ -124,7 +124,7 @@ describe('getEditProfile', () => {
     await signIn(client);
     client.core.navigation.showPage('main_page');
     client.platform.http.on('GET', '/user/data', { status: 500, statusText: 'Error', body: '' });
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     expect(shownScreens()).toEqual(['main_page']);
     expect(client.platform.dialogs.shown).toEqual([]);

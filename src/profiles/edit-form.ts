@@ -4,14 +4,12 @@ import type { Header } from '../core/header';
 import type { Navigation } from '../core/navigation';
 import type { Session } from '../core/session';
 import type { Drafts } from '../core/drafts';
-import type { Reply } from '../core/reply';
 import type { ReferenceLists } from './reference-lists';
 import type { FormValidation } from './form-validation';
 import type { Profiles } from './types';
-import { text } from '../core/reply';
-import { decodeAccountValues } from './replies';
+import { decodeAccountValues, type AccountValues } from './replies';
 import { elementIn, windowOf } from '../core/dom';
-import { accountForm, copyIntoForm, preselection, preselections, resetForm, showFormMode } from './account-form';
+import { accountForm, copyIntoForm, resetForm, showFormMode } from './account-form';
 import { closePasswordBlock } from './password-change';
 import { keepProfileDraft, readProfileDraft, restoreDraftTexts } from './profile-draft';
 import type { SerializedForm } from './serialize-form';
@@ -23,7 +21,7 @@ const COMPLETION_CHECK_MS = 500;
 const NOT_SHOWN = ['Y', 'n', 'j'];
 
 /** The opening of the editing form: the profile data loaded into it. */
-export type EditForm = Pick<Profiles, 'getEditProfile' | 'openEditingForStatus'>;
+export type EditForm = Pick<Profiles, 'openEditing' | 'openEditingForStatus'>;
 
 export interface EditFormDeps {
   api: Pick<ApiClient, 'send'>;
@@ -31,7 +29,7 @@ export interface EditFormDeps {
   header: Pick<Header, 'set'>;
   navigation: Pick<Navigation, 'showPage'>;
   session: Pick<Session, 'logged'>;
-  lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getRegions' | 'getCities'>;
+  lists: Pick<ReferenceLists, 'buildList' | 'buildHeightList' | 'loadAreas' | 'loadCities'>;
   validation: FormValidation;
   drafts: Pick<Drafts, 'read' | 'keep'>;
   window: Window;
@@ -62,10 +60,10 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     });
   }
 
-  const getEditProfile = () => requestData(() => undefined);
+  const openEditing = () => requestData(() => undefined);
   const openEditingForStatus = () => new Promise<void>((resolve) => requestData(resolve));
 
-  function openEditingForm(user: Reply): void {
+  function openEditingForm(user: AccountValues): void {
     navigation.showPage('register_page');
     const form = accountForm(doc);
     resetForm(form);
@@ -73,9 +71,9 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     closePasswordBlock(doc);
     const draft = readProfileDraft(drafts);
     buildPreselectedLists(user, draft);
-    copyIntoForm(form, user, NOT_SHOWN);
+    copyIntoForm(form, user.texts, NOT_SHOWN);
     const nick = elementIn(form, 'userNick');
-    if (nick instanceof windowOf(doc).HTMLInputElement) nick.value = text(user.userNick);
+    if (nick instanceof windowOf(doc).HTMLInputElement) nick.value = user.texts.userNick ?? '';
     if (draft) restoreDraftTexts(form, draft);
     if (session.logged === 'notCompleteData') {
       header.set('logout', true);
@@ -89,16 +87,21 @@ export function createEditForm(deps: EditFormDeps): EditForm {
    * The lists of the form, each with the member's current value selected, or the value of an
    * unsaved edit where one is kept.
    */
-  function buildPreselectedLists(user: Reply, draft: SerializedForm | null): void {
-    const value = (field: string, name: string): unknown => draft?.[field] ?? user[name];
+  function buildPreselectedLists(user: AccountValues, draft: SerializedForm | null): void {
+    // A kept edit's single value is a text; a list there (never written for these fields) selects nothing.
+    const value = (field: string, name: string): string | undefined => {
+      const kept = draft?.[field];
+      if (kept === undefined) return user.selected[name];
+      return typeof kept === 'string' ? kept : '';
+    };
     const single = (entity: string, name: string, field = `${entity}Id`) =>
-      lists.getList(entity, false, preselection(value(field, name)));
-    lists.getHeight(preselection(value('userHeight', 'userHeight0')));
+      lists.buildList(entity, false, value(field, name));
+    lists.buildHeightList(value('userHeight', 'userHeight0'));
     single('bodyType', 'bodyTypeId0');
     single('eyesColor', 'eyesColorId0');
     single('hairColor', 'hairColorId0');
     single('hairLength', 'hairStyleId0');
-    lists.getList('relationshipType', true, preselections(value('relationshipTypeId', 'relationshipTypeIds')));
+    lists.buildList('relationshipType', true, draft?.relationshipTypeId ?? user.ticked.relationshipTypeIds);
     single('economy', 'economicId');
     single('maritalStatus', 'maritalStatusId');
     single('children', 'childrenId');
@@ -106,12 +109,12 @@ export function createEditForm(deps: EditFormDeps): EditForm {
     single('smoking', 'smokingId0');
     single('drinking', 'drinkingId0');
     const region = value('regionCode', 'regionCode');
-    lists.getRegions(preselection(region));
+    lists.loadAreas(region);
     single('userWeight0', 'userWeight0', 'userWeight0');
     single('occupation', 'professionId', 'professionId');
     single('education', 'educationId');
-    lists.getCities(text(user.countryCode), text(region), preselection(value('userCity', 'userCity')));
+    lists.loadCities(user.texts.countryCode ?? '', region ?? '', value('userCity', 'userCity'));
   }
 
-  return { getEditProfile, openEditingForStatus };
+  return { openEditing, openEditingForStatus };
 }

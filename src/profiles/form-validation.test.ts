@@ -84,7 +84,7 @@ describe('formIsValid in the modes "edit" and false', () => {
   });
 
   it('the city list on the form with its empty entry fails; a chosen city passes', async () => {
-    client.profiles.getCities('ES', 'MD');
+    client.profiles.loadCities('ES', 'MD');
     await settled();
     expect(validate({}, 'edit')).toEqual({ valid: false, alerts: [CITY] });
     client.platform.dialogs.plainAlerts.length = 0;
@@ -97,9 +97,9 @@ describe('formIsValid in the modes "edit" and false', () => {
   });
 
   it('a city list hidden by the free-text switch does not refuse the typed city', async () => {
-    client.profiles.getCities('ES', 'MD');
+    client.profiles.loadCities('ES', 'MD');
     await settled();
-    client.profiles.getCities('ES', 'ML');
+    client.profiles.loadCities('ES', 'ML');
     await settled();
     expect(document.querySelector<HTMLElement>('#register_page [data-place="userCity"]')!.hidden).toBe(true);
     expect(validate({ userCityName: 'Melilla' }, 'edit').valid).toBe(true);

@@ -62,7 +62,6 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     dialogs: platform.dialogs,
     credentials: platform.stores.credentials,
     document,
-    openers,
   });
   wireEditingControls(document, { ...save, ...password });
 
@@ -70,12 +69,12 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
     get reportAbuseUserId() {
       return profile.reportAbuseUserId;
     },
-    getUserProfile: profile.getUserProfile,
+    showMemberProfile: profile.showMemberProfile,
     ...actions,
     ...lists,
     ...validation,
     ...registration,
-    serializeObject: serializeForm,
+    serializeForm: serializeForm,
     ...editForm,
     ...save,
     ...password,
@@ -83,11 +82,12 @@ export function createProfiles(deps: ProfilesDeps): Profiles {
 }
 
 /** What the editing form's buttons do. */
-function wireEditingControls(doc: Document, editing: Pick<Profiles, 'saveUserData' | 'editProf' | 'saveProf'>): void {
-  onClick(doc, 'profileSave', () => editing.saveUserData());
-  onClick(doc, 'editPassButton', () => editing.editProf('Editar calve'));
-  onClick(doc, 'cancelPassButton', () => editing.editProf('Cancelación'));
-  onClick(doc, 'savePassButton', () =>
-    editing.saveProf('El mantenimiento', byId<HTMLInputElement>(doc, 'editedUserPass')),
-  );
+function wireEditingControls(
+  doc: Document,
+  editing: Pick<Profiles, 'saveProfile' | 'openPasswordChange' | 'cancelPasswordChange' | 'savePassword'>,
+): void {
+  onClick(doc, 'profileSave', () => editing.saveProfile());
+  onClick(doc, 'editPassButton', () => editing.openPasswordChange());
+  onClick(doc, 'cancelPassButton', () => editing.cancelPasswordChange());
+  onClick(doc, 'savePassButton', () => editing.savePassword(byId<HTMLInputElement>(doc, 'editedUserPass')));
 }

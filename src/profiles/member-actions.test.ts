@@ -18,7 +18,7 @@ function press(text: string): void {
   button.click();
 }
 
-describe('manageLists', () => {
+describe('changeList', () => {
   it.each([
     {
       button: 'Agregar a mis Favoritos',
@@ -135,8 +135,8 @@ describe('manageLists', () => {
   it('acts on the member whose profile was asked for last, even before that profile has arrived', async () => {
     const client = await openProfile(profile());
     client.platform.http.on('GET', '/user/profile/12', () => new Promise(() => undefined));
-    client.profiles.getUserProfile('12');
-    client.profiles.manageLists('favi', 1);
+    client.profiles.showMemberProfile('12');
+    client.profiles.changeList('favi', 1);
     client.profiles.reportAbuse();
     await settled();
     expect(client.profiles.reportAbuseUserId).toBe('12');

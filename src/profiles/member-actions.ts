@@ -21,7 +21,7 @@ const LIST_NOTICES: Record<string, string> = {
 const REPORT_SENT = 'Tu mensaje ha sido enviado.';
 
 /** Favourites, blacklist and abuse reports. */
-export type MemberActions = Pick<Profiles, 'manageLists' | 'reportAbuse'>;
+export type MemberActions = Pick<Profiles, 'changeList' | 'reportAbuse'>;
 
 export interface MemberActionsDeps {
   api: Pick<ApiClient, 'send'>;
@@ -41,7 +41,7 @@ export function createMemberActions(deps: MemberActionsDeps): MemberActions {
   draft.restore();
   const member = () => encodeURIComponent(String(profile.reportAbuseUserId ?? ''));
 
-  function manageLists(list: string, act: string | number): void {
+  function changeList(list: string, act: string | number): void {
     const actText = String(act);
     feedback.startLoading();
     const notice = LIST_NOTICES[`${list}/${actText}`];
@@ -75,9 +75,9 @@ export function createMemberActions(deps: MemberActionsDeps): MemberActions {
   }
 
   delegate(byId(doc, 'user_profile_page'), '[data-list][data-act]', (button) => {
-    manageLists(button.dataset.list ?? '', button.dataset.act ?? '');
+    changeList(button.dataset.list ?? '', button.dataset.act ?? '');
   });
   byId(doc, 'abuseSendButton').addEventListener('click', () => reportAbuse());
 
-  return { manageLists, reportAbuse };
+  return { changeList, reportAbuse };
 }

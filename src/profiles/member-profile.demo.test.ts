@@ -14,13 +14,13 @@ async function againstDemo() {
   const me = memberByLogin(service.db, 'demo@velmora.test')!;
   client.platform.stores.local.set('user', 'demo@velmora.test');
   client.platform.stores.credentials.set('pass', 'demo1234');
-  client.core.session.chooseMainPage();
+  client.core.session.probeSignIn();
   await settled(service);
   expect(client.platform.stores.local.get('userId')).toBe(String(me.id));
   const other = service.db
     .prepare("SELECT id, nick FROM members WHERE email LIKE 'socio%' ORDER BY id LIMIT 1")
     .get() as { id: number; nick: string };
-  client.profiles.getUserProfile(other.id);
+  client.profiles.showMemberProfile(other.id);
   await settled(service);
   return { service, client, me, other };
 }
@@ -56,7 +56,7 @@ describe('member profile against the demo service', () => {
         .all(me.id, other.id),
     ).toEqual([{ list: 'blackList' }, { list: 'friends' }]);
 
-    client.profiles.getUserProfile(other.id);
+    client.profiles.showMemberProfile(other.id);
     await settled(service);
     expect(visibleButtons()).toContain('Remover de favoritos');
     await press('Remover de favoritos');

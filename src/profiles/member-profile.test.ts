@@ -13,12 +13,12 @@ function galleryEntries(): [string, string][] {
   ]);
 }
 
-describe('getUserProfile', () => {
+describe('showMemberProfile', () => {
   it('opens the own profile for the own id and sends no profile request', async () => {
     const client = await signedIn();
     client.openers.openProfile(1);
     await settled();
-    expect(client.discovery.getMyProfileData).toHaveBeenCalledOnce();
+    expect(client.discovery.openOwnProfile).toHaveBeenCalledOnce();
     expect(client.platform.http.sent('GET', /^\/user\/profile\//)).toHaveLength(0);
     expect(client.profiles.reportAbuseUserId).toBeNull();
   });
@@ -27,7 +27,7 @@ describe('getUserProfile', () => {
     const client = await signedIn();
     let answer: (value: unknown) => void = () => undefined;
     client.platform.http.on('GET', '/user/profile/7', () => new Promise((resolve) => (answer = resolve)));
-    client.profiles.getUserProfile('7');
+    client.profiles.showMemberProfile('7');
     await settled();
     expect(client.profiles.reportAbuseUserId).toBe('7');
     expect(client.platform.dialogs.activityVisible).toBe(true);
@@ -46,7 +46,7 @@ describe('getUserProfile', () => {
     const client = await signedIn();
     client.core.navigation.showPage('users_list_page');
     client.platform.http.on('GET', '/user/profile/7', answer);
-    client.profiles.getUserProfile(7);
+    client.profiles.showMemberProfile(7);
     await settled();
     expect(shownScreens()).toEqual(['users_list_page']);
     expect(client.platform.dialogs.activityVisible).toBe(false);
@@ -141,7 +141,7 @@ describe('picture area', () => {
       '/user/profile/8',
       profile({ userId: 8, mainImage: { url: '/media/x.jpg', size: '' }, otherImages: [] }),
     );
-    client.profiles.getUserProfile(8);
+    client.profiles.showMemberProfile(8);
     await settled();
     expect(galleryEntries()).toEqual([]);
     expect(el('userPlainPhoto').hidden).toBe(false);
@@ -187,7 +187,7 @@ describe('picture area', () => {
     expect(badge.closest('[data-photo-frame]')).toBe(document.querySelector('#userGallery [data-photo-frame]'));
     expect(badge.style.right).toMatch(/px$/);
     client.platform.http.on('GET', '/user/profile/7', profile({ distance: '' }));
-    client.profiles.getUserProfile(7);
+    client.profiles.showMemberProfile(7);
     await settled();
     expect(badge.hidden).toBe(true);
     expect(badge.textContent).toBe('');
@@ -377,7 +377,7 @@ describe('action buttons', () => {
   it('"Enviar mensaje" opens the chat with the id and nickname', async () => {
     const client = await openProfile(profile({ nickName: 'Ana "la" <i>' }));
     document.querySelectorAll<HTMLElement>('[data-action="message"]')[1]!.click();
-    expect(client.messaging.getChat).toHaveBeenCalledExactlyOnceWith('7', 'Ana "la" <i>');
+    expect(client.messaging.openChat).toHaveBeenCalledExactlyOnceWith('7', 'Ana "la" <i>');
   });
 
   it('"Reportar Usuario" shows the report screen', async () => {

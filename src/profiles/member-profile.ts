@@ -13,7 +13,7 @@ import { buildGallery, fillPictures, resetPictures } from './profile-pictures';
 import { actionBlockA, actionBlockB, showPairButton } from './profile-buttons';
 
 /** Another member's profile with its gallery; the owner of `reportAbuseUserId`. */
-export type MemberProfile = Pick<Profiles, 'reportAbuseUserId' | 'getUserProfile'>;
+export type MemberProfile = Pick<Profiles, 'reportAbuseUserId' | 'showMemberProfile'>;
 
 export interface MemberProfileDeps {
   api: Pick<ApiClient, 'send'>;
@@ -32,7 +32,7 @@ export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
 
   buildGallery(byId(doc, 'userGallery'), platform.gallery, platform.log);
 
-  function getUserProfile(id: MemberId): void {
+  function showMemberProfile(id: MemberId): void {
     reportAbuseUserId = id;
     feedback.startLoading();
     api.send({
@@ -75,6 +75,6 @@ export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
     get reportAbuseUserId() {
       return reportAbuseUserId;
     },
-    getUserProfile,
+    showMemberProfile,
   };
 }

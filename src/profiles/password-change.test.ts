@@ -26,7 +26,7 @@ describe('the password change', () => {
     typePasswords('abcdef');
     document.getElementById('cancelPassButton')!.click();
     expect([open('#editPassButton'), open('#editedUserPass')]).toEqual([true, false]);
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     expect(field('editedUserPass').value).toBe('abcdef');
     expect(open('#editedUserPass')).toBe(false);
@@ -74,13 +74,13 @@ describe('the password change', () => {
     const client = await openBlock();
     client.platform.http.on('POST', '/user/data', reply);
     typePasswords('nueva1');
-    client.profiles.saveProf('El mantenimiento', field('editedUserPass'));
+    client.profiles.savePassword(field('editedUserPass'));
     await settled();
     expect(client.platform.stores.credentials.get('pass')).toBe(stored);
     expect(client.platform.dialogs.notices).toEqual(notices);
     expect(open('#editedUserPass')).toBe(!closed);
     expect(field('editedUserPass').classList.contains('password-refused')).toBe(red);
-    expect(client.messaging.checkNewMessages).toHaveBeenCalledTimes(1);
+    expect(client.passwordAnswered).toHaveBeenCalledTimes(1);
     expect(client.platform.dialogs.activityVisible).toBe(false);
   });
 
@@ -88,11 +88,11 @@ describe('the password change', () => {
     const client = await openBlock();
     client.platform.http.on('POST', '/user/data', json({ err: 'x' }, 500));
     typePasswords('nueva1');
-    client.profiles.saveProf('El mantenimiento', field('editedUserPass'));
+    client.profiles.savePassword(field('editedUserPass'));
     await settled();
     expect(client.platform.stores.credentials.get('pass')).toBe('demo1234');
     expect(open('#editedUserPass')).toBe(false);
     expect(client.platform.dialogs.activityVisible).toBe(false);
-    expect(client.messaging.checkNewMessages).not.toHaveBeenCalled();
+    expect(client.passwordAnswered).not.toHaveBeenCalled();
   });
 });

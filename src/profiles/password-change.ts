@@ -2,9 +2,9 @@ import type { ApiClient } from '../core/api-client';
 import type { Feedback } from '../core/feedback';
 import type { Dialogs } from '../platform/dialogs/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import type { Openers } from '../core/openers';
 import type { Profiles } from './types';
 import { JSON_CONTENT_TYPE } from '../core/api-client';
+import { createEmitter } from '../core/events';
 import { byId, hide, show } from '../core/dom';
 import { decodePasswordChange } from './replies';
 
@@ -13,7 +13,10 @@ const SHORT_PASSWORD = 'La contraseña es demasiado corta';
 const PASSWORDS_DIFFER = 'Varios datos no son válidos: contraseña o contraseña de nuevo';
 
 /** The password-change block of the editing form. */
-export type PasswordChange = Pick<Profiles, 'editProf' | 'saveProf'>;
+export type PasswordChange = Pick<
+  Profiles,
+  'openPasswordChange' | 'cancelPasswordChange' | 'savePassword' | 'onPasswordAnswered'
+>;
 
 export interface PasswordChangeDeps {
   api: Pick<ApiClient, 'send'>;
@@ -21,7 +24,6 @@ export interface PasswordChangeDeps {
   dialogs: Pick<Dialogs, 'plainAlert'>;
   credentials: KeyValueStore;
   document: Document;
-  openers: Pick<Openers, 'checkNewMessages'>;
 }
 
 /** Closes the block: "Editar calve" shown, the fields and their buttons hidden; the fields keep their text. */
@@ -32,18 +34,15 @@ export function closePasswordBlock(doc: Document): void {
 
 export function createPasswordChange(deps: PasswordChangeDeps): PasswordChange {
   const { api, feedback, dialogs, credentials, document: doc } = deps;
+  const answered = createEmitter<void>();
 
-  function editProf(button: string): void {
-    if (button === 'Editar calve') {
-      closePasswordBlock(doc);
-      hide(byId(doc, 'editPassButton'));
-      show(byId(doc, 'passwordChangeFields'));
-    } else if (button === 'Cancelación') {
-      closePasswordBlock(doc);
-    }
+  function openPasswordChange(): void {
+    closePasswordBlock(doc);
+    hide(byId(doc, 'editPassButton'));
+    show(byId(doc, 'passwordChangeFields'));
   }
 
-  function saveProf(_button: string, passField: HTMLInputElement): void {
+  function savePassword(passField: HTMLInputElement): void {
     const name = passField.name;
     const password = passField.value;
     if ([...password].length < 5) {
@@ -66,7 +65,7 @@ export function createPasswordChange(deps: PasswordChangeDeps): PasswordChange {
         // Only a confirmed change may replace the stored password: a reply that confirms
         // nothing would leave every later request signed with a password the service never took.
         if (changed) credentials.set('pass', password);
-        deps.openers.checkNewMessages();
+        answered.fire();
         feedback.stopLoading();
         if (refused) {
           feedback.alert(message);
@@ -83,5 +82,10 @@ export function createPasswordChange(deps: PasswordChangeDeps): PasswordChange {
     });
   }
 
-  return { editProf, saveProf };
+  return {
+    openPasswordChange,
+    cancelPasswordChange: () => closePasswordBlock(doc),
+    savePassword,
+    onPasswordAnswered: answered.event,
+  };
 }

@@ -47,7 +47,7 @@ describe('the unsaved profile edits', () => {
     const client = await openEditing();
     edit('userAboutMe', 'Guardado');
     client.platform.http.on('POST', '/user/data/edit', { save: 1, user: { userAboutMe: 'Guardado' } });
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     await settled();
     expect(client.platform.session.entries()).toEqual([]);
     await openEditing({ session: client.platform.session, user: profileData() });
@@ -59,7 +59,7 @@ describe('the unsaved profile edits', () => {
     edit('userAboutMe', 'Texto sin guardar de Begoña');
     // The first member's password changed elsewhere: the next request is refused.
     client.platform.http.on('GET', '/user/data', unauthorized('El usuario o la clave no son correctos. {"url":""}'));
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     expect(shownScreens()).toEqual(['login_page']);
 
@@ -81,7 +81,7 @@ describe('the unsaved profile edits', () => {
       userAboutMe: 'Me gusta la montaña',
     });
     client.platform.http.on('GET', '/user/data', { user: luis });
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     expect(['userNick', 'userEmail', 'userFname', 'userAboutMe'].map((id) => field(id).value)).toEqual([
       'Luis',

@@ -3,7 +3,7 @@ import { settled } from '../testing/core';
 import { HttpTransportError } from '../platform/http/types';
 import { fillForm, listRequests, field, openEditing, profileData } from './test-support';
 
-describe('saveUserData', () => {
+describe('saveProfile', () => {
   // A form opened under "notCompleteData" checks itself 500 ms later: the file's window must still
   // be there when the last of those checks runs.
   afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)));
@@ -40,7 +40,7 @@ describe('saveUserData', () => {
     expect(client.platform.dialogs.notices).toEqual(['Actualización guardados']);
     expect(client.platform.dialogs.activityVisible).toBe(false);
     // The next request signs in with the nickname's UTF-8 bytes.
-    client.profiles.getEditProfile();
+    client.profiles.openEditing();
     await settled();
     const auth = client.platform.http.sent('GET', '/user/data').at(-1)!.headers.Authorization!;
     expect(Buffer.from(auth.slice(6), 'base64').toString('utf8')).toBe('Begoña:demo1234');
@@ -50,7 +50,7 @@ describe('saveUserData', () => {
     const client = await openEditing();
     client.platform.http.on('POST', '/user/data/edit', saved());
     const listsBefore = listRequests(client).length;
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     await settled();
     expect(field('userFname').value).toBe('Bego');
     expect(field('userHeight').value).toBe('180');
@@ -72,7 +72,7 @@ describe('saveUserData', () => {
     field('userFname').value = 'Begoña María';
     field('userAboutMe').value = 'Me gusta el mar';
     client.platform.http.on('POST', '/user/data/edit', saved({ userFname: value, userAboutMe: value }));
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     await settled();
     expect(field('userFname').value).toBe('Begoña María');
     expect(field('userAboutMe').value).toBe('Me gusta el mar');
@@ -82,7 +82,7 @@ describe('saveUserData', () => {
   it('a failing check sends nothing', async () => {
     const client = await openEditing();
     fillForm({ userEmail: 'begona@' });
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     await settled();
     expect(client.platform.http.sent('POST', '/user/data/edit')).toEqual([]);
     expect(client.platform.dialogs.plainAlerts).toEqual(['Correo electrónico es incorrecto']);
@@ -91,7 +91,7 @@ describe('saveUserData', () => {
   it('the city list with its empty entry chosen stops the save at once', async () => {
     const client = await openEditing({ user: profileData({ userCity: '' }) });
     client.platform.http.on('POST', '/user/data/edit', { save: 0, err: { userCity: 'Elija su ciudad.' } });
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     expect(client.platform.dialogs.plainAlerts).toEqual(['Ciudad incorrecta']);
     await settled();
     expect(client.platform.http.sent('POST', '/user/data/edit')).toEqual([]);
@@ -105,7 +105,7 @@ describe('saveUserData', () => {
       err: { userEmail: 'El correo ya está registrado.', userNick: 'El usuario ya existe.' },
     });
     fillForm({ userFname: 'Otra' });
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     await settled();
     expect(document.activeElement).toBe(field('userEmail'));
     expect(client.platform.dialogs.notices).toEqual(['El correo ya está registrado.\nEl usuario ya existe.']);
@@ -119,7 +119,7 @@ describe('saveUserData', () => {
   ])('$case that copies back a wrong e-mail address shows the Plain alerts $alerts', async ({ save, alerts }) => {
     const client = await openEditing();
     client.platform.http.on('POST', '/user/data/edit', { save, user: { userEmail: 'begona@' }, err: {} });
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     await settled();
     expect(field('userEmail').value).toBe('begona@');
     expect(client.platform.dialogs.plainAlerts).toEqual(alerts);
@@ -131,7 +131,7 @@ describe('saveUserData', () => {
   ])('under "notCompleteData" a $case reply lifts the status and brings back the back button', async ({ reply }) => {
     const client = await openEditing({ logged: 'notCompleteData' });
     client.platform.http.on('POST', '/user/data/edit', reply);
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     await settled();
     expect(client.core.session.logged).toBe(true);
     expect(client.core.header.isShown('back')).toBe(true);
@@ -141,7 +141,7 @@ describe('saveUserData', () => {
   it('a failed save hides the Loading indicator and changes nothing else', async () => {
     const client = await openEditing({ logged: 'notCompleteData' });
     client.platform.http.on('POST', '/user/data/edit', new HttpTransportError('network'));
-    client.profiles.saveUserData();
+    client.profiles.saveProfile();
     await settled();
     expect(client.platform.dialogs.activityVisible).toBe(false);
     expect(client.core.session.logged).toBe('notCompleteData');

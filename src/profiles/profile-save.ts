@@ -8,7 +8,7 @@ import type { ReferenceLists } from './reference-lists';
 import type { FormValidation } from './form-validation';
 import type { Profiles } from './types';
 import { elementIn } from '../core/dom';
-import { accountForm, copyIntoForm, fieldText, preselections } from './account-form';
+import { accountForm, copyIntoForm, fieldText } from './account-form';
 import { serializeForm } from './serialize-form';
 import { dropProfileDraft } from './profile-draft';
 import { decodeProfileSave } from './replies';
@@ -28,7 +28,7 @@ const NOT_COPIED_BACK = [
 ];
 
 /** The saving of the editing form. */
-export type ProfileSave = Pick<Profiles, 'saveUserData'>;
+export type ProfileSave = Pick<Profiles, 'saveProfile'>;
 
 export interface ProfileSaveDeps {
   api: Pick<ApiClient, 'send'>;
@@ -36,7 +36,7 @@ export interface ProfileSaveDeps {
   header: Pick<Header, 'set'>;
   session: Pick<Session, 'liftStatus'>;
   local: KeyValueStore;
-  lists: Pick<ReferenceLists, 'getList'>;
+  lists: Pick<ReferenceLists, 'buildList'>;
   validation: FormValidation;
   drafts: Pick<Drafts, 'keep'>;
   document: Document;
@@ -45,7 +45,7 @@ export interface ProfileSaveDeps {
 export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
   const { api, feedback, header, session, local, lists, validation, drafts, document: doc } = deps;
 
-  function saveUserData(): void {
+  function saveProfile(): void {
     if (!validation.formIsValid('edit')) return;
     feedback.startLoading();
     const form = accountForm(doc);
@@ -60,12 +60,12 @@ export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
           header.set('back', true);
         }
         const { values: saved, saved: done, refusal } = decodeProfileSave(reply);
-        copyIntoForm(form, saved, NOT_COPIED_BACK);
+        copyIntoForm(form, saved.texts, NOT_COPIED_BACK);
         feedback.stopLoading();
         if (done) {
           dropProfileDraft(drafts);
           local.set('user', utf8Bytes(fieldText(form, 'userNick')));
-          lists.getList('relationshipType', true, preselections(saved.relationshipTypeId));
+          lists.buildList('relationshipType', true, saved.ticked.relationshipTypeId);
           feedback.alert(SAVED_NOTICE);
           return;
         }
@@ -78,7 +78,7 @@ export function createProfileSave(deps: ProfileSaveDeps): ProfileSave {
     });
   }
 
-  return { saveUserData };
+  return { saveProfile };
 }
 
 /** The text's UTF-8 bytes, one character per byte, as the Authorization header sends them. */

@@ -59,7 +59,7 @@ describe('lists from the service', () => {
   });
 
   it('rebuilds a select place with an empty entry first and selects the preselection by value', async () => {
-    client.profiles.getList('children', false, '3');
+    client.profiles.buildList('children', false, '3');
     await settled();
     expect(entries(named('childrenId'))).toEqual([
       ['', ''],
@@ -70,8 +70,8 @@ describe('lists from the service', () => {
   });
 
   it('fills a container place with a list named after the entity', async () => {
-    client.profiles.getList('bodyType', false, 4 as unknown as string);
-    client.profiles.getList('occupation', false);
+    client.profiles.buildList('bodyType', false, 4 as unknown as string);
+    client.profiles.buildList('occupation', false);
     await settled();
     expect(named('bodyTypeId')!.id).toBe('bodyTypeId');
     expect(named('bodyTypeId')!.value).toBe('4');
@@ -83,13 +83,13 @@ describe('lists from the service', () => {
   });
 
   it('leaves the empty entry selected for a preselection that matches nothing', async () => {
-    client.profiles.getList('children', false, '99');
+    client.profiles.buildList('children', false, '99');
     await settled();
     expect(named('childrenId')!.selectedIndex).toBe(0);
   });
 
   it('builds the check boxes and ticks each preselected id, one id given as one text', async () => {
-    client.profiles.getList('relationshipType', true, ['2', 1] as unknown as string[]);
+    client.profiles.buildList('relationshipType', true, ['2', 1] as unknown as string[]);
     await settled();
     const boxes = [...screen.querySelectorAll<HTMLInputElement>('input[name="relationshipTypeId"]')];
     expect(boxes.map((b) => [b.value, b.checked, b.parentElement!.textContent])).toEqual([
@@ -97,7 +97,7 @@ describe('lists from the service', () => {
       ['12', false, 'Pareja'],
       ['2', true, 'Matrimonio'],
     ]);
-    client.profiles.getList('relationshipType', true, '12');
+    client.profiles.buildList('relationshipType', true, '12');
     await settled();
     expect([...screen.querySelectorAll<HTMLInputElement>('input:checked')].map((b) => b.value)).toEqual(['12']);
   });
@@ -105,8 +105,8 @@ describe('lists from the service', () => {
   it('drops a list that has no place on the current screen and leaves a place alone when its request fails', async () => {
     client.platform.http.on('GET', '/list/origin', { items: [[1, 'Europa']] });
     client.platform.http.on('GET', '/list/children', { status: 500, statusText: 'Error', body: '' });
-    client.profiles.getList('origin', false);
-    client.profiles.getList('children', false);
+    client.profiles.buildList('origin', false);
+    client.profiles.buildList('children', false);
     await settled();
     expect(screen.querySelector('[name="originId"]')).toBeNull();
     expect(entries(named('childrenId'))).toEqual([['old', 'old']]);
@@ -115,7 +115,7 @@ describe('lists from the service', () => {
 
   it('builds a select with only its empty entry from a reply without "items"', async () => {
     client.platform.http.on('GET', '/list/children', {});
-    client.profiles.getList('children', false);
+    client.profiles.buildList('children', false);
     await settled();
     expect(entries(named('childrenId'))).toEqual([['', '']]);
   });
@@ -123,7 +123,7 @@ describe('lists from the service', () => {
 
 describe('lists built on the device', () => {
   it('has 173 weights besides the empty entry, ending in 201 "200 >", which a preselection of 201 selects', () => {
-    client.profiles.getList('userWeight0', false, '201');
+    client.profiles.buildList('userWeight0', false, '201');
     const weights = entries(named('userWeight0'));
     expect(weights).toHaveLength(174);
     expect([weights[0], weights[1], weights.at(-2), weights.at(-1)]).toEqual([
@@ -137,7 +137,7 @@ describe('lists built on the device', () => {
   });
 
   it('has 152 heights besides the empty entry, ending in 251 "250 >"', () => {
-    client.profiles.getHeight('180');
+    client.profiles.buildHeightList('180');
     const heights = entries(named('userHeight'));
     expect(heights).toHaveLength(153);
     expect([heights[1], heights.at(-1)]).toEqual([
@@ -152,7 +152,7 @@ describe('lists built on the device', () => {
     ['2031-01-01T10:00:00', 2013, 74],
   ])('on %s offers the birth years from %i down to 1940', (now, newest, years) => {
     client = onFormScreen({ platform: { clock: { now: () => new Date(now) } } });
-    const { d, m, y } = client.profiles.getBithDate();
+    const { d, m, y } = client.profiles.birthDateLists();
     expect([d.name, d.id, d.options[0]!.textContent, d.options.length]).toEqual(['userBirthday_d', 'd', 'dia', 32]);
     expect([m.name, m.id, m.options[0]!.textContent, m.options.length]).toEqual(['userBirthday_m', 'm', 'mes', 13]);
     expect([y.name, y.id, y.options[0]!.textContent, y.options.length - 1]).toEqual([
@@ -185,7 +185,7 @@ describe('the location picker', () => {
   });
 
   it('builds the areas with the preselection, and choosing one builds its cities', async () => {
-    client.profiles.getRegions('AN');
+    client.profiles.loadAreas('AN');
     await settled();
     const area = named('regionCode')!;
     expect([entries(area), area.value, area.id]).toEqual([
@@ -210,8 +210,8 @@ describe('the location picker', () => {
   it('asks once per choice when the area place is a select rebuilt in place', async () => {
     screen.querySelector('[data-place="regionCode"]')!.outerHTML =
       '<select name="regionCode" aria-label="Area"></select>';
-    client.profiles.getRegions();
-    client.profiles.getRegions();
+    client.profiles.loadAreas();
+    client.profiles.loadAreas();
     await settled();
     const area = named('regionCode')!;
     expect(area.options).toHaveLength(3);
@@ -236,8 +236,8 @@ describe('the location picker', () => {
             });
         }),
     );
-    client.profiles.getRegions('AN');
-    client.profiles.getCities('ES', 'AN', 'Málaga');
+    client.profiles.loadAreas('AN');
+    client.profiles.loadCities('ES', 'AN', 'Málaga');
     await settled();
     answerAreas();
     await settled();
@@ -246,7 +246,7 @@ describe('the location picker', () => {
   });
 
   it('preselects a city', async () => {
-    client.profiles.getCities('FR', 'AN', 'Málaga');
+    client.profiles.loadCities('FR', 'AN', 'Málaga');
     await settled();
     expect(client.platform.http.requests.map((r) => client.platform.http.pathOf(r.url))).toEqual([
       '/list/cities/ES/AN',
@@ -255,7 +255,7 @@ describe('the location picker', () => {
   });
 
   it('switches to free text when a city reply has "itemsNumber" 0, hiding the area list too', async () => {
-    client.profiles.getRegions();
+    client.profiles.loadAreas();
     await settled();
     const area = named('regionCode')!;
     area.value = 'ML';
@@ -271,7 +271,7 @@ describe('the location picker', () => {
   });
 
   it('asks for the cities of the empty area entry with an empty area code', async () => {
-    client.profiles.getRegions();
+    client.profiles.loadAreas();
     await settled();
     named('regionCode')!.dispatchEvent(new Event('change'));
     await settled();
@@ -283,7 +283,7 @@ describe('the location picker', () => {
     'switches to free text at once for the area reply %j',
     async (reply) => {
       client.platform.http.on('GET', '/list/regions/ES', reply);
-      client.profiles.getRegions();
+      client.profiles.loadAreas();
       await settled();
       expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
         true,
@@ -295,9 +295,9 @@ describe('the location picker', () => {
   );
 
   it('list mode for "region" brings back the waiting texts and empties the free-text city', () => {
-    client.profiles.formchange(false, 'region');
+    client.profiles.setPickerMode(false, 'region');
     (document.getElementById('userCityName') as HTMLInputElement).value = 'Ceuta';
-    client.profiles.formchange(true, 'region');
+    client.profiles.setPickerMode(true, 'region');
     expect([shown('cityName'), shown('userCity'), shown('regionCode'), shown('regionCode-label')]).toEqual([
       false,
       true,
@@ -310,11 +310,25 @@ describe('the location picker', () => {
   });
 
   it('list mode for "city" leaves the area list in place', async () => {
-    client.profiles.getRegions('AN');
+    client.profiles.loadAreas('AN');
     await settled();
-    client.profiles.formchange(true, 'city');
+    client.profiles.setPickerMode(true, 'city');
     expect(named('regionCode')!.value).toBe('AN');
     expect(screen.querySelector('[data-place="userCity"]')!.textContent).toBe('Seleccione una area');
+  });
+
+  it('the area picker, opened from free text, waits in list mode for the areas it asks for', async () => {
+    client.profiles.setPickerMode(false, 'region');
+    client.profiles.openAreaPicker();
+    expect([shown('cityName'), shown('regionCode')]).toEqual([false, true]);
+    expect(screen.querySelector('[data-place="regionCode"]')!.textContent).toBe('Seleccione un país');
+    await settled();
+    expect(client.platform.http.sent('GET', '/list/regions/ES')).toHaveLength(1);
+    expect(entries(named('regionCode'))).toEqual([
+      ['', ''],
+      ['AN', 'Andalucía'],
+      ['ML', 'Melilla'],
+    ]);
   });
 });
 
@@ -324,10 +338,10 @@ describe('lists kept for the session', () => {
 
   it('asks for a list once and fills every later form from the reply it had', async () => {
     client.platform.http.on('GET', '/list/children', CHILDREN);
-    client.profiles.getList('children', false);
+    client.profiles.buildList('children', false);
     await settled();
     named('childrenId')!.replaceChildren();
-    client.profiles.getList('children', false, '1');
+    client.profiles.buildList('children', false, '1');
     // Filled after the caller has gone on, as a reply is.
     expect(entries(named('childrenId'))).toEqual([]);
     await settled();
@@ -342,8 +356,8 @@ describe('lists kept for the session', () => {
   it('shares one request among the forms that ask while it is under way', async () => {
     let answer: (value: unknown) => void = () => undefined;
     client.platform.http.on('GET', '/list/children', () => new Promise((resolve) => (answer = resolve)));
-    client.profiles.getList('children', false);
-    client.profiles.getList('children', false, '1');
+    client.profiles.buildList('children', false);
+    client.profiles.buildList('children', false, '1');
     expect(childrenRequests()).toBe(1);
     answer({ status: 200, statusText: 'OK', body: JSON.stringify(CHILDREN) });
     await settled();
@@ -355,10 +369,10 @@ describe('lists kept for the session', () => {
     ['a reply without the list', {}],
   ])('asks again after %s', async (_label, first) => {
     client.platform.http.on('GET', '/list/children', first);
-    client.profiles.getList('children', false);
+    client.profiles.buildList('children', false);
     await settled();
     client.platform.http.on('GET', '/list/children', CHILDREN);
-    client.profiles.getList('children', false);
+    client.profiles.buildList('children', false);
     await settled();
     expect(childrenRequests()).toBe(2);
     expect(entries(named('childrenId'))).toEqual([
@@ -375,9 +389,9 @@ describe('lists kept for the session', () => {
       .on('GET', '/user/logout', { logout: 1 });
     const sent = (path: string) => client.platform.http.sent('GET', path).length;
     for (let round = 0; round < 2; round += 1) {
-      client.profiles.getRegions();
-      client.profiles.getCities('ES', 'MD');
-      client.profiles.getList('children', false);
+      client.profiles.loadAreas();
+      client.profiles.loadCities('ES', 'MD');
+      client.profiles.buildList('children', false);
       await settled();
     }
     expect([sent('/list/regions/ES'), sent('/list/cities/ES/MD'), childrenRequests()]).toEqual([1, 1, 1]);
@@ -388,8 +402,8 @@ describe('lists kept for the session', () => {
     client.core.session.logout();
     await settled();
     client.core.navigation.makeCurrent('dynamic_page');
-    client.profiles.getRegions();
-    client.profiles.getList('children', false);
+    client.profiles.loadAreas();
+    client.profiles.buildList('children', false);
     await settled();
     expect([sent('/list/regions/ES'), childrenRequests()]).toEqual([2, 2]);
   });

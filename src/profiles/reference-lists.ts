@@ -37,7 +37,7 @@ function hasPlaces({ count }: { count: number | null }): boolean {
 /** The reference lists and location pickers of the forms. */
 export type ReferenceLists = Pick<
   Profiles,
-  'getList' | 'getHeight' | 'getBithDate' | 'getRegions' | 'getCities' | 'formchange'
+  'buildList' | 'buildHeightList' | 'birthDateLists' | 'loadAreas' | 'loadCities' | 'setPickerMode' | 'openAreaPicker'
 >;
 
 export interface ReferenceListsDeps {
@@ -53,7 +53,7 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
   const { cache, navigation, clock, document: doc } = deps;
   const screen = () => navigation.currentPageWrapper;
 
-  function getList(entity: string, multiple: boolean, selected?: unknown): void {
+  function buildList(entity: string, multiple: boolean, selected?: unknown): void {
     const name = fieldNameOf(entity);
     if (entity === 'userWeight0') {
       placeList(findPlace(screen(), 'userWeight0'), 'userWeight0', 'userWeight0', weightChoices(), selected);
@@ -75,11 +75,11 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
     );
   }
 
-  function getHeight(selected?: unknown): void {
+  function buildHeightList(selected?: unknown): void {
     placeList(findPlace(screen(), 'userHeight'), 'userHeight', 'userHeight', heightChoices(), selected);
   }
 
-  function getBithDate(): ReturnType<ReferenceLists['getBithDate']> {
+  function birthDateLists(): ReturnType<ReferenceLists['birthDateLists']> {
     return {
       d: buildSelect(doc, 'userBirthday_d', 'd', [{ value: '', label: 'dia' }, ...numberChoices(1, 31)]),
       m: buildSelect(doc, 'userBirthday_m', 'm', [{ value: '', label: 'mes' }, ...numberChoices(1, 12)]),
@@ -90,48 +90,53 @@ export function createReferenceLists(deps: ReferenceListsDeps): ReferenceLists {
   // Counts the city lists built; the area reply compares it with the count when it was asked for.
   let cityReplies = 0;
 
-  function getRegions(selected?: string): void {
+  function loadAreas(selected?: string): void {
     const cityRepliesBefore = cityReplies;
     cache.get('/list/regions/ES', showAreas, (reply) => hasPlaces(decodeAreas(reply)));
 
     function showAreas(reply: unknown): void {
       const { count, places: areas } = decodeAreas(reply);
       if (!hasPlaces({ count })) {
-        formchange(false, 'region');
+        setPickerMode(false, 'region');
         return;
       }
       // The editing form asks for its areas and its cities at once; when the cities answered
       // first, their list (with the member's city chosen) stays instead of the waiting text.
       if (cityReplies !== cityRepliesBefore) listMode(doc, pickerParts(screen()), 'region', true);
-      else formchange(true, 'region');
+      else setPickerMode(true, 'region');
       const select = placeList(findPlace(screen(), 'regionCode'), 'regionCode', null, [EMPTY, ...areas], selected);
       // A property, not a listener: a select place that is rebuilt in place keeps exactly one.
-      if (select) select.onchange = () => getCities('ES', select.value);
+      if (select) select.onchange = () => loadCities('ES', select.value);
     }
   }
 
-  function getCities(_country: string, area: string, selected?: string): void {
+  function loadCities(_country: string, area: string, selected?: string): void {
     cache.get(
       `/list/cities/ES/${encodeURIComponent(area)}`,
       (reply) => {
         const { count, places: cities } = decodeCities(reply);
         if (!hasPlaces({ count })) {
-          formchange(false, 'city');
+          setPickerMode(false, 'city');
           return;
         }
         cityReplies += 1;
-        formchange(true, 'city');
+        setPickerMode(true, 'city');
         placeList(findPlace(screen(), 'userCity'), 'userCity', 'userCity', [EMPTY, ...cities], selected);
       },
       (reply) => hasPlaces(decodeCities(reply)),
     );
   }
 
-  function formchange(listModeWanted: boolean, part: 'region' | 'city'): void {
+  function setPickerMode(listModeWanted: boolean, part: 'region' | 'city'): void {
     const parts = pickerParts(screen());
     if (listModeWanted) listMode(doc, parts, part);
     else freeTextMode(parts);
   }
 
-  return { getList, getHeight, getBithDate, getRegions, getCities, formchange };
+  function openAreaPicker(): void {
+    loadAreas();
+    setPickerMode(true, 'region');
+  }
+
+  return { buildList, buildHeightList, birthDateLists, loadAreas, loadCities, setPickerMode, openAreaPicker };
 }

@@ -96,7 +96,7 @@ describe('register', () => {
     fillForm({ ...VALID_REGISTRATION, userAboutMe: 'Hola', userLookingFor: 'Alguien', confirm: '1' });
     client.profiles.register();
     const form = document.querySelector<HTMLFormElement>('#regForm')!;
-    expect(client.profiles.serializeObject(form)).toMatchObject({
+    expect(client.profiles.serializeForm(form)).toMatchObject({
       userNick: '',
       userPass: '',
       userEmail: '',
@@ -112,7 +112,7 @@ describe('register', () => {
     const client = await opened();
     fillForm(VALID_REGISTRATION);
     press('termsLink');
-    expect(client.extras.getPage).toHaveBeenCalledExactlyOnceWith(7);
+    expect(client.extras.openPage).toHaveBeenCalledExactlyOnceWith(7);
     expect(document.querySelector<HTMLInputElement>('#userNick')!.value).toBe('Rocío88');
   });
 
@@ -126,7 +126,7 @@ describe('register', () => {
   });
 });
 
-describe('sendRegData', () => {
+describe('sendRegistration', () => {
   const created = (gender: unknown) => ({
     user: { success: 1, userId: 321, gender },
     text: '<p><b>¡Bienvenida!</b> Sube tu foto.</p>',

@@ -33,14 +33,14 @@ const REGISTRATION_LISTS = [
 ];
 
 /** The registration: its form, the sending and the photo step. */
-export type Registration = Pick<Profiles, 'register' | 'sendRegData' | 'getRegStep'>;
+export type Registration = Pick<Profiles, 'register' | 'sendRegistration' | 'showPhotoStep'>;
 
 export interface RegistrationDeps {
   api: Pick<ApiClient, 'send'>;
   feedback: Feedback;
   navigation: Pick<Navigation, 'showPage' | 'pagesTracker' | 'resetHistory'>;
   stores: Stores;
-  lists: Pick<ReferenceLists, 'getList' | 'getHeight' | 'getBithDate' | 'getRegions'>;
+  lists: Pick<ReferenceLists, 'buildList' | 'buildHeightList' | 'birthDateLists' | 'loadAreas'>;
   validation: FormValidation;
   window: Window;
   openers: Pick<Openers, 'openPage'>;
@@ -55,24 +55,24 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     navigation.showPage('register_page');
     resetForm(accountForm(doc));
     showFormMode(doc, 'register');
-    lists.getHeight();
-    lists.getList('relationshipType', true);
-    lists.getList('userWeight0', false);
-    for (const entity of REGISTRATION_LISTS) lists.getList(entity, false);
+    lists.buildHeightList();
+    lists.buildList('relationshipType', true);
+    lists.buildList('userWeight0', false);
+    for (const entity of REGISTRATION_LISTS) lists.buildList(entity, false);
     placeBirthDate();
-    lists.getRegions();
+    lists.loadAreas();
   }
 
   /** The three birth-date lists in their place, each named for the member. */
   function placeBirthDate(): void {
-    const { d, m, y } = lists.getBithDate();
+    const { d, m, y } = lists.birthDateLists();
     d.setAttribute('aria-label', 'Día de nacimiento');
     m.setAttribute('aria-label', 'Mes de nacimiento');
     y.setAttribute('aria-label', 'Año de nacimiento');
     byId(doc, 'birthDatePlace').replaceChildren(d, m, y);
   }
 
-  function sendRegData(): void {
+  function sendRegistration(): void {
     if (!validation.formIsValid('register')) return;
     const form = accountForm(doc);
     feedback.startLoading();
@@ -92,8 +92,8 @@ export function createRegistration(deps: RegistrationDeps): Registration {
           // The account exists: the photo step takes the form's place in the history, so that
           // `back` leads on, as "Continuación" does, and never to the form that made it.
           navigation.resetHistory(navigation.pagesTracker.filter((id) => id !== 'register_page'));
-          getRegStep(markup);
-          if (user.gender1) local.set('activationMessage', ACTIVATION_MESSAGE);
+          showPhotoStep(markup);
+          if (user.asksActivation) local.set('activationMessage', ACTIVATION_MESSAGE);
           return;
         }
         showRefusal(user.refusal);
@@ -105,7 +105,7 @@ export function createRegistration(deps: RegistrationDeps): Registration {
     });
   }
 
-  function getRegStep(markup = ''): void {
+  function showPhotoStep(markup = ''): void {
     navigation.showPage('delete_images_page');
     show(doc.getElementById('imagesContinueButton'));
     const info = doc.getElementById('imagesInfo');
@@ -121,9 +121,9 @@ export function createRegistration(deps: RegistrationDeps): Registration {
   }
 
   onClick(doc, 'registerButton', () => register());
-  onClick(doc, 'registerSubmit', () => sendRegData());
+  onClick(doc, 'registerSubmit', () => sendRegistration());
   onClick(doc, 'termsLink', () => deps.openers.openPage(7));
   accountForm(doc).addEventListener('submit', (event) => event.preventDefault());
 
-  return { register, sendRegData, getRegStep };
+  return { register, sendRegistration, showPhotoStep };
 }

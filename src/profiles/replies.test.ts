@@ -11,6 +11,7 @@ import {
   decodeRefusal,
   decodeRegistration,
   decodeRegistrationFailure,
+  type AccountValues,
 } from './replies';
 
 describe('decodeListChange', () => {
@@ -65,15 +66,60 @@ describe('decodeRefusal', () => {
 });
 
 describe('decodeAccountValues and decodeProfileSave', () => {
-  it.each([
-    ['no reply', null, {}],
-    ['a list', [{ user: { userNick: 'a' } }], {}],
-    ['a user that is a list', { user: ['a'] }, {}],
-    ['a user that is a text', { user: 'Ana' }, {}],
-    ['a user', { user: { userNick: 'Ana', userCity: null } }, { userNick: 'Ana', userCity: null }],
+  const none: AccountValues = { texts: {}, selected: {}, ticked: {} };
+  it.each<[string, unknown, AccountValues]>([
+    ['no reply', null, none],
+    ['a list', [{ user: { userNick: 'a' } }], none],
+    ['a user that is a list', { user: ['a'] }, none],
+    ['a user that is a text', { user: 'Ana' }, none],
+    [
+      'a user with a text and a null',
+      { user: { userNick: 'Ana', userCity: null } },
+      {
+        texts: { userNick: 'Ana' },
+        selected: { userNick: 'Ana' },
+        ticked: { userNick: 'Ana' },
+      },
+    ],
+    [
+      'a number',
+      { user: { regionCode: 28 } },
+      {
+        texts: { regionCode: '28' },
+        selected: { regionCode: '28' },
+        ticked: { regionCode: '28' },
+      },
+    ],
+    [
+      'a list of ids',
+      { user: { relationshipTypeIds: [1, '2', null] } },
+      {
+        texts: {},
+        selected: { relationshipTypeIds: '' },
+        ticked: { relationshipTypeIds: ['1', '2', ''] },
+      },
+    ],
+    [
+      'true and an object',
+      { user: { smokingId0: true, mainImage: { url: 'x' } } },
+      {
+        texts: {},
+        selected: { smokingId0: '', mainImage: '' },
+        ticked: {},
+      },
+    ],
   ])('the values of %s', (_, reply, values) => {
     expect(decodeAccountValues(reply)).toEqual(values);
     expect(decodeProfileSave(reply).values).toEqual(values);
+  });
+
+  it('reads a field named "__proto__" as a field and keeps the reply order', () => {
+    const values = decodeAccountValues(JSON.parse('{"user":{"b":"1","__proto__":"x","a":2}}'));
+    expect(Object.entries(values.texts)).toEqual([
+      ['b', '1'],
+      ['__proto__', 'x'],
+      ['a', '2'],
+    ]);
   });
 
   it.each([
@@ -91,7 +137,7 @@ describe('decodeAccountValues and decodeProfileSave', () => {
 });
 
 describe('decodeRegistration', () => {
-  const user = { accepted: false, userId: null, gender1: false, refusal: null };
+  const user = { accepted: false, userId: null, asksActivation: false, refusal: null };
   it.each([
     ['no reply', null, { user: null, text: '' }],
     ['a list', [{ user: {} }], { user: null, text: '' }],
@@ -100,7 +146,7 @@ describe('decodeRegistration', () => {
     [
       'accepted',
       { user: { success: '1', userId: 12, gender: 1 }, text: '<b>Suba una foto</b>' },
-      { user: { ...user, accepted: true, userId: '12', gender1: true }, text: '<b>Suba una foto</b>' },
+      { user: { ...user, accepted: true, userId: '12', asksActivation: true }, text: '<b>Suba una foto</b>' },
     ],
     ['a null id', { user: { success: 1, userId: null } }, { user: { ...user, accepted: true }, text: '' }],
     [

@@ -2,7 +2,7 @@
 // of another type is absent on its own, and nothing here throws.
 import type { ApiFailure } from '../core/api-client';
 import type { Choice } from '../core/forms/choice-lists';
-import { asObject, field, isOne, isTrue, list, listOf, numberOrNull, text, type Reply } from '../core/reply';
+import { asObject, field, isOne, isTrue, list, listOf, numberOrNull, text } from '../core/reply';
 import { errorMessages } from '../core/error-text';
 
 /** The reply of a favourites or blacklist change: "success" is a truth value. */
@@ -42,16 +42,41 @@ export function decodeRefusal(err: unknown): ServiceRefusal | null {
 }
 
 /**
- * The account data of "/user/data" and of a save, field name to value, as the form copies them;
- * an empty record when "user" is no object.
+ * The account data of "/user/data" and of a save ("user"), field name to value, in reply order,
+ * each read three ways. All three are empty when "user" is no object.
  */
-export function decodeAccountValues(reply: unknown): Reply {
-  return asObject(field(reply, 'user')) ?? {};
+export interface AccountValues {
+  /** The fields a form field takes: a text, or a number as text. A list, a truth value, null or an object is none. */
+  readonly texts: Readonly<Record<string, string>>;
+  /** The single-choice preselections: any value but null, as text (a list, a truth value or an object as ''). */
+  readonly selected: Readonly<Record<string, string>>;
+  /** The check boxes' preselections: a list's items as texts, or one text or number as text. */
+  readonly ticked: Readonly<Record<string, string | string[]>>;
+}
+
+export function decodeAccountValues(reply: unknown): AccountValues {
+  // Built from entries, so that a field named "__proto__" is a field like any other.
+  const sent = Object.entries(asObject(field(reply, 'user')) ?? {});
+  const kept = <T>(read: (value: unknown) => T | undefined): Record<string, T> =>
+    Object.fromEntries(
+      sent.flatMap(([name, value]) => {
+        const reading = read(value);
+        return reading === undefined ? [] : [[name, reading]];
+      }),
+    );
+  return {
+    texts: kept((value) => (typeof value === 'string' || typeof value === 'number' ? String(value) : undefined)),
+    selected: kept((value) => (value === undefined || value === null ? undefined : text(value))),
+    ticked: kept((value) => {
+      if (Array.isArray(value)) return value.map(text);
+      return typeof value === 'string' || typeof value === 'number' ? text(value) : undefined;
+    }),
+  };
 }
 
 /** The reply of a profile save. */
 export interface ProfileSaveReply {
-  values: Reply;
+  values: AccountValues;
   /** "save" is 1 (number or text). */
   saved: boolean;
   refusal: ServiceRefusal | null;
@@ -71,8 +96,8 @@ interface RegisteredUser {
   accepted: boolean;
   /** The new member's id as text; null when absent or null. */
   userId: string | null;
-  /** "gender" is 1 (number or text). */
-  gender1: boolean;
+  /** "gender" is 1 (number or text): the new member is to see the activation message. */
+  asksActivation: boolean;
   refusal: ServiceRefusal | null;
 }
 
@@ -88,7 +113,7 @@ export function decodeRegistration(reply: unknown): RegistrationReply {
     user: user && {
       accepted: isOne(user.success),
       userId: user.userId === undefined || user.userId === null ? null : text(user.userId),
-      gender1: isOne(user.gender),
+      asksActivation: isOne(user.gender),
       refusal: decodeRefusal(user.err),
     },
     text: text(field(reply, 'text')),

@@ -8,7 +8,7 @@ function formOf(markup: string): HTMLFormElement {
   return document.querySelector('form')!;
 }
 
-describe('serializeObject', () => {
+describe('serializeForm', () => {
   it.each([
     { boxes: [], expected: undefined },
     { boxes: ['2'], expected: '2' },
@@ -18,7 +18,7 @@ describe('serializeObject', () => {
     client.profiles.register();
     await settled();
     fillForm({ ...VALID_REGISTRATION, relationshipTypeId: boxes });
-    const object = client.profiles.serializeObject(document.querySelector<HTMLFormElement>('#regForm')!);
+    const object = client.profiles.serializeForm(document.querySelector<HTMLFormElement>('#regForm')!);
     expect(object.relationshipTypeId).toEqual(expected);
     expect('relationshipTypeId' in object).toBe(expected !== undefined);
   });
@@ -26,7 +26,7 @@ describe('serializeObject', () => {
   it("gives the registration form's members in screen order, hidden fields included", async () => {
     const client = accountProfiles();
     client.profiles.register();
-    client.profiles.getCities('ES', 'MD');
+    client.profiles.loadCities('ES', 'MD');
     await settled();
     fillForm({
       ...VALID_REGISTRATION,
@@ -35,7 +35,7 @@ describe('serializeObject', () => {
       userAboutMe: 'Hola',
       userHeight: '170',
     });
-    const object = client.profiles.serializeObject(document.querySelector<HTMLFormElement>('#regForm')!);
+    const object = client.profiles.serializeForm(document.querySelector<HTMLFormElement>('#regForm')!);
     expect(Object.keys(object)).toEqual([
       'userNick',
       'userPass',
@@ -82,7 +82,7 @@ describe('serializeObject', () => {
   it('leaves out a list whose reply has not arrived and a gender not chosen', () => {
     const client = accountProfiles();
     client.profiles.register();
-    const object = client.profiles.serializeObject(document.querySelector<HTMLFormElement>('#regForm')!);
+    const object = client.profiles.serializeForm(document.querySelector<HTMLFormElement>('#regForm')!);
     expect(object).not.toHaveProperty('regionCode');
     expect(object).not.toHaveProperty('userGender');
     expect(object).not.toHaveProperty('userCity');

@@ -14,9 +14,11 @@ import type { MemoryStore } from '../platform/storage/memory';
 
 export interface TestProfiles extends TestCore {
   profiles: Profiles;
-  messaging: { getChat: Mock<(id: MemberId, nickName: string) => void>; checkNewMessages: Mock<() => void> };
-  discovery: { getMyProfileData: Mock<() => void> };
-  extras: { getPage: Mock<(page: number) => void> };
+  messaging: { openChat: Mock<(id: MemberId, nickName: string) => void> };
+  /** Called at each answer to a password change. */
+  passwordAnswered: Mock<() => void>;
+  discovery: { openOwnProfile: Mock<() => void> };
+  extras: { openPage: Mock<(page: number) => void> };
   /** The openers profiles was built with, registered over its own operations and the fakes. */
   openers: Openers;
 }
@@ -24,9 +26,9 @@ export interface TestProfiles extends TestCore {
 /** A fresh core in the test's document and profiles over it; nothing runs until the test calls an operation. */
 export function buildProfiles(options: TestCoreOptions = {}): TestProfiles {
   const test = createTestCore(options);
-  const messaging = { getChat: vi.fn<(id: MemberId, nickName: string) => void>(), checkNewMessages: vi.fn() };
-  const discovery = { getMyProfileData: vi.fn() };
-  const extras = { getPage: vi.fn<(page: number) => void>() };
+  const messaging = { openChat: vi.fn<(id: MemberId, nickName: string) => void>() };
+  const discovery = { openOwnProfile: vi.fn() };
+  const extras = { openPage: vi.fn<(page: number) => void>() };
   const { openers, register } = createOpeners(test.platform.stores.local);
   const profiles = createProfiles({ core: test.core, platform: test.platform, window: test.window, openers });
   register(
@@ -34,13 +36,14 @@ export function buildProfiles(options: TestCoreOptions = {}): TestProfiles {
       ...messaging,
       ...discovery,
       ...extras,
-      getUserProfile: profiles.getUserProfile,
-      getEditProfile: profiles.getEditProfile,
-      getRegions: profiles.getRegions,
-      formchange: profiles.formchange,
+      showMemberProfile: profiles.showMemberProfile,
+      openEditing: profiles.openEditing,
+      openAreaPicker: profiles.openAreaPicker,
     }),
   );
-  return { ...test, profiles, messaging, discovery, extras, openers };
+  const passwordAnswered = vi.fn<() => void>();
+  profiles.onPasswordAnswered(passwordAnswered);
+  return { ...test, profiles, messaging, discovery, extras, openers, passwordAnswered };
 }
 
 /**
@@ -150,7 +153,7 @@ export async function openProfile(
   const test = await signedIn();
   const id = options.id ?? 7;
   test.platform.http.on('GET', `/user/profile/${id}`, record);
-  test.profiles.getUserProfile(id);
+  test.profiles.showMemberProfile(id);
   await settled();
   return test;
 }
@@ -215,7 +218,7 @@ export async function openEditing(
   const client = accountProfiles({ lists: options.lists ?? true, session: options.session });
   await signIn(client, { logged: options.logged ?? true });
   client.platform.http.on('GET', '/user/data', { user: options.user ?? profileData() });
-  client.profiles.getEditProfile();
+  client.profiles.openEditing();
   await settled();
   return client;
 }

@@ -72,7 +72,7 @@ export async function signIn(
   test.platform.stores.local.set('user', 'demo@velmora.test');
   test.platform.stores.credentials.set('pass', 'demo1234');
   test.platform.http.on('GET', '/user/login', { userId: options.userId ?? '1', logged: options.logged ?? true });
-  test.core.session.chooseMainPage();
+  test.core.session.probeSignIn();
   await settled();
 }
 

@@ -9,17 +9,15 @@ export function openerTargets(given: Partial<OpenerTargets>): OpenerTargets {
     throw new Error(`The test did not expect ${name} to be opened.`);
   };
   return {
-    getUserProfile: given.getUserProfile ?? unexpected('getUserProfile'),
-    getChat: given.getChat ?? unexpected('getChat'),
-    getMyProfileData: given.getMyProfileData ?? unexpected('getMyProfileData'),
-    getMessenger: given.getMessenger ?? unexpected('getMessenger'),
-    displayUserImages: given.displayUserImages ?? unexpected('displayUserImages'),
-    capturePhoto: given.capturePhoto ?? unexpected('capturePhoto'),
-    getEditProfile: given.getEditProfile ?? unexpected('getEditProfile'),
-    getRegions: given.getRegions ?? unexpected('getRegions'),
-    formchange: given.formchange ?? unexpected('formchange'),
-    getPage: given.getPage ?? unexpected('getPage'),
-    getSubscription: given.getSubscription ?? unexpected('getSubscription'),
-    checkNewMessages: given.checkNewMessages ?? unexpected('checkNewMessages'),
+    showMemberProfile: given.showMemberProfile ?? unexpected('showMemberProfile'),
+    openChat: given.openChat ?? unexpected('openChat'),
+    openOwnProfile: given.openOwnProfile ?? unexpected('openOwnProfile'),
+    openInbox: given.openInbox ?? unexpected('openInbox'),
+    openPhotoList: given.openPhotoList ?? unexpected('openPhotoList'),
+    pickPhoto: given.pickPhoto ?? unexpected('pickPhoto'),
+    openEditing: given.openEditing ?? unexpected('openEditing'),
+    openAreaPicker: given.openAreaPicker ?? unexpected('openAreaPicker'),
+    openPage: given.openPage ?? unexpected('openPage'),
+    openSubscription: given.openSubscription ?? unexpected('openSubscription'),
   };
 }

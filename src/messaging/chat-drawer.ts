@@ -54,7 +54,11 @@ export interface MessageLook {
  * nothing but counts for the sides. `subscriptions` says whether the looks follow the subscription
  * buttons' rule, or leave every button hidden as the template has it.
  */
-export function chatLooks(chat: ChatRecord, partnerId: unknown, subscriptions: boolean): (MessageLook | null)[] {
+export function chatLooks(
+  chat: ChatRecord,
+  partnerId: MemberId | null,
+  subscriptions: boolean,
+): (MessageLook | null)[] {
   const { items } = chat;
   const sides = chatSides(items.map((message) => message?.from ?? null));
   const locked = subscriptions && chat.readingLocked;
@@ -211,7 +215,7 @@ export function createChatDrawer(doc: Document): ChatDrawer | null {
 }
 
 /** The filled copies of the whole conversation, in the order of "items"; a message is incoming when it is from the partner. */
-export function buildChat(doc: Document, chat: ChatRecord, partnerId: unknown): DocumentFragment {
+export function drawChat(doc: Document, chat: ChatRecord, partnerId: MemberId | null): DocumentFragment {
   const result = doc.createDocumentFragment();
   const drawer = createChatDrawer(doc);
   if (!drawer) return result;

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { chatSides } from './build-chat';
+import type { MemberId } from '../core/types';
+import { chatSides } from './chat-drawer';
+import { decodeChat } from './chat-reply';
 import { chat, message, messagingTest, ME, PARTNER } from './test-support';
 
-async function drawn(items: unknown[], partner: unknown = PARTNER, extra: Record<string, unknown> = {}) {
+async function drawn(items: unknown[], partner: MemberId = PARTNER, extra: Record<string, unknown> = {}) {
   const { messaging } = await messagingTest();
-  const fragment = messaging.buildChat(chat(items, extra), partner);
+  const fragment = messaging.drawChat(decodeChat(chat(items, extra)), partner);
   const host = document.createElement('div');
   host.append(fragment);
   return [...host.querySelectorAll<HTMLElement>('.chat-entry')].map((entry) => {
@@ -33,7 +35,7 @@ describe('chatSides', () => {
   });
 });
 
-describe('buildChat', () => {
+describe('drawChat', () => {
   it('draws direction, side, info side and read marks of each message in order', async () => {
     expect(
       await drawn([
@@ -82,7 +84,9 @@ describe('buildChat', () => {
   it('shows markup in a message literally', async () => {
     const { messaging } = await messagingTest();
     const host = document.createElement('div');
-    host.append(messaging.buildChat(chat([message(PARTNER, '<img src=x onerror=alert(1)><b>hola</b>')]), PARTNER));
+    host.append(
+      messaging.drawChat(decodeChat(chat([message(PARTNER, '<img src=x onerror=alert(1)><b>hola</b>')])), PARTNER),
+    );
     expect(host.querySelector('.bubble-text')!.textContent).toBe('<img src=x onerror=alert(1)><b>hola</b>');
     expect(host.querySelector('.bubble-text img, .bubble-text b')).toBeNull();
   });
@@ -93,6 +97,6 @@ describe('buildChat', () => {
     ['no chat at all', undefined],
   ])('gives an empty list for %s', async (_name, value) => {
     const { messaging } = await messagingTest();
-    expect(messaging.buildChat(value, PARTNER).childNodes.length).toBe(0);
+    expect(messaging.drawChat(decodeChat(value), PARTNER).childNodes.length).toBe(0);
   });
 });
