@@ -4,11 +4,11 @@
 // subsystems) follows at once when stored credentials make the probe a sign-in, else when the
 // browser is idle after the probe's reply has decided the first screen, and at once whenever
 // something needs it sooner.
-import type { ChosenPlatform } from './platform/create-platform';
-import type { Settings } from './core/settings';
-import type { completeClient } from './full-client';
-import type { Velmora } from './client';
-import { createCore, type Core } from './core/index';
+import type { ChosenPlatform } from '../platform/create-platform';
+import type { Settings } from '../core/settings';
+import type { completeClient } from '../full-client';
+import type { Velmora } from '../client';
+import { createCore, type Core } from '../core/index';
 import { createStartQueue, holdTaps } from './start-gate';
 
 /** The header controls that open screens of the rest. */
