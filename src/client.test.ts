@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestClient, type TestClient } from './testing/client';
 import { settled, shownScreens } from './testing/core';
 
-function client(logged: unknown): TestClient {
-  const test = createTestClient();
+async function client(logged: unknown): Promise<TestClient> {
+  const test = await createTestClient();
   test.platform.stores.local.set('user', 'demo@velmora.test');
   test.platform.stores.credentials.set('pass', 'demo1234');
   test.platform.http
@@ -32,7 +32,7 @@ describe('the composed client', () => {
     ['noimg', 'delete_images_page', ['GET /user/images']],
     ['notCompleteData', 'register_page', ['GET /user/data']],
   ])('after a probe with status %s, shows %s and asks for %j before the start work', async (logged, screen, route) => {
-    const test = client(logged);
+    const test = await client(logged);
     test.app.init();
     await settled();
     expect(shownScreens()).toEqual([screen]);
@@ -51,7 +51,7 @@ describe('the composed client', () => {
   });
 
   it('reports the position once: a second probe after it was stored sends none', async () => {
-    const test = client(true);
+    const test = await client(true);
     test.app.init();
     await settled();
     test.app.chooseMainPage();
@@ -62,7 +62,7 @@ describe('the composed client', () => {
 
   it('stops the new-message counter at sign-out', async () => {
     vi.useFakeTimers();
-    const test = client(true);
+    const test = await client(true);
     test.app.init();
     await vi.advanceTimersByTimeAsync(0);
     test.app.logout();
@@ -75,7 +75,7 @@ describe('the composed client', () => {
   it.each([true, 'nopay', 'noimg', 'notCompleteData', 'premium', 1, null])(
     'app.logged gives the status %j as the service sent it',
     async (logged) => {
-      const test = client(logged);
+      const test = await client(logged);
       test.app.init();
       await settled();
       expect(test.app.logged).toBe(logged);
@@ -83,7 +83,7 @@ describe('the composed client', () => {
   );
 
   it('gives app every operation from the start, and state read live from its owners', async () => {
-    const test = client(true);
+    const test = await client(true);
     const operations = Object.entries(Object.getOwnPropertyDescriptors(test.app)).filter(
       ([, descriptor]) => typeof descriptor.value === 'function',
     );

@@ -28,21 +28,10 @@ export interface Velmora {
 /**
  * Completes a client whose core was built first (the page builds it over the sign-in screens at
  * start): each subsystem with the openers, which are then registered once, the events that join
- * them, and `app`.
+ * them, and `app`. A later task (`nextTask`) comes between its pieces, so that no piece holds the
+ * page as long as the whole would on a phone; nothing reaches the client before it is done.
  */
-export function completeVelmora(core: Core, platform: Platform, settings: Settings, window: Window): Velmora {
-  const steps = composition(core, platform, settings, window);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
-}
-
-/**
- * The same composition, with a later task (`nextTask`) between its pieces, so that no piece holds
- * the page as long as the whole would on a phone. Nothing reaches the client before it is done.
- */
-export async function completeVelmoraInTasks(
+export async function completeVelmora(
   core: Core,
   platform: Platform,
   settings: Settings,

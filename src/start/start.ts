@@ -6,7 +6,7 @@
 // something needs it sooner.
 import type { ChosenPlatform } from '../platform/create-platform';
 import type { Settings } from '../core/settings';
-import type { completeClient } from '../full-client';
+import type { completeVelmora, mountOtherScreens } from '../full-client';
 import type { Velmora } from '../client';
 import { createCore, type Core } from '../core/index';
 import { createStartQueue, holdTaps } from './start-gate';
@@ -27,7 +27,7 @@ export interface StartDeps {
   settings: Settings;
   window: Window;
   /** Imports the rest of the client. */
-  loadRest(): Promise<{ completeClient: typeof completeClient }>;
+  loadRest(): Promise<{ mountOtherScreens: typeof mountOtherScreens; completeVelmora: typeof completeVelmora }>;
   /** Runs the task when the browser is next idle. */
   whenIdle(task: () => void): void;
   /** Resolves in a later task, so that the rest's long pieces of work are tasks of their own. */
@@ -111,7 +111,11 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
       return;
     }
     // Until the client is composed the rest is not in: what arrives meanwhile waits in the queue.
-    const client = await module.completeClient(core, platform, settings, window, deps.nextTask);
+    // Parsing the other screens and composing the subsystems are each a long piece of work on a
+    // phone, so each has tasks of its own: one task holding them all would keep a tap waiting.
+    module.mountOtherScreens(window.document);
+    await deps.nextTask();
+    const client = await module.completeVelmora(core, platform, settings, window, deps.nextTask);
     // What waited (a sign-in's reply and the start work it sends) runs in a task after the last
     // piece of the composition, not in the same one.
     await deps.nextTask();

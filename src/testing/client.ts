@@ -12,10 +12,13 @@ export interface TestClient extends Velmora {
 }
 
 /** A fresh client in the test's document; nothing runs until the test calls `app.init()` or an operation. */
-export function createTestClient(options: TestCoreOptions = {}): TestClient {
+export async function createTestClient(options: TestCoreOptions = {}): Promise<TestClient> {
   document.body.innerHTML = '<div id="mainContainer"></div>';
   mountScreens(document);
   const platform = createFakePlatform(options.platform as Partial<FakePlatform>);
   const settings = { ...buildSettings(), ...options.settings };
-  return { ...completeVelmora(createCore(platform, settings, window), platform, settings, window), platform, settings };
+  const core = createCore(platform, settings, window);
+  // The composition's pieces follow each other at once: the test waits for no browser task.
+  const client = await completeVelmora(core, platform, settings, window, () => Promise.resolve());
+  return { ...client, platform, settings };
 }
