@@ -6,19 +6,14 @@
 // something needs it sooner.
 import type { ChosenPlatform } from '../platform/create-platform';
 import type { Settings } from '../core/settings';
-import type { completeVelmora, mountOtherScreens } from '../full-client';
+import type { completeVelmora } from '../full-client';
 import type { Velmora } from '../client';
 import { createCore, type Core } from '../core/index';
 import { createStartQueue, holdTaps } from './start-gate';
+import { NOT_ASKED, nextRestLoad, type RestLoad, type RestLoadEvent } from './rest-load';
 
 /** The header controls that open screens of the rest. */
 const CONTROLS_OF_THE_REST = ['registerButton', 'contactButton', 'headerInboxButton'];
-/**
- * The waits before the second and the third try of a load of the rest that something waits for.
- * Three tries over about four seconds ride out a short drop (a phone changing networks); a longer
- * outage is better said than hidden under the Loading indicator, and the next tap tries again.
- */
-const RETRY_WAITS_MS = [1000, 3000];
 /** Said when the rest could not be had after its tries. */
 const REST_FAILED_NOTICE = 'No se ha podido cargar la aplicación. Compruebe su conexión e inténtelo de nuevo.';
 
@@ -27,7 +22,7 @@ export interface StartDeps {
   settings: Settings;
   window: Window;
   /** Imports the rest of the client. */
-  loadRest(): Promise<{ mountOtherScreens: typeof mountOtherScreens; completeVelmora: typeof completeVelmora }>;
+  loadRest(): Promise<{ completeVelmora: typeof completeVelmora }>;
   /** Runs the task when the browser is next idle. */
   whenIdle(task: () => void): void;
   /** Resolves in a later task, so that the rest's long pieces of work are tasks of their own. */
@@ -56,12 +51,12 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
   // the core is the next, in a task of its own.
   await deps.nextTask();
   const platform = chosen.platform;
-  let restIn = false;
+  let load: RestLoad = NOT_ASKED;
   let idleAsked = false;
   // The core exists once the queue does; the queue reaches the Loading indicator through it.
   let feedback: Core['feedback'] | null = null;
   const queue = createStartQueue({
-    need: () => void loadRest(),
+    need: loadRest,
     startLoading: () => feedback?.startLoading(),
     stopLoading: () => feedback?.stopLoading(),
   });
@@ -73,7 +68,7 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
       // The probe's reply decides the first screen; the rest follows when the browser is idle after it.
       if (idleAsked) return;
       idleAsked = true;
-      deps.whenIdle(() => void loadRest());
+      deps.whenIdle(loadRest);
     },
   };
   function afterFirstScreen(handle: () => void): void {
@@ -85,21 +80,21 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
   }
   const core = createCore(platform, settings, window, turns);
   feedback = core.feedback;
-  holdTaps({ document: window.document, controls: CONTROLS_OF_THE_REST, queue, restIn: () => restIn });
+  holdTaps({ document: window.document, controls: CONTROLS_OF_THE_REST, queue, restIn: () => load.kind === 'in' });
   let composed: (client: Velmora) => void = () => undefined;
   const complete = new Promise<Velmora>((resolve) => (composed = resolve));
 
-  let loading: Promise<void> | null = null;
-  /** The tries made in the current series; a series ends with the rest in or with the Notice. */
-  let tries = 0;
+  /** Moves the load on; says whether the event changed it. */
+  function move(event: RestLoadEvent): boolean {
+    const before = load;
+    load = nextRestLoad(load, event);
+    return load !== before;
+  }
   /** Loads and composes the rest once, then lets what was held go on; a failed load is tried again. */
-  function loadRest(): Promise<void> {
-    if (restIn) return Promise.resolve();
-    loading ??= attempt();
-    return loading;
+  function loadRest(): void {
+    if (move('needed')) void attempt();
   }
   async function attempt(): Promise<void> {
-    tries += 1;
     let module;
     try {
       module = await deps.loadRest();
@@ -111,47 +106,33 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
       return;
     }
     // Until the client is composed the rest is not in: what arrives meanwhile waits in the queue.
-    // Parsing the other screens and composing the subsystems are each a long piece of work on a
-    // phone, so each has tasks of its own: one task holding them all would keep a tap waiting.
-    module.mountOtherScreens(window.document);
-    await deps.nextTask();
     const client = await module.completeVelmora(core, platform, settings, window, deps.nextTask);
     // What waited (a sign-in's reply and the start work it sends) runs in a task after the last
     // piece of the composition, not in the same one.
     await deps.nextTask();
-    restIn = true;
-    loading = null;
+    move('composed');
     queue.open();
     composed(client);
   }
   async function failed(): Promise<void> {
-    // Nothing waits: the next need tries again, with a series of its own.
-    if (!queue.waiting) {
-      loading = null;
-      tries = 0;
+    // Nothing waits: the next need tries again, with a series of its own. When the page is going
+    // for a newer release the same holds, should it stay after all.
+    if (!queue.waiting || (await deps.reloadIfReplaced())) {
+      move('given up');
       return;
     }
-    if (await deps.reloadIfReplaced()) {
-      // The page is going; should it stay after all, the next need starts afresh.
-      loading = null;
-      tries = 0;
-      return;
-    }
-    const wait = RETRY_WAITS_MS[tries - 1];
-    if (wait !== undefined) {
+    move('failed');
+    if (load.kind === 'waiting to retry') {
       window.setTimeout(() => {
-        loading = null;
-        void loadRest();
-      }, wait);
+        if (move('wait over')) void attempt();
+      }, load.waitMs);
       return;
     }
-    loading = null;
-    tries = 0;
     queue.drop();
     core.feedback.alert(REST_FAILED_NOTICE);
   }
 
-  if (platform.stores.local.get('user')) void loadRest();
+  if (platform.stores.local.get('user')) loadRest();
 
   // The probe needs the stored password, read from the vault in the background; nothing else waits for it.
   await chosen.storesLoaded;

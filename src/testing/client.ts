@@ -1,6 +1,6 @@
 // Test support: the whole client over mounted screens, with every platform service faked.
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
-import { mountScreens } from './screens';
+import { mountSignInScreens } from './screens';
 import { buildSettings, type Settings } from '../core/settings';
 import { createCore } from '../core/index';
 import { completeVelmora, type Velmora } from '../client';
@@ -14,7 +14,7 @@ export interface TestClient extends Velmora {
 /** A fresh client in the test's document; nothing runs until the test calls `app.init()` or an operation. */
 export async function createTestClient(options: TestCoreOptions = {}): Promise<TestClient> {
   document.body.innerHTML = '<div id="mainContainer"></div>';
-  mountScreens(document);
+  mountSignInScreens(document);
   const platform = createFakePlatform(options.platform as Partial<FakePlatform>);
   const settings = { ...buildSettings(), ...options.settings };
   const core = createCore(platform, settings, window);
