@@ -3,6 +3,7 @@ import { byId, delegate, cloneTemplate, empty, hide, requiredPart, setShown, sho
 import type { ProfileRecord } from '../core/profile-record';
 import type { GalleryItem, GalleryViewer } from '../platform/gallery/types';
 import type { Log } from '../platform/log/types';
+import { errorText } from '../platform/log/error-text';
 
 /** A size text needs at least this many characters ("1x1") to count as a size. */
 const MIN_SIZE_TEXT = 3;
@@ -152,7 +153,7 @@ export function buildGallery(gallery: HTMLElement, viewer: GalleryViewer, log: L
     event.preventDefault();
     const links = [...gallery.querySelectorAll('[data-gallery-link]')];
     viewer.open(galleryItems(gallery), links.indexOf(link)).catch((error: unknown) => {
-      log.line(`gallery viewer failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.line(`gallery viewer failed: ${errorText(error)}`);
     });
   });
 }

@@ -11,6 +11,7 @@ import type { Velmora } from '../client';
 import { createCore, type Core } from '../core/index';
 import { createStartQueue, holdTaps } from './start-gate';
 import { NOT_ASKED, nextRestLoad, type RestLoad, type RestLoadEvent } from './rest-load';
+import { errorText } from '../platform/log/error-text';
 
 /** The header controls that open screens of the rest. */
 const CONTROLS_OF_THE_REST = ['registerButton', 'contactButton', 'headerInboxButton'];
@@ -99,9 +100,7 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
     try {
       module = await deps.loadRest();
     } catch (error) {
-      platform.log.line(
-        `the rest of the client did not load: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      platform.log.line(`the rest of the client did not load: ${errorText(error)}`);
       await failed();
       return;
     }
