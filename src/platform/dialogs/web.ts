@@ -1,5 +1,6 @@
 import type { Dialogs } from './types';
 import type { BackOwner } from '../lifecycle/types';
+import { drawActivity, PAINTED_ACTIVITY } from './activity';
 
 /** An open dialog and the element that held the focus before it opened. */
 interface OpenDialog {
@@ -50,23 +51,8 @@ export class WebDialogs implements Dialogs {
     this.takePainted();
     if (this.activity) return;
     const doc = this.window.document;
-    const overlay = doc.createElement('div');
-    overlay.className = 'activity-overlay';
-    overlay.setAttribute('role', 'status');
-    overlay.setAttribute('aria-live', 'polite');
-    const box = doc.createElement('div');
-    box.className = 'activity-box';
-    const spinner = doc.createElement('div');
-    spinner.className = 'activity-spinner';
-    spinner.setAttribute('aria-hidden', 'true');
-    const title = doc.createElement('strong');
     const titleId = uniqueId('activity');
-    title.id = titleId;
-    title.textContent = options.title;
-    const message = doc.createElement('p');
-    message.textContent = options.message;
-    box.append(spinner, title, message);
-    overlay.append(box);
+    const overlay = drawActivity(doc, titleId, options);
     doc.body.append(overlay);
     this.activity = { overlay, titleId, bar: null };
   }
@@ -84,7 +70,7 @@ export class WebDialogs implements Dialogs {
   private takePainted(): void {
     if (this.paintedTaken) return;
     this.paintedTaken = true;
-    const overlay = this.window.document.querySelector<HTMLElement>('[data-painted-activity]');
+    const overlay = this.window.document.querySelector<HTMLElement>(`[${PAINTED_ACTIVITY}]`);
     if (!overlay || this.activity) return;
     const titleId = overlay.getAttribute('aria-labelledby');
     if (titleId) this.activity = { overlay, titleId, bar: null };
