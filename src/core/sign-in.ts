@@ -1,7 +1,6 @@
 import type { Stores } from '../platform/storage/types';
 import type { AccountStatus } from './types';
 import type { ApiClient } from './api-client';
-import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Header } from './header';
 import type { Navigation } from './navigation';
@@ -24,12 +23,12 @@ export interface SignInDeps {
   feedback: Feedback;
   navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'currentPageId'>;
   header: Header;
-  backButton: BackButton;
   stores: Stores;
   document: Document;
   window: Window;
   cell: SessionCell;
-  applyStatus(logged: AccountStatus): void;
+  /** Applies the status and releases the back button from the screen it was bound to. */
+  applyStatusAndRelease(logged: AccountStatus): void;
 }
 
 /** The sign-in probe and the sign-in with the login form. */
@@ -41,7 +40,7 @@ export interface SignIn {
 }
 
 export function createSignIn(deps: SignInDeps): SignIn {
-  const { api, feedback, navigation, header, backButton, document, window, cell, applyStatus } = deps;
+  const { api, feedback, navigation, header, document, window, cell, applyStatusAndRelease } = deps;
   const { local, credentials } = deps.stores;
   const offline = createOfflineLine(document);
 
@@ -65,24 +64,21 @@ export function createSignIn(deps: SignInDeps): SignIn {
         // so the login screen shows, with the service's word on when.
         if (failure.status !== 429) return;
         cell.setLogged(false);
-        applyStatus(false);
-        backButton.unbindFromBack();
+        applyStatusAndRelease(false);
         feedback.stopLoading();
         const message = throttledText(failure);
         if (message) feedback.alert(message);
       },
       unauthorized: () => {
         cell.setLogged(false);
-        applyStatus(false);
-        backButton.unbindFromBack();
+        applyStatusAndRelease(false);
       },
       success: (reply) => {
         const { memberId: userId, status } = decodeStatus(reply);
         if (userId === null) return;
         cell.setLogged(status);
-        applyStatus(cell.state.logged);
+        applyStatusAndRelease(cell.state.logged);
         local.set('userId', userId);
-        backButton.unbindFromBack();
         cell.signedIn(cell.state.logged);
         window.scrollTo(0, 0);
       },
