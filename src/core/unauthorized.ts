@@ -3,6 +3,7 @@ import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
 import { asObject, nonEmptyText } from './reply';
+import { webAddress } from './web-address';
 
 /** The service's 401 body: a message, then optionally a JSON object with "url". */
 function splitUnauthorizedBody(body: string): { message: string; details: Record<string, unknown> | null } {
@@ -20,12 +21,7 @@ function splitUnauthorizedBody(body: string): { message: string; details: Record
 function safeLink(url: string | null, storeLink: string): string | undefined {
   if (!url) return undefined;
   if (url === storeLink) return url;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : undefined;
-  } catch {
-    return undefined;
-  }
+  return webAddress(url) ? url : undefined;
 }
 
 export interface UnauthorizedDeps {

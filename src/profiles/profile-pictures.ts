@@ -4,6 +4,7 @@ import type { ProfileRecord } from '../core/profile-record';
 import type { GalleryItem, GalleryViewer } from '../platform/gallery/types';
 import type { Log } from '../platform/log/types';
 import { errorText } from '../platform/log/error-text';
+import { webAddress } from '../core/web-address';
 
 /** A size text needs at least this many characters ("1x1") to count as a size. */
 const MIN_SIZE_TEXT = 3;
@@ -52,12 +53,7 @@ export function distanceBadgeOffset(frameWidth: number, badgeWidth: number): num
 
 /** A picture address the gallery link may carry: a web address, never a script. */
 function linkAddress(doc: Document, url: string): string {
-  try {
-    const protocol = new URL(url, doc.baseURI).protocol;
-    return protocol === 'http:' || protocol === 'https:' || protocol === 'blob:' ? url : '';
-  } catch {
-    return '';
-  }
+  return webAddress(url, doc.baseURI, ['blob:']) ? url : '';
 }
 
 /** Adds one gallery entry with its address and size text, shown. */
