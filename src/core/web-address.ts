@@ -1,13 +1,13 @@
 /**
- * `address` read as a web address (http or https, or one of `others`), against `base` when given;
- * null for anything else, a script's address included, or for what is no address at all.
+ * `address` read as a web address (http or https), against `base` when given; null for anything
+ * else, a script's address included, or for what is no address at all.
  */
-export function webAddress(address: string, base?: string, others: readonly string[] = []): URL | null {
+export function webAddress(address: string, base?: string): URL | null {
   let url: URL;
   try {
     url = new URL(address, base);
   } catch {
     return null;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' || others.includes(url.protocol) ? url : null;
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
 }

@@ -51,9 +51,9 @@ export function distanceBadgeOffset(frameWidth: number, badgeWidth: number): num
   return (frameWidth * 0.9 - badgeWidth) / 2;
 }
 
-/** A picture address the gallery link may carry: a web address, never a script. */
+/** A picture address the gallery link may carry: a web address or a picture held in memory, never a script. */
 function linkAddress(doc: Document, url: string): string {
-  return webAddress(url, doc.baseURI, ['blob:']) ? url : '';
+  return webAddress(url, doc.baseURI) || url.trimStart().toLowerCase().startsWith('blob:') ? url : '';
 }
 
 /** Adds one gallery entry with its address and size text, shown. */
