@@ -33,19 +33,14 @@ export const NOT_ASKED: RestLoad = { kind: 'not asked' };
 
 /** The state after `event`; an event that means nothing in a state leaves it as it is. */
 export function nextRestLoad(state: RestLoad, event: RestLoadEvent): RestLoad {
-  switch (event) {
-    case 'needed':
-      return state.kind === 'not asked' || state.kind === 'failed' ? { kind: 'loading', tries: 1 } : state;
-    case 'wait over':
-      return state.kind === 'waiting to retry' ? { kind: 'loading', tries: state.tries + 1 } : state;
-    case 'composed':
-      return state.kind === 'loading' ? { kind: 'in' } : state;
-    case 'given up':
-      return state.kind === 'loading' ? NOT_ASKED : state;
-    case 'failed': {
-      if (state.kind !== 'loading') return state;
-      const waitMs = RETRY_WAITS_MS[state.tries - 1];
-      return waitMs === undefined ? { kind: 'failed' } : { kind: 'waiting to retry', tries: state.tries, waitMs };
-    }
-  }
+  if (event === 'needed')
+    return state.kind === 'not asked' || state.kind === 'failed' ? { kind: 'loading', tries: 1 } : state;
+  if (event === 'wait over')
+    return state.kind === 'waiting to retry' ? { kind: 'loading', tries: state.tries + 1 } : state;
+  // What is left ends a try.
+  if (state.kind !== 'loading') return state;
+  if (event === 'composed') return { kind: 'in' };
+  if (event === 'given up') return NOT_ASKED;
+  const waitMs = RETRY_WAITS_MS[state.tries - 1];
+  return waitMs === undefined ? { kind: 'failed' } : { kind: 'waiting to retry', tries: state.tries, waitMs };
 }

@@ -85,15 +85,21 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
   let composed: (client: Velmora) => void = () => undefined;
   const complete = new Promise<Velmora>((resolve) => (composed = resolve));
 
-  /** Moves the load on; says whether the event changed it. */
-  function move(event: RestLoadEvent): boolean {
+  /** Moves the load on, and does what the state it comes to asks. */
+  function move(event: RestLoadEvent): void {
     const before = load;
     load = nextRestLoad(load, event);
-    return load !== before;
+    if (load === before) return;
+    if (load.kind === 'loading') void attempt();
+    else if (load.kind === 'waiting to retry') window.setTimeout(() => move('wait over'), load.waitMs);
+    else if (load.kind === 'failed') {
+      queue.drop();
+      core.feedback.alert(REST_FAILED_NOTICE);
+    }
   }
   /** Loads and composes the rest once, then lets what was held go on; a failed load is tried again. */
   function loadRest(): void {
-    if (move('needed')) void attempt();
+    move('needed');
   }
   async function attempt(): Promise<void> {
     let module;
@@ -101,7 +107,9 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
       module = await deps.loadRest();
     } catch (error) {
       platform.log.line(`the rest of the client did not load: ${errorText(error)}`);
-      await failed();
+      // With nothing waiting the next need tries again, with a series of its own; so it does when
+      // the page is going for a newer release, should it stay after all.
+      move(!queue.waiting || (await deps.reloadIfReplaced()) ? 'given up' : 'failed');
       return;
     }
     // Until the client is composed the rest is not in: what arrives meanwhile waits in the queue.
@@ -112,23 +120,6 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
     move('composed');
     queue.open();
     composed(client);
-  }
-  async function failed(): Promise<void> {
-    // Nothing waits: the next need tries again, with a series of its own. When the page is going
-    // for a newer release the same holds, should it stay after all.
-    if (!queue.waiting || (await deps.reloadIfReplaced())) {
-      move('given up');
-      return;
-    }
-    move('failed');
-    if (load.kind === 'waiting to retry') {
-      window.setTimeout(() => {
-        if (move('wait over')) void attempt();
-      }, load.waitMs);
-      return;
-    }
-    queue.drop();
-    core.feedback.alert(REST_FAILED_NOTICE);
   }
 
   if (platform.stores.local.get('user')) loadRest();
