@@ -25,7 +25,7 @@ export function withStartScreens(html: string, markup: string): string {
 export function paintedIndicator(): string {
   const window = new Window();
   try {
-    return paintedLoading(window.document as unknown as Document);
+    return paintedLoading(window as unknown as globalThis.Window);
   } finally {
     void window.happyDOM.close();
   }

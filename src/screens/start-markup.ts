@@ -4,7 +4,7 @@
 // Loading indicator, and no screen; the sign-in screens are there, hidden, so that a refused probe
 // shows the login screen at once, ready for use.
 import { LOADING_TEXTS } from '../core/feedback.ts';
-import { paintedActivity } from '../platform/dialogs/activity.ts';
+import { paintedActivity } from '../platform/dialogs/web.ts';
 
 /** The screen files the page carries itself, in the order they stand in `mainContainer`. */
 export const START_SCREENS = ['header.html', 'login_page.html', 'recovery_page.html'] as const;
@@ -17,7 +17,7 @@ export function servedStartMarkup(read: (file: StartScreenFile) => string): stri
   return START_SCREENS.map((file) => read(file).trimEnd()).join('\n');
 }
 
-/** The Loading indicator as the web dialogs draw it, on display from the first paint. */
-export function paintedLoading(doc: Document): string {
-  return paintedActivity(doc, LOADING_TEXTS);
+/** The Loading indicator as the web dialogs draw it in `window`, on display from the first paint. */
+export function paintedLoading(window: Window): string {
+  return paintedActivity(window, LOADING_TEXTS);
 }

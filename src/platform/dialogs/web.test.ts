@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebDialogs } from './web';
-import { paintedActivity as painted } from './activity';
+import { paintedActivity as painted, WebDialogs } from './web';
 import { FakeLifecycle } from '../lifecycle/fake';
 import { settled } from '../../testing/core';
 
@@ -204,7 +203,8 @@ describe('WebDialogs notices and confirm dialogs', () => {
 });
 
 /** The Loading indicator as the page paints it before any script. */
-const paintedActivity = () => painted(document, { title: 'Carga', message: 'Por favor, espere...' });
+const PAINTED = painted(window, { title: 'Carga', message: 'Por favor, espere...' });
+const paintedActivity = () => PAINTED;
 
 describe('WebDialogs Loading indicator', () => {
   const overlays = () => document.querySelectorAll('.activity-overlay');
