@@ -45,6 +45,32 @@ const subsystemRules = SUBSYSTEMS.map((name) => ({
   },
 }));
 
+/**
+ * The demo service's layers under demo/src: `modules/` uses `http/` and `data/`, `http/` uses
+ * `data/`, `data/` neither; the shared types (`module.ts`) serve all three. Only the root
+ * assembles the service (`service.ts`, `main.ts`), and only tests build it from below.
+ */
+const DEMO_LAYERS = { data: ['http', 'modules'], http: ['modules'], modules: [] };
+const DEMO_ROOT = ['../service', '../main'];
+const demoRules = Object.entries(DEMO_LAYERS).flatMap(([layer, above]) => {
+  const upward =
+    above.length > 0
+      ? [
+          {
+            group: into(above),
+            message: `demo/src/${layer}/ uses only what lies below it: modules/ uses http/ and data/, http/ uses data/.`,
+          },
+        ]
+      : [];
+  const root = { group: DEMO_ROOT, message: 'Only the root of demo/src assembles the service.' };
+  const rule = (patterns) => ({ 'no-restricted-imports': patterns.length > 0 ? ['error', { patterns }] : 'off' });
+  return [
+    { files: [`demo/src/${layer}/**/*.ts`], rules: rule([...upward, root]) },
+    // Tests may build the whole service from the root.
+    { files: [`demo/src/${layer}/**/*.test.ts`], rules: rule(upward) },
+  ];
+});
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', '.demo-data/', 'test-results/', '**/*.js', '**/*.mjs'] },
   js.configs.recommended,
@@ -137,4 +163,5 @@ export default tseslint.config(
     },
   },
   ...subsystemRules,
+  ...demoRules,
 );

@@ -99,7 +99,7 @@ function outDirPlugin(): Plugin {
   };
 }
 
-const START_PROBE = resolve(ROOT, 'src/start-probe.ts');
+const START_PROBE = resolve(ROOT, 'src/start/start-probe.ts');
 /** The hashes of the built page's inline scripts, which its security policy allows. */
 const inlineScriptHashes: string[] = [];
 
@@ -137,7 +137,7 @@ function startProbePlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return before(html, '<script type="module" async src="/src/start-probe.ts"></script>');
+        if (!ctx.bundle) return before(html, '<script type="module" async src="/src/start/start-probe.ts"></script>');
         if (inline === '' || inline.includes('</script')) throw new Error('the start probe cannot go inline');
         return before(html, `<script>${inline}</script>`);
       },

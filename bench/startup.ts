@@ -17,8 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/chromium';
-import { startMarkup, withStartScreens } from '../scripts/start-page';
-import { paintedActivity } from '../src/screens/start-markup';
+import { paintedIndicator, startMarkup, withStartScreens } from '../scripts/start-page';
 import { startDemoService } from './demo-service';
 import { reportRuns } from './goal';
 
@@ -69,7 +68,7 @@ function staticLoginPage(indexHtml: string): string {
   return html
     .replace(/<script\b[^>]*><\/script>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
-    .replace(paintedActivity(), '')
+    .replace(paintedIndicator(), '')
     .replace(/(<\w+ id="login_page"[^>]*?) hidden>/, '$1>')
     .replace(/(<button type="button" id="(?:contactButton|registerButton)"[^>]*?) hidden>/g, '$1>');
 }

@@ -88,7 +88,7 @@ describe('the start of the page in Chromium', () => {
     expect(await page.locator('#logo').isVisible()).toBe(true);
     const loading = page.locator('.activity-overlay');
     expect(await loading.isVisible()).toBe(true);
-    expect((await loading.textContent())?.replace(/\s+/g, ' ').trim()).toBe('Carga Por favor, espere...');
+    expect((await loading.innerText()).replace(/\s+/g, ' ').trim()).toBe('Carga Por favor, espere...');
     // The sign-in screens are in the page, hidden, and their controls are never disabled.
     expect(await page.locator('#login_page').count()).toBe(1);
     expect((await signInControls(page)).map(([, disabled]) => disabled)).toEqual([false, false, false]);

@@ -25,7 +25,7 @@ describe('the built client', () => {
 
   it('keeps the phone runtime, the subsystems and the other screens out of the web start', () => {
     const { startModules } = report();
-    expect(startModules).toContain('src/main.ts');
+    expect(startModules).toContain('src/start/main.ts');
     expect(startModules).toContain('src/core/index.ts');
     const late = startModules.filter((m) =>
       /^(node_modules\/@capacitor\/|node_modules\/@aparajita\/|src\/(discovery|profiles|messaging|photos|extras)\/|src\/platform\/native-platform\.ts$|src\/screens\/(other-screens\.ts|.+\.html))/.test(

@@ -4,7 +4,7 @@
 // service's is VELMORA_DEMO_PORT, as for `npm start`.
 import { createServer } from 'vite';
 import { readDemoSettings } from '../demo/src/settings';
-import { createDemoService } from '../demo/src/http/service';
+import { createDemoService } from '../demo/src/service';
 import { startDemoServer } from '../demo/src/http/server';
 
 /** The value of `--name N` or `--name=N` on the command line. */

@@ -21,6 +21,11 @@ describe('the direction of imports', () => {
     ['src/core/index.ts', "import { createDiscovery } from '../discovery/index';"],
     ['src/core/forms/choice-lists.ts', "import type { App } from '../../app';"],
     ['src/platform/index.ts', "import type { Core } from '../core/index';"],
+    ['demo/src/data/seed.ts', "import { removeUploadFile } from '../modules/photos';"],
+    ['demo/src/data/seed.ts', "import { memberRoute } from '../http/http-helpers';"],
+    ['demo/src/data/names.test.ts', "import { CHOICES } from '../modules/profile-form';"],
+    ['demo/src/http/media.ts', "import { modules } from '../modules/index';"],
+    ['demo/src/modules/photos.ts', "import { createDemoService } from '../service';"],
   ])('refuses what %s may not import: %s', async (file, line) => {
     expect(await importFaults(file, `${line}\nexport {};\n`)).toHaveLength(1);
   });
@@ -29,6 +34,11 @@ describe('the direction of imports', () => {
     ['src/discovery/index.ts', "import type { Core } from '../core/index';"],
     ['src/core/index.ts', "import type { Platform } from '../platform/index';"],
     ['src/client.ts', "import { createDiscovery } from './discovery/index';"],
+    ['demo/src/data/seed.ts', "import type { DemoDeps } from '../module';"],
+    ['demo/src/http/media.ts', "import { memberByLogin } from '../data/members';"],
+    ['demo/src/modules/photos.ts', "import { memberRoute } from '../http/http-helpers';"],
+    ['demo/src/modules/photos.test.ts', "import { createDemoService } from '../service';"],
+    ['demo/src/service.ts', "import { modules } from './modules/index';"],
   ])('lets %s import %s', async (file, line) => {
     expect(await importFaults(file, `${line}\nexport {};\n`)).toEqual([]);
   });

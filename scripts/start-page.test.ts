@@ -35,7 +35,7 @@ describe('the page as served', () => {
     expect(loading[0]!.getAttribute('role')).toBe('status');
     // The web dialogs take this one over as the indicator on display.
     expect(loading[0]!.hasAttribute('data-painted-activity')).toBe(true);
-    expect(loading[0]!.textContent.replace(/\s+/g, ' ').trim()).toBe('Carga Por favor, espere...');
+    expect(loading[0]!.querySelector('p')?.textContent).toBe('Por favor, espere...');
     expect(doc.getElementById(loading[0]!.getAttribute('aria-labelledby')!)?.textContent).toBe('Carga');
   });
 

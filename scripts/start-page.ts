@@ -3,7 +3,8 @@
 // indicator after it, on display until the probe's reply.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { paintedActivity, servedStartMarkup } from '../src/screens/start-markup.ts';
+import { Window } from 'happy-dom';
+import { paintedLoading, servedStartMarkup } from '../src/screens/start-markup.ts';
 
 export { START_SCREENS } from '../src/screens/start-markup.ts';
 
@@ -17,5 +18,15 @@ export function startMarkup(screensDir: string): string {
 /** index.html with the start markup in its empty `mainContainer`, and the painted Loading indicator. */
 export function withStartScreens(html: string, markup: string): string {
   if (!html.includes(CONTAINER)) throw new Error(`index.html has no empty ${CONTAINER}`);
-  return html.replace(CONTAINER, () => `<div id="mainContainer">\n${markup}\n</div>\n${paintedActivity()}`);
+  return html.replace(CONTAINER, () => `<div id="mainContainer">\n${markup}\n</div>\n${paintedIndicator()}`);
+}
+
+/** The painted Loading indicator, drawn in a document of its own just as the web dialogs draw it. */
+export function paintedIndicator(): string {
+  const window = new Window();
+  try {
+    return paintedLoading(window as unknown as globalThis.Window);
+  } finally {
+    void window.happyDOM.close();
+  }
 }

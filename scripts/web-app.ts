@@ -61,9 +61,9 @@ export function shellNavigations(base: string): RegExp {
 export function webAppOptions(base: string, outDir: () => string): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
-    // The page registers the worker itself, after the first paint and only on the web (src/web-app.ts).
+    // The page registers the worker itself, after the first paint and only on the web (src/start/web-app.ts).
     injectRegister: false,
-    // A new release waits until no page of the old one is open (see src/web-app.ts).
+    // A new release waits until no page of the old one is open (see src/start/web-app.ts).
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',
     // The icons are files of the build like any other: the globs below take them.

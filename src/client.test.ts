@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestClient, type TestClient } from './testing/client';
 import { settled, shownScreens } from './testing/core';
 
-function client(logged: unknown): TestClient {
-  const test = createTestClient();
+async function client(logged: unknown): Promise<TestClient> {
+  const test = await createTestClient();
   test.platform.stores.local.set('user', 'demo@velmora.test');
   test.platform.stores.credentials.set('pass', 'demo1234');
   test.platform.http
@@ -32,7 +32,7 @@ describe('the composed client', () => {
     ['noimg', 'delete_images_page', ['GET /user/images']],
     ['notCompleteData', 'register_page', ['GET /user/data']],
   ])('after a probe with status %s, shows %s and asks for %j before the start work', async (logged, screen, route) => {
-    const test = client(logged);
+    const test = await client(logged);
     test.app.init();
     await settled();
     expect(shownScreens()).toEqual([screen]);
@@ -51,7 +51,7 @@ describe('the composed client', () => {
   });
 
   it('reports the position once: a second probe after it was stored sends none', async () => {
-    const test = client(true);
+    const test = await client(true);
     test.app.init();
     await settled();
     test.app.chooseMainPage();
@@ -61,7 +61,7 @@ describe('the composed client', () => {
   });
 
   it('checks the new messages at once when the service answers a password change', async () => {
-    const test = client(true);
+    const test = await client(true);
     test.platform.http.on('POST', '/user/data', { res: 1 });
     test.app.init();
     await settled();
@@ -78,7 +78,7 @@ describe('the composed client', () => {
 
   it('stops the new-message counter at sign-out', async () => {
     vi.useFakeTimers();
-    const test = client(true);
+    const test = await client(true);
     test.app.init();
     await vi.advanceTimersByTimeAsync(0);
     test.app.logout();
@@ -91,7 +91,7 @@ describe('the composed client', () => {
   it.each([true, 'nopay', 'noimg', 'notCompleteData', 'premium', 1, null])(
     'app.logged gives the status %j as the service sent it',
     async (logged) => {
-      const test = client(logged);
+      const test = await client(logged);
       test.app.init();
       await settled();
       expect(test.app.logged).toBe(logged);
@@ -99,7 +99,7 @@ describe('the composed client', () => {
   );
 
   it('gives app every operation from the start, and state read live from its owners', async () => {
-    const test = client(true);
+    const test = await client(true);
     expect(test.app.logged).toBe(false);
     test.app.init();
     await settled();
@@ -224,8 +224,8 @@ const STATE = [
 ];
 
 describe('what app offers', () => {
-  it('every public operation under its public name with its arguments, and every state member, and nothing else', () => {
-    const descriptors = Object.entries(Object.getOwnPropertyDescriptors(client(true).app));
+  it('every public operation under its public name with its arguments, and every state member, and nothing else', async () => {
+    const descriptors = Object.entries(Object.getOwnPropertyDescriptors((await client(true)).app));
     const operations = descriptors.flatMap(([name, d]): [string, number][] =>
       typeof d.value === 'function' ? [[name, (d.value as (...args: never[]) => unknown).length]] : [],
     );
@@ -242,8 +242,8 @@ describe('what app offers', () => {
     ['Editar calve', true],
     ['Cancelación', false],
     ['El mantenimiento', 'as it was'],
-  ] as const)('editProf(%j) leaves the password block open: %s', (label, afterwards) => {
-    const test = client(true);
+  ] as const)('editProf(%j) leaves the password block open: %s', async (label, afterwards) => {
+    const test = await client(true);
     test.app.editProf('Editar calve');
     expect(passwordOpen()).toBe(true);
     test.app.editProf(label);
@@ -254,7 +254,7 @@ describe('what app offers', () => {
   });
 
   it('saveProf reads the field, not the label', async () => {
-    const test = client(true);
+    const test = await client(true);
     test.platform.http.on('POST', '/user/data', { res: 1 });
     const field = document.getElementById('editedUserPass') as HTMLInputElement;
     field.value = 'nueva1';
@@ -267,8 +267,8 @@ describe('what app offers', () => {
     });
   });
 
-  it('displayUsers takes a page reply as the service sends it', () => {
-    const test = client(true);
+  it('displayUsers takes a page reply as the service sends it', async () => {
+    const test = await client(true);
     test.app.displayUsers({
       users: {
         items: [
@@ -290,8 +290,8 @@ describe('what app offers', () => {
     ['the partner id as a text', '57', ['message_in', 'message_out']],
     ['no partner id', null, ['message_out', 'message_out']],
     ['a partner id of another type', [57], ['message_out', 'message_out']],
-  ])('buildChat draws a "chat" as sent, %s telling the incoming messages', (_label, partnerId, looks) => {
-    const test = client(true);
+  ])('buildChat draws a "chat" as sent, %s telling the incoming messages', async (_label, partnerId, looks) => {
+    const test = await client(true);
     const sent = {
       items: [
         { from: 57, text: 'hola' },
@@ -307,8 +307,8 @@ describe('what app offers', () => {
     expect(test.app.buildChat('no chat', 57).childNodes).toHaveLength(0);
   });
 
-  it('uploadFailure reads the transfer error as it comes', () => {
-    const test = client(true);
+  it('uploadFailure reads the transfer error as it comes', async () => {
+    const test = await client(true);
     test.app.uploadFailure({ code: 'http', httpStatus: 500 });
     test.app.uploadFailure('raro');
     expect(test.platform.dialogs.plainAlerts.filter((_, n) => n % 2 === 1)).toEqual([
@@ -317,8 +317,8 @@ describe('what app offers', () => {
     ]);
   });
 
-  it('getBithDate gives the three birth-date lists, and serializeObject a form as an object', () => {
-    const test = client(true);
+  it('getBithDate gives the three birth-date lists, and serializeObject a form as an object', async () => {
+    const test = await client(true);
     const { d, m, y } = test.app.getBithDate();
     expect([d.name, m.name, y.name]).toEqual(['userBirthday_d', 'userBirthday_m', 'userBirthday_y']);
     const form = document.createElement('form');

@@ -1,3 +1,5 @@
+// The screens' markup first in the rest's file: there it compresses to some 470 bytes less.
+import { mountOtherScreens } from './screens/other-screens';
 import type { Platform } from './platform/index';
 import type { Settings } from './core/settings';
 import type { Core } from './core/index';
@@ -27,22 +29,12 @@ export interface Velmora {
 
 /**
  * Completes a client whose core was built first (the page builds it over the sign-in screens at
- * start): each subsystem with the openers, which are then registered once, the events that join
- * them, and `app`.
+ * start): the other screens, each subsystem with the openers, which are then registered once, the
+ * events that join them, and `app`. Parsing the screens and composing the subsystems are each a
+ * long piece of work on a phone, so a later task (`nextTask`) comes between its pieces: one task
+ * holding them all would keep a tap waiting. Nothing reaches the client before it is done.
  */
-export function completeVelmora(core: Core, platform: Platform, settings: Settings, window: Window): Velmora {
-  const steps = composition(core, platform, settings, window);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
-}
-
-/**
- * The same composition, with a later task (`nextTask`) between its pieces, so that no piece holds
- * the page as long as the whole would on a phone. Nothing reaches the client before it is done.
- */
-export async function completeVelmoraInTasks(
+export async function completeVelmora(
   core: Core,
   platform: Platform,
   settings: Settings,
@@ -59,6 +51,8 @@ export async function completeVelmoraInTasks(
 
 /** The composition in order; each `yield` marks where it may pause for a task. */
 function* composition(core: Core, platform: Platform, settings: Settings, window: Window): Generator<void, Velmora> {
+  mountOtherScreens(window.document);
+  yield;
   // The subsystems open each other only through the openers, registered once all of them exist.
   const { openers, register } = createOpeners(platform.stores.local);
   const discovery = createDiscovery({ core, platform, window, openers });

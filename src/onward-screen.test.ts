@@ -7,8 +7,11 @@ import { byId } from './core/dom';
 import { HttpTransportError } from './platform/http/types';
 
 /** A signed-in client whose probe reads `logged`, with the onward screen's request held. */
-function client(logged: string, onward: string): { test: TestClient; held: ReturnType<typeof deferredReply> } {
-  const test = createTestClient();
+async function client(
+  logged: string,
+  onward: string,
+): Promise<{ test: TestClient; held: ReturnType<typeof deferredReply> }> {
+  const test = await createTestClient();
   const held = deferredReply();
   test.platform.stores.local.set('user', 'demo@velmora.test');
   test.platform.stores.credentials.set('pass', 'demo1234');
@@ -42,7 +45,7 @@ describe('a status that sends the member on to another screen', () => {
   it.each(ONWARD)(
     '%s: the start paints nothing until %s answers, then its screen, never the main screen',
     async (logged, path, reply, screen) => {
-      const { test, held } = client(logged, path);
+      const { test, held } = await client(logged, path);
       const painted = paintsOf(document);
       test.app.init();
       await settled();
@@ -58,7 +61,7 @@ describe('a status that sends the member on to another screen', () => {
   it.each(ONWARD)(
     '%s: a tap on the logo keeps the screen on display until %s answers, then moves the focus',
     async (logged, path, reply, screen) => {
-      const { test, held } = client(logged, path);
+      const { test, held } = await client(logged, path);
       test.app.init();
       await settled();
       held.answer(json(reply));
@@ -82,7 +85,7 @@ describe('a status that sends the member on to another screen', () => {
     ['no reply', new HttpTransportError('network')],
   ])('when the onward request meets %s, the main screen shows after all', async (_label, failure) => {
     for (const [logged, path] of ONWARD) {
-      const { test, held } = client(logged, path);
+      const { test, held } = await client(logged, path);
       test.app.init();
       await settled();
       held.answer(failure);

@@ -1,5 +1,5 @@
 import { readDemoSettings } from './settings';
-import { createDemoService } from './http/service';
+import { createDemoService } from './service';
 import { startDemoServer } from './http/server';
 
 const settings = readDemoSettings();

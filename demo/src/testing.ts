@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDemoService, type DemoService, type DemoServiceOptions } from './http/service';
+import { createDemoService, type DemoService, type DemoServiceOptions } from './service';
 import { readDemoSettings } from './settings';
 
 /** The demo accounts' password, as defaults.env gives it. */

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createDemoService, type DemoService } from '../../demo/src/http/service';
+import { createDemoService, type DemoService } from '../../demo/src/service';
 import { readDemoSettings, type DemoSettings } from '../../demo/src/settings';
 
 /** The built client the browser tests load: VELMORA_DEMO_CLIENT, else dist/. */

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/index';
 import { HttpTransportError } from '../platform/http/types';
 import { authorizationHeader, basicHeader, type Credentials } from './authorization';
 import { AT_ONCE, type ReplyTurns } from './reply-turns';
+import { errorText } from '../platform/log/error-text';
 
 /** Why a request failed: the status (0 when no reply arrived), its text and the body. */
 export interface ApiFailure {
@@ -173,7 +174,7 @@ function run(platform: Pick<Platform, 'log'>, handler: () => void): void {
   try {
     handler();
   } catch (error) {
-    platform.log.line(`handler failed: ${error instanceof Error ? error.message : String(error)}`);
+    platform.log.line(`handler failed: ${errorText(error)}`);
   }
 }
 

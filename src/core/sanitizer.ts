@@ -3,6 +3,7 @@
 import type { Config, DOMPurify } from 'dompurify';
 import { windowOf } from './dom';
 import type { Browser } from '../platform/browser/types';
+import { webAddress } from './web-address';
 
 const OUTSIDE_LINK = /^https?:\/\//i;
 
@@ -103,12 +104,7 @@ export function showServiceMarkup(
 /** The address a page link opens outside the app, or null for anything but an absolute http(s) address. */
 export function outsideAddress(href: string | null): string | null {
   if (!href || !OUTSIDE_LINK.test(href.trim())) return null;
-  try {
-    const url = new URL(href.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return webAddress(href.trim())?.href ?? null;
 }
 
 /** Makes the links inside the element open in the in-app browser; the app's own window never navigates to them. */

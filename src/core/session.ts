@@ -61,12 +61,11 @@ export function createSession(deps: SessionDeps): Session {
     feedback,
     navigation,
     header,
-    backButton,
     stores: platform.stores,
     document,
     window,
     state,
-    applyStatus,
+    applyStatusAndRelease,
   });
   const logout = createSignOut({
     api,

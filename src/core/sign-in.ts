@@ -1,7 +1,6 @@
 import type { Stores } from '../platform/storage/types';
 import type { AccountStatus } from './types';
 import type { ApiClient } from './api-client';
-import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Header } from './header';
 import type { Navigation } from './navigation';
@@ -25,12 +24,12 @@ export interface SignInDeps {
   feedback: Feedback;
   navigation: Pick<Navigation, 'showPage' | 'resetHistory' | 'currentPageId' | 'holdNextPaint'>;
   header: Header;
-  backButton: BackButton;
   stores: Stores;
   document: Document;
   window: Window;
   state: SessionState;
-  applyStatus(logged: AccountStatus): void;
+  /** Applies the status and releases the back button from the screen it was bound to. */
+  applyStatusAndRelease(logged: AccountStatus): void;
 }
 
 /** The sign-in probe and the sign-in with the login form. */
@@ -42,7 +41,7 @@ export interface SignIn {
 }
 
 export function createSignIn(deps: SignInDeps): SignIn {
-  const { api, feedback, navigation, header, backButton, document, window, state, applyStatus } = deps;
+  const { api, feedback, navigation, header, document, window, state, applyStatusAndRelease } = deps;
   const { local, credentials } = deps.stores;
   const offline = createOfflineLine(document);
 
@@ -66,16 +65,14 @@ export function createSignIn(deps: SignInDeps): SignIn {
         // so the login screen shows, with the service's word on when.
         if (failure.status !== 429) return;
         state.setLogged(false);
-        applyStatus(false);
-        backButton.unbindFromBack();
+        applyStatusAndRelease(false);
         feedback.stopLoading();
         const message = throttledText(failure);
         if (message) feedback.alert(message);
       },
       unauthorized: () => {
         state.setLogged(false);
-        applyStatus(false);
-        backButton.unbindFromBack();
+        applyStatusAndRelease(false);
       },
       success: (reply) => {
         const { memberId: userId, status } = decodeSignIn(reply);
@@ -83,9 +80,8 @@ export function createSignIn(deps: SignInDeps): SignIn {
         state.setLogged(status);
         // The screen the member is sent on to replaces the status's own, which then never shows.
         if (sendsOnward(status)) navigation.holdNextPaint();
-        applyStatus(state.values.logged);
+        applyStatusAndRelease(state.values.logged);
         local.set('userId', userId);
-        backButton.unbindFromBack();
         state.signedIn(state.values.logged);
         window.scrollTo(0, 0);
       },

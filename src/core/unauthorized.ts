@@ -3,17 +3,13 @@ import type { BackButton } from './back-button';
 import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
 import { decodeUnauthorizedBody } from './session-replies';
+import { webAddress } from './web-address';
 
 /** Only a web address or the app's own store link may open from a service Notice. */
 function safeLink(url: string | null, storeLink: string): string | undefined {
   if (!url) return undefined;
   if (url === storeLink) return url;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url : undefined;
-  } catch {
-    return undefined;
-  }
+  return webAddress(url) ? url : undefined;
 }
 
 export interface UnauthorizedDeps {

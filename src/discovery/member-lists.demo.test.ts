@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settled } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
-import type { DemoService } from '../../demo/src/http/service';
+import type { DemoService } from '../../demo/src/service';
 import { createTestDiscovery, type TestDiscovery } from './test-support';
 
 let service: DemoService;

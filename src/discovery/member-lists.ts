@@ -118,19 +118,16 @@ export function createMemberLists(deps: MemberListsDeps): MemberLists {
       path,
       timeoutMs: LIST_TIMEOUT_MS,
       reportsFailures: true,
+      // One stop a reply: the list's drawing stops the indicator, and so does a failure, before its alert.
       success: (reply) => {
-        if (!current()) return;
-        showMemberPage(decodeMemberPage(reply));
-        feedback.stopLoading();
+        if (current()) showMemberPage(decodeMemberPage(reply));
       },
       error: (failure) => {
         if (!current()) return;
         feedback.stopLoading();
         dialogs.plainAlert(listFailureMessage(failure));
       },
-      complete: () => {
-        if (current()) feedback.stopLoading();
-      },
+      complete: null,
     });
     stock.refillSoon(state.itemsPerPage);
   }

@@ -3,6 +3,7 @@ import { JSON_CONTENT_TYPE } from '../core/api-client';
 import { byId } from '../core/dom';
 import { loadSanitizer, openLinksOutside } from '../core/sanitizer';
 import { decodePage, type InformationPage } from './replies';
+import { errorText } from '../platform/log/error-text';
 
 /** Information pages: `openPage` fills `dynamic_page` with a page the service authors. */
 export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window'>): Pick<Extras, 'openPage'> {
@@ -30,7 +31,7 @@ export function createPages(deps: Pick<ExtrasDeps, 'core' | 'platform' | 'window
       contentType: JSON_CONTENT_TYPE,
       success: (reply) => {
         drawPage(decodePage(reply)).catch((error: unknown) =>
-          log.line(`information page not shown: ${error instanceof Error ? error.message : String(error)}`),
+          log.line(`information page not shown: ${errorText(error)}`),
         );
       },
     });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settled, shownScreens } from '../testing/core';
 import { DemoTransport, createTestDemoService } from '../testing/demo-transport';
 import { memberByLogin } from '../../demo/src/data/members';
-import type { DemoService } from '../../demo/src/http/service';
+import type { DemoService } from '../../demo/src/service';
 import { detailLines, visibleButtons, buildProfiles } from './test-support';
 
 let service: DemoService;

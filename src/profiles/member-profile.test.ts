@@ -147,17 +147,15 @@ describe('picture area', () => {
     expect(el('userPlainPhoto').hidden).toBe(false);
   });
 
-  it('never puts a script address from the service into a gallery link', async () => {
-    await openProfile(
-      profile({
-        mainImage: { url: 'javascript:alert(1)', size: '600x400' },
-        otherImages: [{ url: 'https://cdn.example/b.jpg', size: '600x400' }],
-      }),
-    );
-    expect(galleryEntries()).toEqual([
-      ['', '600x400'],
-      ['https://cdn.example/b.jpg', '600x400'],
-    ]);
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['data:text/html,x', ''],
+    ['https://cdn.example/b.jpg', 'https://cdn.example/b.jpg'],
+    ['/media/c.jpg', '/media/c.jpg'],
+    ['blob:https://cdn.example/9f', 'blob:https://cdn.example/9f'],
+  ])('never puts a script address from the service into a gallery link: %s links to %j', async (url, href) => {
+    await openProfile(profile({ mainImage: { url, size: '600x400' }, otherImages: [] }));
+    expect(galleryEntries()).toEqual([[href, '600x400']]);
   });
 
   it.each([

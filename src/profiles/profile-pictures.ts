@@ -3,6 +3,8 @@ import { byId, delegate, cloneTemplate, empty, hide, requiredPart, setShown, sho
 import type { ProfileRecord } from '../core/profile-record';
 import type { GalleryItem, GalleryViewer } from '../platform/gallery/types';
 import type { Log } from '../platform/log/types';
+import { errorText } from '../platform/log/error-text';
+import { webAddress } from '../core/web-address';
 
 /** A size text needs at least this many characters ("1x1") to count as a size. */
 const MIN_SIZE_TEXT = 3;
@@ -49,14 +51,9 @@ export function distanceBadgeOffset(frameWidth: number, badgeWidth: number): num
   return (frameWidth * 0.9 - badgeWidth) / 2;
 }
 
-/** A picture address the gallery link may carry: a web address, never a script. */
+/** A picture address the gallery link may carry: a web address or a picture held in memory, never a script. */
 function linkAddress(doc: Document, url: string): string {
-  try {
-    const protocol = new URL(url, doc.baseURI).protocol;
-    return protocol === 'http:' || protocol === 'https:' || protocol === 'blob:' ? url : '';
-  } catch {
-    return '';
-  }
+  return webAddress(url, doc.baseURI) || url.trimStart().toLowerCase().startsWith('blob:') ? url : '';
 }
 
 /** Adds one gallery entry with its address and size text, shown. */
@@ -152,7 +149,7 @@ export function buildGallery(gallery: HTMLElement, viewer: GalleryViewer, log: L
     event.preventDefault();
     const links = [...gallery.querySelectorAll('[data-gallery-link]')];
     viewer.open(galleryItems(gallery), links.indexOf(link)).catch((error: unknown) => {
-      log.line(`gallery viewer failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.line(`gallery viewer failed: ${errorText(error)}`);
     });
   });
 }

@@ -4,6 +4,7 @@
 // Loading indicator, and no screen; the sign-in screens are there, hidden, so that a refused probe
 // shows the login screen at once, ready for use.
 import { LOADING_TEXTS } from '../core/feedback.ts';
+import { paintedActivity } from '../platform/dialogs/web.ts';
 
 /** The screen files the page carries itself, in the order they stand in `mainContainer`. */
 export const START_SCREENS = ['header.html', 'login_page.html', 'recovery_page.html'] as const;
@@ -11,23 +12,12 @@ export const START_SCREENS = ['header.html', 'login_page.html', 'recovery_page.h
 /** One of the files the page carries. */
 export type StartScreenFile = (typeof START_SCREENS)[number];
 
-/** Marks the Loading indicator the page paints itself; the web dialogs take it over as their own. */
-const PAINTED_ACTIVITY = 'data-painted-activity';
-
 /** The start markup of `mainContainer` from the files' texts: every screen stays hidden. */
 export function servedStartMarkup(read: (file: StartScreenFile) => string): string {
   return START_SCREENS.map((file) => read(file).trimEnd()).join('\n');
 }
 
-/** The Loading indicator as the web dialogs draw it, on display from the first paint. */
-export function paintedActivity(): string {
-  return [
-    `<div class="activity-overlay" role="status" aria-live="polite" aria-labelledby="startActivityTitle" ${PAINTED_ACTIVITY}>`,
-    '  <div class="activity-box">',
-    '    <div class="activity-spinner" aria-hidden="true"></div>',
-    `    <strong id="startActivityTitle">${LOADING_TEXTS.title}</strong>`,
-    `    <p>${LOADING_TEXTS.message}</p>`,
-    '  </div>',
-    '</div>',
-  ].join('\n');
+/** The Loading indicator as the web dialogs draw it in `window`, on display from the first paint. */
+export function paintedLoading(window: Window): string {
+  return paintedActivity(window, LOADING_TEXTS);
 }

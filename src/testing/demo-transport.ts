@@ -1,6 +1,6 @@
 // Test support: an HTTP transport that hands every request to the demo service in this process.
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/types';
-import type { DemoService } from '../../demo/src/http/service';
+import type { DemoService } from '../../demo/src/service';
 
 export { createTestDemoService } from '../../demo/src/testing';
 

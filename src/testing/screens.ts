@@ -24,8 +24,15 @@ function container(doc: Document): HTMLElement {
  * what comes later, as the client has them once it is complete. This markup is our own.
  */
 export function mountScreens(doc: Document): HTMLElement {
-  container(doc).innerHTML = [header, loginPage, recoveryPage].join('\n');
+  mountSignInScreens(doc);
   return mountOtherScreens(doc);
+}
+
+/** Puts the header and the sign-in screens, all hidden, into `mainContainer`; the client adds the others. */
+export function mountSignInScreens(doc: Document): HTMLElement {
+  const element = container(doc);
+  element.innerHTML = [header, loginPage, recoveryPage].join('\n');
+  return element;
 }
 
 /** Puts only what the page carries at start into `mainContainer`, as it is served, before any script. */

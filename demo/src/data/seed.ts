@@ -1,4 +1,4 @@
-import type { DemoDeps } from '../http/module';
+import type { DemoDeps } from '../module';
 import { hashPasswordSync } from './passwords';
 import { AREAS } from './geography';
 

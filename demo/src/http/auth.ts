@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { Db } from '../data/db';
-import type { DemoEnv } from './module';
+import type { DemoEnv } from '../module';
 import { memberById, memberByLogin, type MemberRow } from '../data/members';
 import { UNKNOWN_MEMBER_HASH, verifyPassword } from '../data/passwords';
 import { slidingWindow } from './rate-limit';

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDemoService } from './service';
+import { createDemoService } from '../service';
 import { readDemoSettings } from '../settings';
 import { startDemoServer, type DemoServer } from './server';
 

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { DemoEnv } from './module';
+import type { DemoEnv } from '../module';
 import { membershipActive, type MemberRow } from '../data/members';
 import { throttled, unauthorized } from './auth';
 

@@ -1,7 +1,7 @@
 import { createAdaptorServer, type ServerType } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { DemoService } from './service';
+import type { DemoService } from '../module';
 import type { DemoSettings } from '../settings';
 
 export interface DemoServer {

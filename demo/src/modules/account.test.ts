@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createTestDemoService } from '../testing';
-import { createDemoService } from '../http/service';
+import { createDemoService } from '../service';
 import { readDemoSettings } from '../settings';
 
 describe('password recovery', () => {

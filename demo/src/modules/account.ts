@@ -1,4 +1,4 @@
-import type { DemoModule } from '../http/module';
+import type { DemoModule } from '../module';
 import { clientAddress } from '../http/auth';
 import { slidingWindow } from '../http/rate-limit';
 

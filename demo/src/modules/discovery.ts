@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { DemoModule } from '../http/module';
+import type { DemoModule } from '../module';
 import type { Db } from '../data/db';
 import { jsonBody, memberRoute, segmentValue } from '../http/http-helpers';
 import { distanceKm, greatCircleKm, memberById, memberSummary, viewerPosition, type MemberRow } from '../data/members';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { basic, createTestDemoService } from '../testing';
 import { accountStatus, memberByLogin } from '../data/members';
 import { readDemoSettings } from '../settings';
-import { createDemoService } from '../http/service';
+import { createDemoService } from '../service';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

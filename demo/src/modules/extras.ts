@@ -1,4 +1,4 @@
-import type { DemoModule } from '../http/module';
+import type { DemoModule } from '../module';
 import type { Db } from '../data/db';
 import { clientAddress } from '../http/auth';
 import { jsonBody, lengthOf, memberOrVisitor } from '../http/http-helpers';

@@ -1,4 +1,4 @@
-import type { DemoModule } from '../http/module';
+import type { DemoModule } from '../module';
 import { sessionModule } from './session';
 import { accountModule } from './account';
 import { profileModule } from './profile';

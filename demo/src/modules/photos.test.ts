@@ -3,7 +3,7 @@ import jpegJs from 'jpeg-js';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDemoService } from '../http/service';
+import { createDemoService } from '../service';
 import { readDemoSettings } from '../settings';
 import { basic, createTestDemoService } from '../testing';
 import { portraitJpeg } from '../data/pictures';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
-import type { DemoDeps, DemoEnv, DemoModule } from '../http/module';
+import type { DemoDeps, DemoEnv, DemoModule } from '../module';
 import type { MemberRow, PhotoRow } from '../data/members';
 import { memberRoute } from '../http/http-helpers';
 import { photoUrl, photosOf } from '../data/members';

@@ -1,5 +1,5 @@
 // Seed values of the profile detail fields, kept in members.details under the names the profile shows.
-import type { DemoDeps } from '../http/module';
+import type { DemoDeps } from '../module';
 import type { MemberRow } from '../data/members';
 import { detailsOf } from '../data/members';
 

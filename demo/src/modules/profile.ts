@@ -1,4 +1,4 @@
-import type { DemoModule } from '../http/module';
+import type { DemoModule } from '../module';
 import type { Db } from '../data/db';
 import { jsonBody, lengthOf, memberRoute } from '../http/http-helpers';
 import { TEXT_LIMITS, tooLong } from '../data/limits';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDemoService, type DemoService } from '../http/service';
+import { createDemoService, type DemoService } from '../service';
 import { readDemoSettings } from '../settings';
 import { detailsOf, memberByLogin } from '../data/members';
 import { basic, call as callService, createTestDemoService, registrationForm as registration } from '../testing';

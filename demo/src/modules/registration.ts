@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { DemoDeps, DemoEnv, DemoModule } from '../http/module';
+import type { DemoDeps, DemoEnv, DemoModule } from '../module';
 import type { Db } from '../data/db';
 import { lengthOf, memberRoute } from '../http/http-helpers';
 import { detailsOf, type MemberRow } from '../data/members';

@@ -1,4 +1,4 @@
-import type { DemoModule } from '../http/module';
+import type { DemoModule } from '../module';
 import { accountStatus } from '../data/members';
 import { memberRoute } from '../http/http-helpers';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebDialogs } from './web';
+import { paintedActivity as painted, WebDialogs } from './web';
 import { FakeLifecycle } from '../lifecycle/fake';
 import { settled } from '../../testing/core';
 
@@ -202,11 +202,8 @@ describe('WebDialogs notices and confirm dialogs', () => {
   });
 });
 
-/** The Loading indicator as the page paints it before any script (the start page's own markup). */
-const PAINTED =
-  '<div class="activity-overlay" role="status" aria-live="polite" aria-labelledby="startActivityTitle" data-painted-activity>' +
-  '<div class="activity-box"><div class="activity-spinner" aria-hidden="true"></div>' +
-  '<strong id="startActivityTitle">Carga</strong><p>Por favor, espere...</p></div></div>';
+/** The Loading indicator as the page paints it before any script. */
+const PAINTED = painted(window, { title: 'Carga', message: 'Por favor, espere...' });
 const paintedActivity = () => PAINTED;
 
 describe('WebDialogs Loading indicator', () => {

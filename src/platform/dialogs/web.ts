@@ -1,6 +1,14 @@
 import type { Dialogs } from './types';
 import type { BackOwner } from '../lifecycle/types';
 
+/**
+ * Marks the Loading indicator the page paints itself, which the dialogs take over as their own
+ * (`takePainted` looks for it by the same name, written out: the start is lighter for it).
+ */
+const PAINTED_ACTIVITY = 'data-painted-activity';
+/** The id of the painted indicator's title. */
+const PAINTED_TITLE = 'startActivityTitle';
+
 /** An open dialog and the element that held the focus before it opened. */
 interface OpenDialog {
   element: HTMLDialogElement;
@@ -78,8 +86,8 @@ export class WebDialogs implements Dialogs {
   }
 
   /**
-   * The page paints the Loading indicator before any script, in the form drawn here; the first
-   * start or stop takes it over as the one on display.
+   * The page paints the Loading indicator before any script, drawn here (`paintedActivity`); the
+   * first start or stop takes it over as the one on display.
    */
   private takePainted(): void {
     if (this.paintedTaken) return;
@@ -235,4 +243,21 @@ export function focusedElement(doc: Document): HTMLElement | null {
 
 function uniqueId(prefix: string): string {
   return `${prefix}-${Math.random().toString(36).slice(2)}`;
+}
+
+/**
+ * The Loading indicator as the page carries it (written in at build time), drawn by the dialogs
+ * themselves in a document of its own, so that the two never differ: marked as painted, and named
+ * by its title, so that the dialogs find both.
+ */
+export function paintedActivity(window: Window, texts: { title: string; message: string }): string {
+  new WebDialogs(window).showActivity(texts);
+  const overlay = window.document.body.lastElementChild;
+  const title = overlay?.querySelector('strong');
+  if (!overlay || !title) throw new Error('the dialogs drew no Loading indicator');
+  overlay.remove();
+  title.id = PAINTED_TITLE;
+  overlay.setAttribute('aria-labelledby', PAINTED_TITLE);
+  overlay.setAttribute(PAINTED_ACTIVITY, '');
+  return overlay.outerHTML;
 }

@@ -1,6 +1,7 @@
 import { TextZoom, type TextZoomPlugin } from '@capacitor/text-zoom';
 import type { Lifecycle } from '../lifecycle/types';
 import type { Log } from '../log/types';
+import { errorText } from '../log/error-text';
 
 /**
  * The web views draw text at their own size whatever the phone's text setting says: this gives
@@ -16,9 +17,7 @@ export function followSystemTextSize(
     void plugin
       .getPreferred()
       .then(({ value }) => (Number.isFinite(value) && value > 0 ? plugin.set({ value }) : undefined))
-      .catch((error: unknown) =>
-        log.line(`text size not followed: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      .catch((error: unknown) => log.line(`text size not followed: ${errorText(error)}`));
   apply();
   lifecycle.onResume(apply);
 }

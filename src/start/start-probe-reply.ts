@@ -1,7 +1,7 @@
 // The client's side of the page's first script (start-probe.ts): the early sign-in probe's reply,
 // handed over once to a request exactly like the one sent early.
-import type { EarlyReply } from './platform/http/fetch';
-import type { HttpRequest } from './platform/http/types';
+import type { EarlyReply } from '../platform/http/fetch';
+import type { HttpRequest } from '../platform/http/types';
 
 type SentEarly = NonNullable<Window['velmoraEarlyProbe']>;
 

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono';
-import type { Db } from '../data/db';
-import type { DemoSettings } from '../settings';
-import type { StockPicture } from '../data/pictures';
-import type { Authenticator, Identity } from './auth';
-import type { PhotoDecoder } from '../data/photo-codec';
+import type { Db } from './data/db';
+import type { DemoSettings } from './settings';
+import type { StockPicture } from './data/pictures';
+import type { Authenticator, Identity } from './http/auth';
+import type { PhotoDecoder } from './data/photo-codec';
 
 /** What every request handler under /api/v3 may read from the context. */
 export interface DemoEnv {
@@ -44,4 +44,18 @@ export interface DemoModule {
   seed?(deps: DemoDeps): void;
   /** Adds routes to the API (mounted at /api/v3) and, if needed, to the site root. */
   routes(api: Hono<DemoEnv>, deps: DemoDeps, site: Hono): void;
+}
+
+/** The assembled service (service.ts), as the server and the tests take it. */
+export interface DemoService {
+  /** The whole site: the client at "/", the API at "/api/v3", pictures at "/media". */
+  app: Hono;
+  deps: DemoDeps;
+  db: Db;
+  /** Resolves once no request is being answered (tests that drive a client over the service). */
+  idle(): Promise<void>;
+  /** Whether a request is being answered now. */
+  busy(): boolean;
+  /** Tells the service the address it listens on, its public origin unless a setting names one. */
+  listeningAt(origin: string): void;
 }

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { createDemoService } from './service';
-import { readDemoSettings } from '../settings';
-import { chooseEncoding, contentSecurityPolicy } from './client-files';
-import { DEMO_PASSWORD as PASSWORD, basic, createTestDemoService } from '../testing';
+import { readDemoSettings } from './settings';
+import { chooseEncoding, contentSecurityPolicy } from './http/client-files';
+import { DEMO_PASSWORD as PASSWORD, basic, createTestDemoService } from './testing';
 
 const AUTH = basic('demo@velmora.test');
 const POLICY =

@@ -2,12 +2,12 @@
 // the start, with the rest of the client as a separate load. The page's first script,
 // start-probe.ts (inline in the built page), may have sent the sign-in probe already; the
 // transport takes its reply.
-import './screens/styles/base.css';
+import '../screens/styles/base.css';
 import { takeEarlyReply } from './start-probe-reply';
-import { createPlatform, inNativeShell } from './platform/create-platform';
-import { buildSettings } from './core/settings';
+import { createPlatform, inNativeShell } from '../platform/create-platform';
+import { buildSettings } from '../core/settings';
 import { startVelmora } from './start';
-import { nextTask, whenIdle } from './core/dom';
+import { nextTask, whenIdle } from '../core/dom';
 import { reloadIfReplaced } from './start-release';
 import { registerWebApp } from './web-app';
 
@@ -18,7 +18,7 @@ void createPlatform(window, (request) => takeEarlyReply(window, request)).then((
     chosen,
     settings: buildSettings(),
     window,
-    loadRest: () => import('./full-client'),
+    loadRest: () => import('../full-client'),
     whenIdle: (task) => {
       whenIdle(window, task, 50);
     },

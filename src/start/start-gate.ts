@@ -1,7 +1,7 @@
 // What the page does while the rest of the client is still on its way: the sign-in screens work
 // on their own, and whatever needs the other screens waits for them in one queue, with whatever
 // arrives after it, so that replies and taps are handled in the order in which they came.
-import type { ReplyTurns } from './core/reply-turns';
+import type { ReplyTurns } from '../core/reply-turns';
 
 /** The one queue of the start: replies and taps that wait for the rest, and what came after them. */
 export interface StartQueue extends ReplyTurns {

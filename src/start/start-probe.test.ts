@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from './platform/http/types';
-import { buildSettings } from './core/settings';
-import { createTestCore } from './testing/core';
+import type { HttpRequest } from '../platform/http/types';
+import { buildSettings } from '../core/settings';
+import { createTestCore } from '../testing/core';
 import { takeEarlyReply } from './start-probe-reply';
 
 /** The client's taking of the early reply, as the transport does it. */

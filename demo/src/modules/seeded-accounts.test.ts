@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDemoService } from '../http/service';
+import { createDemoService } from '../service';
 import { readDemoSettings } from '../settings';
-import { accountStatus, memberByLogin, photosOf } from './members';
-import { hashPasswordSync } from './passwords';
+import { accountStatus, memberByLogin, photosOf } from '../data/members';
+import { hashPasswordSync } from '../data/passwords';
 import { basic } from '../testing';
-import { CHOICES } from '../modules/profile-form';
+import { CHOICES } from './profile-form';
 
 describe('the demo accounts at every start', () => {
   it('come back to their seeded status and sign-in, whatever a walk-through did to them', async () => {

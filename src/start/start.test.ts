@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as fullClient from './full-client';
-import { createFakePlatform, type FakePlatform } from './platform/fake-platform';
-import { json } from './platform/http/fake';
-import { HttpTransportError, type HttpRequest, type HttpResponse } from './platform/http/types';
-import { buildSettings } from './core/settings';
-import { mountStartScreens } from './testing/screens';
-import { settled, shownScreens } from './testing/core';
+import * as fullClient from '../full-client';
+import { createFakePlatform, type FakePlatform } from '../platform/fake-platform';
+import { json } from '../platform/http/fake';
+import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/http/types';
+import { buildSettings } from '../core/settings';
+import { mountStartScreens } from '../testing/screens';
+import { settled, shownScreens } from '../testing/core';
 import { startVelmora, type Started } from './start';
 
 const REST_FAILED = 'No se ha podido cargar la aplicación. Compruebe su conexión e inténtelo de nuevo.';

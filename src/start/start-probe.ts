@@ -3,7 +3,7 @@
 // leaves it on the window. When the client sends its probe, the transport takes this reply instead
 // of asking again, provided that the request is the same one (start-probe-reply.ts). It imports
 // nothing, so that it compiles on its own and nothing else has to arrive first.
-import type { Settings } from './core/settings';
+import type { Settings } from '../core/settings';
 
 declare const __VELMORA_SETTINGS__: Settings;
 

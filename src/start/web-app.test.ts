@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerWebApp, shouldCheckForUpdate, type Workers } from './web-app';
-import { settled } from './testing/core';
+import { settled } from '../testing/core';
 
 /** A browser's service workers that record what the page asks of them. */
 function fakeWorkers(outcome: 'registers' | 'refuses' = 'registers') {

@@ -4,21 +4,17 @@
 // subsystems) follows at once when stored credentials make the probe a sign-in, else when the
 // browser is idle after the probe's reply has decided the first screen, and at once whenever
 // something needs it sooner.
-import type { ChosenPlatform } from './platform/create-platform';
-import type { Settings } from './core/settings';
-import type { completeClient } from './full-client';
-import type { Velmora } from './client';
-import { createCore, type Core } from './core/index';
+import type { ChosenPlatform } from '../platform/create-platform';
+import type { Settings } from '../core/settings';
+import type { completeVelmora } from '../full-client';
+import type { Velmora } from '../client';
+import { createCore, type Core } from '../core/index';
 import { createStartQueue, holdTaps } from './start-gate';
+import { NOT_ASKED, nextRestLoad, type RestLoad, type RestLoadEvent } from './rest-load';
+import { errorText } from '../platform/log/error-text';
 
 /** The header controls that open screens of the rest. */
 const CONTROLS_OF_THE_REST = ['registerButton', 'contactButton', 'headerInboxButton'];
-/**
- * The waits before the second and the third try of a load of the rest that something waits for.
- * Three tries over about four seconds ride out a short drop (a phone changing networks); a longer
- * outage is better said than hidden under the Loading indicator, and the next tap tries again.
- */
-const RETRY_WAITS_MS = [1000, 3000];
 /** Said when the rest could not be had after its tries. */
 const REST_FAILED_NOTICE = 'No se ha podido cargar la aplicación. Compruebe su conexión e inténtelo de nuevo.';
 
@@ -27,7 +23,7 @@ export interface StartDeps {
   settings: Settings;
   window: Window;
   /** Imports the rest of the client. */
-  loadRest(): Promise<{ completeClient: typeof completeClient }>;
+  loadRest(): Promise<{ completeVelmora: typeof completeVelmora }>;
   /** Runs the task when the browser is next idle. */
   whenIdle(task: () => void): void;
   /** Resolves in a later task, so that the rest's long pieces of work are tasks of their own. */
@@ -56,12 +52,12 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
   // the core is the next, in a task of its own.
   await deps.nextTask();
   const platform = chosen.platform;
-  let restIn = false;
+  let load: RestLoad = NOT_ASKED;
   let idleAsked = false;
   // The core exists once the queue does; the queue reaches the Loading indicator through it.
   let feedback: Core['feedback'] | null = null;
   const queue = createStartQueue({
-    need: () => void loadRest(),
+    need: loadRest,
     startLoading: () => feedback?.startLoading(),
     stopLoading: () => feedback?.stopLoading(),
   });
@@ -73,7 +69,7 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
       // The probe's reply decides the first screen; the rest follows when the browser is idle after it.
       if (idleAsked) return;
       idleAsked = true;
-      deps.whenIdle(() => void loadRest());
+      deps.whenIdle(loadRest);
     },
   };
   function afterFirstScreen(handle: () => void): void {
@@ -85,69 +81,48 @@ export async function startVelmora(deps: StartDeps): Promise<Started> {
   }
   const core = createCore(platform, settings, window, turns);
   feedback = core.feedback;
-  holdTaps({ document: window.document, controls: CONTROLS_OF_THE_REST, queue, restIn: () => restIn });
+  holdTaps({ document: window.document, controls: CONTROLS_OF_THE_REST, queue, restIn: () => load.kind === 'in' });
   let composed: (client: Velmora) => void = () => undefined;
   const complete = new Promise<Velmora>((resolve) => (composed = resolve));
 
-  let loading: Promise<void> | null = null;
-  /** The tries made in the current series; a series ends with the rest in or with the Notice. */
-  let tries = 0;
+  /** Moves the load on, and does what the state it comes to asks. */
+  function move(event: RestLoadEvent): void {
+    const before = load;
+    load = nextRestLoad(load, event);
+    if (load === before) return;
+    if (load.kind === 'loading') void attempt();
+    else if (load.kind === 'waiting to retry') window.setTimeout(() => move('wait over'), load.waitMs);
+    else if (load.kind === 'failed') {
+      queue.drop();
+      core.feedback.alert(REST_FAILED_NOTICE);
+    }
+  }
   /** Loads and composes the rest once, then lets what was held go on; a failed load is tried again. */
-  function loadRest(): Promise<void> {
-    if (restIn) return Promise.resolve();
-    loading ??= attempt();
-    return loading;
+  function loadRest(): void {
+    move('needed');
   }
   async function attempt(): Promise<void> {
-    tries += 1;
     let module;
     try {
       module = await deps.loadRest();
     } catch (error) {
-      platform.log.line(
-        `the rest of the client did not load: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      await failed();
+      platform.log.line(`the rest of the client did not load: ${errorText(error)}`);
+      // With nothing waiting the next need tries again, with a series of its own; so it does when
+      // the page is going for a newer release, should it stay after all.
+      move(!queue.waiting || (await deps.reloadIfReplaced()) ? 'given up' : 'failed');
       return;
     }
     // Until the client is composed the rest is not in: what arrives meanwhile waits in the queue.
-    const client = await module.completeClient(core, platform, settings, window, deps.nextTask);
+    const client = await module.completeVelmora(core, platform, settings, window, deps.nextTask);
     // What waited (a sign-in's reply and the start work it sends) runs in a task after the last
     // piece of the composition, not in the same one.
     await deps.nextTask();
-    restIn = true;
-    loading = null;
+    move('composed');
     queue.open();
     composed(client);
   }
-  async function failed(): Promise<void> {
-    // Nothing waits: the next need tries again, with a series of its own.
-    if (!queue.waiting) {
-      loading = null;
-      tries = 0;
-      return;
-    }
-    if (await deps.reloadIfReplaced()) {
-      // The page is going; should it stay after all, the next need starts afresh.
-      loading = null;
-      tries = 0;
-      return;
-    }
-    const wait = RETRY_WAITS_MS[tries - 1];
-    if (wait !== undefined) {
-      window.setTimeout(() => {
-        loading = null;
-        void loadRest();
-      }, wait);
-      return;
-    }
-    loading = null;
-    tries = 0;
-    queue.drop();
-    core.feedback.alert(REST_FAILED_NOTICE);
-  }
 
-  if (platform.stores.local.get('user')) void loadRest();
+  if (platform.stores.local.get('user')) loadRest();
 
   // The probe needs the stored password, read from the vault in the background; nothing else waits for it.
   await chosen.storesLoaded;

@@ -2,11 +2,11 @@
 // bought through the payment stand-in, a photo uploaded or deleted, the profile completed, a new
 // password or address), the next start of the service puts it back.
 import type Database from 'better-sqlite3';
-import type { DemoDeps } from '../http/module';
-import { detailsOf, memberById, memberByLogin, photosOf, type MemberRow } from './members';
-import { hashPasswordSync, verifyPasswordSync } from './passwords';
-import { removeUploadFile } from '../modules/photos';
-import { CHOICES, chosenFromShown, valueOfLabel } from '../modules/profile-form';
+import type { DemoDeps } from '../module';
+import { detailsOf, memberById, memberByLogin, photosOf, type MemberRow } from '../data/members';
+import { hashPasswordSync, verifyPasswordSync } from '../data/passwords';
+import { removeUploadFile } from './photos';
+import { CHOICES, chosenFromShown, valueOfLabel } from './profile-form';
 
 /** Which member each demo account is, by its seeded status; kept so that a changed address cannot lose it. */
 const SCHEMA = `

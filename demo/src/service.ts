@@ -1,20 +1,22 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { join } from 'node:path';
-import { openDatabase, type Db } from '../data/db';
-import type { DemoDeps, DemoEnv } from './module';
-import type { DemoSettings } from '../settings';
-import { createAuthenticator, identification } from './auth';
-import { ensureStockPictures } from '../data/pictures';
-import { seedMembers } from '../data/seed';
-import { restoreSeededAccounts } from '../data/seeded-accounts';
-import { modules } from '../modules/index';
-import { bodyLimits } from './body-limits';
-import { compressedJson } from './api-compression';
-import { headerUnlessSet } from './reply-headers';
-import { mediaRoutes } from './media';
-import { clientRoutes } from './client-files';
-import { createPhotoDecoder } from '../data/photo-codec';
-import { DECODE_TIME_LIMIT_MS, DECODE_WORKERS, UPLOADS_WAITING_PER_MEMBER } from '../data/limits';
+import { openDatabase } from './data/db';
+import type { DemoDeps, DemoEnv, DemoService } from './module';
+import type { DemoSettings } from './settings';
+import { createAuthenticator, identification } from './http/auth';
+import { ensureStockPictures } from './data/pictures';
+import { seedMembers } from './data/seed';
+import { restoreSeededAccounts } from './modules/seeded-accounts';
+import { modules } from './modules/index';
+import { bodyLimits } from './http/body-limits';
+import { compressedJson } from './http/api-compression';
+import { headerUnlessSet } from './http/reply-headers';
+import { mediaRoutes } from './http/media';
+import { clientRoutes } from './http/client-files';
+import { createPhotoDecoder } from './data/photo-codec';
+import { DECODE_TIME_LIMIT_MS, DECODE_WORKERS, UPLOADS_WAITING_PER_MEMBER } from './data/limits';
+
+export type { DemoService } from './module';
 
 const API_PATH = '/api/v3';
 
@@ -23,19 +25,6 @@ export interface DemoServiceOptions {
   memory?: boolean;
   now?: () => number;
   later?: (ms: number, task: () => void) => void;
-}
-
-export interface DemoService {
-  /** The whole site: the client at "/", the API at "/api/v3", pictures at "/media". */
-  app: Hono;
-  deps: DemoDeps;
-  db: Db;
-  /** Resolves once no request is being answered (tests that drive a client over the service). */
-  idle(): Promise<void>;
-  /** Whether a request is being answered now. */
-  busy(): boolean;
-  /** Tells the service the address it listens on, its public origin unless a setting names one. */
-  listeningAt(origin: string): void;
 }
 
 /** Headers every reply carries unless its route set its own. */
