@@ -6,7 +6,7 @@ import { WebLifecycle } from './lifecycle/web';
 import { WebBrowser } from './browser/web';
 import { WebFormPoster } from './form-post/web';
 import { WebCamera } from './camera/web';
-import { WebFileUpload } from './upload/web';
+import type { FileUpload } from './upload/types';
 import { WebGeolocation } from './geolocation/web';
 import { WebPush } from './push/web';
 import { WebGalleryViewer } from './gallery/web';
@@ -37,7 +37,7 @@ export function createWebPlatform(
     browser: new WebBrowser(window),
     formPoster: new WebFormPoster(window),
     camera: new WebCamera(window),
-    upload: new WebFileUpload(fetchImpl),
+    upload: lazyUpload(fetchImpl),
     geolocation: new WebGeolocation(window.navigator),
     push: new WebPush(),
     gallery: new WebGalleryViewer(window, { backOwner: lifecycle }),
@@ -49,4 +49,15 @@ export function createWebPlatform(
     splash: webSplash,
   };
   return { platform, storesLoaded: loaded };
+}
+
+/** The upload's code comes with the first upload: no member needs it to start. */
+function lazyUpload(fetchImpl: typeof fetch): FileUpload {
+  let loaded: Promise<FileUpload> | null = null;
+  return {
+    async upload(request) {
+      loaded ??= import('./upload/web').then(({ WebFileUpload }) => new WebFileUpload(fetchImpl));
+      return (await loaded).upload(request);
+    },
+  };
 }
