@@ -103,7 +103,7 @@ export function photoUrl(file: string): string {
 }
 
 /** The address of a stored picture's card-sized copy, which the member lists show. */
-function cardPhotoUrl(file: string): string {
+export function cardPhotoUrl(file: string): string {
   return `/media/card/${encodeURIComponent(file)}`;
 }
 
