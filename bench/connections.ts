@@ -7,7 +7,8 @@
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/chromium';
 import { startDemoService, type BenchDemo } from './demo-service';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
 
 const WINDOWS = 3;

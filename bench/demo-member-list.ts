@@ -5,7 +5,8 @@
 // take turns, so that both see the same machine.
 import { createRequire } from 'node:module';
 import { startDemoService } from './demo-service';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median, spread } from './support/stats';
 import { runBench } from './support/bench-run';
 
 const RUNS = 3;
@@ -37,11 +38,6 @@ const autocannon = require('autocannon') as (options: {
   duration: number;
   headers: Record<string, string>;
 }) => Promise<LoadResult>;
-
-/** "median (lowest–highest)" of a few runs. */
-function spread(values: number[]): string {
-  return `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
-}
 
 async function main(): Promise<void> {
   const service = await startDemoService();

@@ -4,7 +4,8 @@
 // same run: JPEG only, and the profile's thumbnails as the whole pictures. Runs: the first page and
 // the profiles of three members with three photos each.
 import { startDemoService } from './demo-service';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median } from './support/stats';
 import { runBench } from './support/bench-run';
 
 /** What Chromium sends for a picture. */

@@ -10,7 +10,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/chromium';
 import { startDemoService } from './demo-service';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median, spread } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
 
 const WINDOW = { width: 390, height: 700 };
@@ -168,12 +169,11 @@ async function main(): Promise<void> {
       await backToMain(page, network);
     }
   }
-  const spread = (values: number[]) =>
-    `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}) ms`;
+  const inMs = (values: number[]) => `${spread(values)} ms`;
   console.log(`Slow 3G (400 kbit/s, 400 ms round trip) at ${CPU_SLOWDOWN}× CPU, median (lowest–highest) of ${RUNS}:`);
   console.log(`  profile editing, first opening (every list asked for): ${first.toFixed(0)} ms`);
-  console.log(`  profile editing, opened again:                          ${spread(editing)}`);
-  console.log(`  online list (one request):                              ${spread(list)}`);
+  console.log(`  profile editing, opened again:                          ${inMs(editing)}`);
+  console.log(`  online list (one request):                              ${inMs(list)}`);
   const ratios = editing.map((ms, n) => ms / list[n]!);
   reportRuns(
     ...GOALS.second,
