@@ -8,7 +8,8 @@ import sharp from 'sharp';
 // The stored picture is what the viewer shows full screen, and what its smaller copies are made from.
 const QUALITY = 85;
 
-// One picture at a time here: the pool has more workers for more.
+// libvips's threads are the process's, shared by every worker: one a picture, so that the pool's
+// workers (and the copies' worker) take a core each rather than all of them for one picture.
 sharp.concurrency(1);
 
 parentPort.on('message', async ({ bytes, maxPixels }) => {
