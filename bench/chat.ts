@@ -15,7 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { startDemo, type RunningDemo } from '../e2e/support/demo';
 import { launchBrowser } from '../e2e/support/chromium';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median, quartiles } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -507,10 +508,6 @@ async function opening(browser: Browser): Promise<void> {
   reportRuns(...GOALS.slices, longest, (v) => `${v.toFixed(0)} ms`, whole && longest.every((v) => v <= 50));
 }
 
-const quartiles = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[Math.floor(sorted.length / 4)]!, sorted[Math.floor((sorted.length * 3) / 4)]!] as const;
-};
 /** A median with its interquartile range, in ms. */
 const spread = (values: number[]) => {
   const [low, high] = quartiles(values);

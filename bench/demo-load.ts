@@ -12,7 +12,8 @@
 import { createRequire } from 'node:module';
 import { Agent, request } from 'node:http';
 import { startDemoService } from './demo-service';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median, spread } from './support/stats';
 import { runBench } from './support/bench-run';
 
 const CONNECTIONS = 50;
@@ -67,12 +68,6 @@ const require = createRequire(import.meta.url);
 const autocannon = require('autocannon') as Autocannon;
 
 const basic = (user: string, pass: string) => `Basic ${Buffer.from(`${user}:${pass}`, 'latin1').toString('base64')}`;
-
-/** "median (lowest–highest)" of a few runs. */
-function spread(values: number[], digits = 0): string {
-  const f = (v: number) => v.toFixed(digits);
-  return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
-}
 
 /** One request's time to its whole reply, in ms. */
 async function timed(url: string, authorization: string): Promise<{ ms: number; status: number }> {

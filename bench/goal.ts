@@ -4,6 +4,8 @@
 // A planned goal without its GOAL line is a MISS in the table: a benchmark that stops early
 // cannot make its goals vanish.
 
+import { median } from './support/stats';
+
 const planned = new Map<string, string>();
 const reported = new Set<string>();
 
@@ -24,13 +26,6 @@ function oneCell(text: string): string {
   // eslint-disable-next-line no-control-regex
   const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
   return plain.split('\n', 1)[0]!.replaceAll('\t', ' ').trim();
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /**

@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium';
 import { startDemoService } from './demo-service';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median } from './support/stats';
 import { removeFolder, runBench, stopAtEnd } from './support/bench-run';
 
 const RUNS = 5;

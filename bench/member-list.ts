@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { launchBrowser } from '../e2e/support/chromium';
 import { portraitJpeg } from '../demo/src/data/pictures';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');

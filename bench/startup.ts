@@ -20,6 +20,7 @@ import { launchBrowser } from '../e2e/support/chromium';
 import { paintedIndicator, startMarkup, withStartScreens } from '../scripts/start-page';
 import { startDemoService } from './demo-service';
 import { reportRuns } from './goal';
+import { median, quartiles } from './support/stats';
 
 const CLIENT = process.env.VELMORA_DEMO_CLIENT ?? 'dist';
 const WINDOW = { width: 400, height: 640 };
@@ -121,15 +122,6 @@ async function load(browser: Browser, url: string, network?: typeof SLOW_3G, cpu
   return result;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const quartiles = (values: number[]): [number, number] => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return [sorted[Math.floor(sorted.length / 4)]!, sorted[Math.floor((sorted.length * 3) / 4)]!];
-};
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const spread = (values: number[]) => {
   const [low, high] = quartiles(values);

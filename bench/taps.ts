@@ -9,7 +9,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/chromium';
 import { startDemoService } from './demo-service';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
 
 const WINDOW = { width: 390, height: 700 };

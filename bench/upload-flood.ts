@@ -7,7 +7,8 @@
 // Goal: the flood takes one decoding worker and fills its own queue (429), and every other member's
 // upload stays close to its idle time.
 import { startDemoService } from './demo-service';
-import { median, reportRuns } from './goal';
+import { reportRuns } from './goal';
+import { median, spread } from './support/stats';
 import { runBench } from './support/bench-run';
 import { portraitJpeg } from '../demo/src/data/pictures';
 
@@ -22,12 +23,6 @@ const RATIO_GOAL = 2;
 const GOAL = ["an upload during another member's flood", `≤ ${RATIO_GOAL} × idle, every one taken`] as const;
 
 const basic = (user: string) => `Basic ${Buffer.from(`${user}:${PASSWORD}`, 'latin1').toString('base64')}`;
-
-/** "median (lowest–highest)" of a few runs. */
-function spread(values: number[], digits = 0): string {
-  const f = (v: number) => v.toFixed(digits);
-  return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
-}
 
 /** One upload's time to its whole reply, in ms, and its status. */
 async function upload(url: string, user: string, picture: Buffer): Promise<{ ms: number; status: number }> {

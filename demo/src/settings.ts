@@ -40,6 +40,8 @@ export interface DemoSettings {
   headersTimeoutMs: number;
   /** How long a whole request, body included, may take to arrive (ms); then 408 and the connection closes. */
   requestTimeoutMs: number;
+  /** How long an idle connection is kept open for its next request (ms). */
+  keepAliveTimeoutMs: number;
   /** Connections one address may hold open; one more is answered 429 and closed. */
   connectionsPerAddress: number;
 }
@@ -99,6 +101,7 @@ export function readDemoSettings(env: Record<string, string | undefined> = proce
     contactMessagesPerHour: Number(get('VELMORA_DEMO_CONTACT_MESSAGES_PER_HOUR')),
     headersTimeoutMs: Number(get('VELMORA_DEMO_HEADERS_TIMEOUT_MS')),
     requestTimeoutMs: Number(get('VELMORA_DEMO_REQUEST_TIMEOUT_MS')),
+    keepAliveTimeoutMs: Number(get('VELMORA_DEMO_KEEP_ALIVE_TIMEOUT_MS')),
     connectionsPerAddress: Number(get('VELMORA_DEMO_CONNECTIONS_PER_ADDRESS')),
   };
 }

@@ -43,6 +43,24 @@ describe('decodeProfile', () => {
       { found: true, mainImage: { url: 'a.jpg', size: '600x400' } },
     ],
     [
+      'pictures with thumbnails, one of them no text',
+      {
+        mainImage: { url: 'a.jpg', size: '6x4', thumbUrl: 'a-small.jpg' },
+        otherImages: [
+          { url: 'b.jpg', thumbUrl: 7 },
+          { url: 'c.jpg', thumbUrl: [] },
+        ],
+      },
+      {
+        found: true,
+        mainImage: { url: 'a.jpg', size: '6x4', thumbUrl: 'a-small.jpg' },
+        otherImages: [
+          { url: 'b.jpg', size: '', thumbUrl: '7' },
+          { url: 'c.jpg', size: '' },
+        ],
+      },
+    ],
+    [
       'a picture of other types',
       { mainImage: { url: null, size: 600 } },
       { found: true, mainImage: { url: '', size: '600' } },

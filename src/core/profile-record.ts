@@ -7,6 +7,8 @@ import { asObject, field, isOne, isTrue, listOf, text } from './reply';
 interface ProfileImage {
   url: string;
   size: string;
+  /** "thumbUrl": a smaller copy for the thumbnail, when the reply gives one (else the thumbnail shows "url"). */
+  thumbUrl?: string;
 }
 
 /**
@@ -71,7 +73,8 @@ export interface ProfileRecord {
 }
 
 function decodeImage(value: unknown): ProfileImage {
-  return { url: text(field(value, 'url')), size: text(field(value, 'size')) };
+  const thumbUrl = text(field(value, 'thumbUrl'));
+  return { url: text(field(value, 'url')), size: text(field(value, 'size')), ...(thumbUrl ? { thumbUrl } : {}) };
 }
 
 /** A detail value as text: a list of values reads as its items joined. */

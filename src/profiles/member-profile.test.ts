@@ -134,6 +134,23 @@ describe('picture area', () => {
     expect(el('userPictures').classList.contains('profile-pictures-centred')).toBe(centred);
   });
 
+  it.each([
+    ['with their thumbnail addresses show those, the link keeping the picture', '/media/card/', '/media/card/'],
+    ['without thumbnail addresses show the pictures themselves', null, '/media/'],
+  ])('thumbnails %s', async (_case, thumbs, shown) => {
+    const image = (file: string, size: string) => ({
+      url: `/media/${file}`,
+      size,
+      ...(thumbs ? { thumbUrl: `${thumbs}${file}` } : {}),
+    });
+    await openProfile(profile({ mainImage: image('main.jpg', '600x400'), otherImages: [image('a.jpg', '600x600')] }));
+    const links = [...document.querySelectorAll('#userGallery [data-gallery-link]')];
+    expect(links.map((link) => [link.getAttribute('href'), link.querySelector('img')!.getAttribute('src')])).toEqual([
+      ['/media/main.jpg', `${shown}main.jpg`],
+      ['/media/a.jpg', `${shown}a.jpg`],
+    ]);
+  });
+
   it('rebuilds the gallery at each display', async () => {
     const client = await openProfile(profile());
     client.platform.http.on(

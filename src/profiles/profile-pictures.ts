@@ -56,8 +56,15 @@ function linkAddress(doc: Document, url: string): string {
   return webAddress(url, doc.baseURI) || url.trimStart().toLowerCase().startsWith('blob:') ? url : '';
 }
 
-/** Adds one gallery entry with its address and size text, shown. */
-function addGalleryEntry(doc: Document, gallery: HTMLElement, url: string, size: string, alt: string): HTMLElement {
+/** Adds one gallery entry with its address and size text, shown; the thumbnail shows `thumb` when there is one. */
+function addGalleryEntry(
+  doc: Document,
+  gallery: HTMLElement,
+  url: string,
+  size: string,
+  alt: string,
+  thumb: string | undefined,
+): HTMLElement {
   const fragment = cloneTemplate(doc, 'userPhotoTemplate');
   const frame = requiredPart(fragment, '[data-photo-frame]');
   const link = requiredPart<HTMLAnchorElement>(fragment, '[data-gallery-link]');
@@ -66,7 +73,7 @@ function addGalleryEntry(doc: Document, gallery: HTMLElement, url: string, size:
   image.id = `userPhoto${number}`;
   link.setAttribute('href', linkAddress(doc, url));
   link.setAttribute('data-size', size);
-  image.setAttribute('src', url);
+  image.setAttribute('src', thumb ?? url);
   image.alt = alt;
   gallery.append(fragment);
   show(frame);
@@ -84,7 +91,7 @@ function addOtherPhoto(doc: Document, profile: ProfileRecord, index: number): vo
   const gallery = byId(doc, 'userGallery');
   const { size } = entry;
   const alt = photoAlt(gallery, profile.nickName);
-  addGalleryEntry(doc, gallery, entry.url, size.length >= MIN_SIZE_TEXT ? size : '1x1', alt);
+  addGalleryEntry(doc, gallery, entry.url, size.length >= MIN_SIZE_TEXT ? size : '1x1', alt, entry.thumbUrl);
 }
 
 /** Empties the gallery and hides every picture frame, the overlay, the marks and the badge. */
@@ -100,11 +107,11 @@ export function resetPictures(doc: Document): void {
 export function fillPictures(doc: Document, profile: ProfileRecord): void {
   const parts = pictureArea(doc);
   const nick = profile.nickName;
-  const { url: mainUrl, size: mainSize } = profile.mainImage;
+  const { url: mainUrl, size: mainSize, thumbUrl: mainThumb } = profile.mainImage;
   let firstFrame: HTMLElement;
   if (mainSize.length >= MIN_SIZE_TEXT) {
     hide(parts.plainFrame);
-    firstFrame = addGalleryEntry(doc, parts.gallery, mainUrl, mainSize, photoAlt(parts.gallery, nick));
+    firstFrame = addGalleryEntry(doc, parts.gallery, mainUrl, mainSize, photoAlt(parts.gallery, nick), mainThumb);
   } else {
     parts.plainImage.setAttribute('src', mainUrl === '' ? 'data:,' : mainUrl);
     parts.plainImage.alt = `Foto de ${nick}`;

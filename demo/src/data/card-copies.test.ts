@@ -27,6 +27,8 @@ describe('the card-sized copies of the member photos', () => {
       const profile = await (await get(`/api/v3/user/profile/${item.id}`)).json();
       const full = profile.mainImage.url as string;
       expect(full).toBe(item.mainImage.url.replace('/media/card/', '/media/'));
+      // The profile's thumbnail is the same copy.
+      expect(profile.mainImage.thumbUrl).toBe(item.mainImage.url);
       const [card, whole] = [await picture(item.mainImage.url), await picture(full)];
       expect(`${whole.width}x${whole.height}`).toBe(item.mainImage.size);
       expect(Math.min(card.width, card.height)).toBe(224);

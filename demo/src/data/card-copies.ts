@@ -1,8 +1,10 @@
-// The card-sized copies of the stored pictures, which the member lists show: made from the stored
-// picture the first time one is asked for, in a worker, and kept beside it in the media folder.
+// The copies of the stored pictures served in their place: the card-sized one, which the member
+// lists and the profile's thumbnails show, and either size as WebP for a browser that takes it. Each
+// is made from the stored picture the first time it is asked for, in a worker, and kept beside it in
+// the media folder.
 import { Worker } from 'node:worker_threads';
 import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /** A card's photo box is at most 112 px on a side; a copy whose shorter side is twice that is sharp on a 2× screen. */
 const CARD_SIDE = 224;
@@ -32,21 +34,39 @@ function copyWorker(): Worker {
   return started;
 }
 
-function cardCopy(bytes: Uint8Array): Promise<Uint8Array | null> {
+/** The formats a picture is served in. */
+export type PictureFormat = 'jpeg' | 'webp';
+
+function copyOf(bytes: Uint8Array, card: boolean, format: PictureFormat): Promise<Uint8Array | null> {
   const id = nextId++;
   return new Promise((resolve) => {
     jobs.set(id, resolve);
-    copyWorker().postMessage({ id, bytes, side: CARD_SIDE });
+    copyWorker().postMessage({ id, bytes, side: card ? CARD_SIDE : null, format });
   });
+}
+
+/** Where a copy is kept, inside the media folder: the card JPEG keeps the name it always had. */
+function copyPath(mediaDir: string, name: string, card: boolean, format: PictureFormat): string {
+  const dir = join(mediaDir, card ? 'card' : 'webp');
+  return join(dir, format === 'webp' ? `${name}.webp` : name);
 }
 
 /** Copies being made, so that the requests of one list page for one picture share the work. */
 const making = new Map<string, Promise<Uint8Array | null>>();
 
 /** The card copy of the stored picture `name` (a checked file name); null when there is no such picture. */
-export function cardCopyOf(mediaDir: string, name: string): Promise<Uint8Array | null> {
-  const dir = join(mediaDir, 'card');
-  const path = join(dir, name);
+export function cardCopyOf(mediaDir: string, name: string, format: PictureFormat = 'jpeg'): Promise<Uint8Array | null> {
+  return keptCopy(mediaDir, name, true, format);
+}
+
+/** The whole stored picture `name` as WebP; null when there is no such picture. */
+export function webpOf(mediaDir: string, name: string): Promise<Uint8Array | null> {
+  return keptCopy(mediaDir, name, false, 'webp');
+}
+
+function keptCopy(mediaDir: string, name: string, card: boolean, format: PictureFormat): Promise<Uint8Array | null> {
+  const path = copyPath(mediaDir, name, card, format);
+  const dir = dirname(path);
   const key = path;
   const pending = making.get(key);
   if (pending) return pending;
@@ -68,7 +88,7 @@ export function cardCopyOf(mediaDir: string, name: string): Promise<Uint8Array |
     } catch {
       return null;
     }
-    const copy = await cardCopy(new Uint8Array(original));
+    const copy = await copyOf(new Uint8Array(original), card, format);
     if (!copy) return null;
     await mkdir(dir, { recursive: true });
     // Written whole under another name first, so that no request reads half a copy.

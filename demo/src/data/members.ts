@@ -66,12 +66,12 @@ export function ageOf(birth: string, now: Date): number {
   return age;
 }
 
-export function isOnline(member: MemberRow, now: number): boolean {
+export function isOnline(member: Pick<MemberRow, 'always_online' | 'last_seen'>, now: number): boolean {
   return member.always_online === 1 || now - member.last_seen < ONLINE_MS;
 }
 
 /** A bought plan that has not ended yet. */
-function planRunning(member: MemberRow, now: number): boolean {
+function planRunning(member: Pick<MemberRow, 'paid_until'>, now: number): boolean {
   return member.paid_until !== null && member.paid_until > now;
 }
 
@@ -81,7 +81,7 @@ export function membershipActive(member: MemberRow, now: number): boolean {
 }
 
 /** A subscriber (the paying badge, reads every message): given, or through a running plan. */
-export function isSubscriber(member: MemberRow, now: number): boolean {
+export function isSubscriber(member: Pick<MemberRow, 'is_paying' | 'paid_until'>, now: number): boolean {
   return member.is_paying === 1 || planRunning(member, now);
 }
 
@@ -103,7 +103,7 @@ export function photoUrl(file: string): string {
 }
 
 /** The address of a stored picture's card-sized copy, which the member lists show. */
-function cardPhotoUrl(file: string): string {
+export function cardPhotoUrl(file: string): string {
   return `/media/card/${encodeURIComponent(file)}`;
 }
 
@@ -127,14 +127,14 @@ export function greatCircleKm(lat1: number, lng1: number, lat2: number, lng2: nu
  * Distance in whole kilometres from the viewer to a member, when both positions are known: from the
  * viewer's own position (to 100 m) to the position shown for the member, never the member's own.
  */
-export function distanceKm(viewer: MemberRow, member: MemberRow): number | null {
+export function distanceKm(viewer: MemberRow, member: Pick<MemberRow, 'lat' | 'lng'>): number | null {
   const from = viewerPosition(viewer);
   if (from === null || member.lat === null || member.lng === null) return null;
   return Math.round(greatCircleKm(from.lat, from.lng, member.lat, member.lng));
 }
 
 /** The distance text a reply carries: "12 km", or empty when a position is missing. */
-export function distanceText(viewer: MemberRow, member: MemberRow): string {
+export function distanceText(viewer: MemberRow, member: Pick<MemberRow, 'lat' | 'lng'>): string {
   const km = distanceKm(viewer, member);
   return km === null ? '' : `${km} km`;
 }
@@ -152,16 +152,55 @@ export function mainPhoto(db: Db, memberId: number): PhotoRow | undefined {
     PhotoRow | undefined;
 }
 
-/** The Member summary of a list reply, as the viewer sees the member. */
-export function memberSummary(db: Db, member: MemberRow, viewer: MemberRow, now: number) {
-  const main = mainPhoto(db, member.id);
+/** What a member list shows of a member: the summary's columns and the main picture's, null when none. */
+export interface ListedMemberRow extends Pick<
+  MemberRow,
+  | 'id'
+  | 'nick'
+  | 'birth'
+  | 'city'
+  | 'about'
+  | 'created_at'
+  | 'last_seen'
+  | 'always_online'
+  | 'is_paying'
+  | 'paid_until'
+  | 'lat'
+  | 'lng'
+> {
+  main_file: string | null;
+  main_width: number | null;
+  main_height: number | null;
+}
+
+/**
+ * The FROM clause of a member list: members with their main picture (the first approved photo)
+ * joined, so that a page is one query rather than one more per card. The photo's columns are renamed
+ * so that the lists' WHERE and ORDER BY keep naming the members' own columns unqualified.
+ */
+export const MEMBERS_WITH_MAIN_PHOTO = `members LEFT JOIN (
+  SELECT id AS main_id, file AS main_file, width AS main_width, height AS main_height FROM photos
+) ON main_id = (SELECT id FROM photos WHERE member_id = members.id AND is_valid = 1 ORDER BY id LIMIT 1)`;
+
+/**
+ * The columns a member list selects from MEMBERS_WITH_MAIN_PHOTO: only those its summaries show, as
+ * reading every column of every row (the details' JSON above all) was most of a page's time.
+ */
+export const LISTED_MEMBER_COLUMNS = `members.id, nick, birth, city, about, created_at, last_seen, always_online,
+  is_paying, paid_until, lat, lng, main_file, main_width, main_height`;
+
+/** The Member summary of a list reply, as the viewer sees the member; `today` is `now` as a date. */
+export function memberSummary(member: ListedMemberRow, viewer: MemberRow, now: number, today = new Date(now)) {
   return {
     id: member.id,
     nickName: member.nick,
-    age: ageOf(member.birth, new Date(now)),
+    age: ageOf(member.birth, today),
     city: member.city,
     about: member.about,
-    mainImage: main ? { url: cardPhotoUrl(main.file), size: `${main.width}x${main.height}` } : { url: '', size: '' },
+    mainImage:
+      member.main_file === null
+        ? { url: '', size: '' }
+        : { url: cardPhotoUrl(member.main_file), size: `${member.main_width}x${member.main_height}` },
     isNew: now - member.created_at < NEW_MS ? 1 : 0,
     isPaying: isSubscriber(member, now) ? 1 : 0,
     isOnline: isOnline(member, now) ? 1 : 0,

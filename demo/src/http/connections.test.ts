@@ -156,11 +156,38 @@ describe('slow clients', () => {
     expect(await received).toMatch(/^HTTP\/1\.1 200 /);
   });
 
-  it('takes the defaults: 15 s for the headers, 120 s for a whole request', () => {
+  it('an idle connection outlives the header time-out and closes once idle for the keep-alive time-out', async () => {
+    const keepAliveMs = 1200;
+    const { url } = await serve({ ...SHORT, VELMORA_DEMO_KEEP_ALIVE_TIMEOUT_MS: String(keepAliveMs) });
+    const { socket, received } = await rawConnection(url);
+    let answered = 0;
+    const replied = new Promise<void>((done) =>
+      socket.on('data', (chunk: Buffer) => {
+        if (answered === 0 && chunk.toString().includes('\r\n\r\n')) {
+          answered = Date.now();
+          done();
+        }
+      }),
+    );
+    socket.write('GET /api/v3/page/1 HTTP/1.1\r\nHost: demo\r\n\r\n');
+    await replied;
+    const reply = await received;
+    expect(reply).toMatch(/^HTTP\/1\.1 200 /);
+    expect(reply).not.toMatch(/408/);
+    // What the client is told: whole seconds.
+    expect(reply).toMatch(/\r\nKeep-Alive: timeout=1\r\n/);
+    // Node's timers may fire a few milliseconds early.
+    expect(Date.now() - answered).toBeGreaterThanOrEqual(keepAliveMs - 20);
+  });
+
+  it('takes the defaults: 15 s for the headers, 120 s for a whole request, idle connections kept 30 s', () => {
     const settings = readDemoSettings({});
-    expect([settings.headersTimeoutMs, settings.requestTimeoutMs, settings.connectionsPerAddress]).toEqual([
-      15_000, 120_000, 32,
-    ]);
+    expect([
+      settings.headersTimeoutMs,
+      settings.requestTimeoutMs,
+      settings.keepAliveTimeoutMs,
+      settings.connectionsPerAddress,
+    ]).toEqual([15_000, 120_000, 30_000, 32]);
   });
 });
 

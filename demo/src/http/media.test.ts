@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestDemoService } from '../testing';
-import { PICTURE_CACHE_CONTROL } from './media';
+import sharp from 'sharp';
+import { formatFor, PICTURE_CACHE_CONTROL } from './media';
 
 describe('the pictures served', () => {
   const service = createTestDemoService({ members: 3 });
@@ -31,6 +32,49 @@ describe('the pictures served', () => {
     const other = await get(path(files[1]!), { 'If-None-Match': etag });
     expect(other.status).toBe(200);
     expect(other.headers.get('ETag')).not.toBe(etag);
+  });
+
+  const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  it.each([
+    ['a browser that names WebP', CHROMIUM, 'webp'],
+    ['one that names it first, with a weight', 'image/webp;q=0.9, image/jpeg', 'webp'],
+    ['one that refuses it', 'image/webp;q=0, */*', 'jpeg'],
+    ['one that only takes anything', '*/*', 'jpeg'],
+    ['one that sends no Accept', undefined, 'jpeg'],
+  ])('goes to %s as %s', (_case, accept, format) => {
+    expect(formatFor(accept)).toBe(format);
+  });
+
+  it.each([
+    ['a picture', (file: string) => `/media/${file}`, 600],
+    ['a card copy', (file: string) => `/media/card/${file}`, 224],
+  ])('%s goes out as WebP or JPEG by the Accept header, each with a tag of its own', async (_kind, path, side) => {
+    const webp = await get(path(files[0]!), { Accept: CHROMIUM });
+    const jpeg = await get(path(files[0]!), { Accept: '*/*' });
+    const replies = [webp, jpeg];
+    expect(replies.map((r) => [r.status, r.headers.get('Content-Type'), r.headers.get('Vary')])).toEqual([
+      [200, 'image/webp', 'Accept'],
+      [200, 'image/jpeg', 'Accept'],
+    ]);
+    const webpBytes = Buffer.from(await webp.arrayBuffer());
+    const jpegBytes = Buffer.from(await jpeg.arrayBuffer());
+    const webpShape = await sharp(webpBytes).metadata();
+    const jpegShape = await sharp(jpegBytes).metadata();
+    expect([webpShape.format, jpegShape.format]).toEqual(['webp', 'jpeg']);
+    expect([webpShape.width, webpShape.height]).toEqual([jpegShape.width, jpegShape.height]);
+    expect(Math.min(webpShape.width, webpShape.height)).toBeLessThanOrEqual(side);
+    expect(webpBytes.length).toBeLessThan(jpegBytes.length);
+
+    const webpTag = webp.headers.get('ETag')!;
+    const jpegTag = jpeg.headers.get('ETag')!;
+    expect(webpTag).not.toBe(jpegTag);
+    // A tag only counts for the format it was given with.
+    const stale = await get(path(files[0]!), { Accept: CHROMIUM, 'If-None-Match': jpegTag });
+    expect(stale.status).toBe(200);
+    expect(stale.headers.get('ETag')).toBe(webpTag);
+    const held = await get(path(files[0]!), { Accept: CHROMIUM, 'If-None-Match': webpTag });
+    expect([held.status, held.headers.get('Vary')]).toEqual([304, 'Accept']);
+    expect((await get(path(files[0]!), { 'If-None-Match': webpTag })).status).toBe(200);
   });
 
   it('an unknown picture is a 404 that no cache keeps as a picture', async () => {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
-import { cardCopyOf } from '../data/card-copies';
+import { cardCopyOf, webpOf, type PictureFormat } from '../data/card-copies';
 import { noneMatchHits } from './conditional';
 
 /**
@@ -12,13 +12,32 @@ import { noneMatchHits } from './conditional';
  */
 export const PICTURE_CACHE_CONTROL = 'private, max-age=31536000, immutable';
 
-/** The picture's reply: its bytes with their entity tag, or 304 when the browser holds them already. */
-function pictureReply(c: Context, bytes: Uint8Array): Response {
+/**
+ * WebP for a browser whose Accept names it (every current one does), else JPEG, which every
+ * browser shows. A type given `q=0` is one the browser refuses.
+ */
+export function formatFor(accept: string | undefined): PictureFormat {
+  for (const part of (accept ?? '').split(',')) {
+    const [type, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (type !== 'image/webp') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    return q !== undefined && !(Number(q.slice(2)) > 0) ? 'jpeg' : 'webp';
+  }
+  return 'jpeg';
+}
+
+/**
+ * The picture's reply: its bytes with their entity tag, or 304 when the browser holds them already.
+ * Each format's bytes have their own tag, and `Vary: Accept` keeps a cache from giving one
+ * browser's format to another.
+ */
+function pictureReply(c: Context, bytes: Uint8Array, format: PictureFormat): Response {
   const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
   const headers = {
-    'Content-Type': 'image/jpeg',
+    'Content-Type': format === 'webp' ? 'image/webp' : 'image/jpeg',
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': PICTURE_CACHE_CONTROL,
+    Vary: 'Accept',
     ETag: etag,
   };
   if (noneMatchHits(c.req.header('If-None-Match'), etag)) return c.body(null, 304, headers);
@@ -30,27 +49,33 @@ const PICTURE_NAME = /^[a-z0-9][a-z0-9-]*\.jpg$/;
 
 /**
  * Serves the stored pictures at /media/. Every stored picture is a JPEG the service encoded itself
- * (seed pictures and re-encoded uploads), so it goes out as image/jpeg and the browser is told not
- * to guess another type.
+ * (seed pictures and re-encoded uploads); it goes out as that JPEG or as its WebP copy, with its
+ * type, and the browser is told not to guess another.
  */
 export function mediaRoutes(site: Hono, mediaDir: string): void {
   // The card-sized copy that the member lists show; the profile keeps the picture itself.
   site.get('/media/card/:file', async (c) => {
     const name = c.req.param('file');
     if (!PICTURE_NAME.test(name)) return c.json({ err: 'No encontrado' }, 404);
-    const bytes = await cardCopyOf(mediaDir, name);
+    const format = formatFor(c.req.header('Accept'));
+    const bytes = await cardCopyOf(mediaDir, name, format);
     if (!bytes) return c.json({ err: 'No encontrado' }, 404);
-    return pictureReply(c, bytes);
+    return pictureReply(c, bytes, format);
   });
   site.get('/media/:file', async (c) => {
     const name = c.req.param('file');
     if (!PICTURE_NAME.test(name)) return c.json({ err: 'No encontrado' }, 404);
+    const format = formatFor(c.req.header('Accept'));
+    if (format === 'webp') {
+      const copy = await webpOf(mediaDir, name);
+      return copy ? pictureReply(c, copy, format) : c.json({ err: 'No encontrado' }, 404);
+    }
     let bytes: Buffer;
     try {
       bytes = await readFile(join(mediaDir, name));
     } catch {
       return c.json({ err: 'No encontrado' }, 404);
     }
-    return pictureReply(c, bytes);
+    return pictureReply(c, bytes, format);
   });
 }

@@ -60,6 +60,9 @@ function capConnections(server: Server, perAddress: number): void {
  * Serves the demo service over HTTP with time-outs fit for a phone on a slow network: the headers
  * within the header time-out, the whole request (a photo upload of 5 MB included) within the request
  * time-out, else 408 and the connection is closed; and at most so many open connections per address.
+ * An idle connection is kept for the keep-alive time-out, longer than the client's 10 s between
+ * checks for new messages, so that they do not open a connection each. The header and request
+ * time-outs run only while a request is arriving, never over an idle kept connection.
  */
 export function startDemoServer(service: DemoService, settings: DemoSettings): Promise<DemoServer> {
   const server = createAdaptorServer({
@@ -72,6 +75,7 @@ export function startDemoServer(service: DemoService, settings: DemoSettings): P
       connectionsCheckingInterval: Math.max(50, Math.min(1000, settings.headersTimeoutMs / 4)),
     },
   }) as Server;
+  server.keepAliveTimeout = settings.keepAliveTimeoutMs;
   capConnections(server, settings.connectionsPerAddress);
   return new Promise((resolve, reject) => {
     server.once('error', reject);

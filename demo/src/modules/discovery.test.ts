@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { basic, call as callService, createTestDemoService } from '../testing';
-import { memberByLogin, type MemberRow } from '../data/members';
+import { approvedPhotosOf, memberByLogin, type MemberRow } from '../data/members';
 
 const AUTH = basic('demo@velmora.test');
 
@@ -11,6 +11,7 @@ interface Summary {
   city: string | null;
   isOnline: number;
   distance: string;
+  mainImage: { url: string; size: string };
 }
 type Page = { users: { items: Summary[]; itemsNumber: number } };
 
@@ -71,6 +72,26 @@ describe('demo member lists', () => {
     expect(sizes.filter((s) => s > 0 && s < 30)).toHaveLength(1);
     expect(sizes.at(-1)).toBe(0);
     expect(seen.size).toBe(sizes.reduce((a, b) => a + b));
+  });
+
+  it('drops a member from the online list once their last entrance is 10 minutes old, and shows them on their return', async () => {
+    let clock = Date.now();
+    const service = createTestDemoService({ members: 30, now: () => clock });
+    const online = async () => {
+      const reply = await callService(service, 'GET', '/api/v3/users/online/count:100/page:1/sort:', { auth: AUTH });
+      return (reply.body as Page).users.items.map((item) => item.id);
+    };
+    const { id } = service.db.prepare('SELECT id FROM members WHERE always_online = 0 LIMIT 1').get() as { id: number };
+    const enter = (at: number) => service.db.prepare('UPDATE members SET last_seen = ? WHERE id = ?').run(at, id);
+    enter(clock - 10 * 60_000 + 1000);
+    expect(await online()).toContain(id);
+    // Nothing is written meanwhile: only the clock moves on.
+    clock += 999;
+    expect(await online()).toContain(id);
+    clock += 2;
+    expect(await online()).not.toContain(id);
+    enter(clock);
+    expect(await online()).toContain(id);
   });
 
   it('orders by distance once the position is stored', async () => {
@@ -164,6 +185,36 @@ describe('demo member lists', () => {
   it('answers the last page the range allows, empty', async () => {
     const { page } = small();
     expect(await page('/users/online/count:100/page:100000/sort:')).toEqual({ items: [], itemsNumber: 0 });
+  });
+
+  it.each([
+    ['online, last entrance', '/users/online/count:100/page:1/sort:'],
+    ['online, nearest first', '/users/online/count:100/page:1/sort:distance'],
+    ['search', '/users/search/countryCode:ES/regionCode:/city:/age:/userGender:/nickName:/count:100/page:1/sort:'],
+    ['statistics', '/user/statistics/lookedMe/count:100/page:1/sort:'],
+  ])('shows on each card of the %s list the first approved photo, or none', async (_list, path) => {
+    const { service, page } = setup(60);
+    const { db } = service;
+    const cards = async () => (await page(path)).items;
+    const withPhotos = (await cards()).filter((card) => approvedPhotosOf(db, card.id).length > 1);
+    // One shown member's first photo awaits approval, another has none approved, a third has no photo at all.
+    const [firstPending, nonePending, noPhoto] = withPhotos.slice(-3).map((card) => card.id);
+    expect(noPhoto).toBeDefined();
+    db.prepare('UPDATE photos SET is_valid = 0 WHERE id = (SELECT MIN(id) FROM photos WHERE member_id = ?)').run(
+      firstPending,
+    );
+    db.prepare('UPDATE photos SET is_valid = 0 WHERE member_id = ?').run(nonePending);
+    db.prepare('DELETE FROM photos WHERE member_id = ?').run(noPhoto);
+    const expected = (id: number) => {
+      const photo = approvedPhotosOf(db, id)[0];
+      return photo
+        ? { url: `/media/card/${photo.file}`, size: `${photo.width}x${photo.height}` }
+        : { url: '', size: '' };
+    };
+    const items = await cards();
+    expect(items.map((item) => item.mainImage)).toEqual(items.map((item) => expected(item.id)));
+    const shown = items.filter((item) => [firstPending, nonePending, noPhoto].includes(item.id));
+    expect(shown.map((item) => item.mainImage.url !== '')).toEqual([true, false, false]);
   });
 
   it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', '__defineGetter__', 'valueOf'])(

@@ -2,12 +2,22 @@ import type { Context } from 'hono';
 import type { DemoModule } from '../module';
 import type { Db } from '../data/db';
 import { jsonBody, memberRoute, segmentValue } from '../http/http-helpers';
-import { distanceKm, greatCircleKm, memberById, memberSummary, viewerPosition, type MemberRow } from '../data/members';
+import {
+  distanceKm,
+  greatCircleKm,
+  LISTED_MEMBER_COLUMNS,
+  memberSummary,
+  MEMBERS_WITH_MAIN_PHOTO,
+  viewerPosition,
+  type ListedMemberRow,
+  type MemberRow,
+} from '../data/members';
 import { keepStoredPositions, storePosition } from '../data/positions';
 import { slidingWindow } from '../http/rate-limit';
 import { statisticsIds } from '../data/statistics';
 import { AREAS, areaByCode } from '../data/geography';
 import { referenceList } from '../data/reference-lists';
+import { keptPages } from '../data/kept-pages';
 
 const ONLINE_MS = 10 * 60 * 1000;
 const MAX_COUNT = 100;
@@ -50,8 +60,9 @@ function badAddress(c: Context): Response {
 }
 
 /** The page reply: the Member summaries as `me` sees them, in the List envelope. */
-function pageReply(c: Context, db: Db, rows: MemberRow[], me: MemberRow, now: number): Response {
-  const items = rows.map((row) => memberSummary(db, row, me, now));
+function pageReply(c: Context, rows: ListedMemberRow[], me: MemberRow, now: number): Response {
+  const today = new Date(now);
+  const items = rows.map((row) => memberSummary(row, me, now, today));
   return c.json({ users: { items, itemsNumber: items.length } });
 }
 
@@ -64,18 +75,34 @@ function orderBy(me: MemberRow, paging: Paging, params: Record<string, unknown>)
   return 'ORDER BY (lat IS NULL), distance_km(@lat, @lng, lat, lng), id';
 }
 
+/** Reads a page of listed members; a page of those online is given the `since` it starts from. */
+type PageReader = (sql: string, params: Record<string, unknown>, since?: number) => ListedMemberRow[];
+
+/** The first time a member online by their last entrance (not always online) would drop out of the list. */
+const NEXT_DROP_OUT = 'SELECT MIN(last_seen) AS at FROM members WHERE always_online = 0 AND last_seen >= @since';
+
 function pageOfMembers(
-  db: Db,
+  read: PageReader,
   where: string[],
   params: Record<string, unknown>,
   me: MemberRow,
   paging: Paging,
-): MemberRow[] {
+  since?: number,
+): ListedMemberRow[] {
   const order = orderBy(me, paging, params);
-  const sql = `SELECT * FROM members ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${order} LIMIT @limit OFFSET @offset`;
-  return db
-    .prepare(sql)
-    .all({ ...params, limit: paging.count, offset: (paging.page - 1) * paging.count }) as MemberRow[];
+  const sql = `SELECT ${LISTED_MEMBER_COLUMNS} FROM ${MEMBERS_WITH_MAIN_PHOTO} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${order} LIMIT @limit OFFSET @offset`;
+  return read(sql, { ...params, limit: paging.count, offset: (paging.page - 1) * paging.count }, since);
+}
+
+/** The members of a statistics list, in the list's order, with their main pictures: one query. */
+function listedMembers(db: Db, ids: number[]): ListedMemberRow[] {
+  const rows = db
+    .prepare(
+      `SELECT ${LISTED_MEMBER_COLUMNS} FROM ${MEMBERS_WITH_MAIN_PHOTO} WHERE members.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(ids)) as ListedMemberRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.map((id) => byId.get(id)).filter((row): row is ListedMemberRow => row !== undefined);
 }
 
 /** The date `years` before `now`, as the YYYY-MM-DD the members table keeps. */
@@ -168,19 +195,21 @@ export const discoveryModule: DemoModule = {
 
   routes(api, { db, now }) {
     const positionReports = slidingWindow(POSITION_REPORTS_PER_HOUR, HOUR_MS, now);
+    const read = keptPages<ListedMemberRow>(db, NEXT_DROP_OUT);
     api.get(
       '/users/online/*',
       memberRoute((c, me) => {
         const paging = pagingOf(segmentsAfter(c, '/users/online/'));
         if (!paging) return badAddress(c);
         const rows = pageOfMembers(
-          db,
+          read,
           ['(always_online = 1 OR last_seen >= @since)'],
-          { since: now() - ONLINE_MS },
+          {},
           me,
           paging,
+          now() - ONLINE_MS,
         );
-        return pageReply(c, db, rows, me, now());
+        return pageReply(c, rows, me, now());
       }),
     );
 
@@ -192,7 +221,7 @@ export const discoveryModule: DemoModule = {
         const filter = searchFilter(segments.slice(0, 6), now());
         const paging = pagingOf(segments.slice(6));
         if (!filter || !paging) return badAddress(c);
-        return pageReply(c, db, pageOfMembers(db, filter.where, filter.params, me, paging), me, now());
+        return pageReply(c, pageOfMembers(read, filter.where, filter.params, me, paging), me, now());
       }),
     );
 
@@ -205,13 +234,13 @@ export const discoveryModule: DemoModule = {
         const name = segmentValue(`list:${list ?? ''}`, 'list');
         const ids = name === null ? null : statisticsIds(db, name, me.id);
         if (!ids) return c.json({ err: 'Lista desconocida' }, 404);
-        let rows = ids.map((id) => memberById(db, id)).filter((row): row is MemberRow => row !== undefined);
+        let rows = listedMembers(db, ids);
         if (paging.distance && viewerPosition(me) !== null) {
-          const far = (row: MemberRow) => distanceKm(me, row) ?? Number.POSITIVE_INFINITY;
+          const far = (row: ListedMemberRow) => distanceKm(me, row) ?? Number.POSITIVE_INFINITY;
           rows = [...rows].sort((a, b) => far(a) - far(b));
         }
         const start = (paging.page - 1) * paging.count;
-        return pageReply(c, db, rows.slice(start, start + paging.count), me, now());
+        return pageReply(c, rows.slice(start, start + paging.count), me, now());
       }),
     );
 

@@ -11,6 +11,7 @@ import {
   isOnline,
   isSubscriber,
   memberById,
+  cardPhotoUrl,
   photoUrl,
   type MemberRow,
 } from '../data/members';
@@ -67,7 +68,12 @@ function profileRecord(db: Db, member: MemberRow, me: MemberRow, at: number): Re
   // the photo list only, marked as not yet approved.
   const visible = approvedPhotosOf(db, member.id);
   const [main, ...others] = visible;
-  const image = (p: (typeof visible)[number]) => ({ url: photoUrl(p.file), size: `${p.width}x${p.height}` });
+  // The gallery's thumbnails are drawn three across: the card-sized copy is enough for them.
+  const image = (p: (typeof visible)[number]) => ({
+    url: photoUrl(p.file),
+    size: `${p.width}x${p.height}`,
+    thumbUrl: cardPhotoUrl(p.file),
+  });
   const details = detailsOf(member);
   const shown: Record<string, unknown> = {};
   for (const name of SHOWN_DETAILS) if (Object.hasOwn(details, name)) shown[name] = details[name];
