@@ -42,8 +42,24 @@ export interface PhotoRow {
 const ONLINE_MS = 10 * 60 * 1000;
 const NEW_MS = 14 * 24 * 60 * 60 * 1000;
 
+/** Member rows read while the database is unchanged, by database. */
+const keptMembers = new WeakMap<Db, { version: number; rows: Map<number, MemberRow | undefined> }>();
+
+/**
+ * The member with this id. Every signed-in request reads its member, and reading the whole row was
+ * a tenth of a list page's time, so rows are kept while nothing is written: any row written on the
+ * service's one connection changes `total_changes()`. Each caller gets a copy of its own.
+ */
 export function memberById(db: Db, id: number): MemberRow | undefined {
-  return prepared(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+  const version = (prepared(db, 'SELECT total_changes() AS changed').get() as { changed: number }).changed;
+  let kept = keptMembers.get(db);
+  if (kept?.version !== version) keptMembers.set(db, (kept = { version, rows: new Map() }));
+  let row = kept.rows.get(id);
+  if (row === undefined && !kept.rows.has(id)) {
+    row = prepared(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+    kept.rows.set(id, row);
+  }
+  return row && { ...row };
 }
 
 /**
@@ -59,11 +75,15 @@ export function memberByLogin(db: Db, login: string): MemberRow | undefined {
     .get({ login }) as MemberRow | undefined;
 }
 
+/**
+ * Whole years from a birth date (YYYY-MM-DD, as stored) to a day. Both days as the number YYYYMMDD:
+ * the difference's ten-thousands are the years, one fewer before the birthday. A page of cards asks
+ * thirty times, and splitting the text was most of its time.
+ */
 export function ageOf(birth: string, now: Date): number {
-  const [y, m, d] = birth.split('-').map(Number) as [number, number, number];
-  let age = now.getFullYear() - y;
-  if (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)) age -= 1;
-  return age;
+  const today = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+  const born = Number(birth.slice(0, 4)) * 10000 + Number(birth.slice(5, 7)) * 100 + Number(birth.slice(8, 10));
+  return Math.floor((today - born) / 10000);
 }
 
 export function isOnline(member: Pick<MemberRow, 'always_online' | 'last_seen'>, now: number): boolean {

@@ -107,12 +107,14 @@ export function createAuthenticator(
 
   return {
     async identify(header, address) {
-      const readings = credentialReadings(header);
-      if (!readings) return { kind: 'visitor' };
-      // Keyed by a hash, so that the map holds no password.
-      const key = createHash('sha256').update(header!).digest('base64');
+      if (!header) return { kind: 'visitor' };
+      // Keyed by a hash, so that the map holds no password. Only a header that was read and
+      // verified is kept, so a kept one needs no reading again.
+      const key = createHash('sha256').update(header).digest('base64');
       const cached = fromCache(key);
       if (cached) return { kind: 'member', member: cached };
+      const readings = credentialReadings(header);
+      if (!readings) return { kind: 'visitor' };
 
       const candidates = readings.users.map((user) => memberByLogin(db, user));
       const named = candidates.find((row) => row !== undefined);
