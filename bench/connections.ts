@@ -10,6 +10,7 @@ import { startDemoService, type BenchDemo } from './demo-service';
 import { reportRuns } from './goal';
 import { median } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
+import { signInOnMainScreen } from './support/sign-in';
 
 const WINDOWS = 3;
 const WINDOW_MS = 30_000;
@@ -44,13 +45,7 @@ async function countConnections(browser: Browser, demo: BenchDemo, windows: numb
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   const replies = watchReplies(cdp, demo.url);
-  await page.goto(demo.url);
-  await page.locator('#loginButton:enabled').waitFor();
-  await page.fill('#userLogin', 'demo@velmora.test');
-  await page.fill('#userPassword', 'demo1234');
-  await page.click('#loginButton');
-  await page.locator('#main_page').waitFor({ state: 'visible' });
-  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+  await signInOnMainScreen(page, demo.url);
   const seen = new Set(replies.map((reply) => reply.connectionId));
   const signIn = { replies: replies.length, connections: seen.size };
   const counts: { opened: number; used: number; replies: number }[] = [];

@@ -5,7 +5,6 @@
 //  3. the heap and the DOM nodes as the list grows, per card, beside the innerHTML-built list;
 //  4. a fast scroll through 300 cards with photos at 4x CPU slowdown: long tasks and dropped frames.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { launchBrowser } from '../e2e/support/chromium';
@@ -13,6 +12,7 @@ import { portraitJpeg } from '../demo/src/data/pictures';
 import { reportRuns } from './goal';
 import { median } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
+import { pageScript } from './support/page-script';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A loopback origin is a secure context, which cross-origin isolation needs; the routes answer every request.
@@ -269,37 +269,8 @@ export async function fling(cards, run, pixelsPerMs, paging) {
 }
 `;
 
-async function bundle(): Promise<string> {
-  const entry = 'virtual:member-list-bench';
-  const resolved = `\0${entry}`;
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: ROOT,
-    plugins: [
-      {
-        name: 'member-list-bench-entry',
-        enforce: 'pre',
-        resolveId: (id) => (id === entry ? resolved : null),
-        load: (id) => (id === resolved ? ENTRY + PAGE_CODE : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: true,
-      modulePreload: false,
-      rollupOptions: {
-        input: entry,
-        preserveEntrySignatures: 'strict',
-        output: { format: 'iife', name: 'MemberListBench' },
-      },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const output of outputs) {
-    if ('output' in output) for (const chunk of output.output) if (chunk.type === 'chunk') return chunk.code;
-  }
-  throw new Error('the member list code did not build');
+function bundle(): Promise<string> {
+  return pageScript(ENTRY + PAGE_CODE, 'MemberListBench');
 }
 
 function launch(): Promise<Browser> {

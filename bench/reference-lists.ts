@@ -13,6 +13,7 @@ import { startDemoService } from './demo-service';
 import { reportRuns } from './goal';
 import { median, spread } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
+import { signInOnMainScreen } from './support/sign-in';
 
 const WINDOW = { width: 390, height: 700 };
 const CPU_SLOWDOWN = 4;
@@ -145,13 +146,7 @@ async function main(): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   const network = watchRequests(cdp, demo.url);
-  await page.goto(demo.url);
-  await page.locator('#loginButton:enabled').waitFor();
-  await page.fill('#userLogin', 'demo@velmora.test');
-  await page.fill('#userPassword', 'demo1234');
-  await page.click('#loginButton');
-  await page.locator('#main_page').waitFor({ state: 'visible' });
-  await page.locator('.activity-overlay').waitFor({ state: 'detached' });
+  await signInOnMainScreen(page, demo.url);
   await network.quiet();
   await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

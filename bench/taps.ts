@@ -12,6 +12,7 @@ import { startDemoService } from './demo-service';
 import { reportRuns } from './goal';
 import { median } from './support/stats';
 import { runBench, stopAtEnd } from './support/bench-run';
+import { signInOnMainScreen } from './support/sign-in';
 
 const WINDOW = { width: 390, height: 700 };
 const CPU_SLOWDOWN = 4;
@@ -175,12 +176,7 @@ function baselinePage(recorded: Recorded, tap: Tap): string {
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('#loginButton:enabled').waitFor();
-  await page.fill('#userLogin', 'demo@velmora.test');
-  await page.fill('#userPassword', 'demo1234');
-  await page.click('#loginButton');
-  await page.locator('#main_page').waitFor({ state: 'visible' });
+  await signInOnMainScreen(page, url);
   await settle(page);
 }
 

@@ -18,3 +18,9 @@ export function spread(values: readonly number[], digits = 0): string {
   const f = (v: number) => v.toFixed(digits);
   return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
 }
+
+/** A median with its interquartile range, in ms. */
+export function msWithIqr(values: readonly number[]): string {
+  const [low, high] = quartiles(values);
+  return `${median(values).toFixed(2)} ms (IQR ${low.toFixed(2)}–${high.toFixed(2)})`;
+}
