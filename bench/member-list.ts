@@ -46,6 +46,7 @@ const PHOTO_SHAPES: [number, number][] = [
 const ENTRY = `
 import { createMemberLists } from ${JSON.stringify(join(ROOT, 'src/discovery/member-lists.ts'))};
 import { createListState } from ${JSON.stringify(join(ROOT, 'src/discovery/list-state.ts'))};
+import { decodeMemberPage } from ${JSON.stringify(join(ROOT, 'src/discovery/member-page.ts'))};
 import { sortButtons } from ${JSON.stringify(join(ROOT, 'src/discovery/sort-buttons.ts'))};
 import listPage from ${JSON.stringify(`${join(ROOT, 'src/screens/users_list_page.html')}?raw`)};
 import baseCss from ${JSON.stringify(`${join(ROOT, 'src/screens/styles/base.css')}?raw`)};
@@ -106,7 +107,7 @@ export function reply(pageIndex, run) {
 /** The markup the code builds for a page, taken once, ahead of any timing. */
 export function markupOf(pageIndex) {
   clear();
-  app.displayUsers(reply(pageIndex));
+  app.showMemberPage(decodeMemberPage(reply(pageIndex)));
   const html = area.innerHTML;
   clear();
   return html;
@@ -114,7 +115,7 @@ export function markupOf(pageIndex) {
 
 function clear() {
   area.replaceChildren();
-  app.removeScrollEventHandler();
+  app.unwatchScroll();
 }
 
 const median = (values) => {
@@ -136,7 +137,7 @@ export async function appendTimes(runs, warmUp) {
       clear();
       void area.offsetHeight;
       const start = performance.now();
-      if (kind === 'code') app.displayUsers(page);
+      if (kind === 'code') app.showMemberPage(decodeMemberPage(page));
       else area.insertAdjacentHTML('beforeend', html);
       await null;
       const built = performance.now();
@@ -154,7 +155,7 @@ export async function appendTimes(runs, warmUp) {
 /** Builds a list of the given number of pages, by the list code or by innerHTML. */
 export function buildList(pages, kind) {
   clear();
-  if (kind === 'code') for (let n = 0; n < pages; n += 1) app.displayUsers(reply(n));
+  if (kind === 'code') for (let n = 0; n < pages; n += 1) app.showMemberPage(decodeMemberPage(reply(n)));
   else area.insertAdjacentHTML('beforeend', Array.from({ length: pages }, (_, n) => markupOf(n)).join(''));
   window.scrollTo(0, 0);
   void area.offsetHeight;
@@ -164,7 +165,7 @@ export function buildList(pages, kind) {
 /** Medians (ms) of one scroll event: the watcher over the list code's list, then a bare handler. */
 export function scrollTimes(batches, perBatch) {
   buildList(100, 'code');
-  app.setScrollEventHandler();
+  app.watchScroll();
   // The list is at its top, far from its end: no event may ask for the next page.
   const page = state.pageNumber;
   const watcher = [];
@@ -191,13 +192,13 @@ export function scrollTimes(batches, perBatch) {
 export function dirtyScrolls(events, dirty, handler) {
   const probe = document.getElementById('probe');
   const bare = () => { void window.scrollY; void area.offsetHeight; };
-  if (handler === 'watcher') app.setScrollEventHandler();
+  if (handler === 'watcher') app.watchScroll();
   else window.addEventListener('scroll', bare, { passive: true });
   for (let n = 0; n < events; n += 1) {
     if (dirty) probe.style.width = (10 + (n % 2)) + 'px';
     window.dispatchEvent(new Event('scroll'));
   }
-  app.removeScrollEventHandler();
+  app.unwatchScroll();
   window.removeEventListener('scroll', bare);
 }
 
@@ -225,7 +226,7 @@ export async function fling(cards, run, pixelsPerMs, paging) {
   };
   if (paging) app.getOnlineNow();
   else {
-    for (let n = 0; n < cards / 30; n += 1) app.displayUsers(reply(n, run));
+    for (let n = 0; n < cards / 30; n += 1) app.showMemberPage(decodeMemberPage(reply(n, run)));
     window.scrollTo(0, 0);
   }
   while (area.querySelectorAll('.member-card').length === 0) await frame();
