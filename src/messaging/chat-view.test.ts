@@ -165,6 +165,44 @@ describe('a long conversation', () => {
     expect(blocks).toEqual([11, 15, 15, 15]);
     expect(list.querySelectorAll(':scope > .chat-entry')).toHaveLength(4);
   });
+
+  // A 300 px box; a conversation's bubbles are all of one height. The first opening has nothing to
+  // go by and draws 4 at a time; the next one starts from the height of the entries drawn before.
+  it.each([
+    { before: 150, now: 150, atOnce: 3, layouts: 1 },
+    { before: 100, now: 100, atOnce: 4, layouts: 1 },
+    // Taller entries before: the first guess falls short, and steps of 4 fill the rest.
+    { before: 200, now: 50, atOnce: 10, layouts: 3 },
+    // Shorter entries before: more than needed, still at once.
+    { before: 50, now: 150, atOnce: 7, layouts: 1 },
+  ])('opens a long chat after $before px entries with $now px entries: $atOnce at once', (c) => {
+    let bubble = c.before;
+    let layouts = 0;
+    const content = () => list.querySelectorAll('.bubble').length * bubble;
+    Object.defineProperties(list, {
+      clientHeight: { get: () => 300 },
+      scrollHeight: {
+        get: () => {
+          layouts += 1;
+          return Math.max(300, content());
+        },
+      },
+      scrollTop: { get: () => 0, set: () => {} },
+    });
+    const long = (name: string) =>
+      chat(Array.from({ length: 60 }, (_, n) => message(n % 3 ? ME : PARTNER, `${name}${n}`)));
+    view.show(decodeChat(long('a')));
+    view.clear();
+    bubble = c.now;
+    layouts = 0;
+    view.show(decodeChat(long('b')));
+    const texts = [...list.querySelectorAll('[data-field="text"]')].map((text) => text.textContent);
+    expect(texts).toEqual(Array.from({ length: c.atOnce }, (_, n) => `b${60 - c.atOnce + n}`));
+    // The list is full, with the margin that a small scroll finds more in.
+    expect(content()).toBeGreaterThan(300 + 48);
+    // Each step reads the height once; showing the newest message reads it once more.
+    expect(layouts).toBe(c.layouts + 1);
+  });
 });
 
 /** A small seeded generator, so that a failing sequence can be replayed from its seed. */

@@ -82,6 +82,8 @@ export function createChatView(
   // (a refresh older than a send) and then brings them back brings no news.
   let seen = 0;
   const window = list.ownerDocument.defaultView;
+  // The average height of an entry (gaps included) when the list was last laid out for a whole drawing.
+  let entryHeight = 0;
 
   /** The list holds exactly what this view drew (nothing else writes it, but a list changed behind the view is drawn whole). */
   function intact(): boolean {
@@ -157,20 +159,38 @@ export function createChatView(
     if (window) cancelSlice = whenIdle(window, () => slice(dr));
   }
 
+  /** How many entries the first step of a whole drawing makes in a list of this height. */
+  function firstStep(height: number): number {
+    if (height === 0 || entryHeight === 0) return FILL_STEP;
+    return Math.min(DRAWN_AT_ONCE, Math.max(1, Math.ceil((height + FILL_MARGIN_PX) / entryHeight)));
+  }
+
   function drawWhole(dr: ChatDrawer, looks: readonly (MessageLook | null)[]): void {
     stopSlices();
     const items: Drawn[] = looks.map((look) => ({ look, entry: null }));
-    list.replaceChildren();
-    from = items.length;
     // A short conversation, or one without a window to wait for idle time in, is drawn at once.
     // Otherwise the newest entries go in a few at a time until they fill the list's height (a hidden
-    // list has none: then a fixed number), and the older ones wait for idle slices.
+    // list has none: then a fixed number), and the older ones wait for idle slices. The screen sets
+    // the list's height, not its entries: read before the list is emptied, it costs no layout.
     const atOnce = !window || items.length <= DRAWN_AT_ONCE;
     const height = atOnce ? 0 : list.clientHeight;
+    list.replaceChildren();
+    from = items.length;
+    // Each step lays the list out, the most costly part of an opening. The height of the entries last
+    // drawn tells how many fill the list, so that mostly one step does.
+    let step = atOnce ? from : firstStep(height);
     while (from > 0) {
-      drawRange(dr, items, Math.max(0, from - (atOnce ? from : FILL_STEP)));
+      drawRange(dr, items, Math.max(0, from - step));
       if (atOnce) continue;
-      if (height > 0 ? list.scrollHeight > height + FILL_MARGIN_PX : items.length - from >= DRAWN_AT_ONCE) break;
+      const drawnHere = items.length - from;
+      if (height === 0) {
+        if (drawnHere >= DRAWN_AT_ONCE) break;
+        continue;
+      }
+      const filled = list.scrollHeight;
+      entryHeight = filled / drawnHere;
+      if (filled > height + FILL_MARGIN_PX) break;
+      step = FILL_STEP;
     }
     record(items);
     seen = Math.max(seen, items.length);
