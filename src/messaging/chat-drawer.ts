@@ -11,24 +11,32 @@ const READ_MARKS = new Map([
   ['double_checked', 'Leído'],
 ]);
 
-/** Two senders are the same when their ids name the same number (or, lacking numbers, are the same value). */
-function sameSender(a: MemberId | null, b: MemberId | null): boolean {
-  return sameMemberId(a, b) || (Number.isNaN(number(a)) && Number.isNaN(number(b)) && a === b);
-}
-
 /**
  * The side of each message: runs of one sender keep a side and the side flips when the sender
- * changes, so the first sender's runs are on the left. k rises after each message and a repeated
- * sender takes the rise back, so only a change of sender changes its parity (odd is left).
+ * changes, so the first sender's runs are on the left. Two senders are the same when their ids name
+ * the same number (or, lacking numbers, are the same value). k rises after each message and a
+ * repeated sender takes the rise back, so only a change of sender changes its parity (odd is left).
  */
 export function chatSides(senders: readonly (MemberId | null)[]): Side[] {
+  // A chat opens with every message at once, on a phone before its engine has compiled this: one
+  // plain loop, each id read as a number once.
+  const sides: Side[] = new Array<Side>(senders.length);
   let k = 1;
-  return senders.map((from, index) => {
-    if (index > 0 && sameSender(from, senders[index - 1] ?? null)) k -= 1;
-    const side: Side = k % 2 === 0 ? 'right' : 'left';
+  let previous: MemberId | null = null;
+  let previousNumber = Number.NaN;
+  for (let index = 0; index < senders.length; index += 1) {
+    const from = senders[index] ?? null;
+    const asNumber = number(from);
+    const same = Number.isNaN(asNumber)
+      ? Number.isNaN(previousNumber) && from === previous
+      : asNumber === previousNumber;
+    if (index > 0 && same) k -= 1;
+    sides[index] = k % 2 === 0 ? 'right' : 'left';
     k += 1;
-    return side;
-  });
+    previous = from;
+    previousNumber = asNumber;
+  }
+  return sides;
 }
 
 /** Everything the drawing of one message depends on. */
@@ -60,13 +68,20 @@ export function chatLooks(
   subscriptions: boolean,
 ): (MessageLook | null)[] {
   const { items } = chat;
-  const sides = chatSides(items.map((message) => message?.from ?? null));
+  const senders = new Array<MemberId | null>(items.length);
+  for (let index = 0; index < items.length; index += 1) senders[index] = items[index]?.from ?? null;
+  const sides = chatSides(senders);
   const locked = subscriptions && chat.readingLocked;
-  return items.map((message, index) => {
-    if (!message) return null;
+  const looks = new Array<MessageLook | null>(items.length);
+  for (let index = 0; index < items.length; index += 1) {
+    const message = items[index];
+    if (!message) {
+      looks[index] = null;
+      continue;
+    }
     const incoming = sameMemberId(message.from, partnerId);
     const readClass = incoming ? '' : message.readClass;
-    return {
+    looks[index] = {
       incoming,
       // One side per item: the two lists have the same length.
       side: sides[index] ?? 'left',
@@ -76,7 +91,8 @@ export function chatLooks(
       date: message.date,
       time: message.time,
     };
-  });
+  }
+  return looks;
 }
 
 /** Whether two looks draw the same message. */
