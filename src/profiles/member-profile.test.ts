@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settled, shownScreens } from '../testing/core';
 import { detailLines, openProfile, profile, signedIn, visibleButtons } from './test-support';
 import { distanceBadgeOffset, parseSizeText } from './profile-pictures';
@@ -195,12 +195,22 @@ describe('picture area', () => {
   });
 
   it('puts the distance into its badge over the first picture frame, and hides an empty one', async () => {
+    // Widths as a browser lays them out: a frame of 300 px and a badge of 60 px, none inside a hidden element.
+    const widths = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.closest('[hidden]')) return 0;
+      if (this.id === 'userProfileDistance') return 60;
+      return this.matches('[data-photo-frame]') ? 300 : 0;
+    });
     const client = await openProfile(profile({ distance: '12 km' }));
     const badge = el('userProfileDistance');
     expect(badge.hidden).toBe(false);
     expect(badge.textContent).toBe('12 km');
     expect(badge.closest('[data-photo-frame]')).toBe(document.querySelector('#userGallery [data-photo-frame]'));
-    expect(badge.style.right).toMatch(/px$/);
+    // Placed once the screen is on display: (300 × 0.9 − 60) / 2.
+    expect(badge.style.right).toBe('105px');
+    widths.mockRestore();
     client.platform.http.on('GET', '/user/profile/7', profile({ distance: '' }));
     client.profiles.showMemberProfile(7);
     await settled();
