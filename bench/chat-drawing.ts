@@ -24,6 +24,9 @@ function redrawSamples(page: Page, layout: boolean): Promise<Samples & { same: b
     ({ runs, batch, warmUp, layout }) => {
       const { list, view, conversation, count } = (window as unknown as { bench: DrawingBench }).bench;
       const chats = [conversation(count, 'Hola, ¿cómo estás?'), conversation(count, 'Buenas tardes')];
+      // The view sizes a whole drawing's first step by the entries it drew last: after one drawing,
+      // every whole drawing of these chats makes the same blocks.
+      view.show(chats[1]);
       view.clear();
       const markups = chats.map((chat) => {
         view.show(chat);
