@@ -9,7 +9,7 @@ import { byId, delegate } from '../core/dom';
 import { decodeProfile, type ProfileRecord } from '../core/profile-record';
 import { sameMemberId } from '../core/reply';
 import { detailNodes } from './profile-details';
-import { buildGallery, fillPictures, resetPictures } from './profile-pictures';
+import { buildGallery, fillPictures, placeDistanceBadge, resetPictures } from './profile-pictures';
 import { actionBlockA, actionBlockB, showPairButton } from './profile-buttons';
 
 /** Another member's profile with its gallery; the owner of `reportAbuseUserId`. */
@@ -44,9 +44,9 @@ export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
   function showProfile(profile: ProfileRecord): void {
     // A reply that is no record (an empty body) has no profile to show.
     if (!profile.found) return;
+    // Filled before it shows: the screen is then laid out once, when its heading takes the focus,
+    // rather than once empty and again full in the next frame.
     resetPictures(doc);
-    navigation.showPage('user_profile_page');
-    window.scrollTo(0, 0);
     const { nickName, userId } = profile;
     byId(doc, 'userProfileNick').textContent = nickName;
     fillPictures(doc, profile);
@@ -62,6 +62,9 @@ export function createMemberProfile(deps: MemberProfileDeps): MemberProfile {
     );
     showPairButton(details, 'favi', profile.inFavourites ? '0' : '1');
     showPairButton(details, 'black', profile.inBlacklist ? '0' : '1');
+    navigation.showPage('user_profile_page');
+    window.scrollTo(0, 0);
+    placeDistanceBadge(doc);
     feedback.stopLoading();
   }
 

@@ -103,7 +103,7 @@ export function resetPictures(doc: Document): void {
   for (const element of [parts.plainFrame, parts.overlay, parts.online, parts.paying, parts.isNew]) hide(element);
 }
 
-/** Fills the picture area from a Profile record; the screen is already on display. */
+/** Fills the picture area from a Profile record, but for the distance badge's place (`placeDistanceBadge`). */
 export function fillPictures(doc: Document, profile: ProfileRecord): void {
   const parts = pictureArea(doc);
   const nick = profile.nickName;
@@ -134,11 +134,18 @@ export function fillPictures(doc: Document, profile: ProfileRecord): void {
   if (distance !== '') {
     parts.distance.textContent = distance;
     show(parts.distance);
-    parts.distance.style.right = `${distanceBadgeOffset(firstFrame.offsetWidth, parts.distance.offsetWidth)}px`;
   } else {
     hide(parts.distance);
     parts.distance.textContent = '';
   }
+}
+
+/** Places a shown distance badge within the first picture frame, which is on display and holds the overlay. */
+export function placeDistanceBadge(doc: Document): void {
+  const { overlay, distance } = pictureArea(doc);
+  const frame = overlay.parentElement;
+  if (distance.hidden || !frame) return;
+  distance.style.right = `${distanceBadgeOffset(frame.offsetWidth, distance.offsetWidth)}px`;
 }
 
 /** The gallery's pictures, in order, as the viewer takes them. */
